@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import type { ColorValue } from 'react-native';
+
+import type { DotType } from './Dot';
+
+export interface ColorLoader5Props {
+  dotOneColor?: ColorValue;
+  dotTwoColor?: ColorValue;
+  dotThreeColor?: ColorValue;
+  /** One cycle of the three fades, in milliseconds. */
+  duration?: number;
+  dotType?: DotType;
+  dotIcon?: ReactNode;
+}
+
+export const LOADER_DEFAULTS = {
+  dotOneColor: '#FF5252',
+  dotTwoColor: '#4CAF50',
+  dotThreeColor: '#448AFF',
+  duration: 1000,
+  dotType: 'circle',
+} as const satisfies ColorLoader5Props;
+
+export const DOT_RADIUS = 10;
+export const DOT_GAP = 8;
+export const LOADER_LABEL = 'Loading';
+export const LOADER_TEST_ID = 'color-loader';
