@@ -1,0 +1,15 @@
+import { resetAppDataGlobalForTests } from '../src/databases/AppDataGlobal';
+import { resetAppPreferencesForTests } from '../src/databases/AppPreferences';
+import { resetNetworkUtilForTests } from '../src/network/NetworkUtil';
+import { installPlatform } from '../src/platform';
+import { createFakePlatform } from '../src/platform/fakePlatform';
+import { closeAllOverlays } from '../src/widgets/overlays/overlayStore';
+
+// Every test starts from a fresh device: fake adapters, no singletons, no open dialogs.
+beforeEach(() => {
+  installPlatform(createFakePlatform());
+  resetAppPreferencesForTests();
+  resetAppDataGlobalForTests();
+  resetNetworkUtilForTests();
+  closeAllOverlays();
+});

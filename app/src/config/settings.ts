@@ -1,0 +1,69 @@
+/**
+ * Deployment settings. Metro inlines `process.env.EXPO_PUBLIC_*` at bundle time, so each variable
+ * must be read with its full dotted name; building the export with other values points the app at
+ * other servers.
+ */
+export type SimulatedBiometrics = 'face' | 'fingerprint' | undefined;
+
+export interface Settings {
+  /** CRM API base address, no trailing slash. */
+  crmApiUrl: string;
+  /** Directory service base address, no trailing slash. */
+  directoryUrl: string;
+  /** Report server base address, no trailing slash. */
+  reportUrl: string;
+  /** Public booking site, ending in "/". */
+  bookingSiteUrl: string;
+  /** 16 ASCII characters; must equal the key the directory decrypts with. */
+  directoryKey: string;
+  /** Dev push channel of the stand-ins (web build only). */
+  devPushUrl: string;
+  simulatedBiometrics: SimulatedBiometrics;
+}
+
+const trimSlash = (url: string): string => url.replace(/\/+$/, '');
+const withSlash = (url: string): string => (url.endsWith('/') ? url : `${url}/`);
+
+function readSimulated(value: string | undefined): SimulatedBiometrics {
+  return value === 'face' || value === 'fingerprint' ? value : undefined;
+}
+
+export function readSettings(): Settings {
+  const crmApiUrl = trimSlash(process.env.EXPO_PUBLIC_CRM_API_URL || 'http://127.0.0.1:4100');
+  return {
+    crmApiUrl,
+    directoryUrl: trimSlash(process.env.EXPO_PUBLIC_DIRECTORY_URL || 'http://127.0.0.1:4200'),
+    reportUrl: trimSlash(process.env.EXPO_PUBLIC_REPORT_URL || 'http://127.0.0.1:4400'),
+    bookingSiteUrl: withSlash(process.env.EXPO_PUBLIC_BOOKING_SITE_URL || 'http://127.0.0.1:4300/'),
+    directoryKey: process.env.EXPO_PUBLIC_DIRECTORY_KEY || 'devDirectoryKey1',
+    devPushUrl: trimSlash(process.env.EXPO_PUBLIC_DEV_PUSH_URL || crmApiUrl),
+    simulatedBiometrics: readSimulated(process.env.EXPO_PUBLIC_SIMULATED_BIOMETRICS),
+  };
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+/** A release build must not talk plain HTTP to anything but the device itself. */
+export function insecureAddresses(s: Settings): string[] {
+  return [s.crmApiUrl, s.directoryUrl, s.reportUrl, s.bookingSiteUrl].filter((url) => {
+    try {
+      const parsed = new URL(url);
+      return parsed.protocol === 'http:' && !LOOPBACK_HOSTS.has(parsed.hostname);
+    } catch {
+      return true;
+    }
+  });
+}
+
+export function assertReleaseSettings(s: Settings): void {
+  const bad = insecureAddresses(s);
+  if (bad.length > 0) {
+    throw new Error(`Release build refuses insecure server addresses: ${bad.join(', ')}`);
+  }
+  if (s.directoryKey.length !== 16) {
+    throw new Error('EXPO_PUBLIC_DIRECTORY_KEY must be 16 characters');
+  }
+}
+
+/** Read once per run; tests that start their own servers set the variables before loading the app. */
+export const settings: Settings = readSettings();

@@ -1,0 +1,157 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  getStateFromPath,
+  type LinkingOptions,
+  StackActions,
+} from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { APP_SCHEME } from '../config/appIdentity';
+import { closeAllOverlays } from '../widgets/overlays/overlayStore';
+import { firstParam, type RawParams } from './routeParams';
+
+export type Transition = 'default' | 'fadeIn';
+
+export interface RouteScreenProps {
+  /** Query parameters, first value of each name; missing names are absent. */
+  params: Record<string, string | null>;
+}
+
+export interface RouteDefinition {
+  /** "/login-phone" etc. */
+  path: string;
+  /** Handler name; also the navigator's screen name. */
+  handler: string;
+  /** Query parameter names the screen reads. */
+  params?: readonly string[];
+  screen: ComponentType<RouteScreenProps>;
+}
+
+/** A screen shown directly, not by path (the splash pushes the announcement screen this way). */
+export interface DirectScreenDefinition {
+  name: string;
+  screen: ComponentType<RouteScreenProps>;
+}
+
+export const NOT_FOUND_SCREEN = 'notFoundHandler';
+
+type ParamList = Record<string, Record<string, unknown> | undefined>;
+
+/**
+ * The only way screens move. A clear-stack navigation is a reset to the state parsed from the
+ * path (nothing left to go back to) and closes every dialog and sheet; otherwise a push.
+ */
+export class AppRouter {
+  readonly navigation = createNavigationContainerRef<ParamList>();
+  private readonly _routes: RouteDefinition[] = [];
+  private readonly _direct: DirectScreenDefinition[] = [];
+  private _notFound: ComponentType<RouteScreenProps> | undefined;
+  private readonly _transitions = new Map<string, Transition>();
+  private _pendingTransition: Transition | undefined;
+
+  define(route: RouteDefinition): void {
+    if (this._routes.some((r) => r.path === route.path)) {
+      throw new Error(`Route ${route.path} is defined twice`);
+    }
+    this._routes.push(route);
+  }
+
+  defineDirect(screen: DirectScreenDefinition): void {
+    this._direct.push(screen);
+  }
+
+  set notFoundHandler(screen: ComponentType<RouteScreenProps>) {
+    this._notFound = screen;
+  }
+
+  get routes(): readonly RouteDefinition[] {
+    return this._routes;
+  }
+
+  get directScreens(): readonly DirectScreenDefinition[] {
+    return this._direct;
+  }
+
+  get notFoundScreen(): ComponentType<RouteScreenProps> | undefined {
+    return this._notFound;
+  }
+
+  /** Linking config built from the same table, so URLs and deep links match the routes. */
+  get linking(): LinkingOptions<ParamList> {
+    const screens: Record<string, string> = {};
+    for (const route of this._routes) screens[route.handler] = route.path.replace(/^\//, '');
+    screens[NOT_FOUND_SCREEN] = '*';
+    return { prefixes: [`${APP_SCHEME}://`], config: { screens } };
+  }
+
+  /** Where a path leads: a route of the table with its first-valued parameters, or not found. */
+  resolve(path: string): { name: string; params: Record<string, string | null> } {
+    const state = getStateFromPath(path, this.linking.config);
+    const top = state?.routes[state.routes.length - 1];
+    const route = top && this._routes.find((r) => r.handler === top.name);
+    if (!route) return { name: NOT_FOUND_SCREEN, params: {} };
+    const raw = top.params as RawParams;
+    const params: Record<string, string | null> = {};
+    for (const name of route.params ?? []) params[name] = firstParam(raw, name);
+    return { name: route.handler, params };
+  }
+
+  /** The state a cold start opens, whatever address or link launched the app. */
+  initialState() {
+    const { name, params } = this.resolve('/');
+    return { index: 0, routes: [{ name, params }] };
+  }
+
+  navigateTo(
+    path: string,
+    { clearStack = false, transition = 'default' }: { clearStack?: boolean; transition?: Transition } = {},
+  ): void {
+    const { name, params } = this.resolve(path);
+    this._show(name, params, clearStack, transition);
+  }
+
+  /** Pushes a screen that has no path of its own. */
+  pushScreen(name: string, params: Record<string, string | null> = {}): void {
+    this._show(name, params, false, 'default');
+  }
+
+  canGoBack(): boolean {
+    return this.navigation.isReady() && this.navigation.canGoBack();
+  }
+
+  goBack(): void {
+    if (this.canGoBack()) this.navigation.goBack();
+  }
+
+  /** Called by the navigator for each screen's options: a route keeps the transition it came with. */
+  transitionFor(routeKey: string): Transition {
+    let transition = this._transitions.get(routeKey);
+    if (!transition) {
+      transition = this._pendingTransition ?? 'default';
+      this._pendingTransition = undefined;
+      this._transitions.set(routeKey, transition);
+    }
+    return transition;
+  }
+
+  private _show(
+    name: string,
+    params: Record<string, string | null>,
+    clearStack: boolean,
+    transition: Transition,
+  ): void {
+    if (!this.navigation.isReady()) return;
+    this._pendingTransition = transition;
+    // Absent parameters stay out of the address instead of showing up as "null".
+    params = Object.fromEntries(Object.entries(params).filter(([, v]) => v != null));
+    if (clearStack) {
+      closeAllOverlays();
+      this.navigation.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name, params }] }),
+      );
+    } else {
+      this.navigation.dispatch(StackActions.push(name, params));
+    }
+  }
+}

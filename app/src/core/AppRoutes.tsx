@@ -1,0 +1,26 @@
+import type { AppRouter, RouteDefinition } from './AppRouter';
+import { NotFoundView } from './NotFoundView';
+
+/**
+ * The app's one route table: path → screen. The navigator's screens and its linking config are
+ * both built from it, so the same paths work as browser addresses and as deep links.
+ * Keep one entry per line, in this order.
+ */
+export const routeTable: RouteDefinition[] = [
+];
+
+export const AppRoutes = {
+  root: '/',
+  login: '/login',
+  loginPhone: '/login-phone',
+  home: '/home',
+  notification: '/notification',
+  signup: '/signup',
+  verifyCode: '/verify-code',
+  userSetPassword: '/user/set-password',
+
+  configureRoutes(router: AppRouter): void {
+    router.notFoundHandler = NotFoundView;
+    for (const route of routeTable) router.define(route);
+  },
+};

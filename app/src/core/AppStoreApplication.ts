@@ -1,0 +1,39 @@
+import { AppDataGlobal, type AppDataGlobalHub } from '../databases/AppDataGlobal';
+import { AppPreferences, type AppPreferencesStore } from '../databases/AppPreferences';
+import { AppRouter } from './AppRouter';
+import { AppRoutes } from './AppRoutes';
+
+export interface Application {
+  onCreate(): Promise<void>;
+  onTerminate(): Promise<void>;
+}
+
+/** Owns the services that live for the whole run. */
+export class AppStoreApplication implements Application {
+  router!: AppRouter;
+  appPreferences!: AppPreferencesStore;
+  appDataGlobal!: AppDataGlobalHub;
+
+  async onCreate(): Promise<void> {
+    this._initRouter();
+    this._initAppPreferences();
+    this._initAppDataGlobal();
+  }
+
+  async onTerminate(): Promise<void> {}
+
+  private _initRouter(): void {
+    const router = new AppRouter();
+    this.router = router;
+    AppRoutes.configureRoutes(router);
+  }
+
+  private _initAppPreferences(): void {
+    // Creating the singleton starts opening the device store; nobody waits for it here.
+    this.appPreferences = AppPreferences();
+  }
+
+  private _initAppDataGlobal(): void {
+    this.appDataGlobal = AppDataGlobal();
+  }
+}

@@ -1,0 +1,37 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+
+import { installPlatform } from '../platform';
+import { createPlatform } from '../platform/createPlatform';
+import { AppComponent } from './AppComponent';
+import { AppStoreApplication } from './AppStoreApplication';
+
+let resolveApplication: (app: AppStoreApplication) => void = () => undefined;
+const applicationReady = new Promise<AppStoreApplication>((resolve) => {
+  resolveApplication = resolve;
+});
+
+/** Registered at once (the native side asks for it on load); shows the app when start-up is done. */
+function Root() {
+  const [application, setApplication] = useState<AppStoreApplication | null>(null);
+  useEffect(() => {
+    let live = true;
+    void applicationReady.then((app) => live && setApplication(app));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return application ? <AppComponent application={application} /> : null;
+}
+
+/** Binds the toolkit: the platform adapters, and the root component. */
+export function initBindings(): void {
+  installPlatform(createPlatform());
+  registerRootComponent(Root);
+}
+
+export async function runApplication(): Promise<void> {
+  const application = new AppStoreApplication();
+  await application.onCreate();
+  resolveApplication(application);
+}

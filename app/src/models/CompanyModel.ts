@@ -1,0 +1,53 @@
+import { z } from 'zod';
+
+import { jsonInt, nullable, readWith } from './readers';
+
+const companySchema = z.object({
+  id: jsonInt,
+  name: z.string().transform((s) => s.trim()),
+  address1: nullable(z.string()),
+  address2: nullable(z.string()),
+  city: nullable(z.string()),
+  state: nullable(z.string()),
+  postal_code: nullable(z.string()),
+  owner_id: nullable(jsonInt),
+  unique_external_id: nullable(jsonInt),
+  country: nullable(z.string()),
+  work_phone: nullable(z.string()),
+  email: nullable(z.string()),
+});
+
+export interface CompanyModel {
+  id: number;
+  name: string;
+  address1: string | null;
+  address2: string | null;
+  city: string | null;
+  state: string | null;
+  postalCode: string | null;
+  ownerId: number | null;
+  uniqueExternalId: number | null;
+  country: string | null;
+  workPhone: string | null;
+  email: string | null;
+}
+
+export const CompanyModel = {
+  fromJson(json: unknown): CompanyModel {
+    const c = readWith(companySchema, json, 'CompanyModel');
+    return {
+      id: c.id,
+      name: c.name,
+      address1: c.address1,
+      address2: c.address2,
+      city: c.city,
+      state: c.state,
+      postalCode: c.postal_code,
+      ownerId: c.owner_id,
+      uniqueExternalId: c.unique_external_id,
+      country: c.country,
+      workPhone: c.work_phone,
+      email: c.email,
+    };
+  },
+};

@@ -1,0 +1,67 @@
+import { z } from 'zod';
+
+import { nullable, readWith } from '../models/readers';
+
+const resultSchema = z.object({
+  status: nullable(z.string()),
+  message: nullable(z.string()),
+  data: z.unknown(),
+  error: z.unknown(),
+});
+
+const responseSchema = z.object({
+  status: nullable(z.string()),
+  message: nullable(z.string()),
+  error: z.unknown(),
+  result: z.unknown(),
+});
+
+export interface ResponseResultModel {
+  status: string | null;
+  message: string | null;
+  data: unknown;
+  error: unknown;
+}
+
+export const ResponseResultModel = {
+  fromJson(json: unknown): ResponseResultModel {
+    const r = readWith(resultSchema, json, 'ResponseResultModel');
+    return { status: r.status, message: r.message, data: r.data ?? null, error: r.error ?? null };
+  },
+};
+
+export interface ResponseModel {
+  status: string | null;
+  message: string | null;
+  error: unknown;
+  result: unknown;
+  resultModel: ResponseResultModel | null;
+}
+
+export const ResponseModel = {
+  fromJson(json: unknown): ResponseModel {
+    const r = readWith(responseSchema, json, 'ResponseModel');
+    const hasResult = r.result !== undefined && r.result !== null;
+    return {
+      status: r.status,
+      message: r.message,
+      error: r.error ?? null,
+      result: hasResult ? r.result : null,
+      resultModel: hasResult ? ResponseResultModel.fromJson(r.result) : null,
+    };
+  },
+};
+
+/** Both levels of the envelope say "OK" (exact, upper case). */
+export function isBothOk(response: ResponseModel): boolean {
+  return response.status === 'OK' && response.resultModel?.status === 'OK';
+}
+
+/**
+ * For the operations that pass failures on: an outer OK without a "result" object has no inner
+ * status to read, which is a failure rather than a refusal.
+ */
+export function requireResult(response: ResponseModel): ResponseResultModel {
+  if (!response.resultModel) throw new TypeError('Reply has no "result" object');
+  return response.resultModel;
+}

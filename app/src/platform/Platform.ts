@@ -1,0 +1,10 @@
+import type { KeyValueStoreApi } from './keyValueStore/types';
+import type { PlatformCheckApi } from './platformCheck/types';
+import type { SecureStoreApi } from './secureStore/types';
+
+/** Every capability the app takes from the device, one adapter each. */
+export interface Platform {
+  keyValueStore: KeyValueStoreApi;
+  secureStore: SecureStoreApi;
+  platformCheck: PlatformCheckApi;
+}

@@ -1,0 +1,9 @@
+import type { Platform } from './Platform';
+import { keyValueStore } from './keyValueStore';
+import { platformCheck } from './platformCheck';
+import { secureStore } from './secureStore';
+
+// Metro resolves each adapter's index.web.ts on the browser build, so this file serves both.
+export function createPlatform(): Platform {
+  return { keyValueStore, secureStore, platformCheck };
+}

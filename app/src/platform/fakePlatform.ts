@@ -1,0 +1,18 @@
+import type { Platform } from './Platform';
+import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore/fake';
+import { createFakePlatformCheck, type FakePlatformCheck } from './platformCheck/fake';
+import { createFakeSecureStore, type FakeSecureStore } from './secureStore/fake';
+
+export interface FakePlatform extends Platform {
+  keyValueStore: FakeKeyValueStore;
+  secureStore: FakeSecureStore;
+  platformCheck: FakePlatformCheck;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    keyValueStore: createFakeKeyValueStore(),
+    secureStore: createFakeSecureStore(),
+    platformCheck: createFakePlatformCheck(),
+  };
+}

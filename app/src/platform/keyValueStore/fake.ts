@@ -1,0 +1,25 @@
+import type { KeyValueStoreApi } from './types';
+
+export interface FakeKeyValueStore extends KeyValueStoreApi {
+  readonly data: Map<string, string>;
+  /** When set, the next getMany fails with it (a store that cannot open). */
+  failOpen?: Error;
+}
+
+export function createFakeKeyValueStore(initial: Record<string, string> = {}): FakeKeyValueStore {
+  const data = new Map(Object.entries(initial));
+  const store: FakeKeyValueStore = {
+    data,
+    async getMany(keys) {
+      if (store.failOpen) throw store.failOpen;
+      return Object.fromEntries(keys.map((key) => [key, data.get(key) ?? null]));
+    },
+    async setItem(key, value) {
+      data.set(key, value);
+    },
+    async removeItem(key) {
+      data.delete(key);
+    },
+  };
+  return store;
+}

@@ -1,0 +1,50 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type SheetSpec, sheetStore } from './overlayStore';
+
+function Sheet({ id, spec }: { id: number; spec: SheetSpec }) {
+  const insets = useSafeAreaInsets();
+  const close = () => sheetStore.close(id);
+  const dismiss = () => {
+    close();
+    spec.onDismiss?.();
+  };
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={dismiss}>
+      <View style={styles.root}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          accessibilityLabel="Close sheet"
+        />
+        <View
+          style={[styles.sheet, { paddingBottom: insets.bottom }]}
+          accessibilityLabel={spec.label}
+          aria-modal
+          testID="sheet"
+        >
+          {spec.render(close)}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The app's one place where bottom sheets are drawn. */
+export function SheetHost() {
+  const items = useSyncExternalStore(sheetStore.subscribe, sheetStore.snapshot);
+  return (
+    <>
+      {items.map((item) => (
+        <Sheet key={item.id} id={item.id} spec={item.spec} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.54)' },
+  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+});

@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+
+/** A tiny observable list: the dialog host and the sheet host each render one of these. */
+export class OverlayStore<T> {
+  private _items: { id: number; spec: T }[] = [];
+  private _listeners = new Set<() => void>();
+  private _nextId = 1;
+
+  get items(): readonly { id: number; spec: T }[] {
+    return this._items;
+  }
+
+  open(spec: T): () => void {
+    const id = this._nextId++;
+    this._items = [...this._items, { id, spec }];
+    this._emit();
+    return () => this.close(id);
+  }
+
+  close(id: number): void {
+    const before = this._items.length;
+    this._items = this._items.filter((item) => item.id !== id);
+    if (this._items.length !== before) this._emit();
+  }
+
+  closeAll(): void {
+    if (this._items.length === 0) return;
+    this._items = [];
+    this._emit();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  snapshot = (): readonly { id: number; spec: T }[] => this._items;
+
+  private _emit(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+export interface DialogAction {
+  label: string;
+  onPress?: () => void;
+  /** Defaults to the label. */
+  accessibilityLabel?: string;
+  /** Keep the dialog open after the press (the action closes it itself). */
+  keepOpen?: boolean;
+}
+
+export interface DialogSpec {
+  title?: string;
+  message?: string;
+  /** Extra content under the message. */
+  content?: ReactNode;
+  actions: DialogAction[];
+  /** A tap outside the dialog (or the hardware back) closes it. Default true. */
+  dismissible?: boolean;
+  onDismiss?: () => void;
+}
+
+export interface SheetSpec {
+  render: (close: () => void) => ReactNode;
+  /** Accessible name of the sheet. */
+  label?: string;
+  onDismiss?: () => void;
+}
+
+export const dialogStore = new OverlayStore<DialogSpec>();
+export const sheetStore = new OverlayStore<SheetSpec>();
+
+/** Opens a modal dialog; returns a function that closes it. */
+export function showDialog(spec: DialogSpec): () => void {
+  return dialogStore.open(spec);
+}
+
+/** Opens a bottom sheet; returns a function that closes it. */
+export function showSheet(spec: SheetSpec): () => void {
+  return sheetStore.open(spec);
+}
+
+/** Clear-stack navigation empties both hosts (sign-out must leave nothing open). */
+export function closeAllOverlays(): void {
+  dialogStore.closeAll();
+  sheetStore.closeAll();
+}

@@ -1,0 +1,82 @@
+// @ts-check
+const expoConfig = require('eslint-config-expo/flat');
+
+// Native modules are reached only through app/src/platform/<adapter>; the web build and the tests
+// swap the adapters, which only works if nothing else imports these directly.
+const NATIVE_MODULES = [
+  '@react-native-async-storage/async-storage',
+  'expo-secure-store',
+  'expo-local-authentication',
+  '@react-native-firebase/app',
+  '@react-native-firebase/messaging',
+  'react-native-device-info',
+  'react-native-webview',
+  'expo-linking',
+  'expo-web-browser',
+];
+
+const SECRET_WORDS = '/(token|password|passwd|secret|code|otp|phone|pin)/i';
+const secretArg = (callee) =>
+  [
+    `CallExpression[callee.name=${callee}] Identifier[name=${SECRET_WORDS}]`,
+    `CallExpression[callee.name=${callee}] MemberExpression > Identifier.property[name=${SECRET_WORDS}]`,
+  ];
+const secretConsoleArg = [
+  `CallExpression[callee.object.name='console'] Identifier[name=${SECRET_WORDS}]`,
+];
+
+module.exports = [
+  ...expoConfig,
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'app/.native-export/**',
+      'app/.expo/**',
+      'e2e/.build/**',
+      'e2e/test-results/**',
+      'e2e/playwright-report/**',
+      'bench/.build/**',
+    ],
+  },
+  {
+    files: ['app/**/*.{ts,tsx,js}'],
+    rules: {
+      'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: NATIVE_MODULES.map((name) => ({
+            name,
+            message: 'Use the adapter in app/src/platform/ instead.',
+          })),
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...[...secretArg('log'), ...secretArg('logError'), ...secretConsoleArg].map((selector) => ({
+          selector,
+          message: 'Never write a token, password, code or phone number to the console.',
+        })),
+      ],
+    },
+  },
+  {
+    files: ['app/src/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // A record type and its reader object share one name on purpose (`CompanyModel.fromJson`).
+    files: ['**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
+    files: ['app/jest/**', 'app/**/*.test.{ts,tsx}', 'app/*.config.{js,ts}', 'app/metro.config.js'],
+    languageOptions: { globals: { jest: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+    rules: { 'no-restricted-imports': 'off', 'no-console': 'off' },
+  },
+  {
+    files: ['services/**', 'e2e/**', 'scripts/**', 'bench/**'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+  },
+];
