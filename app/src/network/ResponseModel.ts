@@ -61,7 +61,9 @@ export function isBothOk(response: ResponseModel): boolean {
  * For the operations that pass failures on: an outer OK without a "result" object has no inner
  * status to read, which is a failure rather than a refusal.
  */
-export function requireResult(response: ResponseModel): ResponseResultModel {
-  if (!response.resultModel) throw new TypeError('Reply has no "result" object');
+export function requireResult(response: ResponseModel): ResponseResultModel | null {
+  if (response.status === 'OK' && !response.resultModel) {
+    throw new TypeError('Reply has no "result" object');
+  }
   return response.resultModel;
 }
