@@ -19,7 +19,12 @@ for (const file of fs.readdirSync(sources).filter((f) => f.endsWith('.svg')).sor
   for (const scale of [1, 2, 3]) {
     const png = new Resvg(svg, {
       fitTo: { mode: 'width', value: Math.round(width * scale) },
-      font: { loadSystemFonts: false },
+      // Text in artwork uses the app's own Poppins files, so renders are identical on every machine.
+      font: {
+        loadSystemFonts: false,
+        fontFiles: ['Poppins-Medium.ttf', 'Poppins-Bold.ttf'].map((f) => path.join(assets, 'fonts', f)),
+        defaultFontFamily: 'Poppins',
+      },
     })
       .render()
       .asPng();
