@@ -1,0 +1,68 @@
+import type { Db } from '../db/open.ts';
+
+export type AppointmentRow = {
+  id: number;
+  external_id: string;
+  booker_name: string;
+  booker_contact: string;
+  service: string;
+  status: string;
+  start_time: string;
+  end_time: string;
+  flag: string;
+  key: string;
+  created_at: string;
+  updated_at: string;
+};
+
+export type BookingAccount = { external_id: string; client_id: string; category: string; business_name: string };
+
+/** The record as the booking system's API sends it. */
+export function appointmentJson(row: AppointmentRow) {
+  return {
+    id: row.id,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    booker_name: row.booker_name,
+    booker_contact: row.booker_contact,
+    status: row.status,
+    start_time: row.start_time,
+    end_time: row.end_time,
+    flag: row.flag,
+    key: row.key,
+    service: row.service,
+  };
+}
+
+const ACCOUNT = `SELECT d.external_id, d.client_id, d.category, TRIM(COALESCE(c.name, '')) AS business_name
+  FROM directory_entries d LEFT JOIN companies c ON c.unique_external_id = CAST(d.external_id AS INTEGER)`;
+
+export function accountByClientId(db: Db, clientId: string): BookingAccount | undefined {
+  return db.prepare(`${ACCOUNT} WHERE d.client_id = ?`).get(clientId) as BookingAccount | undefined;
+}
+
+export function accountOf(db: Db, externalId: string): BookingAccount | undefined {
+  return db.prepare(`${ACCOUNT} WHERE d.external_id = ?`).get(externalId) as BookingAccount | undefined;
+}
+
+/** Appointments starting on the local days `fromDay` to `toDay` ("yyyy-MM-dd"), both included. */
+export function appointmentsBetween(db: Db, externalId: string, fromDay: string, toDay: string): AppointmentRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM appointments WHERE external_id = ? AND substr(start_time, 1, 10) BETWEEN ? AND ?
+        ORDER BY start_time, id`,
+    )
+    .all(externalId, fromDay, toDay) as AppointmentRow[];
+}
+
+export function appointmentByKey(db: Db, key: string): AppointmentRow | undefined {
+  return db.prepare('SELECT * FROM appointments WHERE key = ?').get(key) as AppointmentRow | undefined;
+}
+
+export function confirmAppointment(db: Db, id: number, updatedAt: string): boolean {
+  return (
+    db
+      .prepare("UPDATE appointments SET status = 'confirmed', updated_at = ? WHERE id = ? AND status = 'scheduled'")
+      .run(updatedAt, id).changes === 1
+  );
+}

@@ -1,0 +1,74 @@
+import { CodeStore } from './crm/codes.ts';
+import { hasCurrentSchema, openDatabase, type Db } from './db/open.ts';
+import { reseed } from './db/seed.ts';
+import { Outbox } from './dev/outbox.ts';
+import { PushHub } from './dev/pushHub.ts';
+import type { LogLine } from './http/server.ts';
+
+export type StandInsConfig = {
+  /** 16 ASCII characters; the app encrypts business ids with the same value. */
+  directoryKey: string;
+  /** Scheme and host of the booking system, handed out by the directory as `domain`. */
+  bookingUrl: string;
+  /** The booking system's public site, ending in "/". */
+  bookingSiteUrl: string;
+};
+
+/** Everything the four services share: one database, one clock, the dev channels. */
+export type StandIns = {
+  db: Db;
+  now: () => number;
+  log: LogLine;
+  outbox: Outbox;
+  codes: CodeStore;
+  push: PushHub;
+  config: StandInsConfig;
+  /** Back to the seed: data, codes, send limits, outbox and push subscriptions. */
+  reset(): void;
+};
+
+export type ContextOptions = {
+  dbFile?: string;
+  reset?: boolean;
+  now?: () => number;
+  log?: LogLine;
+  config?: Partial<StandInsConfig>;
+};
+
+export const DEFAULT_DIRECTORY_KEY = 'devDirectoryKey1';
+
+export function createContext(options: ContextOptions = {}): StandIns {
+  const now = options.now ?? Date.now;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const directoryKey = options.config?.directoryKey ?? DEFAULT_DIRECTORY_KEY;
+  if (!/^[\x20-\x7e]{16}$/.test(directoryKey)) {
+    throw new Error('the directory key must be 16 printable ASCII characters');
+  }
+  const db = options.dbFile === undefined ? openDatabase(':memory:') : openDatabase(options.dbFile);
+  const codes = new CodeStore(now);
+  const outbox = new Outbox(now, log);
+  const push = new PushHub();
+  const context: StandIns = {
+    db,
+    now,
+    log,
+    outbox,
+    codes,
+    push,
+    config: {
+      directoryKey,
+      bookingUrl: options.config?.bookingUrl ?? 'http://127.0.0.1:4300',
+      bookingSiteUrl: options.config?.bookingSiteUrl ?? 'http://127.0.0.1:4300/',
+    },
+    reset() {
+      reseed(db, now());
+      codes.clear();
+      outbox.clear();
+      push.clearSubscriptions();
+    },
+  };
+  if (options.reset || !hasCurrentSchema(db)) reseed(db, now());
+  return context;
+}
+
+export type { Db };

@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+import type { StandIns } from '../context.ts';
+import { devRoutes } from '../dev/devRoutes.ts';
+import { createServer } from '../http/server.ts';
+import { accountRoutes } from './accountRoutes.ts';
+import { notificationRoutes } from './notificationRoutes.ts';
+
+/** The CRM API, plus the dev tools that share its port. */
+export async function buildCrmApp(ctx: StandIns): Promise<FastifyInstance> {
+  const app = await createServer('crm', ctx.log);
+  await app.register(accountRoutes(ctx));
+  await app.register(notificationRoutes(ctx));
+  await app.register(devRoutes(ctx));
+  return app;
+}

@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+import type { StandIns } from '../context.ts';
+import { digest, newToken } from '../crm/secrets.ts';
+import { fail, ok } from '../http/envelope.ts';
+import { createServer } from '../http/server.ts';
+import { unixSeconds } from '../time.ts';
+import { decryptId } from './cipher.ts';
+
+export const BOOKING_TOKEN_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+type DirectoryRow = { id: number; external_id: string; client_id: string; category: string; status: number };
+
+const BUSINESS_ID = /^[0-9]{1,12}$/;
+
+export async function buildDirectoryApp(ctx: StandIns): Promise<FastifyInstance> {
+  const app = await createServer('directory', ctx.log);
+  const find = (businessId: string) =>
+    ctx.db
+      .prepare('SELECT * FROM directory_entries WHERE external_id = ?')
+      // Leading zeros name the same business.
+      .get(String(Number(businessId))) as DirectoryRow | undefined;
+
+  app.get<{ Querystring: { type: string; id: string } }>(
+    '/site/get-info',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['type', 'id'],
+          properties: {
+            type: { type: 'string', enum: ['new'] },
+            id: { type: 'string', pattern: BUSINESS_ID.source },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const entry = find(request.query.id);
+      if (!entry) return fail('This business is not in the directory.', 'not_found');
+      return ok({
+        id: entry.id,
+        external_id: entry.external_id,
+        client_id: entry.client_id,
+        domain: ctx.config.bookingUrl,
+        category: entry.category,
+        status: entry.status,
+      });
+    },
+  );
+
+  app.get<{ Querystring: { id: string } }>(
+    '/site/get-token',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 256 } } },
+      },
+    },
+    async (request) => {
+      // A client that forgot to encode "+" has it turned into a blank by the query parser.
+      const clear = decryptId(ctx.config.directoryKey, request.query.id.replace(/ /g, '+'));
+      if (clear === null || !BUSINESS_ID.test(clear)) return fail('The business id could not be read.', 'invalid_id');
+      const entry = find(clear);
+      if (!entry) return fail('This business is not in the directory.', 'not_found');
+      const token = newToken();
+      const expiresAt = ctx.now() + BOOKING_TOKEN_LIFETIME_MS;
+      ctx.db
+        .prepare('INSERT INTO booking_tokens (token_hash, external_id, expires_at) VALUES (?, ?, ?)')
+        .run(digest(token), entry.external_id, expiresAt);
+      return ok({ token, external_id: entry.external_id, expires_at: unixSeconds(expiresAt) });
+    },
+  );
+
+  return app;
+}

@@ -1,0 +1,13 @@
+export { startStandIns, DEFAULT_PORTS, SERVICES } from './standIns.ts';
+export type { RunningStandIns, ServiceName, StartOptions } from './standIns.ts';
+export { createContext, DEFAULT_DIRECTORY_KEY } from './context.ts';
+export type { StandIns, StandInsConfig } from './context.ts';
+export { buildCrmApp } from './crm/crmApp.ts';
+export { buildDirectoryApp } from './directory/directoryApp.ts';
+export { buildBookingApp } from './booking/bookingApp.ts';
+export { buildReportApp } from './report/reportApp.ts';
+export { reseed, seedBulkNotifications } from './db/seed.ts';
+export { openDatabase } from './db/open.ts';
+export { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/fixtures.ts';
+export { encryptId, decryptId } from './directory/cipher.ts';
+export type { OutboxEntry } from './dev/outbox.ts';
