@@ -1,10 +1,12 @@
 import type { KeyValueStoreApi } from './keyValueStore/types';
 import type { PlatformCheckApi } from './platformCheck/types';
 import type { SecureStoreApi } from './secureStore/types';
+import type { WebViewApi } from './webView/types';
 
 /** Every capability the app takes from the device, one adapter each. */
 export interface Platform {
   keyValueStore: KeyValueStoreApi;
   secureStore: SecureStoreApi;
   platformCheck: PlatformCheckApi;
+  webView: WebViewApi;
 }

@@ -2,8 +2,14 @@ import type { Platform } from './Platform';
 import { keyValueStore } from './keyValueStore';
 import { platformCheck } from './platformCheck';
 import { secureStore } from './secureStore';
+import { webView } from './webView';
 
 // Metro resolves each adapter's index.web.ts on the browser build, so this file serves both.
 export function createPlatform(): Platform {
-  return { keyValueStore, secureStore, platformCheck };
+  return {
+    keyValueStore,
+    secureStore,
+    platformCheck,
+    webView,
+  };
 }

@@ -2,11 +2,13 @@ import type { Platform } from './Platform';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore/fake';
 import { createFakePlatformCheck, type FakePlatformCheck } from './platformCheck/fake';
 import { createFakeSecureStore, type FakeSecureStore } from './secureStore/fake';
+import { createFakeWebView, type FakeWebView } from './webView/fake';
 
 export interface FakePlatform extends Platform {
   keyValueStore: FakeKeyValueStore;
   secureStore: FakeSecureStore;
   platformCheck: FakePlatformCheck;
+  webView: FakeWebView;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -14,5 +16,6 @@ export function createFakePlatform(): FakePlatform {
     keyValueStore: createFakeKeyValueStore(),
     secureStore: createFakeSecureStore(),
     platformCheck: createFakePlatformCheck(),
+    webView: createFakeWebView(),
   };
 }

@@ -1,0 +1,47 @@
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { AppWebViewProps, WebViewApi, WebViewController } from './types';
+
+export interface FakeWebView extends WebViewApi {
+  /** Every address a view was asked to load, in order (the initial one first). */
+  readonly loads: string[];
+  /** Finishes the latest load of the mounted view (as the page-finished event would). */
+  finishLoading(): void;
+  mounted: boolean;
+}
+
+export function createFakeWebView(): FakeWebView {
+  let finish: (() => void) | undefined;
+  const fake: FakeWebView = {
+    loads: [],
+    mounted: false,
+    finishLoading: () => finish?.(),
+    WebView: function FakeAppWebView({ initialUrl, onCreated, onPageFinished, testID, accessibilityLabel }: AppWebViewProps) {
+      const latest = useRef(initialUrl);
+      const props = useRef({ onCreated, onPageFinished });
+      useEffect(() => {
+        props.current = { onCreated, onPageFinished };
+      });
+      useEffect(() => {
+        fake.mounted = true;
+        fake.loads.push(initialUrl);
+        finish = () => props.current.onPageFinished(latest.current);
+        const controller: WebViewController = {
+          loadUrl(url) {
+            latest.current = url;
+            fake.loads.push(url);
+          },
+        };
+        props.current.onCreated(controller);
+        return () => {
+          fake.mounted = false;
+          finish = undefined;
+        };
+        // eslint-disable-next-line react-hooks/exhaustive-deps -- created once, like the real view
+      }, []);
+      return <View testID={testID ?? 'fake-web-view'} accessibilityLabel={accessibilityLabel} />;
+    },
+  };
+  return fake;
+}

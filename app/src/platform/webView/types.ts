@@ -1,0 +1,27 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What a screen can do with a web view once it exists. */
+export interface WebViewController {
+  /** Loads the address in place of the current page (reloads when it is the same address). */
+  loadUrl(url: string): void;
+}
+
+export interface AppWebViewProps {
+  /** Loaded once, when the view is created. */
+  initialUrl: string;
+  /** Navigation is allowed within this origin only ("https://host:port"). */
+  allowedOrigin: string;
+  onCreated(controller: WebViewController): void;
+  /** Called when a page has finished loading, with its address. */
+  onPageFinished(url: string): void;
+  /** Where a link to another origin goes instead (the system browser). */
+  onExternalLink?(url: string): void;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+export interface WebViewApi {
+  WebView: ComponentType<AppWebViewProps>;
+}
