@@ -1,6 +1,7 @@
 import type { KeyValueStoreApi } from './keyValueStore/types';
 import type { PlatformCheckApi } from './platformCheck/types';
 import type { SecureStoreApi } from './secureStore/types';
+import type { UrlOpenerApi } from './urlOpener/types';
 import type { WebViewApi } from './webView/types';
 
 /** Every capability the app takes from the device, one adapter each. */
@@ -9,4 +10,5 @@ export interface Platform {
   secureStore: SecureStoreApi;
   platformCheck: PlatformCheckApi;
   webView: WebViewApi;
+  urlOpener: UrlOpenerApi;
 }

@@ -2,6 +2,7 @@ import type { Platform } from './Platform';
 import { keyValueStore } from './keyValueStore';
 import { platformCheck } from './platformCheck';
 import { secureStore } from './secureStore';
+import { urlOpener } from './urlOpener';
 import { webView } from './webView';
 
 // Metro resolves each adapter's index.web.ts on the browser build, so this file serves both.
@@ -11,5 +12,6 @@ export function createPlatform(): Platform {
     secureStore,
     platformCheck,
     webView,
+    urlOpener,
   };
 }

@@ -2,6 +2,7 @@ import type { Platform } from './Platform';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore/fake';
 import { createFakePlatformCheck, type FakePlatformCheck } from './platformCheck/fake';
 import { createFakeSecureStore, type FakeSecureStore } from './secureStore/fake';
+import { createFakeUrlOpener, type FakeUrlOpener } from './urlOpener/fake';
 import { createFakeWebView, type FakeWebView } from './webView/fake';
 
 export interface FakePlatform extends Platform {
@@ -9,6 +10,7 @@ export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
   platformCheck: FakePlatformCheck;
   webView: FakeWebView;
+  urlOpener: FakeUrlOpener;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -17,5 +19,6 @@ export function createFakePlatform(): FakePlatform {
     secureStore: createFakeSecureStore(),
     platformCheck: createFakePlatformCheck(),
     webView: createFakeWebView(),
+    urlOpener: createFakeUrlOpener(),
   };
 }

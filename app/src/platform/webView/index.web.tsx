@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppWebViewProps, WebViewApi } from './types';
@@ -17,6 +17,8 @@ function AppWebView({
   testID,
 }: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
+  // The address is taken once, at creation; later loads go through the controller.
+  const [src] = useState(initialUrl);
   const current = useRef(initialUrl);
   const callbacks = useRef({ onCreated, onPageFinished });
   useEffect(() => {
@@ -37,7 +39,7 @@ function AppWebView({
     <View style={[styles.box, style]} testID={testID}>
       <iframe
         ref={frame}
-        src={initialUrl}
+        src={src}
         title={accessibilityLabel ?? 'Web page'}
         sandbox="allow-scripts"
         referrerPolicy="no-referrer"
