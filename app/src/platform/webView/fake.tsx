@@ -17,7 +17,13 @@ export function createFakeWebView(): FakeWebView {
     loads: [],
     mounted: false,
     finishLoading: () => finish?.(),
-    WebView: function FakeAppWebView({ initialUrl, onCreated, onPageFinished, testID, accessibilityLabel }: AppWebViewProps) {
+    WebView: function FakeAppWebView({
+      initialUrl,
+      onCreated,
+      onPageFinished,
+      testID,
+      accessibilityLabel,
+    }: AppWebViewProps) {
       const latest = useRef(initialUrl);
       const props = useRef({ onCreated, onPageFinished });
       useEffect(() => {

@@ -4,7 +4,11 @@ const ORIGIN = 'https://reports.example.com';
 
 describe('web view navigation rule', () => {
   it.each([
-    ['the report origin', 'https://reports.example.com/google-my-business/search-chart?businessId=1', true],
+    [
+      'the report origin',
+      'https://reports.example.com/google-my-business/search-chart?businessId=1',
+      true,
+    ],
     ['the origin with its default port spelled out', 'https://reports.example.com:443/x', true],
     ['another host', 'https://evil.example.com/google-my-business/search-chart', false],
     ['a host that only starts like ours', 'https://reports.example.com.evil.net/', false],

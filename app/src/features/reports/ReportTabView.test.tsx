@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { settings } from '../../config/settings';
+import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { CompanyModel } from '../../models/CompanyModel';
+import { fakePlatform } from '../../test/testApp';
+import { ReportTabView } from './ReportTabView';
+
+const company = (uniqueExternalId: number, name: string) =>
+  CompanyModel.fromJson({
+    id: uniqueExternalId - 1000,
+    name,
+    unique_external_id: uniqueExternalId,
+  });
+
+const chartUrl = (path: string, id: number) =>
+  `${settings.reportUrl}/google-my-business/${path}?businessId=${id}`;
+
+const page = () => screen.getByTestId('report-web-view');
+const pageHidden = () =>
+  StyleSheet.flatten(screen.getByTestId('report-page').props.style).opacity === 0;
+
+async function flush() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('ReportTabView', () => {
+  it('shows only the heading and the loader until a company is selected', async () => {
+    render(<ReportTabView />);
+    expect(screen.getByText('Report')).toBeTruthy();
+    expect(screen.getByTestId('color-loader')).toBeTruthy();
+    expect(screen.queryByText('Customer Search')).toBeNull();
+
+    act(() => AppDataGlobal().setCompanySelect({ company: company(1001, 'Acme Dental') }));
+    await flush();
+    expect(screen.getByText('ID#1001 - Acme Dental')).toBeTruthy();
+    expect(fakePlatform().webView.loads.at(-1)).toBe(chartUrl('search-chart', 1001));
+  });
+
+  it('opens on chart 0 and keeps the page invisible until it has loaded', async () => {
+    AppDataGlobal().setCompanySelect({ company: company(1001, 'Acme') });
+    render(<ReportTabView />);
+    expect(fakePlatform().webView.loads).toEqual([chartUrl('search-chart', 1001)]);
+    expect(screen.getByRole('tab', { name: 'Customer Search' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(page()).toBeTruthy();
+    expect(pageHidden()).toBe(true);
+    expect(screen.getByTestId('color-loader')).toBeTruthy();
+
+    act(() => fakePlatform().webView.finishLoading());
+    expect(screen.queryByTestId('color-loader')).toBeNull();
+    expect(pageHidden()).toBe(false);
+  });
+
+  it('marks a tapped chart selected at once and loads it for the same business', async () => {
+    AppDataGlobal().setCompanySelect({ company: company(1001, 'Acme') });
+    render(<ReportTabView />);
+    act(() => fakePlatform().webView.finishLoading());
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Photo Views' }));
+    await flush();
+    expect(screen.getByRole('tab', { name: 'Photo Views' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(fakePlatform().webView.loads.at(-1)).toBe(chartUrl('photo-view-chart', 1001));
+    expect(screen.getByTestId('color-loader')).toBeTruthy();
+  });
+
+  it('reloads the current chart for a company chosen while the tab is shown', async () => {
+    AppDataGlobal().setCompanySelect({ company: company(1001, 'Acme') });
+    render(<ReportTabView />);
+    act(() => fakePlatform().webView.finishLoading());
+    fireEvent.press(screen.getByRole('tab', { name: 'Phone Calls' }));
+    await flush();
+    act(() => fakePlatform().webView.finishLoading());
+
+    act(() => AppDataGlobal().setCompanySelect({ company: company(1002, 'Bravo') }));
+    await flush();
+    expect(screen.getByText('ID#1002 - Bravo')).toBeTruthy();
+    expect(fakePlatform().webView.loads.at(-1)).toBe(chartUrl('phone-chart', 1002));
+    expect(screen.getByTestId('color-loader')).toBeTruthy();
+  });
+
+  it('stops listening when it goes away', async () => {
+    const before = AppDataGlobal().subscriberCounts().companySelect;
+    const view = render(<ReportTabView />);
+    expect(AppDataGlobal().subscriberCounts().companySelect).toBe(before + 1);
+    view.unmount();
+    expect(AppDataGlobal().subscriberCounts().companySelect).toBe(before);
+  });
+});

@@ -1,0 +1,170 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Fonts } from '../../core/fonts';
+import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import type { CompanyModel } from '../../models/CompanyModel';
+import { platform } from '../../platform';
+import type { WebViewController } from '../../platform/webView/types';
+import { log } from '../../utils/log';
+import { ColorLoader5 } from '../../widgets/ColorLoader5';
+import { buildUrlReport, REPORT_CHARTS, reportOrigin } from './reportCharts';
+
+const BLUE_GREY = '#607D8B';
+
+/** Completes once the web view exists, so a tap made before that is carried out afterwards. */
+function deferredController() {
+  let resolve: (controller: WebViewController) => void = () => undefined;
+  const promise = new Promise<WebViewController>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+export function ReportTabView() {
+  const [loading, setLoading] = useState(true);
+  const [selected, setSelected] = useState(0);
+  const [company, setCompany] = useState<CompanyModel | null>(() => AppDataGlobal().companySelect);
+  const controller = useRef(deferredController());
+  const selectedRef = useRef(0);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    log('Call Create Report State');
+    const hub = AppDataGlobal();
+    const subscription = hub.getCompanySelectStream().subscribe((changed) => {
+      if (!changed || !shown.current) return;
+      const next = hub.companySelect;
+      setCompany(next);
+      log('Report Tab View : listen stream when set company');
+      // The page would otherwise keep the previous company's chart under the new heading.
+      if (next) {
+        setLoading(true);
+        void controller.current.promise.then((c) => {
+          if (shown.current) c.loadUrl(buildUrlReport(selectedRef.current, next.uniqueExternalId));
+        });
+      }
+    });
+    return () => {
+      shown.current = false;
+      subscription.unsubscribe();
+      log('Call Report Dispose');
+    };
+  }, []);
+
+  const openChart = async (index: number) => {
+    const businessId = company?.uniqueExternalId ?? null;
+    const c = await controller.current.promise;
+    if (!shown.current) return;
+    c.loadUrl(buildUrlReport(index, businessId));
+    log(`Load other TAB ${index}`);
+    selectedRef.current = index;
+    setSelected(index);
+    setLoading(true);
+  };
+
+  const WebView = platform().webView.WebView;
+
+  return (
+    <View style={styles.root}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Report
+      </Text>
+      {!company ? (
+        <View style={styles.loader}>
+          <ColorLoader5 />
+        </View>
+      ) : (
+        <View style={styles.content}>
+          <Text style={styles.companyLine}>
+            {`ID#${company.uniqueExternalId ?? ''} - ${company.name}`}
+          </Text>
+          <View style={styles.buttons} accessibilityRole="tablist">
+            {REPORT_CHARTS.map((chart, index) => {
+              const isSelected = index === selected;
+              const tint = isSelected ? '#FFFFFF' : BLUE_GREY;
+              return (
+                <Pressable
+                  key={chart.label}
+                  accessibilityRole="tab"
+                  accessibilityLabel={chart.label}
+                  accessibilityState={{ selected: isSelected }}
+                  onPress={() => void openChart(index)}
+                  style={[styles.button, isSelected && styles.buttonSelected]}
+                >
+                  <Image source={chart.icon} style={[styles.icon, { tintColor: tint }]} />
+                  <Text style={[styles.buttonLabel, { color: tint }]} numberOfLines={2}>
+                    {chart.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          {loading ? (
+            <View style={styles.loaderRow}>
+              <ColorLoader5 />
+            </View>
+          ) : null}
+          <View style={[styles.page, loading && styles.invisible]} testID="report-page">
+            <WebView
+              initialUrl={buildUrlReport(selected, company.uniqueExternalId)}
+              allowedOrigin={reportOrigin()}
+              accessibilityLabel={`${REPORT_CHARTS[selected]?.label ?? 'Report'} chart`}
+              testID="report-web-view"
+              onCreated={(c) => {
+                log('Webview Created controller');
+                controller.current.resolve(c);
+              }}
+              onPageFinished={(url) => {
+                if (!shown.current) return;
+                setLoading(false);
+                log(`Page finished loading: ${url}`);
+              }}
+              onExternalLink={(url) => void platform().urlOpener.openUrl(url)}
+            />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  heading: {
+    fontFamily: Fonts.bold,
+    fontSize: 22,
+    color: '#263238',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 4,
+  },
+  loader: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flex: 1 },
+  companyLine: {
+    fontFamily: Fonts.medium,
+    fontSize: 14,
+    color: '#455A64',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 4 },
+  button: {
+    width: 68,
+    height: 68,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: BLUE_GREY,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 4,
+  },
+  buttonSelected: { backgroundColor: BLUE_GREY },
+  icon: { width: 24, height: 24, marginBottom: 4 },
+  buttonLabel: { fontFamily: Fonts.medium, fontSize: 9, textAlign: 'center' },
+  loaderRow: { paddingVertical: 12, alignItems: 'center' },
+  page: { flex: 1, marginTop: 8 },
+  invisible: { opacity: 0 },
+});
