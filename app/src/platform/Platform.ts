@@ -1,3 +1,4 @@
+import type { BiometricsApi } from './biometrics/types';
 import type { KeyValueStoreApi } from './keyValueStore/types';
 import type { PlatformCheckApi } from './platformCheck/types';
 import type { SecureStoreApi } from './secureStore/types';
@@ -9,6 +10,7 @@ export interface Platform {
   keyValueStore: KeyValueStoreApi;
   secureStore: SecureStoreApi;
   platformCheck: PlatformCheckApi;
+  biometrics: BiometricsApi;
   webView: WebViewApi;
   urlOpener: UrlOpenerApi;
 }

@@ -1,4 +1,5 @@
 import type { Platform } from './Platform';
+import { biometrics } from './biometrics';
 import { keyValueStore } from './keyValueStore';
 import { platformCheck } from './platformCheck';
 import { secureStore } from './secureStore';
@@ -11,6 +12,7 @@ export function createPlatform(): Platform {
     keyValueStore,
     secureStore,
     platformCheck,
+    biometrics,
     webView,
     urlOpener,
   };

@@ -1,4 +1,5 @@
 import type { Platform } from './Platform';
+import { createFakeBiometrics, type FakeBiometrics } from './biometrics/fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore/fake';
 import { createFakePlatformCheck, type FakePlatformCheck } from './platformCheck/fake';
 import { createFakeSecureStore, type FakeSecureStore } from './secureStore/fake';
@@ -9,6 +10,7 @@ export interface FakePlatform extends Platform {
   keyValueStore: FakeKeyValueStore;
   secureStore: FakeSecureStore;
   platformCheck: FakePlatformCheck;
+  biometrics: FakeBiometrics;
   webView: FakeWebView;
   urlOpener: FakeUrlOpener;
 }
@@ -18,6 +20,7 @@ export function createFakePlatform(): FakePlatform {
     keyValueStore: createFakeKeyValueStore(),
     secureStore: createFakeSecureStore(),
     platformCheck: createFakePlatformCheck(),
+    biometrics: createFakeBiometrics(),
     webView: createFakeWebView(),
     urlOpener: createFakeUrlOpener(),
   };
