@@ -4,9 +4,15 @@ import { DEFAULT_PORTS, SERVICES, startStandIns, type ServiceName } from './stan
 
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
+const PORT_SETTINGS: Record<ServiceName, [string, string | undefined]> = {
+  crm: ['CRM_PORT', process.env.CRM_PORT],
+  directory: ['DIRECTORY_PORT', process.env.DIRECTORY_PORT],
+  booking: ['BOOKING_PORT', process.env.BOOKING_PORT],
+  report: ['REPORT_PORT', process.env.REPORT_PORT],
+};
+
 function port(name: ServiceName): number {
-  const variable = `${name.toUpperCase()}_PORT`;
-  const raw = process.env[variable];
+  const [variable, raw] = PORT_SETTINGS[name];
   if (raw === undefined || raw === '') return DEFAULT_PORTS[name];
   const value = Number(raw);
   if (!/^\d{1,5}$/.test(raw) || value > 65535) {
@@ -15,21 +21,19 @@ function port(name: ServiceName): number {
   return value;
 }
 
-function optional(name: string): string | undefined {
-  const value = process.env[name];
-  return value === undefined || value === '' ? undefined : value;
-}
+const setting = (value: string | undefined) =>
+  value === undefined || value === '' ? undefined : value;
 
 async function main(): Promise<void> {
-  const dbFile = optional('STAND_INS_DB') ?? `${REPO_ROOT}.data/stand-ins.db`;
+  const dbFile = setting(process.env.STAND_INS_DB) ?? `${REPO_ROOT}.data/stand-ins.db`;
   const running = await startStandIns({
     dbFile,
     reset: process.argv.includes('--reset'),
-    host: optional('HOST') ?? '127.0.0.1',
+    host: setting(process.env.HOST) ?? '127.0.0.1',
     ports: Object.fromEntries(SERVICES.map((name) => [name, port(name)])),
-    directoryKey: optional('DIRECTORY_KEY'),
-    bookingUrl: optional('BOOKING_URL'),
-    bookingSiteUrl: optional('BOOKING_SITE_URL'),
+    directoryKey: setting(process.env.DIRECTORY_KEY),
+    bookingUrl: setting(process.env.BOOKING_URL),
+    bookingSiteUrl: setting(process.env.BOOKING_SITE_URL),
   });
 
   let closing = false;
@@ -50,10 +54,14 @@ async function main(): Promise<void> {
   console.log(`  Directory       ${urls.directory}`);
   console.log(`  Booking system  ${urls.booking}`);
   console.log(`  Report server   ${urls.report}`);
-  console.log('Demo accounts (sign-in codes and confirmation codes appear here and at /dev/outbox):');
+  console.log(
+    'Demo accounts (sign-in codes and confirmation codes appear here and at /dev/outbox):',
+  );
   for (const account of DEMO_ACCOUNTS) {
     const who = [account.email, account.phone].filter(Boolean).join(' / ');
-    console.log(`  ${who}${account.password ? `  password ${account.password}` : ''}  (${account.label})`);
+    console.log(
+      `  ${who}${account.password ? `  password ${account.password}` : ''}  (${account.label})`,
+    );
   }
   console.log(`STAND_INS_READY ${JSON.stringify(urls)}`);
 }

@@ -8,7 +8,12 @@ import { buildReportApp } from './report/reportApp.ts';
 
 export type ServiceName = 'crm' | 'directory' | 'booking' | 'report';
 export const SERVICES: ServiceName[] = ['crm', 'directory', 'booking', 'report'];
-export const DEFAULT_PORTS: Record<ServiceName, number> = { crm: 4100, directory: 4200, booking: 4300, report: 4400 };
+export const DEFAULT_PORTS: Record<ServiceName, number> = {
+  crm: 4100,
+  directory: 4200,
+  booking: 4300,
+  report: 4400,
+};
 
 export type StartOptions = Omit<ContextOptions, 'config'> & {
   host?: string;
@@ -38,7 +43,11 @@ export async function startStandIns(options: StartOptions = {}): Promise<Running
   const host = options.host ?? '127.0.0.1';
   const context = createContext({
     ...options,
-    config: { directoryKey: options.directoryKey, bookingUrl: options.bookingUrl, bookingSiteUrl: options.bookingSiteUrl },
+    config: {
+      directoryKey: options.directoryKey,
+      bookingUrl: options.bookingUrl,
+      bookingSiteUrl: options.bookingSiteUrl,
+    },
   });
   const builders: Record<ServiceName, (ctx: StandIns) => Promise<FastifyInstance>> = {
     crm: buildCrmApp,

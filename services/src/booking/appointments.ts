@@ -15,7 +15,12 @@ export type AppointmentRow = {
   updated_at: string;
 };
 
-export type BookingAccount = { external_id: string; client_id: string; category: string; business_name: string };
+export type BookingAccount = {
+  external_id: string;
+  client_id: string;
+  category: string;
+  business_name: string;
+};
 
 /** The record as the booking system's API sends it. */
 export function appointmentJson(row: AppointmentRow) {
@@ -42,11 +47,17 @@ export function accountByClientId(db: Db, clientId: string): BookingAccount | un
 }
 
 export function accountOf(db: Db, externalId: string): BookingAccount | undefined {
-  return db.prepare(`${ACCOUNT} WHERE d.external_id = ?`).get(externalId) as BookingAccount | undefined;
+  return db.prepare(`${ACCOUNT} WHERE d.external_id = ?`).get(externalId) as
+    BookingAccount | undefined;
 }
 
 /** Appointments starting on the local days `fromDay` to `toDay` ("yyyy-MM-dd"), both included. */
-export function appointmentsBetween(db: Db, externalId: string, fromDay: string, toDay: string): AppointmentRow[] {
+export function appointmentsBetween(
+  db: Db,
+  externalId: string,
+  fromDay: string,
+  toDay: string,
+): AppointmentRow[] {
   return db
     .prepare(
       `SELECT * FROM appointments WHERE external_id = ? AND substr(start_time, 1, 10) BETWEEN ? AND ?
@@ -56,13 +67,16 @@ export function appointmentsBetween(db: Db, externalId: string, fromDay: string,
 }
 
 export function appointmentByKey(db: Db, key: string): AppointmentRow | undefined {
-  return db.prepare('SELECT * FROM appointments WHERE key = ?').get(key) as AppointmentRow | undefined;
+  return db.prepare('SELECT * FROM appointments WHERE key = ?').get(key) as
+    AppointmentRow | undefined;
 }
 
 export function confirmAppointment(db: Db, id: number, updatedAt: string): boolean {
   return (
     db
-      .prepare("UPDATE appointments SET status = 'confirmed', updated_at = ? WHERE id = ? AND status = 'scheduled'")
+      .prepare(
+        "UPDATE appointments SET status = 'confirmed', updated_at = ? WHERE id = ? AND status = 'scheduled'",
+      )
       .run(updatedAt, id).changes === 1
   );
 }

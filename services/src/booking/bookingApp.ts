@@ -12,7 +12,11 @@ const MAX_RANGE_DAYS = 366;
 
 const US_DATE = { type: 'string', pattern: '^[0-9]{2}/[0-9]{2}/[0-9]{4}$' } as const;
 const rangeSchema = {
-  querystring: { type: 'object', required: ['from', 'to'], properties: { from: US_DATE, to: US_DATE } },
+  querystring: {
+    type: 'object',
+    required: ['from', 'to'],
+    properties: { from: US_DATE, to: US_DATE },
+  },
 } as const;
 
 /** Accounts on the "oru2020" platform speak the second API generation, all others the first. */
@@ -31,34 +35,54 @@ export async function buildBookingApp(ctx: StandIns): Promise<FastifyInstance> {
       { schema: rangeSchema },
       async (request, reply) => {
         const token = bearerToken(request.headers.authorization);
-        if (!token) return reply.code(401).send(fail('A booking token is required.', 'unauthorized'));
+        if (!token)
+          return reply.code(401).send(fail('A booking token is required.', 'unauthorized'));
         const clientHeader = request.headers['o-clientid'];
         if (typeof clientHeader !== 'string' || clientHeader === '' || clientHeader.length > 128) {
-          return reply.code(400).send(fail('The O-ClientID header is required.', 'invalid_request'));
+          return reply
+            .code(400)
+            .send(fail('The O-ClientID header is required.', 'invalid_request'));
         }
 
         const account = accountByClientId(db, clientHeader);
-        const grant = db.prepare('SELECT external_id, expires_at FROM booking_tokens WHERE token_hash = ?').get(
-          digest(token),
-        ) as { external_id: string; expires_at: number } | undefined;
-        if (!account || !grant || grant.external_id !== account.external_id || grant.expires_at <= ctx.now()) {
+        const grant = db
+          .prepare('SELECT external_id, expires_at FROM booking_tokens WHERE token_hash = ?')
+          .get(digest(token)) as { external_id: string; expires_at: number } | undefined;
+        if (
+          !account ||
+          !grant ||
+          grant.external_id !== account.external_id ||
+          grant.expires_at <= ctx.now()
+        ) {
           return fail('The booking token is not valid for this account.', 'unauthorized');
         }
         if (generationOf(account.category) !== generation) {
-          return fail(`This account uses API generation ${generationOf(account.category)}.`, 'wrong_generation');
+          return fail(
+            `This account uses API generation ${generationOf(account.category)}.`,
+            'wrong_generation',
+          );
         }
 
         const from = parseUsDate(request.query.from);
         const to = parseUsDate(request.query.to);
-        if (!from || !to) return reply.code(400).send(fail('Dates must be real days written MM/dd/yyyy.', 'invalid_request'));
-        if (from > to) return reply.code(400).send(fail('"from" must not be after "to".', 'invalid_request'));
+        if (!from || !to)
+          return reply
+            .code(400)
+            .send(fail('Dates must be real days written MM/dd/yyyy.', 'invalid_request'));
+        if (from > to)
+          return reply.code(400).send(fail('"from" must not be after "to".', 'invalid_request'));
         if ((to.getTime() - from.getTime()) / DAY_MS > MAX_RANGE_DAYS) {
-          return reply.code(400).send(fail(`Ask for at most ${MAX_RANGE_DAYS} days at once.`, 'invalid_request'));
+          return reply
+            .code(400)
+            .send(fail(`Ask for at most ${MAX_RANGE_DAYS} days at once.`, 'invalid_request'));
         }
 
-        const appointments = appointmentsBetween(db, account.external_id, localDay(from), localDay(to)).map(
-          appointmentJson,
-        );
+        const appointments = appointmentsBetween(
+          db,
+          account.external_id,
+          localDay(from),
+          localDay(to),
+        ).map(appointmentJson);
         // This API puts the list beside "data", not inside it.
         return ok({ count: appointments.length }, 'Success', { appointments });
       },

@@ -2,7 +2,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { StandIns } from '../context.ts';
 import { esc, page } from '../http/html.ts';
 import { localDateTime } from '../time.ts';
-import { accountOf, appointmentByKey, confirmAppointment, type AppointmentRow } from './appointments.ts';
+import {
+  accountOf,
+  appointmentByKey,
+  confirmAppointment,
+  type AppointmentRow,
+} from './appointments.ts';
 
 type KeyQuery = { key?: unknown; confirmed?: unknown };
 
@@ -19,14 +24,21 @@ const STYLE = `
 
 function wallClock(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(text);
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5])) : null;
+  return m
+    ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]))
+    : null;
 }
 
 function when(row: AppointmentRow): string {
   const start = wallClock(row.start_time);
   const end = wallClock(row.end_time);
   if (!start) return row.start_time;
-  const day = start.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' });
+  const day = start.toLocaleDateString('en-US', {
+    weekday: 'long',
+    month: 'long',
+    day: 'numeric',
+    year: 'numeric',
+  });
   const time = (d: Date) => d.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
   return end ? `${day}, ${time(start)} – ${time(end)}` : `${day}, ${time(start)}`;
 }
@@ -35,7 +47,9 @@ function notFound(reply: FastifyReply, status: number, message: string) {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .send(page('Appointment not found', `<h1>Appointment not found</h1><p>${esc(message)}</p>`, STYLE));
+    .send(
+      page('Appointment not found', `<h1>Appointment not found</h1><p>${esc(message)}</p>`, STYLE),
+    );
 }
 
 /**
@@ -45,7 +59,12 @@ function notFound(reply: FastifyReply, status: number, message: string) {
 export function confirmPages(ctx: StandIns) {
   const { db } = ctx;
 
-  function render(reply: FastifyReply, row: AppointmentRow, action: string, justConfirmed: boolean) {
+  function render(
+    reply: FastifyReply,
+    row: AppointmentRow,
+    action: string,
+    justConfirmed: boolean,
+  ) {
     const account = accountOf(db, row.external_id);
     const business = account?.business_name || 'Your business';
     const form =
@@ -66,7 +85,9 @@ export function confirmPages(ctx: StandIns) {
         </dl>
         ${form}
       </section>`;
-    return reply.type('text/html; charset=utf-8').send(page(`Appointment for ${row.booker_name}`, body, STYLE));
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(page(`Appointment for ${row.booker_name}`, body, STYLE));
   }
 
   /** The appointment of a link, or null when the key is missing, unknown or from another account. */
@@ -90,7 +111,12 @@ export function confirmPages(ctx: StandIns) {
       app.get<{ Querystring: KeyQuery }>(route.path, async (request, reply) => {
         const row = lookup(request.query.key, route.clientId(request.params));
         if (!row) return notFound(reply, 404, 'This confirmation link is not valid.');
-        return render(reply, row, request.url.split('?')[0] ?? '', request.query.confirmed === '1' && row.status === 'confirmed');
+        return render(
+          reply,
+          row,
+          request.url.split('?')[0] ?? '',
+          request.query.confirmed === '1' && row.status === 'confirmed',
+        );
       });
 
       app.post<{ Body: KeyQuery | undefined }>(route.path, async (request, reply) => {

@@ -5,7 +5,14 @@ import { currentUser, requireUser } from './auth.ts';
 import type { CheckResult } from './codes.ts';
 import { parseIdentity, type Identity } from './identity.ts';
 import { hashPassword, verifyPassword } from './secrets.ts';
-import { activateUser, companiesOf, findUser, issueAccessToken, publicUser, type UserRow } from './users.ts';
+import {
+  activateUser,
+  companiesOf,
+  findUser,
+  issueAccessToken,
+  publicUser,
+  type UserRow,
+} from './users.ts';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const form = (fields: Record<string, ReturnType<typeof text>>) => ({
@@ -77,10 +84,20 @@ export function accountRoutes(ctx: StandIns) {
         if (identity?.kind !== 'phone') return fail('Enter a valid phone number.');
         const user = findUser(db, identity);
         if (!user) return fail('This phone number does not exist in our system.');
-        if (user.status !== 'active') return fail('This account is not active yet. Please sign up first.');
+        if (user.status !== 'active')
+          return fail('This account is not active yet. Please sign up first.');
         const issued = codes.issue('login', identity.value);
-        if (!issued.ok) return fail('Too many codes were sent to this number. Please try again later.', 'rate_limited');
-        outbox.send(identity.value, 'sms', issued.code, `Your sign-in code is ${issued.code}. It expires in 10 minutes.`);
+        if (!issued.ok)
+          return fail(
+            'Too many codes were sent to this number. Please try again later.',
+            'rate_limited',
+          );
+        outbox.send(
+          identity.value,
+          'sms',
+          issued.code,
+          `Your sign-in code is ${issued.code}. It expires in 10 minutes.`,
+        );
         return ok(true, 'The code was sent.');
       },
     );
@@ -104,9 +121,15 @@ export function accountRoutes(ctx: StandIns) {
         if (typeof found === 'string') return fail(found);
         const target = found.identity.value;
         const issued = codes.issue('signup', target);
-        if (!issued.ok) return fail('Too many codes were sent. Please try again later.', 'rate_limited');
+        if (!issued.ok)
+          return fail('Too many codes were sent. Please try again later.', 'rate_limited');
         const kind = found.identity.kind === 'email' ? 'email' : 'sms';
-        outbox.send(target, kind, issued.code, `Your confirmation code is ${issued.code}. It expires in 10 minutes.`);
+        outbox.send(
+          target,
+          kind,
+          issued.code,
+          `Your confirmation code is ${issued.code}. It expires in 10 minutes.`,
+        );
         return ok(true, 'The confirmation code was sent.');
       },
     );
@@ -118,7 +141,12 @@ export function accountRoutes(ctx: StandIns) {
         const found = invitedUser(request.body.username);
         if (typeof found === 'string') return fail(found);
         // Only looks: the same code is spent by confirm-sign-up, the step that sets the password.
-        const result = codes.check('signup', found.identity.value, request.body.confirmation_code, false);
+        const result = codes.check(
+          'signup',
+          found.identity.value,
+          request.body.confirmation_code,
+          false,
+        );
         return result === 'ok' ? ok(true, 'The code is correct.') : fail(codeRefusal(result));
       },
     );
@@ -146,7 +174,11 @@ export function accountRoutes(ctx: StandIns) {
 
       signedInOnly.get('/v1/user/profile/detail', async (request) => {
         const user = currentUser(request);
-        return ok({ user: publicUser(user), access_token: request.crmToken, companies: companiesOf(db, user.id) });
+        return ok({
+          user: publicUser(user),
+          access_token: request.crmToken,
+          companies: companiesOf(db, user.id),
+        });
       });
 
       signedInOnly.post<{ Body: { device_token: string; data: string } }>(
@@ -156,7 +188,10 @@ export function accountRoutes(ctx: StandIns) {
             body: {
               type: 'object',
               required: ['device_token', 'data'],
-              properties: { device_token: { type: 'string', minLength: 1, maxLength: 4096 }, data: text(65536) },
+              properties: {
+                device_token: { type: 'string', minLength: 1, maxLength: 4096 },
+                data: text(65536),
+              },
             },
           },
         },

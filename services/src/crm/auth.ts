@@ -21,7 +21,9 @@ export function requireUser(ctx: StandIns) {
     const token = bearerToken(request.headers.authorization);
     const user = token ? findUserByToken(ctx.db, token) : undefined;
     if (!token || !user) {
-      return reply.code(401).send(fail('Your session has ended. Please sign in again.', 'unauthorized'));
+      return reply
+        .code(401)
+        .send(fail('Your session has ended. Please sign in again.', 'unauthorized'));
     }
     request.crmUser = user;
     request.crmToken = token;

@@ -8,7 +8,9 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export function parseIdentity(text: string): Identity | null {
   const trimmed = text.trim();
   if (trimmed.includes('@')) {
-    return trimmed.length <= 254 && EMAIL.test(trimmed) ? { kind: 'email', value: trimmed.toLowerCase() } : null;
+    return trimmed.length <= 254 && EMAIL.test(trimmed)
+      ? { kind: 'email', value: trimmed.toLowerCase() }
+      : null;
   }
   const phone = normalizePhone(trimmed);
   return phone ? { kind: 'phone', value: phone } : null;

@@ -47,44 +47,52 @@ export function notificationRoutes(ctx: StandIns) {
   return async (app: FastifyInstance) => {
     app.addHook('onRequest', requireUser(ctx));
 
-    app.get<{ Querystring: ListQuery }>('/v1/user/notification/list', { schema: listSchema }, async (request) => {
-      const user = currentUser(request);
-      const q = request.query;
-      const where = ['user_id = ?'];
-      const params: (string | number)[] = [user.id];
-      const category = q['AppNotificationSearch[category]'];
-      // An empty filter means "no filter", as search forms send it.
-      if (category) {
-        where.push('category = ?');
-        params.push(category);
-      }
-      const isRead = q['AppNotificationSearch[is_read]'];
-      if (isRead !== undefined) {
-        where.push('is_read = ?');
-        params.push(Number(isRead));
-      }
-      const filter = where.join(' AND ');
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM notifications WHERE ${filter}`).get(...params) as { n: number }).n;
+    app.get<{ Querystring: ListQuery }>(
+      '/v1/user/notification/list',
+      { schema: listSchema },
+      async (request) => {
+        const user = currentUser(request);
+        const q = request.query;
+        const where = ['user_id = ?'];
+        const params: (string | number)[] = [user.id];
+        const category = q['AppNotificationSearch[category]'];
+        // An empty filter means "no filter", as search forms send it.
+        if (category) {
+          where.push('category = ?');
+          params.push(category);
+        }
+        const isRead = q['AppNotificationSearch[is_read]'];
+        if (isRead !== undefined) {
+          where.push('is_read = ?');
+          params.push(Number(isRead));
+        }
+        const filter = where.join(' AND ');
+        const total = (
+          db.prepare(`SELECT COUNT(*) AS n FROM notifications WHERE ${filter}`).get(...params) as {
+            n: number;
+          }
+        ).n;
 
-      // No limit, or limit 0, is the whole list in one reply.
-      const limit = q.limit === undefined ? 0 : Number(q.limit);
-      const page = q.page === undefined ? 1 : Number(q.page);
-      const order = ORDER_BY[q.sort ?? '-updated_at'];
-      let sql = `SELECT id, category, title, "desc", created_at, updated_at, url, app, user_id, is_read
+        // No limit, or limit 0, is the whole list in one reply.
+        const limit = q.limit === undefined ? 0 : Number(q.limit);
+        const page = q.page === undefined ? 1 : Number(q.page);
+        const order = ORDER_BY[q.sort ?? '-updated_at'];
+        let sql = `SELECT id, category, title, "desc", created_at, updated_at, url, app, user_id, is_read
                    FROM notifications WHERE ${filter} ORDER BY ${order}`;
-      if (limit > 0) {
-        sql += ' LIMIT ? OFFSET ?';
-        params.push(limit, (page - 1) * limit);
-      }
-      const notifications = db.prepare(sql).all(...params);
-      return ok({
-        notifications,
-        total,
-        page: limit > 0 ? page : 1,
-        limit,
-        page_count: limit > 0 ? Math.ceil(total / limit) : 1,
-      });
-    });
+        if (limit > 0) {
+          sql += ' LIMIT ? OFFSET ?';
+          params.push(limit, (page - 1) * limit);
+        }
+        const notifications = db.prepare(sql).all(...params);
+        return ok({
+          notifications,
+          total,
+          page: limit > 0 ? page : 1,
+          limit,
+          page_count: limit > 0 ? Math.ceil(total / limit) : 1,
+        });
+      },
+    );
 
     app.post<{ Body: { notification_id?: string; all?: string } }>(
       '/v1/user/notification/mark-notification-as-read',
@@ -93,7 +101,9 @@ export function notificationRoutes(ctx: StandIns) {
         const user = currentUser(request);
         const body = request.body ?? {};
         if (body.all === '1') {
-          const changed = db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(user.id);
+          const changed = db
+            .prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0')
+            .run(user.id);
           return ok(true, `${changed.changes} notifications marked as read.`);
         }
         if (body.notification_id === undefined) {
@@ -103,7 +113,9 @@ export function notificationRoutes(ctx: StandIns) {
         const changed = db
           .prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?')
           .run(Number(body.notification_id), user.id);
-        return changed.changes === 1 ? ok(true, 'Marked as read.') : fail('Notification not found.', 'not_found');
+        return changed.changes === 1
+          ? ok(true, 'Marked as read.')
+          : fail('Notification not found.', 'not_found');
       },
     );
 

@@ -29,12 +29,15 @@ type CompanyRow = {
 
 export function findUser(db: Db, identity: Identity): UserRow | undefined {
   const column = identity.kind === 'email' ? 'email' : 'phone';
-  return db.prepare(`SELECT * FROM users WHERE ${column} = ?`).get(identity.value) as UserRow | undefined;
+  return db.prepare(`SELECT * FROM users WHERE ${column} = ?`).get(identity.value) as
+    UserRow | undefined;
 }
 
 export function findUserByToken(db: Db, token: string): UserRow | undefined {
   return db
-    .prepare('SELECT u.* FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?')
+    .prepare(
+      'SELECT u.* FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+    )
     .get(digest(token)) as UserRow | undefined;
 }
 
@@ -49,11 +52,20 @@ export function issueAccessToken(db: Db, userId: number, now: number): string {
 }
 
 export function activateUser(db: Db, userId: number, passwordHash: string): void {
-  db.prepare("UPDATE users SET password_hash = ?, status = 'active' WHERE id = ?").run(passwordHash, userId);
+  db.prepare("UPDATE users SET password_hash = ?, status = 'active' WHERE id = ?").run(
+    passwordHash,
+    userId,
+  );
 }
 
 export function publicUser(user: UserRow) {
-  return { id: user.id, name: user.name, email: user.email, phone: user.phone, status: user.status };
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    phone: user.phone,
+    status: user.status,
+  };
 }
 
 /** The user's companies in the CRM's own order, keyed as the app reads them. */

@@ -3,9 +3,24 @@
 export const DEMO_PASSWORD = 'demo-password-1';
 
 export const DEMO_ACCOUNTS = [
-  { label: 'owner with three companies', email: 'owner@example.com', phone: '2015550123', password: DEMO_PASSWORD },
-  { label: 'user without a company', email: 'nobody@example.com', phone: '2015550199', password: DEMO_PASSWORD },
-  { label: 'invited staff, signs up first', email: 'staff@example.com', phone: null, password: null },
+  {
+    label: 'owner with three companies',
+    email: 'owner@example.com',
+    phone: '2015550123',
+    password: DEMO_PASSWORD,
+  },
+  {
+    label: 'user without a company',
+    email: 'nobody@example.com',
+    phone: '2015550199',
+    password: DEMO_PASSWORD,
+  },
+  {
+    label: 'invited staff, signs up first',
+    email: 'staff@example.com',
+    phone: null,
+    password: null,
+  },
   { label: 'invited staff, signs up first', email: null, phone: '2015550142', password: null },
 ] as const;
 
@@ -18,8 +33,20 @@ export type UserFixture = {
 };
 
 export const USERS: UserFixture[] = [
-  { id: 1, name: 'Olivia Bennett', email: 'owner@example.com', phone: '2015550123', password: DEMO_PASSWORD },
-  { id: 2, name: 'Nora Blake', email: 'nobody@example.com', phone: '2015550199', password: DEMO_PASSWORD },
+  {
+    id: 1,
+    name: 'Olivia Bennett',
+    email: 'owner@example.com',
+    phone: '2015550123',
+    password: DEMO_PASSWORD,
+  },
+  {
+    id: 2,
+    name: 'Nora Blake',
+    email: 'nobody@example.com',
+    phone: '2015550199',
+    password: DEMO_PASSWORD,
+  },
   { id: 3, name: 'Sam Carter', email: 'staff@example.com', phone: null, password: null },
   { id: 4, name: 'Pat Rivera', email: null, phone: '2015550142', password: null },
 ];
@@ -91,36 +118,143 @@ export const COMPANIES: CompanyFixture[] = [
   },
 ];
 
-export type NotificationFixture = { category: 'CRM_CLIENT' | 'ORU_APP'; title: string; desc: string; url: string };
+export type NotificationFixture = {
+  category: 'CRM_CLIENT' | 'ORU_APP';
+  title: string;
+  desc: string;
+  url: string;
+};
 
-const crm = (title: string, desc: string, url: string): NotificationFixture => ({ category: 'CRM_CLIENT', title, desc, url });
-const oru = (title: string, desc: string, url: string): NotificationFixture => ({ category: 'ORU_APP', title, desc, url });
+const crm = (title: string, desc: string, url: string): NotificationFixture => ({
+  category: 'CRM_CLIENT',
+  title,
+  desc,
+  url,
+});
+const oru = (title: string, desc: string, url: string): NotificationFixture => ({
+  category: 'ORU_APP',
+  title,
+  desc,
+  url,
+});
 
 /** Newest first; the first five are unread. */
 export const NOTIFICATIONS: NotificationFixture[] = [
-  oru('New booking: Haircut with Mia', 'Emma Davis booked a haircut for tomorrow at 10:00 AM.', 'booking.example.com/appointments/8841'),
-  crm('New lead: Maria Lopez', 'Maria asked for a price list through your website form.', 'crm.example.com/leads/2041'),
-  oru('Booking canceled by Liam Scott', 'Liam canceled his color treatment on Friday.', 'booking.example.com/appointments/8832'),
-  crm('Review received: 5 stars', 'Grace Kim left a five-star review on Google.', 'crm.example.com/reviews/377'),
-  oru('Booking request awaiting confirmation', 'A new request for a beard trim needs your confirmation.', 'booking.example.com/requests/512'),
-  crm('Invoice #1043 paid', 'Tom Baker paid invoice #1043 ($120.00).', 'crm.example.com/invoices/1043'),
-  oru('Reminder: 3 appointments tomorrow', 'You have three appointments booked for tomorrow.', 'booking.example.com/calendar'),
-  crm('Campaign Spring Sale sent', 'Your e-mail campaign reached 318 contacts.', 'crm.example.com/campaigns/58'),
-  oru('Booking confirmed: Color treatment', 'Ava Wilson confirmed her appointment for Saturday.', 'booking.example.com/appointments/8790'),
-  crm('New contact form message', 'Daniel Green asked about opening hours on holidays.', 'crm.example.com/messages/930'),
-  oru('Booking rescheduled by Emma Davis', 'Emma moved her appointment to next Tuesday at 2:30 PM.', 'booking.example.com/appointments/8765'),
-  crm('Task due today: call back Anna', 'Call Anna Moore about her membership renewal.', 'crm.example.com/tasks/4410'),
-  oru('New booking: Beard trim', 'Noah Hill booked a beard trim for Monday at 9:30 AM.', 'booking.example.com/appointments/8742'),
-  crm('Payment reminder sent to Kevin Zhang', 'A reminder for invoice #1038 went out today.', 'crm.example.com/invoices/1038'),
-  oru('New review on your booking page', 'Sophia Young rated her visit four stars.', 'booking.example.com/reviews/201'),
-  crm('New lead: Kevin Zhang', 'Kevin is interested in a monthly package.', 'crm.example.com/leads/2017'),
-  oru('New booking: Manicure', 'Chloe King booked a manicure for Thursday at 4:00 PM.', 'booking.example.com/appointments/8703'),
-  crm('Monthly CRM summary is ready', 'See how your contacts and sales grew last month.', 'crm.example.com/reports/monthly'),
-  oru('Staff schedule updated', 'Mia changed her working hours for next week.', 'booking.example.com/staff/12'),
-  crm('Contact updated: Grace Kim', 'Grace changed her phone number and e-mail address.', 'crm.example.com/contacts/688'),
-  oru('Weekly booking report ready', 'Twenty-six appointments were booked last week.', 'booking.example.com/reports/weekly'),
-  crm('Invoice #1038 overdue', 'Invoice #1038 for Kevin Zhang is 14 days overdue.', 'crm.example.com/invoices/1038'),
-  crm('Welcome to your CRM', 'Your account is ready. Add your team and start selling.', 'crm.example.com/getting-started'),
+  oru(
+    'New booking: Haircut with Mia',
+    'Emma Davis booked a haircut for tomorrow at 10:00 AM.',
+    'booking.example.com/appointments/8841',
+  ),
+  crm(
+    'New lead: Maria Lopez',
+    'Maria asked for a price list through your website form.',
+    'crm.example.com/leads/2041',
+  ),
+  oru(
+    'Booking canceled by Liam Scott',
+    'Liam canceled his color treatment on Friday.',
+    'booking.example.com/appointments/8832',
+  ),
+  crm(
+    'Review received: 5 stars',
+    'Grace Kim left a five-star review on Google.',
+    'crm.example.com/reviews/377',
+  ),
+  oru(
+    'Booking request awaiting confirmation',
+    'A new request for a beard trim needs your confirmation.',
+    'booking.example.com/requests/512',
+  ),
+  crm(
+    'Invoice #1043 paid',
+    'Tom Baker paid invoice #1043 ($120.00).',
+    'crm.example.com/invoices/1043',
+  ),
+  oru(
+    'Reminder: 3 appointments tomorrow',
+    'You have three appointments booked for tomorrow.',
+    'booking.example.com/calendar',
+  ),
+  crm(
+    'Campaign Spring Sale sent',
+    'Your e-mail campaign reached 318 contacts.',
+    'crm.example.com/campaigns/58',
+  ),
+  oru(
+    'Booking confirmed: Color treatment',
+    'Ava Wilson confirmed her appointment for Saturday.',
+    'booking.example.com/appointments/8790',
+  ),
+  crm(
+    'New contact form message',
+    'Daniel Green asked about opening hours on holidays.',
+    'crm.example.com/messages/930',
+  ),
+  oru(
+    'Booking rescheduled by Emma Davis',
+    'Emma moved her appointment to next Tuesday at 2:30 PM.',
+    'booking.example.com/appointments/8765',
+  ),
+  crm(
+    'Task due today: call back Anna',
+    'Call Anna Moore about her membership renewal.',
+    'crm.example.com/tasks/4410',
+  ),
+  oru(
+    'New booking: Beard trim',
+    'Noah Hill booked a beard trim for Monday at 9:30 AM.',
+    'booking.example.com/appointments/8742',
+  ),
+  crm(
+    'Payment reminder sent to Kevin Zhang',
+    'A reminder for invoice #1038 went out today.',
+    'crm.example.com/invoices/1038',
+  ),
+  oru(
+    'New review on your booking page',
+    'Sophia Young rated her visit four stars.',
+    'booking.example.com/reviews/201',
+  ),
+  crm(
+    'New lead: Kevin Zhang',
+    'Kevin is interested in a monthly package.',
+    'crm.example.com/leads/2017',
+  ),
+  oru(
+    'New booking: Manicure',
+    'Chloe King booked a manicure for Thursday at 4:00 PM.',
+    'booking.example.com/appointments/8703',
+  ),
+  crm(
+    'Monthly CRM summary is ready',
+    'See how your contacts and sales grew last month.',
+    'crm.example.com/reports/monthly',
+  ),
+  oru(
+    'Staff schedule updated',
+    'Mia changed her working hours for next week.',
+    'booking.example.com/staff/12',
+  ),
+  crm(
+    'Contact updated: Grace Kim',
+    'Grace changed her phone number and e-mail address.',
+    'crm.example.com/contacts/688',
+  ),
+  oru(
+    'Weekly booking report ready',
+    'Twenty-six appointments were booked last week.',
+    'booking.example.com/reports/weekly',
+  ),
+  crm(
+    'Invoice #1038 overdue',
+    'Invoice #1038 for Kevin Zhang is 14 days overdue.',
+    'crm.example.com/invoices/1038',
+  ),
+  crm(
+    'Welcome to your CRM',
+    'Your account is ready. Add your team and start selling.',
+    'crm.example.com/getting-started',
+  ),
 ];
 
 export const UNREAD_COUNT = 5;

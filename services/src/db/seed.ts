@@ -54,7 +54,9 @@ function seedDemoData(db: Db, now: number): void {
     `INSERT INTO companies (id, unique_external_id, name, address1, address2, city, state, postal_code, country,
        work_phone, email, owner_id, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertMember = db.prepare('INSERT INTO company_users (company_id, user_id, role) VALUES (?, ?, ?)');
+  const insertMember = db.prepare(
+    'INSERT INTO company_users (company_id, user_id, role) VALUES (?, ?, ?)',
+  );
   const insertDirectory = db.prepare(
     'INSERT INTO directory_entries (id, external_id, client_id, category, status) VALUES (?, ?, ?, ?, 1)',
   );
@@ -76,7 +78,12 @@ function seedDemoData(db: Db, now: number): void {
     );
     insertMember.run(c.id, OWNER_ID, 'owner');
     for (const staffId of c.staff) insertMember.run(c.id, staffId, 'staff');
-    insertDirectory.run(c.directory.id, String(c.uniqueExternalId), c.directory.clientId, c.directory.category);
+    insertDirectory.run(
+      c.directory.id,
+      String(c.uniqueExternalId),
+      c.directory.clientId,
+      c.directory.category,
+    );
   });
 
   seedNotifications(db, nowSec);
@@ -154,7 +161,13 @@ function seedAppointments(db: Db, now: number): void {
     const services = SERVICES[company.uniqueExternalId] ?? ['Appointment'];
     appointmentPlan(company.uniqueExternalId).forEach((slot, i) => {
       const day = localMidnight(now, slot.offset);
-      const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), slot.hour, slot.minute);
+      const start = new Date(
+        day.getFullYear(),
+        day.getMonth(),
+        day.getDate(),
+        slot.hour,
+        slot.minute,
+      );
       const end = new Date(start.getTime() + (i % 2 === 0 ? 45 : 60) * 60 * 1000);
       const created = new Date(Math.min(now, start.getTime()) - (3 + (i % 5)) * DAY_MS);
       const [booker, contact] = BOOKERS[i % BOOKERS.length] ?? BOOKERS[0];
@@ -175,19 +188,30 @@ function seedAppointments(db: Db, now: number): void {
   }
 }
 
-const METRIC_BASE: Record<ReportMetric, number> = { search: 180, action: 60, direction: 25, phone: 14, photo_view: 90 };
+const METRIC_BASE: Record<ReportMetric, number> = {
+  search: 180,
+  action: 60,
+  direction: 25,
+  phone: 14,
+  photo_view: 90,
+};
 
 function seedReportMetrics(db: Db, now: number): void {
-  const insert = db.prepare('INSERT INTO report_metrics (business_id, day, metric, value) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO report_metrics (business_id, day, metric, value) VALUES (?, ?, ?, ?)',
+  );
   for (const company of COMPANIES) {
-    const size = company.uniqueExternalId === 1001 ? 1 : company.uniqueExternalId === 1002 ? 0.7 : 0.4;
+    const size =
+      company.uniqueExternalId === 1001 ? 1 : company.uniqueExternalId === 1002 ? 0.7 : 0.4;
     REPORT_METRICS.forEach((metric, m) => {
       const rand = prng(company.uniqueExternalId * 10 + m);
       for (let offset = -89; offset <= 0; offset += 1) {
         const day = localMidnight(now, offset);
         const weekend = day.getDay() === 0 || day.getDay() === 6 ? 0.65 : 1;
         const trend = 1 + (offset + 89) / 400;
-        const value = Math.round(METRIC_BASE[metric] * size * weekend * trend * (0.75 + rand() * 0.5));
+        const value = Math.round(
+          METRIC_BASE[metric] * size * weekend * trend * (0.75 + rand() * 0.5),
+        );
         insert.run(company.uniqueExternalId, localDay(day), metric, value);
       }
     });
@@ -198,8 +222,14 @@ function seedReportMetrics(db: Db, now: number): void {
  * Gives one user `count` extra notifications, spread over the last 90 days,
  * for load tests of the notification list. Returns how many were written.
  */
-export function seedBulkNotifications(db: Db, userEmail: string, count: number, now = Date.now()): number {
-  const user = db.prepare('SELECT id FROM users WHERE email = ?').get(userEmail) as { id: number } | undefined;
+export function seedBulkNotifications(
+  db: Db,
+  userEmail: string,
+  count: number,
+  now = Date.now(),
+): number {
+  const user = db.prepare('SELECT id FROM users WHERE email = ?').get(userEmail) as
+    { id: number } | undefined;
   if (!user) throw new Error(`no user with e-mail ${userEmail}`);
   const insert = db.prepare(
     `INSERT INTO notifications (user_id, category, title, "desc", url, app, is_read, created_at, updated_at)

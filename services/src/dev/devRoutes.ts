@@ -7,7 +7,11 @@ const TOPIC = { type: 'string', pattern: '^[A-Za-z0-9_.~%-]{1,256}$' } as const;
 const TOKEN = { type: 'string', minLength: 1, maxLength: 128 } as const;
 
 const subscriptionSchema = {
-  body: { type: 'object', required: ['token', 'topic'], properties: { token: TOKEN, topic: TOPIC } },
+  body: {
+    type: 'object',
+    required: ['token', 'topic'],
+    properties: { token: TOKEN, topic: TOPIC },
+  },
 } as const;
 
 const HEARTBEAT_MS = 15_000;
@@ -59,7 +63,11 @@ export function devRoutes(ctx: StandIns) {
 
     app.get<{ Querystring: { token: string } }>(
       '/dev/push/stream',
-      { schema: { querystring: { type: 'object', required: ['token'], properties: { token: TOKEN } } } },
+      {
+        schema: {
+          querystring: { type: 'object', required: ['token'], properties: { token: TOKEN } },
+        },
+      },
       (request, reply) => {
         const { token } = request.query;
         if (!push.isRegistered(token)) {
@@ -93,7 +101,8 @@ export function devRoutes(ctx: StandIns) {
       { schema: subscriptionSchema },
       async (request, reply) => {
         const { token, topic } = request.body;
-        if (!push.isRegistered(token)) return reply.code(404).send(fail('Unknown push token.', 'not_found'));
+        if (!push.isRegistered(token))
+          return reply.code(404).send(fail('Unknown push token.', 'not_found'));
         push.subscribe(token, topic);
         return { ok: true };
       },
@@ -104,7 +113,8 @@ export function devRoutes(ctx: StandIns) {
       { schema: subscriptionSchema },
       async (request, reply) => {
         const { token, topic } = request.body;
-        if (!push.isRegistered(token)) return reply.code(404).send(fail('Unknown push token.', 'not_found'));
+        if (!push.isRegistered(token))
+          return reply.code(404).send(fail('Unknown push token.', 'not_found'));
         push.unsubscribe(token, topic);
         return { ok: true };
       },

@@ -1,6 +1,12 @@
 import type { LogLine } from '../http/server.ts';
 
-export type OutboxEntry = { to: string; kind: 'sms' | 'email'; code: string; text: string; at: string };
+export type OutboxEntry = {
+  to: string;
+  kind: 'sms' | 'email';
+  code: string;
+  text: string;
+  at: string;
+};
 
 /**
  * Where the stand-ins "send" SMS and e-mail. Printing the code here is the

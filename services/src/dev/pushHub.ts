@@ -46,7 +46,9 @@ export class PushHub {
   }
 
   subscriptions(): { token: string; topic: string }[] {
-    return [...this.topicsByToken].flatMap(([token, topics]) => [...topics].map((topic) => ({ token, topic })));
+    return [...this.topicsByToken].flatMap(([token, topics]) =>
+      [...topics].map((topic) => ({ token, topic })),
+    );
   }
 
   /** Sends to every open stream of every subscribed token; counts the tokens reached. */

@@ -8,7 +8,13 @@ import { decryptId } from './cipher.ts';
 
 export const BOOKING_TOKEN_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
-type DirectoryRow = { id: number; external_id: string; client_id: string; category: string; status: number };
+type DirectoryRow = {
+  id: number;
+  external_id: string;
+  client_id: string;
+  category: string;
+  status: number;
+};
 
 const BUSINESS_ID = /^[0-9]{1,12}$/;
 
@@ -52,19 +58,26 @@ export async function buildDirectoryApp(ctx: StandIns): Promise<FastifyInstance>
     '/site/get-token',
     {
       schema: {
-        querystring: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 256 } } },
+        querystring: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'string', minLength: 1, maxLength: 256 } },
+        },
       },
     },
     async (request) => {
       // A client that forgot to encode "+" has it turned into a blank by the query parser.
       const clear = decryptId(ctx.config.directoryKey, request.query.id.replace(/ /g, '+'));
-      if (clear === null || !BUSINESS_ID.test(clear)) return fail('The business id could not be read.', 'invalid_id');
+      if (clear === null || !BUSINESS_ID.test(clear))
+        return fail('The business id could not be read.', 'invalid_id');
       const entry = find(clear);
       if (!entry) return fail('This business is not in the directory.', 'not_found');
       const token = newToken();
       const expiresAt = ctx.now() + BOOKING_TOKEN_LIFETIME_MS;
       ctx.db
-        .prepare('INSERT INTO booking_tokens (token_hash, external_id, expires_at) VALUES (?, ?, ?)')
+        .prepare(
+          'INSERT INTO booking_tokens (token_hash, external_id, expires_at) VALUES (?, ?, ?)',
+        )
         .run(digest(token), entry.external_id, expiresAt);
       return ok({ token, external_id: entry.external_id, expires_at: unixSeconds(expiresAt) });
     },

@@ -14,7 +14,11 @@ export type Envelope = {
   };
 };
 
-export function ok(data: unknown, message = 'Success', extra: Record<string, unknown> = {}): Envelope {
+export function ok(
+  data: unknown,
+  message = 'Success',
+  extra: Record<string, unknown> = {},
+): Envelope {
   return {
     status: 'OK',
     message,

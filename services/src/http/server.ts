@@ -82,8 +82,12 @@ export async function createServer(name: string, log: LogLine): Promise<FastifyI
       const message = CLIENT_ERRORS[err.code] ?? 'The request could not be understood.';
       return reply.code(status).send(fail(message, 'invalid_request'));
     }
-    log(`[${name}] internal error on ${request.method} ${request.routeOptions.url ?? '?'}: ${err.message}`);
-    return reply.code(500).send(fail('Something went wrong on our side. Please try again.', 'internal'));
+    log(
+      `[${name}] internal error on ${request.method} ${request.routeOptions.url ?? '?'}: ${err.message}`,
+    );
+    return reply
+      .code(500)
+      .send(fail('Something went wrong on our side. Please try again.', 'internal'));
   });
 
   app.setNotFoundHandler((_request, reply) => {

@@ -50,7 +50,10 @@ const STYLE = `
 `;
 
 function message(reply: FastifyReply, status: number, title: string, text: string) {
-  return reply.code(status).type('text/html; charset=utf-8').send(page(title, `<h1>${esc(title)}</h1><p>${esc(text)}</p>`, STYLE));
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .send(page(title, `<h1>${esc(title)}</h1><p>${esc(text)}</p>`, STYLE));
 }
 
 export async function buildReportApp(ctx: StandIns): Promise<FastifyInstance> {
@@ -79,7 +82,12 @@ export async function buildReportApp(ctx: StandIns): Promise<FastifyInstance> {
         )
         .all(businessId, chart.metric, firstDay, lastDay) as DailyValue[];
       if (!company || values.length === 0) {
-        return message(reply, 404, chart.title, `There is no Google My Business data for business ${businessId}.`);
+        return message(
+          reply,
+          404,
+          chart.title,
+          `There is no Google My Business data for business ${businessId}.`,
+        );
       }
       const total = values.reduce((sum, v) => sum + v.value, 0);
       const body = `
@@ -91,7 +99,9 @@ export async function buildReportApp(ctx: StandIns): Promise<FastifyInstance> {
           <p class="caption">Total, ${esc(firstDay)} to ${esc(lastDay)}</p>
           ${barChart(values, `${chart.title} per day for the last ${DAYS_SHOWN} days, total ${total}`, chart.color)}
         </section>`;
-      return reply.type('text/html; charset=utf-8').send(page(`${chart.title} – ${company.name}`, body, STYLE));
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(page(`${chart.title} – ${company.name}`, body, STYLE));
     },
   );
 

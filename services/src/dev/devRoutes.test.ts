@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import type { StandIns } from '../context.ts';
+import { buildCrmApp } from '../crm/crmApp.ts';
+import { MAX_SENDS } from '../crm/codes.ts';
+import {
+  assertRefused,
+  bearer,
+  fakeClock,
+  lastCode,
+  okData,
+  postForm,
+  signIn,
+  testContext,
+} from '../testSupport.ts';
+
+let ctx: StandIns;
+let app: FastifyInstance;
+let logLines: string[];
+
+beforeEach(async () => {
+  logLines = [];
+  ctx = testContext(fakeClock(), logLines);
+  app = await buildCrmApp(ctx);
+});
+
+const json = (method: 'GET' | 'POST', url: string, payload?: object) =>
+  app.inject({ method, url, ...(payload ? { payload } : {}) });
+
+describe('outbox', () => {
+  it('lists what was sent, oldest first, and prints each message', async () => {
+    okData(await postForm(app, '/v1/user/form/send-login-otp', { phone: '2015550123' }));
+    okData(await postForm(app, '/v1/user/form/send-confirmation', { email: 'staff@example.com' }));
+    const outbox = (await json('GET', '/dev/outbox')).json<
+      { to: string; kind: string; code: string; at: string }[]
+    >();
+    assert.deepEqual(
+      outbox.map((e) => [e.to, e.kind]),
+      [
+        ['2015550123', 'sms'],
+        ['staff@example.com', 'email'],
+      ],
+    );
+    assert.ok(outbox.every((e) => !Number.isNaN(Date.parse(e.at))));
+    assert.equal(logLines.filter((l) => l.startsWith('[outbox]')).length, 2);
+  });
+});
+
+describe('reset', () => {
+  it('brings back the seed and forgets codes, limits, outbox and subscriptions', async () => {
+    const token = await signIn(app);
+    await app.inject({
+      method: 'GET',
+      url: '/v1/user/notification/delete-all-notification',
+      headers: bearer(token),
+    });
+    okData(await postForm(app, '/v1/user/form/send-confirmation', { email: 'staff@example.com' }));
+    okData(
+      await postForm(app, '/v1/user/form/confirm-sign-up', {
+        username: 'staff@example.com',
+        confirmation_code: lastCode(ctx, 'staff@example.com'),
+        password: 'staff-password',
+      }),
+    );
+    for (let i = 0; i < MAX_SENDS; i += 1)
+      await postForm(app, '/v1/user/form/send-login-otp', { phone: '2015550123' });
+    const pushToken = (await json('POST', '/dev/push/register')).json<{ token: string }>().token;
+    await json('POST', '/dev/push/subscribe', { token: pushToken, topic: 'user_1001' });
+
+    assert.equal((await json('POST', '/dev/reset')).statusCode, 200);
+
+    assert.deepEqual((await json('GET', '/dev/outbox')).json(), []);
+    assert.deepEqual((await json('GET', '/dev/push/subscriptions')).json(), []);
+    okData(await postForm(app, '/v1/user/form/sign-up', { username: 'staff@example.com' }));
+    okData(await postForm(app, '/v1/user/form/send-login-otp', { phone: '2015550123' }));
+    // Tokens issued before the reset belong to a world that no longer exists.
+    assertRefused(
+      await app.inject({ method: 'GET', url: '/v1/user/profile/detail', headers: bearer(token) }),
+      401,
+    );
+    const fresh = await signIn(app);
+    const list = await app.inject({
+      method: 'GET',
+      url: '/v1/user/notification/list?limit=0',
+      headers: bearer(fresh),
+    });
+    assert.equal(okData<{ notifications: unknown[] }>(list).notifications.length, 23);
+  });
+});
+
+describe('push channel and access', () => {
+  it('keeps subscriptions per token and topic', async () => {
+    const a = (await json('POST', '/dev/push/register')).json<{ token: string }>().token;
+    const b = (await json('POST', '/dev/push/register')).json<{ token: string }>().token;
+    assert.notEqual(a, b);
+    await json('POST', '/dev/push/subscribe', { token: a, topic: 'user_1001' });
+    await json('POST', '/dev/push/subscribe', { token: a, topic: 'user_1002' });
+    // Form bodies work as well as JSON.
+    await postForm(app, '/dev/push/subscribe', { token: b, topic: 'user_1001' });
+    await json('POST', '/dev/push/unsubscribe', { token: a, topic: 'user_1002' });
+    assert.deepEqual((await json('GET', '/dev/push/subscriptions')).json(), [
+      { token: a, topic: 'user_1001' },
+      { token: b, topic: 'user_1001' },
+    ]);
+    // Nobody holds a stream open, so nothing is delivered.
+    assert.deepEqual(
+      (await json('POST', '/dev/push', { topic: 'user_1001', message: { title: 'x' } })).json(),
+      {
+        delivered: 0,
+      },
+    );
+  });
+
+  for (const [label, url, payload, status] of [
+    ['an unknown token', '/dev/push/subscribe', { token: 'nope', topic: 'user_1' }, 404],
+    ['a topic with a blank', '/dev/push/subscribe', { token: 'nope', topic: 'user 1' }, 400],
+    ['a message that is no map', '/dev/push', { topic: 'user_1', message: 'hi' }, 400],
+    ['no body', '/dev/push', undefined, 400],
+  ] as const) {
+    it(`refuses ${label}`, async () => {
+      assertRefused(await json('POST', url, payload), status);
+    });
+  }
+
+  it('refuses a stream for an unknown token', async () => {
+    assertRefused(await json('GET', '/dev/push/stream?token=nope'), 404);
+  });
+
+  it('answers only on loopback', async () => {
+    for (const url of ['/dev/outbox', '/dev/devices', '/dev/push/subscriptions']) {
+      assertRefused(await app.inject({ method: 'GET', url, remoteAddress: '192.168.1.20' }), 403);
+    }
+    assertRefused(
+      await app.inject({ method: 'POST', url: '/dev/reset', remoteAddress: '10.0.0.5' }),
+      403,
+    );
+    assert.equal(
+      (await app.inject({ method: 'GET', url: '/dev/outbox', remoteAddress: '::ffff:127.0.0.1' }))
+        .statusCode,
+      200,
+    );
+  });
+});

@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import type { StandIns } from '../context.ts';
+import { assertRefused, BOOKING_URL, okData, TEST_KEY, testContext } from '../testSupport.ts';
+import { decryptId, encryptId } from './cipher.ts';
+import { buildDirectoryApp } from './directoryApp.ts';
+
+describe('business id cipher', () => {
+  it('matches the check vector and round-trips', () => {
+    assert.equal(encryptId('0123456789abcdef', '42'), 'rMO9EdvXEdOlVFS/JDxKrg==');
+    assert.equal(decryptId('0123456789abcdef', 'rMO9EdvXEdOlVFS/JDxKrg=='), '42');
+    for (const id of [0, 1001, 123456789012])
+      assert.equal(decryptId(TEST_KEY, encryptId(TEST_KEY, id)), String(id));
+  });
+
+  it('gives null for text that does not decrypt with the key', () => {
+    for (const text of ['', 'not base64!', 'AAAA', encryptId('fedcba9876543210', '1001')]) {
+      assert.equal(decryptId(TEST_KEY, text), null, text);
+    }
+  });
+});
+
+describe('directory service', () => {
+  let ctx: StandIns;
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    ctx = testContext();
+    app = await buildDirectoryApp(ctx);
+  });
+
+  // The app sends a JSON content type on these body-less GETs.
+  const get = (url: string) =>
+    app.inject({ method: 'GET', url, headers: { 'content-type': 'application/json' } });
+
+  it('describes a business with its booking account and API generation', async () => {
+    const first = okData(await get('/site/get-info?type=new&id=1001'));
+    assert.deepEqual(first, {
+      id: 11,
+      external_id: '1001',
+      client_id: 'bella-hair-1001',
+      domain: BOOKING_URL,
+      category: 'oru',
+      status: 1,
+    });
+    const second = okData<{ category: string }>(await get('/site/get-info?type=new&id=1002'));
+    assert.equal(second.category, 'oru2020');
+    assertRefused(await get('/site/get-info?type=new&id=4242'));
+  });
+
+  it('hands out a booking token for an encrypted business id', async () => {
+    const id = encodeURIComponent(encryptId(TEST_KEY, 1001));
+    const first = okData<{ token: string }>(await get(`/site/get-token?id=${id}`));
+    const second = okData<{ token: string }>(await get(`/site/get-token?id=${id}`));
+    assert.match(first.token, /^[A-Za-z0-9_-]{43}$/);
+    assert.notEqual(first.token, second.token);
+    const stored = ctx.db.prepare('SELECT token_hash FROM booking_tokens').all() as {
+      token_hash: string;
+    }[];
+    assert.ok(
+      stored.every((row) => row.token_hash !== first.token),
+      'tokens are stored hashed',
+    );
+  });
+
+  it('reads an id whose "+" arrived unencoded as a blank', async () => {
+    const encrypted = encryptId(TEST_KEY, 1001);
+    assert.ok(encrypted.includes('+'));
+    okData(await get(`/site/get-token?id=${encrypted}`));
+  });
+
+  for (const [label, id] of [
+    ['an unknown business', encodeURIComponent(encryptId(TEST_KEY, 4242))],
+    ['an id encrypted with another key', encodeURIComponent(encryptId('fedcba9876543210', 1001))],
+    ['an id in clear', '1001'],
+    ['encrypted text that is no number', encodeURIComponent(encryptId(TEST_KEY, "1001' OR 1=1"))],
+  ] as const) {
+    it(`refuses a token for ${label}`, async () => {
+      assertRefused(await get(`/site/get-token?id=${id}`));
+    });
+  }
+});

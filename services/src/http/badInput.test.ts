@@ -1,0 +1,264 @@
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildBookingApp } from '../booking/bookingApp.ts';
+import type { StandIns } from '../context.ts';
+import { buildCrmApp } from '../crm/crmApp.ts';
+import { encryptId } from '../directory/cipher.ts';
+import { buildDirectoryApp } from '../directory/directoryApp.ts';
+import { assertRefused, bearer, okData, signIn, TEST_KEY, testContext } from '../testSupport.ts';
+
+let ctx: StandIns;
+const apps = {} as Record<'crm' | 'directory' | 'booking', FastifyInstance>;
+let token: string;
+let bookingToken: string;
+
+// One world for the whole table: every case must leave it as it was.
+before(async () => {
+  ctx = testContext();
+  apps.crm = await buildCrmApp(ctx);
+  apps.directory = await buildDirectoryApp(ctx);
+  apps.booking = await buildBookingApp(ctx);
+  token = await signIn(apps.crm);
+  const id = encodeURIComponent(encryptId(TEST_KEY, 1001));
+  bookingToken = okData<{ token: string }>(
+    await apps.directory.inject({ method: 'GET', url: `/site/get-token?id=${id}` }),
+  ).token;
+});
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+const JSON_TYPE = { 'content-type': 'application/json' };
+const HUGE = 'x'.repeat(100_000);
+const SQL = "' OR '1'='1' --";
+
+type Case = [
+  label: string,
+  service: keyof typeof apps,
+  request: () => InjectOptions,
+  status: number,
+];
+
+const login =
+  (payload: string, headers: Record<string, string> = FORM): (() => InjectOptions) =>
+  () => ({
+    method: 'POST',
+    url: '/v1/user/form/login',
+    payload,
+    headers,
+  });
+const signedIn =
+  (url: string): (() => InjectOptions) =>
+  () => ({ method: 'GET', url, headers: bearer(token) });
+const markRead =
+  (payload: string): (() => InjectOptions) =>
+  () => ({
+    method: 'POST',
+    url: '/v1/user/notification/mark-notification-as-read',
+    payload,
+    headers: { ...FORM, ...bearer(token) },
+  });
+const get =
+  (url: string, headers: Record<string, string> = {}): (() => InjectOptions) =>
+  () => ({ method: 'GET', url, headers });
+const appointments =
+  (query: string): (() => InjectOptions) =>
+  () => ({
+    method: 'GET',
+    url: `/api/v1/appointment/fetch-all?${query}`,
+    headers: { ...bearer(bookingToken), 'O-ClientID': 'bella-hair-1001' },
+  });
+
+const CASES: Case[] = [
+  ['login without a password', 'crm', login('username=owner%40example.com'), 400],
+  ['login without any body', 'crm', () => ({ method: 'POST', url: '/v1/user/form/login' }), 400],
+  [
+    'login with a repeated user name',
+    'crm',
+    login('username=a%40b.co&username=c%40d.co&password=x'),
+    400,
+  ],
+  [
+    'login with a numeric JSON user name',
+    'crm',
+    login('{"username":123,"password":"x"}', JSON_TYPE),
+    400,
+  ],
+  ['login with a JSON array body', 'crm', login('["owner@example.com"]', JSON_TYPE), 400],
+  ['login with broken JSON', 'crm', login('{"username":', JSON_TYPE), 400],
+  ['login with a huge user name', 'crm', login(`username=${HUGE}&password=x`), 400],
+  [
+    'login with a body over the size limit',
+    'crm',
+    login(`username=${'y'.repeat(300_000)}&password=x`),
+    413,
+  ],
+  [
+    'login with SQL in the user name',
+    'crm',
+    login(`username=${encodeURIComponent(SQL)}&password=${encodeURIComponent(SQL)}`),
+    200,
+  ],
+  [
+    'login with an unknown content type',
+    'crm',
+    login('username=a', { 'content-type': 'text/csv' }),
+    415,
+  ],
+  [
+    'a code request with SQL as phone',
+    'crm',
+    () => ({
+      method: 'POST',
+      url: '/v1/user/form/send-login-otp',
+      payload: `phone=${encodeURIComponent("1'; DROP TABLE users;--")}`,
+      headers: FORM,
+    }),
+    200,
+  ],
+  [
+    'sign-up with SQL as user name',
+    'crm',
+    () => ({
+      method: 'POST',
+      url: '/v1/user/form/sign-up',
+      payload: `username=${encodeURIComponent(`staff@example.com${SQL}`)}`,
+      headers: FORM,
+    }),
+    200,
+  ],
+  ['a list with a negative limit', 'crm', signedIn('/v1/user/notification/list?limit=-1'), 400],
+  ['a list with a text limit', 'crm', signedIn('/v1/user/notification/list?limit=ten'), 400],
+  ['a list with page 0', 'crm', signedIn('/v1/user/notification/list?limit=10&page=0'), 400],
+  [
+    'a list with a repeated page',
+    'crm',
+    signedIn('/v1/user/notification/list?limit=10&page=1&page=2'),
+    400,
+  ],
+  [
+    'a list with a huge page',
+    'crm',
+    signedIn(`/v1/user/notification/list?limit=10&page=${'9'.repeat(40)}`),
+    400,
+  ],
+  [
+    'a list sorted by SQL',
+    'crm',
+    signedIn(`/v1/user/notification/list?sort=${encodeURIComponent('id; DROP TABLE users')}`),
+    400,
+  ],
+  [
+    'a list with is_read 2',
+    'crm',
+    signedIn('/v1/user/notification/list?AppNotificationSearch[is_read]=2'),
+    400,
+  ],
+  [
+    'a list with a huge category',
+    'crm',
+    signedIn(`/v1/user/notification/list?AppNotificationSearch[category]=${HUGE}`),
+    400,
+  ],
+  [
+    'marking with SQL as id',
+    'crm',
+    markRead(`notification_id=${encodeURIComponent('1 OR 1=1')}`),
+    400,
+  ],
+  ['marking with neither id nor all', 'crm', markRead('other=1'), 400],
+  ['marking with all=0', 'crm', markRead('all=0'), 400],
+  ['an unknown CRM path', 'crm', get('/v1/user/form/unknown'), 404],
+  ['a lookup without id', 'directory', get('/site/get-info?type=new'), 400],
+  ['a lookup of a text id', 'directory', get('/site/get-info?type=new&id=abc'), 400],
+  ['a lookup with a repeated id', 'directory', get('/site/get-info?type=new&id=1001&id=1002'), 400],
+  ['a lookup of another type', 'directory', get('/site/get-info?type=old&id=1001'), 400],
+  ['a lookup of a huge id', 'directory', get(`/site/get-info?type=new&id=${'1'.repeat(30)}`), 400],
+  [
+    'a lookup with SQL as id',
+    'directory',
+    get(`/site/get-info?type=new&id=${encodeURIComponent(SQL)}`),
+    400,
+  ],
+  ['a token for a huge id', 'directory', get(`/site/get-token?id=${HUGE}`), 400],
+  ['a token for garbage', 'directory', get('/site/get-token?id=%25%25%25'), 200],
+  ['appointments without dates', 'booking', appointments(''), 400],
+  [
+    'appointments on an impossible day',
+    'booking',
+    appointments('from=02/30/2024&to=03/01/2024'),
+    400,
+  ],
+  ['appointments in ISO dates', 'booking', appointments('from=2024-05-01&to=2024-05-08'), 400],
+  ['appointments backwards', 'booking', appointments('from=05/08/2024&to=05/01/2024'), 400],
+  ['appointments over three years', 'booking', appointments('from=01/01/2023&to=12/31/2025'), 400],
+  [
+    'appointments without O-ClientID',
+    'booking',
+    () => ({
+      method: 'GET',
+      url: '/api/v1/appointment/fetch-all?from=05/01/2024&to=05/08/2024',
+      headers: bearer(bookingToken),
+    }),
+    400,
+  ],
+];
+
+describe('bad input', () => {
+  for (const [label, service, request, status] of CASES) {
+    it(`answers ${label} with a well-formed refusal (${status})`, async () => {
+      assertRefused(await apps[service].inject(request()), status);
+    });
+  }
+
+  it('left the data as it was', async () => {
+    const data = okData<{ companies: unknown[] }>(
+      await apps.crm.inject({
+        method: 'GET',
+        url: '/v1/user/profile/detail',
+        headers: bearer(token),
+      }),
+    );
+    assert.equal(data.companies.length, 3);
+    const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM notifications').get() as { n: number };
+    assert.equal(count.n, 23);
+  });
+
+  it('takes a JSON content type on a GET without a body', async () => {
+    okData(
+      await apps.crm.inject({
+        method: 'GET',
+        url: '/v1/user/profile/detail',
+        headers: { ...JSON_TYPE, ...bearer(token) },
+      }),
+    );
+  });
+});
+
+describe('CORS for the web build', () => {
+  it('answers a preflight from any loopback origin with the headers the app sends', async () => {
+    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006']) {
+      const res = await apps.booking.inject({
+        method: 'OPTIONS',
+        url: '/api/v1/appointment/fetch-all',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization,o-clientid',
+        },
+      });
+      assert.equal(res.statusCode, 204);
+      assert.equal(res.headers['access-control-allow-origin'], origin);
+      assert.match(String(res.headers['access-control-allow-headers']), /authorization/i);
+      assert.match(String(res.headers['access-control-allow-headers']), /O-ClientID/i);
+    }
+  });
+
+  it('gives a foreign origin no CORS grant', async () => {
+    const res = await apps.crm.inject({
+      method: 'GET',
+      url: '/v1/user/profile/detail',
+      headers: { origin: 'http://evil.example', ...bearer(token) },
+    });
+    assert.equal(res.headers['access-control-allow-origin'], undefined);
+  });
+});

@@ -1,0 +1,93 @@
+// Shared by the tests: a fresh seeded world per test, a clock the test moves,
+// and small request helpers for Fastify's inject.
+import assert from 'node:assert/strict';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { createContext, type StandIns } from './context.ts';
+
+export const TEST_KEY = '0123456789abcdef';
+export const BOOKING_URL = 'http://booking.test';
+export const BOOKING_SITE_URL = 'http://site.booking.test/';
+
+export type Clock = { now: () => number; advance(ms: number): void };
+
+/** Starts at a fixed Wednesday noon, local time. */
+export function fakeClock(start = new Date(2024, 4, 15, 12, 0, 0).getTime()): Clock {
+  let t = start;
+  return { now: () => t, advance: (ms) => void (t += ms) };
+}
+
+export function testContext(clock = fakeClock(), logLines: string[] = []): StandIns {
+  return createContext({
+    now: clock.now,
+    log: (line) => logLines.push(line),
+    config: { directoryKey: TEST_KEY, bookingUrl: BOOKING_URL, bookingSiteUrl: BOOKING_SITE_URL },
+  });
+}
+
+export function postForm(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string | string[]>,
+  headers: Record<string, string> = {},
+): Promise<LightMyRequestResponse> {
+  const body = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields)) {
+    for (const v of Array.isArray(value) ? value : [value]) body.append(name, v);
+  }
+  return app.inject({
+    method: 'POST',
+    url,
+    payload: body.toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+  });
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+type EnvelopeJson = {
+  status: string;
+  message: string;
+  result: { status: string; message: string; data: unknown };
+};
+
+/** Asserts both levels say OK and gives the payload. */
+export function okData<T = unknown>(res: LightMyRequestResponse): T {
+  const body = res.json<EnvelopeJson>();
+  assert.equal(res.statusCode, 200, res.body);
+  assert.equal(body.status, 'OK', res.body);
+  assert.equal(body.result.status, 'OK', res.body);
+  return body.result.data as T;
+}
+
+/** Asserts a well-formed refusal: envelope not OK at both levels, a message, no internals. */
+export function assertRefused(res: LightMyRequestResponse, httpStatus = 200): EnvelopeJson {
+  assert.equal(res.statusCode, httpStatus, res.body);
+  const body = res.json<EnvelopeJson>();
+  assert.notEqual(body.status, 'OK');
+  assert.notEqual(body.result.status, 'OK');
+  assert.equal(typeof body.message, 'string');
+  assert.ok(body.message.length > 0);
+  assert.doesNotMatch(res.body, /at \S+ \(|node_modules|SQLITE|stack/i);
+  return body;
+}
+
+export async function signIn(
+  app: FastifyInstance,
+  username = 'owner@example.com',
+  password = 'demo-password-1',
+) {
+  const data = okData<{ access_token: string }>(
+    await postForm(app, '/v1/user/form/login', { username, password }),
+  );
+  return data.access_token;
+}
+
+/** The code of the newest outbox entry for `to`. */
+export function lastCode(ctx: StandIns, to: string): string {
+  const entry = ctx.outbox
+    .list()
+    .filter((e) => e.to === to)
+    .at(-1);
+  assert.ok(entry, `no outbox entry for ${to}`);
+  return entry.code;
+}
