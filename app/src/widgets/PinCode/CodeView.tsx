@@ -1,0 +1,55 @@
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+/** Character at 1-based `position`, or two spaces for a box still empty. */
+export function getCodeAt(code: string | null | undefined, position: number): string {
+  if (!code || code.length < position) return '  ';
+  return code.charAt(position - 1);
+}
+
+export interface CodeViewProps {
+  code: string | null | undefined;
+  length: number;
+  obscurePin?: boolean;
+  codeTextStyle?: StyleProp<TextStyle>;
+}
+
+/** The row of digit boxes. */
+export function CodeView({ code, length, obscurePin = false, codeTextStyle }: CodeViewProps) {
+  const typed = code?.length ?? 0;
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={`Code, ${Math.min(typed, length)} of ${length} digits entered`}
+      testID="code-view"
+    >
+      {Array.from({ length }, (_, i) => {
+        const char = getCodeAt(code, i + 1);
+        const shown = obscurePin && char.trim() !== '' ? '●' : char;
+        return (
+          <View key={i} style={styles.box} testID={`code-box-${i + 1}`}>
+            <Text style={[styles.digit, codeTextStyle]}>{shown}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  box: {
+    width: 56,
+    height: 64,
+    marginHorizontal: 8,
+    marginVertical: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(158, 158, 158, 0.15)',
+    borderBottomWidth: 2,
+    borderBottomColor: '#9E9E9E',
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 4,
+  },
+  digit: { fontSize: 28, color: '#000000', fontWeight: 'bold' },
+});

@@ -1,0 +1,157 @@
+/**
+ * PinCode: a short numeric code typed on the app's own keypad (the system keyboard never opens).
+ *
+ * Props:
+ * - `title`, `subTitle`: the two caption lines above the boxes; a string is drawn in the default
+ *   caption style, any other node as it is.
+ * - `onCodeFail(code)`: called with every complete code (see `correctPin`), synchronously from the
+ *   key press that completed it; the boxes are then cleared, so when the caller's check is done
+ *   the user types the next attempt from the first box. Use it as the "code complete" callback.
+ * - `onCodeSuccess(code)`: only for a code equal to `correctPin`, which the keypad never produces.
+ * - `codeLength`: digits in a complete code, default 4.
+ * - `correctPin`: default `NEVER_MATCHING_PIN` (four non-digits).
+ * - `isLoading`: replaces the boxes with the loading indicator while the caller checks a code.
+ *   The keypad stays active: a caller that must not start a second check ignores codes meanwhile.
+ * - `error`: the line under the boxes ("" shows nothing), in `errorTextStyle` (red by default).
+ * - `obscurePin` (dots instead of digits), `keyTextStyle`, `codeTextStyle`, `backgroundColor`.
+ *
+ * The typed code lives as long as the view: rebuilding it with new props (for example the switch
+ * to and from the loading form) keeps it.
+ */
+import { type ReactNode, useRef, useState } from 'react';
+import {
+  type ColorValue,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
+
+import { Fonts } from '../../core/fonts';
+import { ColorLoader5 } from '../ColorLoader5';
+import { CodeView } from './CodeView';
+import { CustomKeyboard } from './CustomKeyboard';
+
+/** No digits in it, so no code typed on the keypad ever equals it. */
+export const NEVER_MATCHING_PIN = '----';
+
+export interface PinCodeProps {
+  title: ReactNode;
+  subTitle: ReactNode;
+  onCodeFail: (code: string) => void;
+  onCodeSuccess?: (code: string) => void;
+  codeLength?: number;
+  correctPin?: string;
+  obscurePin?: boolean;
+  keyTextStyle?: StyleProp<TextStyle>;
+  codeTextStyle?: StyleProp<TextStyle>;
+  error?: string;
+  errorTextStyle?: StyleProp<TextStyle>;
+  isLoading?: boolean;
+  backgroundColor?: ColorValue;
+}
+
+function caption(node: ReactNode, style: StyleProp<TextStyle>) {
+  return typeof node === 'string' ? <Text style={style}>{node}</Text> : node;
+}
+
+export function PinCode({
+  title,
+  subTitle,
+  onCodeFail,
+  onCodeSuccess,
+  codeLength = 4,
+  correctPin = NEVER_MATCHING_PIN,
+  obscurePin = false,
+  keyTextStyle,
+  codeTextStyle,
+  error = '',
+  errorTextStyle,
+  isLoading = false,
+  backgroundColor = '#FFFFFF',
+}: PinCodeProps) {
+  const [code, setCode] = useState('');
+  // Presses can arrive faster than renders; the ref is the code as of the last press.
+  const typed = useRef('');
+
+  const update = (next: string) => {
+    typed.current = next;
+    setCode(next);
+  };
+
+  const onDigit = (digit: string) => {
+    let next = typed.current;
+    if (next.length < codeLength) {
+      next += digit;
+      update(next);
+    }
+    if (next.length !== codeLength) return;
+    if (next === correctPin) {
+      onCodeSuccess?.(next);
+    } else {
+      onCodeFail(next);
+      update('');
+    }
+  };
+
+  const onBackspace = () => {
+    if (typed.current.length > 0) update(typed.current.slice(0, -1));
+  };
+
+  return (
+    <View style={[styles.root, { backgroundColor }]} testID="pin-code">
+      <View style={styles.upper}>
+        <View style={styles.gap} />
+        {caption(title, styles.title)}
+        {caption(subTitle, styles.subTitle)}
+        <View style={styles.gap} />
+        {isLoading ? (
+          <View style={styles.loader}>
+            <ColorLoader5 />
+          </View>
+        ) : (
+          <CodeView
+            code={code}
+            length={codeLength}
+            obscurePin={obscurePin}
+            codeTextStyle={codeTextStyle}
+          />
+        )}
+        <Text
+          style={[styles.error, errorTextStyle]}
+          accessibilityLiveRegion="polite"
+          accessibilityRole={error ? 'alert' : undefined}
+        >
+          {error}
+        </Text>
+        <View style={styles.gap} />
+      </View>
+      <CustomKeyboard onDigit={onDigit} onBackspace={onBackspace} keyTextStyle={keyTextStyle} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  upper: { flex: 1, paddingHorizontal: 24 },
+  gap: { flex: 1 },
+  title: {
+    fontFamily: Fonts.bold,
+    fontSize: 24,
+    color: '#212121',
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  subTitle: { fontFamily: Fonts.medium, fontSize: 15, color: '#616161', textAlign: 'center' },
+  // As tall as a row of boxes, so the error line does not jump when the loader shows.
+  loader: { height: 72, alignItems: 'center', justifyContent: 'center' },
+  error: {
+    fontFamily: Fonts.medium,
+    fontSize: 14,
+    color: '#F44336',
+    textAlign: 'center',
+    marginTop: 12,
+    minHeight: 20,
+  },
+});

@@ -1,0 +1,2 @@
+export { getCodeAt } from './CodeView';
+export { NEVER_MATCHING_PIN, PinCode, type PinCodeProps } from './PinCode';
