@@ -1,0 +1,148 @@
+// Generates the native projects from app.config.ts into a throw-away folder (the registry's
+// SDK 56 template, no pod/gradle install) and checks what a release build would ship.
+// Run: node app/scripts/check-native-config.mjs   (part of `npm test`)
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SCHEME = 'sproutstarter';
+const EXPECTED_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+  'android.permission.VIBRATE',
+];
+
+// Inside the app folder so the workspace's node_modules resolve the config plugins.
+const work = fs.mkdtempSync(path.join(appDir, '.prebuild-check-'));
+const failures = [];
+const check = (ok, message) => {
+  if (!ok) failures.push(message);
+};
+
+try {
+  for (const item of ['app.config.ts', 'package.json', 'assets', 'firebase']) {
+    fs.cpSync(path.join(appDir, item), path.join(work, item), { recursive: true });
+  }
+  execFileSync(
+    'npx',
+    ['expo', 'prebuild', '--no-install', '--clean', '--template', 'expo-template-bare-minimum@56'],
+    {
+      cwd: work,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_VARIANT: 'production' },
+    },
+  );
+
+  const read = (rel) => fs.readFileSync(path.join(work, rel), 'utf8');
+  const config = JSON.parse(
+    execFileSync('npx', ['expo', 'config', '--json', '--type', 'prebuild'], {
+      cwd: work,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1', APP_VARIANT: 'production' },
+    }),
+  );
+  const faceIdText = config.ios?.infoPlist?.NSFaceIDUsageDescription;
+
+  // Android: the main manifest is what a release build ships (debug overlays its own).
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  check(
+    !/android:usesCleartextTraffic="true"/.test(manifest),
+    'Android main manifest allows cleartext traffic',
+  );
+  check(!/android:debuggable="true"/.test(manifest), 'Android main manifest is debuggable');
+  const securityConfig = /android:networkSecurityConfig="@xml\/([\w.]+)"/.exec(manifest)?.[1];
+  if (securityConfig) {
+    const xml = read(`android/app/src/main/res/xml/${securityConfig}.xml`);
+    check(!/src="user"/.test(xml), 'Android network security config trusts user CAs');
+    check(
+      !/cleartextTrafficPermitted="true"/.test(xml),
+      'Android network security config permits cleartext',
+    );
+  }
+  const permissions = [
+    ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g),
+  ]
+    .map((m) => m[1])
+    .sort();
+  check(
+    JSON.stringify(permissions) === JSON.stringify(EXPECTED_PERMISSIONS),
+    `Android permissions differ from the expected set: ${permissions.join(', ')}`,
+  );
+  check(
+    new RegExp(`<data android:scheme="${SCHEME}"`).test(manifest),
+    `Android does not register the ${SCHEME}:// deep-link scheme`,
+  );
+  const gradleProps = read('android/gradle.properties');
+  check(
+    !/usesCleartextTraffic=true/.test(gradleProps),
+    'gradle.properties enables cleartext traffic',
+  );
+
+  // iOS
+  const iosApp = fs
+    .readdirSync(path.join(work, 'ios'))
+    .find((d) => fs.existsSync(path.join(work, 'ios', d, 'Info.plist')));
+  check(Boolean(iosApp), 'No iOS Info.plist generated');
+  if (iosApp) {
+    const plist = read(`ios/${iosApp}/Info.plist`);
+    // The library fills in a generic text of its own; ours must be there, saying why.
+    const plistFaceId = /<key>NSFaceIDUsageDescription<\/key>\s*<string>([^<]*)<\/string>/.exec(
+      plist,
+    )?.[1];
+    check(
+      typeof faceIdText === 'string' &&
+        faceIdText.length > 0 &&
+        !faceIdText.includes('$(PRODUCT_NAME)'),
+      'app.config.ts sets no Face ID usage text of its own',
+    );
+    check(plistFaceId === faceIdText, "Info.plist lacks the app's NSFaceIDUsageDescription");
+    check(
+      !/<key>NSAllowsArbitraryLoads<\/key>\s*<true\/>/.test(plist),
+      'Info.plist allows arbitrary loads',
+    );
+    check(
+      !/<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/.test(plist),
+      'Info.plist of a release build allows local networking',
+    );
+    check(
+      new RegExp(
+        `<key>CFBundleURLSchemes</key>\\s*<array>[\\s\\S]*?<string>${SCHEME}</string>`,
+      ).test(plist),
+      `iOS does not register the ${SCHEME}:// deep-link scheme`,
+    );
+    const podfileProps = read('ios/Podfile.properties.json');
+    check(
+      /"ios.useFrameworks":\s*"static"/.test(podfileProps),
+      'iOS does not use static frameworks',
+    );
+  }
+
+  // Store builds must talk HTTPS to every server (the app refuses plain HTTP off loopback).
+  const eas = JSON.parse(fs.readFileSync(path.join(appDir, 'eas.json'), 'utf8'));
+  for (const profile of ['preview', 'production']) {
+    const settings = eas.build?.[profile]?.env ?? {};
+    for (const name of [
+      'EXPO_PUBLIC_CRM_API_URL',
+      'EXPO_PUBLIC_DIRECTORY_URL',
+      'EXPO_PUBLIC_REPORT_URL',
+      'EXPO_PUBLIC_BOOKING_SITE_URL',
+    ]) {
+      check(
+        /^https:\/\/[^/]/.test(settings[name] ?? ''),
+        `eas.json ${profile}: ${name} is not an https address`,
+      );
+    }
+  }
+} finally {
+  fs.rmSync(work, { recursive: true, force: true });
+}
+
+if (failures.length > 0) {
+  console.error(`Native configuration check failed:\n- ${failures.join('\n- ')}`);
+  process.exit(1);
+}
+console.log('Native configuration check passed (Android manifest, Info.plist, deep links).');
