@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
+import { assertReleaseSettings, settings } from '../config/settings';
 import { installPlatform } from '../platform';
 import { createPlatform } from '../platform/createPlatform';
 import { AppComponent } from './AppComponent';
@@ -26,6 +27,8 @@ function Root() {
 
 /** Binds the toolkit: the platform adapters, and the root component. */
 export function initBindings(): void {
+  // A store build must never talk plain HTTP to a server off the device.
+  if (!__DEV__) assertReleaseSettings(settings);
   installPlatform(createPlatform());
   registerRootComponent(Root);
 }
