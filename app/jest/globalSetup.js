@@ -8,10 +8,6 @@ const path = require('node:path');
 const repoRoot = path.resolve(__dirname, '..', '..');
 
 module.exports = async function globalSetup() {
-  if (!fs.existsSync(path.join(repoRoot, 'services', 'src', 'main.ts'))) {
-    console.warn('stand-ins not built yet: client tests that need them will fail');
-    return;
-  }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-jest-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(repoRoot, 'services'),
