@@ -1,0 +1,278 @@
+import { settings } from '../../config/settings';
+import { startCaptureServer } from '../../test/captureServer';
+import { withNodeFetch } from '../../test/nodeFetch';
+import { devices, latestCode, resetStandIns, seed } from '../../test/standIns';
+import { okEnvelope, refusedEnvelope, startStubServer, type StubServer } from '../../test/stubServer';
+import { LoginNAO } from './LoginNAO';
+import { UserNAO } from './UserNAO';
+
+withNodeFetch();
+
+let logSpy: jest.SpyInstance;
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => logSpy.mockRestore());
+
+const loggedLines = () => logSpy.mock.calls.map((args) => args.join(' '));
+
+async function signIn(email: string, password: string = seed.password): Promise<string> {
+  const token = await LoginNAO.isAuthenticUser(email, password);
+  if (!token) throw new Error(`${email} could not sign in`);
+  return token;
+}
+
+describe('against the CRM stand-in', () => {
+  beforeEach(resetStandIns);
+
+  describe('profile and companies', () => {
+    it('reads the owner with three companies, in the server order, names trimmed', async () => {
+      const token = await signIn(seed.owner.email);
+
+      expect(await UserNAO.getUserLogin(token)).toEqual({
+        id: 1,
+        name: 'Olivia Bennett',
+        email: seed.owner.email,
+        accessToken: token,
+        companyCount: 3,
+      });
+      const companies = await UserNAO.getCompanies(token);
+      expect(companies?.map((c) => [c.uniqueExternalId, c.name])).toEqual([
+        [1001, 'Bella Hair Studio'],
+        [1002, 'Harbor Dental Care'],
+        [1003, 'Cedar Yoga Loft'],
+      ]);
+      expect(companies?.[0]).toMatchObject({ postalCode: '07081', workPhone: '2015550100', address2: 'Suite 4' });
+      expect(loggedLines()).toContain('Get User API Detail by TOKEN');
+    });
+
+    it('reads a user without companies as a count of 0 and an empty list', async () => {
+      const token = await signIn(seed.nobody.email);
+
+      expect(await UserNAO.getUserLogin(token)).toMatchObject({ email: seed.nobody.email, companyCount: 0 });
+      expect(await UserNAO.getCompanies(token)).toEqual([]);
+    });
+
+    it('gives null for an unknown token (the stand-in answers 401, a failed call)', async () => {
+      expect(await UserNAO.getUserLogin('no-such-token')).toBeNull();
+      expect(await UserNAO.getCompanies('no-such-token')).toBeNull();
+    });
+  });
+
+  describe('one-time sign-in code', () => {
+    it('is sent by SMS to an active account', async () => {
+      expect(await UserNAO.sendLoginOTP(seed.owner.phone)).toBe(true);
+      expect(await latestCode(seed.owner.phone)).toMatch(/^\d{4}$/);
+      expect(loggedLines()).toEqual(['[NETWORK] send api login otp']);
+    });
+
+    it.each([
+      ['an unknown number', '2015550100'],
+      ['an account that has not signed up yet', seed.invitedPhone],
+    ])('is refused for %s', async (_, phone) => {
+      expect(await UserNAO.sendLoginOTP(phone)).toBe(false);
+      expect(loggedLines()).toEqual(['[NETWORK] send api login otp']);
+    });
+  });
+
+  describe('sign-up', () => {
+    it.each([
+      ['an e-mail address', seed.invitedEmail],
+      ['a phone number', seed.invitedPhone],
+    ])('with %s: confirmation, code check, password, then sign-in', async (_, username) => {
+      const password = 'fresh-password-7';
+      expect(await UserNAO.signupUser(username)).toBe(true);
+      expect(await UserNAO.sendConfirmationCode(username)).toBe(true);
+      const code = await latestCode(username);
+
+      expect(await UserNAO.checkCode(code === '0000' ? '1111' : '0000', username)).toBe(false);
+      expect(await UserNAO.checkCode(code, username)).toBe(true);
+      expect(await UserNAO.setPassword(code, username, password)).toBe(true);
+
+      const token = await signIn(username, password);
+      expect((await UserNAO.getUserLogin(token))?.companyCount).toBe(1);
+      // The account is active now: signing up again and reusing the code are refused.
+      expect(await UserNAO.signupUser(username)).toBe(false);
+      expect(await UserNAO.setPassword(code, username, 'another-password-8')).toBe(false);
+      expect(loggedLines().join('\n')).not.toContain(code);
+    });
+
+    it.each([
+      ['signupUser, unknown address', () => UserNAO.signupUser('stranger@example.com')],
+      ['signupUser, active account', () => UserNAO.signupUser(seed.owner.email)],
+      ['sendConfirmationCode, unknown address', () => UserNAO.sendConfirmationCode('stranger@example.com')],
+      ['checkCode, nothing requested', () => UserNAO.checkCode('1234', seed.invitedEmail)],
+      ['setPassword, nothing requested', () => UserNAO.setPassword('1234', seed.invitedEmail, 'fresh-password-7')],
+    ])('%s: false', async (_, call) => {
+      expect(await call()).toBe(false);
+    });
+  });
+
+  describe('device registration', () => {
+    it('registers the device token with the device data as JSON', async () => {
+      const token = await signIn(seed.owner.email);
+      const deviceData = { model: 'Pixel 8', version: { sdkInt: 34 } };
+
+      expect(await UserNAO.setDeviceToken(token, deviceData, 'push-token-1')).toBe(true);
+      expect(await devices()).toEqual([
+        expect.objectContaining({ device_token: 'push-token-1', user_email: seed.owner.email, data: deviceData }),
+      ]);
+    });
+
+    it('gives false for a refused registration and for an unknown token', async () => {
+      const token = await signIn(seed.owner.email);
+
+      expect(await UserNAO.setDeviceToken(token, { model: 'Pixel 8' }, '')).toBe(false);
+      expect(await UserNAO.setDeviceToken('no-such-token', { model: 'Pixel 8' }, 'push-token-1')).toBe(false);
+      expect(await devices()).toEqual([]);
+    });
+  });
+});
+
+describe('requests as sent', () => {
+  const standIn = settings.crmApiUrl;
+  afterEach(() => {
+    settings.crmApiUrl = standIn;
+  });
+
+  const form = 'application/x-www-form-urlencoded; charset=utf-8';
+  it.each([
+    ['getUserLogin', () => UserNAO.getUserLogin('t-1'), 'GET /v1/user/profile/detail', '', 'Bearer t-1'],
+    ['getCompanies', () => UserNAO.getCompanies('t-1'), 'GET /v1/user/profile/detail', '', 'Bearer t-1'],
+    [
+      'setDeviceToken',
+      () => UserNAO.setDeviceToken('t-1', { model: 'X', n: 1 }, 'dev 1'),
+      'POST /v1/user/user-device/register-device',
+      'device_token=dev%201&data=%7B%22model%22%3A%22X%22%2C%22n%22%3A1%7D',
+      'Bearer t-1',
+    ],
+    [
+      'setPassword',
+      () => UserNAO.setPassword('1234', 'a@example.com', 'pw 1'),
+      'POST /v1/user/form/confirm-sign-up',
+      'username=a%40example.com&confirmation_code=1234&password=pw%201',
+      undefined,
+    ],
+    [
+      'checkCode',
+      () => UserNAO.checkCode('1234', 'a@example.com'),
+      'POST /v1/user/form/check-code',
+      'username=a%40example.com&confirmation_code=1234',
+      undefined,
+    ],
+    ['sendLoginOTP', () => UserNAO.sendLoginOTP('2015550123'), 'POST /v1/user/form/send-login-otp', 'phone=2015550123', undefined],
+    [
+      'sendConfirmationCode',
+      () => UserNAO.sendConfirmationCode('a@example.com'),
+      'POST /v1/user/form/send-confirmation',
+      'email=a%40example.com',
+      undefined,
+    ],
+    ['signupUser', () => UserNAO.signupUser('a@example.com'), 'POST /v1/user/form/sign-up', 'username=a%40example.com', undefined],
+  ])('%s', async (_, call, request, body, authorization) => {
+    const capture = await startCaptureServer(okEnvelope({ companies: [] }));
+    settings.crmApiUrl = capture.url;
+    try {
+      await call();
+    } finally {
+      await capture.close();
+    }
+    expect(capture.requests).toHaveLength(1);
+    const [sent] = capture.requests;
+    expect(`${sent?.method} ${sent?.url}`).toBe(request);
+    expect(sent?.body).toBe(body);
+    expect(sent?.headers.authorization).toBe(authorization);
+    expect(sent?.headers['content-type']).toBe(body ? form : undefined);
+  });
+});
+
+describe('replies the stand-ins never send', () => {
+  let stub: StubServer;
+  const standIn = settings.crmApiUrl;
+
+  beforeAll(async () => {
+    stub = await startStubServer();
+    settings.crmApiUrl = stub.url;
+  });
+  afterAll(async () => {
+    settings.crmApiUrl = standIn;
+    await stub.close();
+  });
+
+  const operations = {
+    getUserLogin: () => UserNAO.getUserLogin('t-1'),
+    getCompanies: () => UserNAO.getCompanies('t-1'),
+    setDeviceToken: () => UserNAO.setDeviceToken('t-1', { model: 'X' }, 'dev-1'),
+    setPassword: () => UserNAO.setPassword('1234', 'a@example.com', 'pw-123456'),
+    checkCode: () => UserNAO.checkCode('1234', 'a@example.com'),
+    sendLoginOTP: () => UserNAO.sendLoginOTP('2015550123'),
+    sendConfirmationCode: () => UserNAO.sendConfirmationCode('a@example.com'),
+    signupUser: () => UserNAO.signupUser('a@example.com'),
+  };
+  type Operation = keyof typeof operations;
+  const REJECTS = 'rejects';
+
+  // What each operation gives for: a status 400 refusal, a body that is not JSON, an outer OK
+  // without "result".
+  const outcomes: [Operation, unknown, unknown, unknown][] = [
+    ['getUserLogin', null, null, null],
+    ['getCompanies', [], null, []],
+    ['setDeviceToken', false, false, false],
+    ['setPassword', false, REJECTS, REJECTS],
+    ['checkCode', false, REJECTS, REJECTS],
+    ['sendLoginOTP', false, REJECTS, REJECTS],
+    ['sendConfirmationCode', false, REJECTS, REJECTS],
+    ['signupUser', false, REJECTS, REJECTS],
+  ];
+
+  async function outcome(name: Operation): Promise<unknown> {
+    try {
+      return await operations[name]();
+    } catch {
+      return REJECTS;
+    }
+  }
+
+  it.each(outcomes)('%s: 400 refusal → %j, not JSON → %j, no "result" → %j', async (name, refused, notJson, noResult) => {
+    stub.reply({ status: 400, body: refusedEnvelope() });
+    expect(await outcome(name)).toEqual(refused);
+    stub.reply({ body: 'Service Unavailable' });
+    expect(await outcome(name)).toEqual(notJson);
+    stub.reply({ body: { status: 'OK', message: 'Success', error: null } });
+    expect(await outcome(name)).toEqual(noResult);
+  });
+
+  it('passes a body that is not JSON on as a SyntaxError', async () => {
+    stub.reply({ body: '<html>' });
+    await expect(UserNAO.signupUser('a@example.com')).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it('logs the one-time code line as soon as the reply is in, even when it cannot be read', async () => {
+    stub.reply({ body: { status: 'OK', message: 'Success', error: null } });
+    await expect(UserNAO.sendLoginOTP('2015550123')).rejects.toThrow();
+    expect(loggedLines()).toEqual(['[NETWORK] send api login otp']);
+  });
+
+  it.each([
+    ['"companies" missing', okEnvelope({ user: null }), [], 0],
+    ['"companies" null', okEnvelope({ companies: null }), [], 0],
+  ])('reads %s as no companies', async (_, body, companies, count) => {
+    stub.reply({ body });
+    expect(await UserNAO.getCompanies('t-1')).toEqual(companies);
+    expect(await UserNAO.getUserLogin('t-1')).toMatchObject({ id: null, companyCount: count });
+  });
+
+  it('reads both OK without "data" as no companies and no user', async () => {
+    stub.reply({ body: okEnvelope(undefined) });
+    expect(await UserNAO.getCompanies('t-1')).toEqual([]);
+    expect(await UserNAO.getUserLogin('t-1')).toBeNull();
+  });
+
+  it.each([
+    ['"companies" that is not a list', okEnvelope({ companies: { id: 1 } })],
+    ['a company id given as text', okEnvelope({ companies: [{ id: '1', name: 'A' }] })],
+  ])('gives null from getCompanies for %s (a failed read, not a refusal)', async (_, body) => {
+    stub.reply({ body });
+    expect(await UserNAO.getCompanies('t-1')).toBeNull();
+  });
+});
