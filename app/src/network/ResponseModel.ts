@@ -2,18 +2,19 @@ import { z } from 'zod';
 
 import { nullable, readWith } from '../models/readers';
 
+// zod 4 makes a bare z.unknown() key required; these keys may be missing from a reply.
 const resultSchema = z.object({
   status: nullable(z.string()),
   message: nullable(z.string()),
-  data: z.unknown(),
-  error: z.unknown(),
+  data: z.unknown().optional(),
+  error: z.unknown().optional(),
 });
 
 const responseSchema = z.object({
   status: nullable(z.string()),
   message: nullable(z.string()),
-  error: z.unknown(),
-  result: z.unknown(),
+  error: z.unknown().optional(),
+  result: z.unknown().optional(),
 });
 
 export interface ResponseResultModel {
