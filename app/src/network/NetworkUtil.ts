@@ -20,9 +20,22 @@ async function decodeBody(response: Response): Promise<string> {
   try {
     return new TextDecoder(charset ?? 'utf-8').decode(bytes);
   } catch {
-    // A charset the platform does not know: UTF-8 is the safest reading.
+    // The phone's TextDecoder knows only UTF-8. Latin-1 is one byte per code point, so it needs none.
+    if (LATIN1_LABELS.has(charset?.toLowerCase() ?? '')) return decodeLatin1(new Uint8Array(bytes));
+    // Any other charset the platform does not know: UTF-8 is the safest reading.
     return new TextDecoder('utf-8').decode(bytes);
   }
+}
+
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  // In slices: one spread of a large body would exceed the engine's argument limit.
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return text;
 }
 
 function encodeForm(body: Record<string, string>): string {

@@ -1,0 +1,163 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { URLSearchParams as NodeSearchParams } from 'node:url';
+import vm from 'node:vm';
+
+import { FetchDataError, NetworkUtil } from './NetworkUtil';
+
+interface Received {
+  method: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+const JSON_TYPE = 'application/json';
+const NAME = 'Zoë Núñez';
+
+/** Canned replies of the stub server, by path. */
+const replies: Record<string, { status: number; type?: string; body?: Buffer | string }> = {
+  '/ok': { status: 200, type: JSON_TYPE, body: '{"status":"OK"}' },
+  '/bad-request': { status: 400, type: JSON_TYPE, body: '{"status":"FAIL","message":"Wrong input"}' },
+  '/list-399': { status: 399, type: JSON_TYPE, body: '[1]' },
+  '/unauthorized': { status: 401, type: JSON_TYPE, body: '{"status":"FAIL"}' },
+  '/server-error': { status: 500, type: 'text/html', body: '<html>Internal error</html>' },
+  '/no-content': { status: 204 },
+  '/html': { status: 200, type: 'text/html', body: '<html>oops</html>' },
+  '/latin1': { status: 200, type: 'application/json; charset=ISO-8859-1', body: Buffer.from(`{"name":"${NAME}"}`, 'latin1') },
+  '/quoted-charset': { status: 200, type: 'application/json; charset="iso-8859-1"', body: Buffer.from(`"${NAME}"`, 'latin1') },
+  '/no-charset': { status: 200, type: JSON_TYPE, body: Buffer.from(`{"name":"${NAME}"}`, 'utf8') },
+};
+
+let server: http.Server;
+let base: string;
+let received: Received[] = [];
+const realFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  // jest-expo installs expo's fetch, whose native half is a stub under jest. This file speaks real
+  // HTTP, so it borrows Node's own fetch from the worker's main context.
+  globalThis.fetch = vm.runInThisContext('fetch') as typeof fetch;
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      received.push({ method: req.method ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
+      const reply = replies[new URL(req.url ?? '/', 'http://stub').pathname] ?? replies['/ok']!;
+      res.writeHead(reply.status, reply.type ? { 'content-type': reply.type } : {});
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  globalThis.fetch = realFetch;
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let logSpy: jest.SpyInstance;
+beforeEach(() => {
+  received = [];
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => logSpy.mockRestore());
+
+type Method = 'get' | 'post';
+const call = (method: Method, path: string, headerData?: Record<string, string>) =>
+  method === 'get'
+    ? NetworkUtil().get({ url: base + path, headerData })
+    : NetworkUtil().post({ url: base + path, headerData, body: { a: '1' } });
+
+describe('NetworkUtil status and body', () => {
+  it.each<[Method, string, unknown]>([
+    ['get', '/ok', { status: 'OK' }],
+    ['post', '/ok', { status: 'OK' }],
+    ['get', '/bad-request', { status: 'FAIL', message: 'Wrong input' }],
+    ['post', '/bad-request', { status: 'FAIL', message: 'Wrong input' }],
+    ['get', '/list-399', [1]],
+  ])('%s %s completes with the decoded body', async (method, path, body) => {
+    await expect(call(method, path)).resolves.toEqual(body);
+    expect(logSpy).not.toHaveBeenCalled();
+  });
+
+  it.each<[Method, string]>([
+    ['get', '/unauthorized'],
+    ['post', '/unauthorized'],
+    ['get', '/server-error'],
+    ['post', '/server-error'],
+  ])('%s %s fails with "Error while fetching data"', async (method, path) => {
+    const failure = call(method, path);
+    await expect(failure).rejects.toThrow(FetchDataError);
+    await expect(failure).rejects.toThrow(/^Error while fetching data$/);
+  });
+
+  it.each<[Method, string]>([
+    ['get', '/no-content'],
+    ['post', '/no-content'],
+    ['get', '/html'],
+  ])('%s %s fails with the JSON reader error', async (method, path) => {
+    await expect(call(method, path)).rejects.toThrow(SyntaxError);
+  });
+
+  it.each<Method>(['get', 'post'])('%s fails with a TypeError when nothing answers', async (method) => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/`;
+    await new Promise((resolve) => closed.close(resolve));
+    const request =
+      method === 'get' ? NetworkUtil().get({ url }) : NetworkUtil().post({ url, body: {} });
+    // Node's fetch lives in the worker's main context, so its TypeError is not this realm's class.
+    await expect(request).rejects.toMatchObject({ name: 'TypeError' });
+  });
+});
+
+describe('NetworkUtil console line', () => {
+  it('GET writes the address of a refused call', async () => {
+    await expect(call('get', '/unauthorized?x=1')).rejects.toThrow();
+    expect(logSpy.mock.calls).toEqual([[`Network Util ERROR : ${base}/unauthorized?x=1`]]);
+  });
+
+  it('POST writes nothing', async () => {
+    await expect(call('post', '/unauthorized')).rejects.toThrow();
+    expect(logSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('NetworkUtil requests', () => {
+  it('sends the given headers and adds none of its own, not even the kept access token', async () => {
+    NetworkUtil().setAccessToken('kept-token');
+    await call('get', '/ok', { authorization: 'Bearer abc', 'X-Site': 'shop 1' });
+    const [request] = received;
+    expect(request?.method).toBe('GET');
+    expect(request?.headers).toMatchObject({ authorization: 'Bearer abc', 'x-site': 'shop 1' });
+    expect(request?.headers['content-type']).toBeUndefined();
+    expect(JSON.stringify(request?.headers)).not.toContain('kept-token');
+  });
+
+  it('POSTs the fields in order as a UTF-8 URL-encoded form', async () => {
+    const body = { email: 'a+b@example.com', name: NAME, note: 'x&y=z 100%' };
+    await NetworkUtil().post({ url: `${base}/ok`, headerData: { authorization: 'Bearer abc' }, body });
+    const [request] = received;
+    expect(request?.method).toBe('POST');
+    expect(request?.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(request?.headers.authorization).toBe('Bearer abc');
+    expect(request?.body).toContain('name=Zo%C3%AB%20N%C3%BA%C3%B1ez');
+    expect([...new NodeSearchParams(request?.body).entries()]).toEqual(Object.entries(body));
+  });
+
+  it("keeps a caller's own content type", async () => {
+    await NetworkUtil().post({ url: `${base}/ok`, headerData: { 'Content-Type': 'text/plain' }, body: { a: '1' } });
+    expect(received[0]?.headers['content-type']).toBe('text/plain');
+  });
+});
+
+describe('NetworkUtil body decoding', () => {
+  it.each([
+    ['the charset the reply names', '/latin1', { name: NAME }],
+    ['a quoted charset', '/quoted-charset', NAME],
+    ['UTF-8 when the reply names none', '/no-charset', { name: NAME }],
+  ])('decodes with %s', async (_how, path, body) => {
+    await expect(call('get', path)).resolves.toEqual(body);
+  });
+});
