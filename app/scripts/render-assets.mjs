@@ -16,7 +16,9 @@ for (const file of fs.readdirSync(sources).filter((f) => f.endsWith('.svg')).sor
   const svg = fs.readFileSync(path.join(sources, file), 'utf8');
   const width = Number(/<svg[^>]*\swidth="([\d.]+)"/.exec(svg)?.[1]);
   if (!width) throw new Error(`${file}: the <svg> element needs a numeric width`);
-  for (const scale of [1, 2, 3]) {
+  // App icons and splash images are used at one size by the native build: data-scales="1".
+  const scales = (/<svg[^>]*\sdata-scales="([\d ]+)"/.exec(svg)?.[1] ?? '1 2 3').split(' ').map(Number);
+  for (const scale of scales) {
     const png = new Resvg(svg, {
       fitTo: { mode: 'width', value: Math.round(width * scale) },
       // Text in artwork uses the app's own Poppins files, so renders are identical on every machine.
