@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { URLSearchParams as NodeSearchParams } from 'node:url';
-import vm from 'node:vm';
 
+import { withNodeFetch } from '../test/nodeFetch';
 import { FetchDataError, NetworkUtil } from './NetworkUtil';
 
 interface Received {
@@ -31,12 +31,10 @@ const replies: Record<string, { status: number; type?: string; body?: Buffer | s
 let server: http.Server;
 let base: string;
 let received: Received[] = [];
-const realFetch = globalThis.fetch;
+
+withNodeFetch();
 
 beforeAll(async () => {
-  // jest-expo installs expo's fetch, whose native half is a stub under jest. This file speaks real
-  // HTTP, so it borrows Node's own fetch from the worker's main context.
-  globalThis.fetch = vm.runInThisContext('fetch') as typeof fetch;
   server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -52,7 +50,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  globalThis.fetch = realFetch;
   await new Promise((resolve) => server.close(resolve));
 });
 
