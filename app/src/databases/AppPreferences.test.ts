@@ -1,0 +1,186 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { installPlatform, platform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { keyValueStore as nativeKeyValueStore } from '../platform/keyValueStore';
+import {
+  AppPreferences,
+  type AppPreferencesStore,
+  PreferencesNotReadyError,
+  resetAppPreferencesForTests,
+} from './AppPreferences';
+
+// The fakes the jest setup installed for this test (read without loading the app shell).
+const fakePlatform = () => platform() as FakePlatform;
+
+/** The store as the splash sees it: opened over whatever the fakes hold now. */
+async function openStore(): Promise<AppPreferencesStore> {
+  const prefs = AppPreferences();
+  await prefs.isPreferenceReady;
+  return prefs;
+}
+
+/** A new run of the app over the same device storage. */
+async function restart(): Promise<AppPreferencesStore> {
+  resetAppPreferencesForTests();
+  return openStore();
+}
+
+type Reader = (p: AppPreferencesStore) => Promise<unknown>;
+const readers: [string, Reader, unknown][] = [
+  ['getLoggedIn', (p) => p.getLoggedIn(), false],
+  ['getIsLocalAuth', (p) => p.getIsLocalAuth(), false],
+  ['getAccessToken', (p) => p.getAccessToken(), null],
+  ['getTopicSubscriber', (p) => p.getTopicSubscriber(), null],
+];
+
+describe('AppPreferences on first run', () => {
+  it.each(readers)('%s gives its default', async (_name, read, fallback) => {
+    expect(await read(await openStore())).toEqual(fallback);
+  });
+
+  it('treats an undecodable stored value as absent instead of blocking start-up', async () => {
+    fakePlatform().keyValueStore.data.set('IS_LOGGED_IN', '{not json');
+    expect(await (await openStore()).getLoggedIn()).toBe(false);
+  });
+});
+
+describe('AppPreferences writes', () => {
+  const cases: [string, (p: AppPreferencesStore, v: never) => void, unknown, Reader, unknown][] = [
+    ['IS_LOGGED_IN', (p, v) => p.setLoggedIn({ isLoggedIn: v }), true, (p) => p.getLoggedIn(), false],
+    ['IS_LOCAL_AUTH', (p, v) => p.setLocalAuth({ isAuth: v }), true, (p) => p.getIsLocalAuth(), false],
+    ['ACCESS_TOKEN', (p, v) => p.setAccessToken({ token: v }), 'tok-1', (p) => p.getAccessToken(), null],
+    ['TOPICS_FCM', (p, v) => p.setTopicSubscriber({ topics: v }), ['user_7', 'user_9'], (p) => p.getTopicSubscriber(), null],
+  ];
+
+  it.each(cases)('%s survives a restart, and null removes it for good', async (_key, write, value, read, fallback) => {
+    write(await openStore(), value as never);
+    const second = await restart();
+    expect(await read(second)).toEqual(value);
+
+    write(second, null as never);
+    expect(await read(second)).toEqual(fallback);
+    expect(await read(await restart())).toEqual(fallback);
+  });
+
+  it('leaves no trace of a removed key in either device store', async () => {
+    const prefs = await openStore();
+    prefs.setFCMDeviceToken({ token: 'fcm-1' });
+    prefs.setAccessToken({ token: 'tok-1' });
+    prefs.setFCMDeviceToken({ token: null });
+    prefs.setAccessToken({ token: null });
+    const { keyValueStore, secureStore } = fakePlatform();
+    expect([...keyValueStore.data.keys(), ...secureStore.data.keys()]).toEqual([]);
+  });
+
+  it('serves a read from memory while the write is still being persisted', async () => {
+    const prefs = await openStore();
+    fakePlatform().keyValueStore.setItem = () => new Promise<void>(() => undefined);
+    prefs.setLoggedIn({ isLoggedIn: true });
+    expect(await prefs.getLoggedIn()).toBe(true);
+    expect(fakePlatform().keyValueStore.data.has('IS_LOGGED_IN')).toBe(false);
+  });
+
+  it('gives a read issued just before a write the value as it was', async () => {
+    const prefs = await openStore();
+    prefs.setTopicSubscriber({ topics: ['user_1'] });
+    const before = prefs.getTopicSubscriber();
+    prefs.setTopicSubscriber({ topics: null });
+    const after = prefs.getTopicSubscriber();
+    expect(await before).toEqual(['user_1']);
+    expect(await after).toBeNull();
+  });
+
+  it('keeps the value of this run when persisting fails, and reports nothing', async () => {
+    const prefs = await openStore();
+    fakePlatform().keyValueStore.setItem = () => Promise.reject(new Error('disk full'));
+    expect(() => prefs.setLocalAuth({ isAuth: true })).not.toThrow();
+    expect(await prefs.getIsLocalAuth()).toBe(true);
+  });
+
+  it('copies a topic list both ways', async () => {
+    const prefs = await openStore();
+    const topics = ['user_1'];
+    prefs.setTopicSubscriber({ topics });
+    topics.push('user_2');
+    (await prefs.getTopicSubscriber())?.push('user_3');
+    expect(await prefs.getTopicSubscriber()).toEqual(['user_1']);
+  });
+});
+
+describe('AppPreferences failures', () => {
+  it.each(readers)('%s rejects before the store is open', async (_name, read) => {
+    await expect(read(AppPreferences())).rejects.toThrow(PreferencesNotReadyError);
+  });
+
+  it.each<[string, (p: AppPreferencesStore) => void]>([
+    ['setLoggedIn', (p) => p.setLoggedIn({ isLoggedIn: true })],
+    ['setLocalAuth', (p) => p.setLocalAuth({ isAuth: null })],
+    ['setAccessToken', (p) => p.setAccessToken({ token: 'tok-1' })],
+    ['setFCMDeviceToken', (p) => p.setFCMDeviceToken({ token: 'fcm-1' })],
+    ['setTopicSubscriber', (p) => p.setTopicSubscriber({ topics: [] })],
+  ])('%s throws at once before the store is open', (_name, write) => {
+    expect(() => write(AppPreferences())).toThrow(PreferencesNotReadyError);
+  });
+
+  it.each<[string, string, Reader]>([
+    ['IS_LOGGED_IN', '"yes"', (p) => p.getLoggedIn()],
+    ['IS_LOCAL_AUTH', '1', (p) => p.getIsLocalAuth()],
+    ['TOPICS_FCM', '"user_1"', (p) => p.getTopicSubscriber()],
+  ])('a stored %s of %s fails its reader with a TypeError', async (key, stored, read) => {
+    fakePlatform().keyValueStore.data.set(key, stored);
+    await expect(read(await openStore())).rejects.toThrow(TypeError);
+  });
+
+  it('rejects isPreferenceReady with the error of a store that cannot open', async () => {
+    const failure = new Error('storage unavailable');
+    fakePlatform().keyValueStore.failOpen = failure;
+    await expect(AppPreferences().isPreferenceReady).rejects.toBe(failure);
+  });
+});
+
+describe('AppPreferences writes of the wrong kind', () => {
+  it.each<[string, (p: AppPreferencesStore) => void]>([
+    ['a text as IS_LOGGED_IN', (p) => p.setLoggedIn({ isLoggedIn: 'yes' as never })],
+    ['a number as ACCESS_TOKEN', (p) => p.setAccessToken({ token: 42 as never })],
+    ['a list of numbers as TOPICS_FCM', (p) => p.setTopicSubscriber({ topics: [1] as never })],
+  ])('writing %s throws a TypeError and keeps the old value', async (_what, write) => {
+    const prefs = await openStore();
+    expect(() => write(prefs)).toThrow(TypeError);
+    expect(await prefs.getLoggedIn()).toBe(false);
+    expect(await prefs.getAccessToken()).toBeNull();
+    expect(await prefs.getTopicSubscriber()).toBeNull();
+  });
+});
+
+describe('the access token', () => {
+  it('lands in the secure store only', async () => {
+    const prefs = await openStore();
+    prefs.setLoggedIn({ isLoggedIn: true });
+    prefs.setAccessToken({ token: 'tok-secret-1' });
+    const { keyValueStore, secureStore } = fakePlatform();
+    expect(secureStore.data.get('ACCESS_TOKEN')).toBe('tok-secret-1');
+    expect(keyValueStore.data.has('ACCESS_TOKEN')).toBe(false);
+    expect([...keyValueStore.data.values()].join()).not.toContain('tok-secret-1');
+  });
+
+  it('never reaches AsyncStorage through the native adapter', async () => {
+    installPlatform({ ...createFakePlatform(), keyValueStore: nativeKeyValueStore });
+    await AsyncStorage.clear();
+    jest.clearAllMocks();
+
+    const prefs = await openStore();
+    prefs.setLoggedIn({ isLoggedIn: true });
+    prefs.setAccessToken({ token: 'tok-secret-2' });
+    prefs.setAccessToken({ token: null });
+    prefs.setAccessToken({ token: 'tok-secret-3' });
+    expect(await (await restart()).getAccessToken()).toBe('tok-secret-3');
+
+    const asMock = AsyncStorage as unknown as Record<string, jest.Mock>;
+    const writes = ['setItem', 'multiSet', 'mergeItem', 'multiMerge', 'removeItem', 'multiRemove']
+      .flatMap((name) => asMock[name]?.mock.calls ?? []);
+    expect(writes.length).toBeGreaterThan(0);
+    expect(JSON.stringify(writes)).not.toMatch(/ACCESS_TOKEN|tok-secret/);
+    expect(await AsyncStorage.getAllKeys()).toEqual(['IS_LOGGED_IN']);
+  });
+});
