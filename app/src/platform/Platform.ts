@@ -1,6 +1,8 @@
 import type { BiometricsApi } from './biometrics/types';
+import type { DeviceInfoApi } from './deviceInfo/types';
 import type { KeyValueStoreApi } from './keyValueStore/types';
 import type { PlatformCheckApi } from './platformCheck/types';
+import type { PushApi } from './push/types';
 import type { SecureStoreApi } from './secureStore/types';
 import type { UrlOpenerApi } from './urlOpener/types';
 import type { WebViewApi } from './webView/types';
@@ -13,4 +15,6 @@ export interface Platform {
   biometrics: BiometricsApi;
   webView: WebViewApi;
   urlOpener: UrlOpenerApi;
+  push: PushApi;
+  deviceInfo: DeviceInfoApi;
 }

@@ -1,7 +1,9 @@
 import type { Platform } from './Platform';
 import { biometrics } from './biometrics';
+import { deviceInfo } from './deviceInfo';
 import { keyValueStore } from './keyValueStore';
 import { platformCheck } from './platformCheck';
+import { push } from './push';
 import { secureStore } from './secureStore';
 import { urlOpener } from './urlOpener';
 import { webView } from './webView';
@@ -15,5 +17,7 @@ export function createPlatform(): Platform {
     biometrics,
     webView,
     urlOpener,
+    push,
+    deviceInfo,
   };
 }

@@ -1,7 +1,9 @@
 import type { Platform } from './Platform';
 import { createFakeBiometrics, type FakeBiometrics } from './biometrics/fake';
+import { createFakeDeviceInfo, type FakeDeviceInfo } from './deviceInfo/fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore/fake';
 import { createFakePlatformCheck, type FakePlatformCheck } from './platformCheck/fake';
+import { createFakePush, type FakePush } from './push/fake';
 import { createFakeSecureStore, type FakeSecureStore } from './secureStore/fake';
 import { createFakeUrlOpener, type FakeUrlOpener } from './urlOpener/fake';
 import { createFakeWebView, type FakeWebView } from './webView/fake';
@@ -13,6 +15,8 @@ export interface FakePlatform extends Platform {
   biometrics: FakeBiometrics;
   webView: FakeWebView;
   urlOpener: FakeUrlOpener;
+  push: FakePush;
+  deviceInfo: FakeDeviceInfo;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -23,5 +27,7 @@ export function createFakePlatform(): FakePlatform {
     biometrics: createFakeBiometrics(),
     webView: createFakeWebView(),
     urlOpener: createFakeUrlOpener(),
+    push: createFakePush(),
+    deviceInfo: createFakeDeviceInfo(),
   };
 }

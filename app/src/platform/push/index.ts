@@ -1,0 +1,68 @@
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  requestPermission,
+  subscribeToTopic,
+  unsubscribeFromTopic,
+} from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import { toPushMessage } from './toPushMessage';
+import type { PushApi, PushHandlers } from './types';
+
+// The message that started the app is reported by every getInitialNotification call of the run;
+// it must open its link once, not each time the home screen is set up again.
+let launchConsumed = false;
+
+async function askAndroidPermission(): Promise<Record<string, unknown>> {
+  // Android 13 made showing notifications a runtime permission; older versions grant it at install.
+  if (Number(Platform.Version) >= 33) {
+    const answer = await PermissionsAndroid.request(
+      PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+    );
+    return { postNotifications: answer };
+  }
+  return { postNotifications: 'granted' };
+}
+
+export const push = {
+  configure(handlers: PushHandlers) {
+    const messaging = getMessaging();
+    const stopMessages = onMessage(messaging, (remote) =>
+      handlers.onMessage(toPushMessage(remote)),
+    );
+    const stopOpened = onNotificationOpenedApp(messaging, (remote) =>
+      handlers.onResume(toPushMessage(remote)),
+    );
+    let active = true;
+    if (!launchConsumed) {
+      void getInitialNotification(messaging).then((remote) => {
+        if (!remote || launchConsumed || !active) return;
+        launchConsumed = true;
+        return handlers.onLaunch(toPushMessage(remote));
+      });
+    }
+    return () => {
+      active = false;
+      stopMessages();
+      stopOpened();
+    };
+  },
+
+  async requestNotificationPermissions() {
+    if (Platform.OS === 'android') return askAndroidPermission();
+    const authorizationStatus = await requestPermission(getMessaging(), {
+      alert: true,
+      sound: true,
+      badge: true,
+    });
+    return { alert: true, sound: true, badge: true, authorizationStatus };
+  },
+
+  getToken: () => getToken(getMessaging()),
+  subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
+  unsubscribeFromTopic: (topic) => unsubscribeFromTopic(getMessaging(), topic),
+} satisfies PushApi;
