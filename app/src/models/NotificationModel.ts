@@ -6,23 +6,25 @@ import { nullable, readWith } from './readers';
 export const NOTIFICATION_CATEGORIES = ['CRM_CLIENT', 'ORU_APP'] as const;
 export type NotificationCategory = (typeof NOTIFICATION_CATEGORIES)[number];
 
-export function isKnownCategory(category: string | null | undefined): category is NotificationCategory {
+export function isKnownCategory(
+  category: string | null | undefined,
+): category is NotificationCategory {
   return category === 'CRM_CLIENT' || category === 'ORU_APP';
 }
 
 // Number fields arrive as JSON numbers from the API and as strings in push messages, so any kind is
 // accepted here and read through its text form below.
 const notificationSchema = z.object({
-  id: z.unknown(),
+  id: z.unknown().optional(),
   category: nullable(z.string()),
   title: nullable(z.string()),
   desc: nullable(z.string()),
-  created_at: z.unknown(),
-  updated_at: z.unknown(),
+  created_at: z.unknown().optional(),
+  updated_at: z.unknown().optional(),
   url: nullable(z.string()),
   app: nullable(z.string()),
-  user_id: z.unknown(),
-  is_read: z.unknown(),
+  user_id: z.unknown().optional(),
+  is_read: z.unknown().optional(),
 });
 
 /** A whole number written in decimal, as a JSON number or a numeric string; anything else → fallback. */
