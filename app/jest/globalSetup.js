@@ -8,6 +8,9 @@ const path = require('node:path');
 const repoRoot = path.resolve(__dirname, '..', '..');
 
 module.exports = async function globalSetup() {
+  // expo's jest preset swaps in expo/fetch, whose native half is a stub that answers with no
+  // status and no body; the client tests need Node's own fetch to reach the stand-ins.
+  process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-jest-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(repoRoot, 'services'),
