@@ -1,0 +1,71 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { base64 } from '@scure/base';
+import { z } from 'zod';
+
+import { settings } from '../../config/settings';
+import { DnsApiResponse } from '../../models/DnsApiResponse';
+import { nullable, readWith } from '../../models/readers';
+import { log } from '../../utils/log';
+import { NetworkUtil } from '../NetworkUtil';
+import { isBothOk, ResponseModel } from '../ResponseModel';
+
+const JSON_HEADERS = { 'content-type': 'application/json' };
+const ZERO_IV = new Uint8Array(16);
+
+const tokenDataSchema = z.object({ token: nullable(z.string()) });
+
+/**
+ * Form encoding of one query value: only letters, digits and - . _ ~ pass; a space is "+".
+ * encodeURIComponent also passes ! * ' ( ), which this form escapes.
+ */
+export function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!*'()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function dataOf(response: ResponseModel, what: string): unknown {
+  const data = response.resultModel?.data;
+  if (data === null || data === undefined || typeof data !== 'object' || Array.isArray(data)) {
+    throw new TypeError(`${what}: reply has no "data" object`);
+  }
+  return data;
+}
+
+/** Client of the directory that maps a business id to its booking-system account. */
+export const DnsCoreNao = {
+  /**
+   * The business id encrypted for the token request: AES-128-CBC with PKCS#7 and a zero IV, so
+   * the same id always gives the same text, which is what the directory expects.
+   */
+  getBase64EncryptData(id: unknown): string {
+    const key = new TextEncoder().encode(settings.directoryKey);
+    const clear = new TextEncoder().encode(String(id));
+    return base64.encode(cbc(key, ZERO_IV).encrypt(clear));
+  },
+
+  /** The directory record, or null when the directory refuses; transport failures are passed on. */
+  async getDomainUrl(id: number): Promise<DnsApiResponse | null> {
+    const json = await NetworkUtil().get({
+      url: `${settings.directoryUrl}/site/get-info?type=new&id=${id}`,
+      headerData: JSON_HEADERS,
+    });
+    log(JSON.stringify(json));
+    const response = ResponseModel.fromJson(json);
+    if (!isBothOk(response)) return null;
+    return DnsApiResponse.fromJson(dataOf(response, 'DnsApiResponse'));
+  },
+
+  /** A booking-system token for the business, or null; transport failures are passed on. */
+  async getTokenAccount(id: number): Promise<string | null> {
+    const encodedId = encodeQueryComponent(DnsCoreNao.getBase64EncryptData(id));
+    log(`Encode ID: ${encodedId}`);
+    const json = await NetworkUtil().get({
+      url: `${settings.directoryUrl}/site/get-token?id=${encodedId}`,
+      headerData: JSON_HEADERS,
+    });
+    const response = ResponseModel.fromJson(json);
+    if (!isBothOk(response)) return null;
+    return readWith(tokenDataSchema, dataOf(response, 'token reply'), 'token reply').token;
+  },
+};
