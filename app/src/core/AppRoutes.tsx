@@ -1,3 +1,4 @@
+import { LoginView } from '../features/login/LoginView';
 import type { AppRouter, RouteDefinition } from './AppRouter';
 import { NotFoundView } from './NotFoundView';
 
@@ -7,6 +8,7 @@ import { NotFoundView } from './NotFoundView';
  * Keep one entry per line, in this order.
  */
 export const routeTable: RouteDefinition[] = [
+  { path: '/login', handler: 'loginPageHandler', screen: LoginView },
 ];
 
 export const AppRoutes = {

@@ -20,8 +20,20 @@ function collect<T>(stream: Observable<T>) {
 
 describe('LoginFormObserver', () => {
   it.each([
-    { input: 'userName', output: 'userNameErrorText', ignored: 3, min: 6, message: USER_NAME_TOO_SHORT },
-    { input: 'userPassword', output: 'userPasswordErrorText', ignored: 4, min: 8, message: PASSWORD_TOO_SHORT },
+    {
+      input: 'userName',
+      output: 'userNameErrorText',
+      ignored: 3,
+      min: 6,
+      message: USER_NAME_TOO_SHORT,
+    },
+    {
+      input: 'userPassword',
+      output: 'userPasswordErrorText',
+      ignored: 4,
+      min: 8,
+      message: PASSWORD_TOO_SHORT,
+    },
   ] as const)(
     '$input: the first $ignored texts pass unchecked, later ones need $min characters',
     async ({ input, output, ignored, min, message }) => {

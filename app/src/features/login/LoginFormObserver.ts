@@ -37,7 +37,9 @@ export class LoginFormObserver extends LoginFormObserverContract {
   /** Error text for the e-mail field; null clears it. */
   readonly userNameErrorText: Observable<string | null> = deliverLater(this._userNameErrorText);
   /** Error text for the password field; null clears it. */
-  readonly userPasswordErrorText: Observable<string | null> = deliverLater(this._userPasswordErrorText);
+  readonly userPasswordErrorText: Observable<string | null> = deliverLater(
+    this._userPasswordErrorText,
+  );
 
   constructor() {
     super();

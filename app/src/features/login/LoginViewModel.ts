@@ -21,7 +21,9 @@ export class LoginViewModel {
 
   private _init(): void {
     const { userNameController, userPasswordController } = this;
-    userNameController.addListener(() => this._loginFormObserver.userName.next(userNameController.text));
+    userNameController.addListener(() =>
+      this._loginFormObserver.userName.next(userNameController.text),
+    );
     userPasswordController.addListener(() =>
       this._loginFormObserver.userPassword.next(userPasswordController.text),
     );

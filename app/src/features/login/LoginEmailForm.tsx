@@ -1,0 +1,201 @@
+import {
+  Image,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputSelectionChangeEventData,
+  View,
+} from 'react-native';
+
+import { Fonts } from '../../core/fonts';
+import type { TextSelection } from '../../widgets/TextFieldModel';
+import { ArrowBackIcon, EyeIcon, EyeOffIcon } from './icons';
+
+const logo = require('../../../assets/logo.png');
+
+const BLUE_ACCENT = '#448AFF';
+const ERROR_RED = '#D32F2F';
+
+export interface LoginEmailFormProps {
+  userName: string;
+  userPassword: string;
+  userNameErrorText: string | null;
+  userPasswordErrorText: string | null;
+  passwordVisible: boolean;
+  onUserNameText: (text: string) => void;
+  onUserNameSelection: (selection: TextSelection) => void;
+  onUserPasswordText: (text: string) => void;
+  onUserPasswordSelection: (selection: TextSelection) => void;
+  onTogglePasswordVisible: () => void;
+  onLogin: () => void;
+  onSignUp: () => void;
+  onBack: () => void;
+}
+
+type SelectionEvent = NativeSyntheticEvent<TextInputSelectionChangeEventData>;
+const selectionOf = (event: SelectionEvent): TextSelection => event.nativeEvent.selection;
+
+/** The e-mail sign-in form; all state and wiring live in LoginView. */
+export function LoginEmailForm(props: LoginEmailFormProps) {
+  const { passwordVisible } = props;
+  return (
+    <View style={styles.root}>
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={props.onBack}
+          hitSlop={8}
+          style={({ pressed }) => [styles.backButton, pressed && styles.pressedRound]}
+        >
+          <ArrowBackIcon />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          accessibilityLabel="Logo"
+        />
+        <View style={styles.card}>
+          <TextInput
+            style={styles.input}
+            value={props.userName}
+            onChangeText={props.onUserNameText}
+            onSelectionChange={(event) => props.onUserNameSelection(selectionOf(event))}
+            placeholder="Enter your email..."
+            placeholderTextColor="#9E9E9E"
+            keyboardType="default"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            accessibilityLabel="Email"
+          />
+          <ErrorLine text={props.userNameErrorText} />
+          <View style={styles.divider} />
+          <View style={styles.passwordRow}>
+            <TextInput
+              style={[styles.input, styles.passwordInput]}
+              value={props.userPassword}
+              onChangeText={props.onUserPasswordText}
+              onSelectionChange={(event) => props.onUserPasswordSelection(selectionOf(event))}
+              placeholder="Password..."
+              placeholderTextColor="#9E9E9E"
+              secureTextEntry={!passwordVisible}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              accessibilityLabel="Password"
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+              onPress={props.onTogglePasswordVisible}
+              hitSlop={8}
+              style={({ pressed }) => [styles.eyeButton, pressed && styles.pressedRound]}
+            >
+              {passwordVisible ? <EyeIcon /> : <EyeOffIcon />}
+            </Pressable>
+          </View>
+          <ErrorLine text={props.userPasswordErrorText} />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Login In"
+          onPress={props.onLogin}
+          style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.loginText}>Login In</Text>
+        </Pressable>
+        <Text style={styles.noAccount}>{"Don't have account? "}</Text>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Sign Up now"
+          onPress={props.onSignUp}
+          hitSlop={8}
+        >
+          <Text style={styles.signUp}>Sign Up now</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+function ErrorLine({ text }: { text: string | null }) {
+  if (text == null) return null;
+  return (
+    <Text style={styles.error} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  topBar: { height: 56, paddingHorizontal: 4, justifyContent: 'center' },
+  backButton: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
+  pressedRound: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  pressed: { opacity: 0.8 },
+  content: { paddingHorizontal: 28, paddingBottom: 32, alignItems: 'stretch' },
+  logo: { width: 150, height: 120, alignSelf: 'center', marginTop: 8, marginBottom: 32 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    paddingHorizontal: 18,
+    paddingVertical: 6,
+    boxShadow: '0px 3px 12px rgba(0, 0, 0, 0.10)',
+  },
+  input: {
+    fontFamily: Fonts.medium,
+    fontSize: 16,
+    color: '#212121',
+    height: 52,
+    paddingVertical: 0,
+  },
+  passwordRow: { flexDirection: 'row', alignItems: 'center' },
+  passwordInput: { flex: 1 },
+  eyeButton: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+  },
+  divider: { height: 1, backgroundColor: '#E0E0E0' },
+  error: { fontFamily: Fonts.medium, fontSize: 12, color: ERROR_RED, paddingBottom: 8 },
+  loginButton: {
+    marginTop: 36,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: BLUE_ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 3px 8px rgba(68, 138, 255, 0.35)',
+  },
+  loginText: { fontFamily: Fonts.bold, fontSize: 17, color: '#FFFFFF' },
+  noAccount: {
+    fontFamily: Fonts.medium,
+    fontSize: 14,
+    color: '#757575',
+    textAlign: 'center',
+    marginTop: 32,
+  },
+  signUp: {
+    fontFamily: Fonts.bold,
+    fontSize: 16,
+    color: BLUE_ACCENT,
+    textAlign: 'center',
+    paddingVertical: 6,
+  },
+});

@@ -1,0 +1,104 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useApplication } from '../../core/AppProvider';
+import type { RouteScreenProps } from '../../core/AppRouter';
+import { RoutePaths } from '../../core/routePaths';
+import { log } from '../../utils/log';
+import { WidgetHelper } from '../../utils/WidgetHelper';
+import { ColorLoader5 } from '../../widgets/ColorLoader5';
+import { useTextFieldText } from '../../widgets/TextFieldModel';
+import { LoginEmailForm } from './LoginEmailForm';
+import { LoginViewModel } from './LoginViewModel';
+
+export const LOGIN_ERROR_TITLE = 'Login error';
+export const LOGIN_ERROR_MESSAGE = 'Username and password is incorrect!';
+
+/** Signing in with an e-mail address and a password ("/login"). */
+export function LoginView(_props: RouteScreenProps) {
+  const application = useApplication();
+  const router = application.router;
+  // Created on the first drawing and kept for the screen's life.
+  const [viewModel] = useState(() => new LoginViewModel(application));
+  const [loading, setLoading] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  // Held here rather than in the form, which is unmounted while the sign-in runs: the texts the
+  // observer publishes meanwhile (the refusal's) must still show when the form comes back.
+  const [userNameErrorText, setUserNameErrorText] = useState<string | null>(null);
+  const [userPasswordErrorText, setUserPasswordErrorText] = useState<string | null>(null);
+  const userName = useTextFieldText(viewModel.userNameController);
+  const userPassword = useTextFieldText(viewModel.userPasswordController);
+
+  useEffect(() => {
+    const observer = viewModel.getLoginFormObserver();
+    const subscriptions = [
+      observer.userNameErrorText.subscribe(setUserNameErrorText),
+      observer.userPasswordErrorText.subscribe(setUserPasswordErrorText),
+      viewModel.getLoginResponse().subscribe((signedIn) => {
+        setLoading(false);
+        if (signedIn) {
+          log('Successful login');
+          router.navigateTo(RoutePaths.home, { clearStack: true });
+        } else {
+          log('Invalid credentials');
+          viewModel.clearLogin();
+          WidgetHelper.showMessage(LOGIN_ERROR_MESSAGE, LOGIN_ERROR_TITLE);
+        }
+      }),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
+  }, [viewModel, router]);
+
+  const login = () => {
+    setLoading(true);
+    viewModel.checkLogin({
+      userName: viewModel.userNameController.text,
+      userPassword: viewModel.userPasswordController.text,
+    });
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      {loading ? (
+        <View style={styles.loadingLayer}>
+          <ColorLoader5
+            dotOneColor="#FF5252"
+            dotTwoColor="#4CAF50"
+            dotThreeColor="#448AFF"
+            duration={1000}
+            dotType="circle"
+          />
+        </View>
+      ) : (
+        <LoginEmailForm
+          userName={userName}
+          userPassword={userPassword}
+          userNameErrorText={userNameErrorText}
+          userPasswordErrorText={userPasswordErrorText}
+          passwordVisible={passwordVisible}
+          onUserNameText={(text) => viewModel.userNameController.setText(text)}
+          onUserNameSelection={(selection) => viewModel.userNameController.setSelection(selection)}
+          onUserPasswordText={(text) => viewModel.userPasswordController.setText(text)}
+          onUserPasswordSelection={(selection) =>
+            viewModel.userPasswordController.setSelection(selection)
+          }
+          onTogglePasswordVisible={() => setPasswordVisible((visible) => !visible)}
+          onLogin={login}
+          onSignUp={() => router.navigateTo(RoutePaths.signup)}
+          onBack={() => router.navigateTo(RoutePaths.loginPhone, { clearStack: true })}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  loadingLayer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(255, 255, 255, 0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
