@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../test/testApp';
 
@@ -6,11 +6,16 @@ describe('not-found handler', () => {
   it('logs, shows a plain page and leads back to the start', async () => {
     const logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { router } = await renderApp();
+    await waitFor(() => expect(router.navigation.isReady()).toBe(true));
+    expect(logSpy).toHaveBeenCalledWith('initial core.route = null');
+
     await act(async () => router.navigateTo('/no/such/page'));
     expect(await screen.findByText('Page not found')).toBeTruthy();
     expect(logSpy).toHaveBeenCalledWith('ROUTE WAS NOT FOUND !!!');
-    expect(logSpy).toHaveBeenCalledWith('initial core.route = null');
-    fireEvent.press(screen.getAllByLabelText('Go to start').at(-1)!);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Go to start')));
+    expect(router.navigation.getCurrentRoute()?.name).toBe('rootHandler');
+    expect(router.canGoBack()).toBe(false);
     logSpy.mockRestore();
   });
 });
