@@ -58,10 +58,11 @@ export const DnsCoreNao = {
 
   /** A booking-system token for the business, or null; transport failures are passed on. */
   async getTokenAccount(id: number): Promise<string | null> {
-    const encodedId = encodeQueryComponent(DnsCoreNao.getBase64EncryptData(id));
-    log(`Encode ID: ${encodedId}`);
+    const encryptedId = encodeQueryComponent(DnsCoreNao.getBase64EncryptData(id));
+    // The encrypted id alone obtains a booking token, so the line keeps its words but not the value.
+    log('Encode ID: ****');
     const json = await NetworkUtil().get({
-      url: `${settings.directoryUrl}/site/get-token?id=${encodedId}`,
+      url: `${settings.directoryUrl}/site/get-token?id=${encryptedId}`,
       headerData: JSON_HEADERS,
     });
     const response = ResponseModel.fromJson(json);
