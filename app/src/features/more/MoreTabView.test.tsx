@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { AppPreferences } from '../../databases/AppPreferences';
+import type { CompanyModel } from '../../models/CompanyModel';
+import { platform } from '../../platform';
+import { type BiometricKind, BiometricsError } from '../../platform/biometrics/types';
+import type { FakePlatform } from '../../platform/fakePlatform';
+import { AUTH_REASON, LOCK_OFF_COLOR, LOCK_ON_COLOR, MoreTabView, ShieldIcon } from './MoreTabView';
+
+const fakes = () => platform() as FakePlatform;
+
+const company = (name: string): CompanyModel => ({
+  id: 1,
+  name,
+  address1: null,
+  address2: null,
+  city: null,
+  state: null,
+  postalCode: null,
+  ownerId: null,
+  uniqueExternalId: 1,
+  country: null,
+  workPhone: null,
+  email: null,
+});
+
+async function showTab(kinds: BiometricKind[], { lockOn = false } = {}) {
+  await AppPreferences().isPreferenceReady;
+  AppPreferences().setLocalAuth({ isAuth: lockOn });
+  fakes().biometrics.kinds = kinds;
+  return render(<MoreTabView />);
+}
+
+function iconColor(): unknown {
+  return screen.UNSAFE_getByType(ShieldIcon).props.color;
+}
+
+describe('MoreTabView', () => {
+  it('shows only the header when the device offers no biometric check', async () => {
+    AppDataGlobal().setCompanySelect({ company: company('Harbor Dental Care') });
+    await showTab([]);
+    expect(await screen.findByText('Harbor Dental Care')).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    [['fingerprint', 'face'], 'Enable Face ID'],
+    [['fingerprint'], 'Enable Touch ID'],
+    [['iris'], 'no entry'],
+  ] as [BiometricKind[], string][])('with %j enrolled shows %s', async (kinds, title) => {
+    await showTab(kinds);
+    await act(async () => undefined);
+    if (title === 'no entry') expect(screen.queryByRole('button')).toBeNull();
+    else expect(screen.getByRole('button', { name: title })).toBeOnTheScreen();
+  });
+
+  it('switches the lock on and off after a passed check, storing each value', async () => {
+    await showTab(['face']);
+    fakes().biometrics.result = true;
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Enable Face ID' }));
+    expect(await screen.findByRole('button', { name: 'Disable Face ID' })).toBeOnTheScreen();
+    expect(iconColor()).toBe(LOCK_ON_COLOR);
+    expect(await AppPreferences().getIsLocalAuth()).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Disable Face ID' }));
+    expect(await screen.findByRole('button', { name: 'Enable Face ID' })).toBeOnTheScreen();
+    expect(iconColor()).toBe(LOCK_OFF_COLOR);
+    expect(await AppPreferences().getIsLocalAuth()).toBe(false);
+    expect(fakes().biometrics.reasons).toEqual([AUTH_REASON, AUTH_REASON]);
+  });
+
+  it.each([
+    ['a cancelled check', false],
+    ['a platform error', new BiometricsError('lockout')],
+  ])('leaves the entry and the stored value after %s', async (_what, result) => {
+    await showTab(['fingerprint'], { lockOn: true });
+    fakes().biometrics.result = result;
+    fireEvent.press(await screen.findByRole('button', { name: 'Disable Touch ID' }));
+    await waitFor(() => expect(fakes().biometrics.reasons).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Disable Touch ID' })).toBeOnTheScreen();
+    expect(await AppPreferences().getIsLocalAuth()).toBe(true);
+  });
+
+  it('follows the selected company and stops listening when it goes away', async () => {
+    AppDataGlobal().setCompanySelect({ company: company('Bella Hair Studio') });
+    const view = await showTab([]);
+    expect(screen.getByText('BS')).toBeOnTheScreen();
+
+    act(() => AppDataGlobal().setCompanySelect({ company: company('Cedar Yoga Loft') }));
+    expect(await screen.findByText('Cedar Yoga Loft')).toBeOnTheScreen();
+    expect(screen.getByText('CL')).toBeOnTheScreen();
+
+    view.unmount();
+    expect(AppDataGlobal().subscriberCounts().companySelect).toBe(0);
+  });
+});

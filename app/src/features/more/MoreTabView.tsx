@@ -1,0 +1,161 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { Fonts } from '../../core/fonts';
+import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { AppPreferences } from '../../databases/AppPreferences';
+import type { CompanyModel } from '../../models/CompanyModel';
+import { platform } from '../../platform';
+import { BiometricsError } from '../../platform/biometrics/types';
+import { log, logError } from '../../utils/log';
+import { StringHelper } from '../../utils/StringHelper';
+import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
+
+/** 0 none offered, 1 Face ID, 2 fingerprint (shown as "Touch ID"). */
+export type BiometricKindCode = 0 | 1 | 2;
+
+export const LOCK_ON_COLOR = '#69F0AE';
+export const LOCK_OFF_COLOR = '#9E9E9E';
+const BROWN = '#795548';
+export const AUTH_REASON = 'Scan your fingerprint to authenticate';
+
+export function biometricTitle(kind: BiometricKindCode, lockOn: boolean): string {
+  return `${lockOn ? 'Disable' : 'Enable'} ${kind === 2 ? 'Touch ID' : 'Face ID'}`;
+}
+
+export function ShieldIcon({ color }: { color: string }) {
+  return (
+    <Svg width={26} height={26} viewBox="0 0 24 24" testID="biometric-icon">
+      <Path d="M12 2.5 4 5.5v6c0 5 3.4 9 8 10.5 4.6-1.5 8-5.5 8-10.5v-6z" fill={color} />
+    </Svg>
+  );
+}
+
+/** The home screen's third tab: the selected company and the switch of the biometric lock. */
+export function MoreTabView() {
+  const [company, setCompany] = useState<CompanyModel | null>(() => AppDataGlobal().companySelect);
+  const [kind, setKind] = useState<BiometricKindCode>(0);
+  const [lockOn, setLockOn] = useState(false);
+  const lockRef = useRef(false);
+  const shown = useRef(true);
+  const checking = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    const hub = AppDataGlobal();
+    const subscription = hub.getCompanySelectStream().subscribe((changed) => {
+      if (!changed) return;
+      log('get list company Tab More');
+      if (shown.current) setCompany(hub.companySelect);
+    });
+
+    const { biometrics } = platform();
+    (async () => {
+      const canCheck = await biometrics.isAvailable();
+      const isAuth = await AppPreferences().getIsLocalAuth();
+      if (!shown.current) return;
+      lockRef.current = isAuth;
+      setLockOn(isAuth);
+      if (!canCheck) return;
+      const kinds = await biometrics.getAvailableKinds();
+      if (!shown.current) return;
+      if (kinds.includes('face')) {
+        setKind(1);
+        log('This device support Face ID');
+      } else if (kinds.includes('fingerprint')) {
+        setKind(2);
+        log('This device support TOUCH ID');
+      }
+    })().catch((error: unknown) => logError('Biometric set-up failed:', error));
+
+    return () => {
+      shown.current = false;
+      subscription.unsubscribe();
+    };
+  }, []);
+
+  const switchLock = async () => {
+    // One prompt at a time: a second tap while the check is up would stack another.
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      let authenticated: boolean;
+      try {
+        authenticated = await platform().biometrics.authenticate(AUTH_REASON);
+      } catch (error) {
+        if (!(error instanceof BiometricsError)) throw error;
+        log(error.message);
+        authenticated = false;
+      }
+      if (!shown.current || !authenticated) return;
+      const next = !lockRef.current;
+      lockRef.current = next;
+      setLockOn(next);
+      AppPreferences().setLocalAuth({ isAuth: next });
+    } catch (error) {
+      logError('Biometric check failed:', error);
+    } finally {
+      checking.current = false;
+    }
+  };
+
+  const name = company?.name ?? '';
+  const title = biometricTitle(kind, lockOn);
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.header}>
+        <CircularProfileAvatar
+          radius={28}
+          borderWidth={0}
+          borderColor={BROWN}
+          initialsText={
+            <Text style={styles.initials}>
+              {company ? StringHelper.getInitials(company.name) : ''}
+            </Text>
+          }
+          testID="more-company-avatar"
+        />
+        {company ? (
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+        ) : null}
+      </View>
+      {kind !== 0 ? (
+        <View style={styles.entryRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            onPress={() => void switchLock()}
+            style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          >
+            <ShieldIcon color={lockOn ? LOCK_ON_COLOR : LOCK_OFF_COLOR} />
+            <Text style={styles.entryTitle}>{title}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F5F5F5', padding: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  initials: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 20 },
+  name: { flex: 1, marginLeft: 16, fontFamily: Fonts.bold, fontSize: 18, color: '#212121' },
+  entryRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 6,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  pressed: { opacity: 0.7 },
+  entryTitle: { marginLeft: 12, fontFamily: Fonts.medium, fontSize: 16, color: '#212121' },
+});
