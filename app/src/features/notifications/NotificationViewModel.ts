@@ -6,7 +6,7 @@ import type { NotificationCategory, NotificationModel } from '../../models/Notif
 import { NotificationNao } from '../../network/nao/NotificationNao';
 import { platform } from '../../platform';
 import { log } from '../../utils/log';
-import { notificationLink } from './notificationLink';
+import { httpsLink } from '../../utils/httpsLink';
 
 export const PAGE_SIZE = 10;
 
@@ -170,7 +170,7 @@ export class NotificationViewModel {
       this._markedRead.add(notification.id);
       this._track(this._markRead(notification.id));
     }
-    const link = notificationLink(notification.url);
+    const link = httpsLink(notification.url);
     // Opened in the same turn as the tap: a browser only allows a new tab from a user gesture.
     if (link) {
       platform()
