@@ -31,6 +31,11 @@ export interface RouteDefinition {
 /** A screen shown directly, not by path (the splash pushes the announcement screen this way). */
 export interface DirectScreenDefinition {
   name: string;
+  /**
+   * What the browser's address bar shows while the screen is open. It is no route: navigating to
+   * it finds nothing, and a cold start there begins at "/" like any other.
+   */
+  address?: string;
   screen: ComponentType<RouteScreenProps>;
 }
 
@@ -81,6 +86,9 @@ export class AppRouter {
   get linking(): LinkingOptions<ParamList> {
     const screens: Record<string, string> = {};
     for (const route of this._routes) screens[route.handler] = route.path.replace(/^\//, '');
+    for (const direct of this._direct) {
+      if (direct.address) screens[direct.name] = direct.address.replace(/^\//, '');
+    }
     screens[NOT_FOUND_SCREEN] = '*';
     return { prefixes: [`${APP_SCHEME}://`], config: { screens } };
   }

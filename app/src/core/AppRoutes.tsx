@@ -1,4 +1,6 @@
 import { LoginView } from '../features/login/LoginView';
+import { AnnouncementView, ANNOUNCEMENT_VIEW } from '../features/splash/AnnouncementView';
+import { IndexView } from '../features/splash/IndexView';
 import type { AppRouter, RouteDefinition } from './AppRouter';
 import { NotFoundView } from './NotFoundView';
 
@@ -8,6 +10,7 @@ import { NotFoundView } from './NotFoundView';
  * Keep one entry per line, in this order.
  */
 export const routeTable: RouteDefinition[] = [
+  { path: '/', handler: 'rootHandler', screen: IndexView },
   { path: '/login', handler: 'loginPageHandler', screen: LoginView },
 ];
 
@@ -24,5 +27,7 @@ export const AppRoutes = {
   configureRoutes(router: AppRouter): void {
     router.notFoundHandler = NotFoundView;
     for (const route of routeTable) router.define(route);
+    // Pushed over the splash for a user without companies; the address bar shows /announcement.
+    router.defineDirect({ name: ANNOUNCEMENT_VIEW, address: 'announcement', screen: AnnouncementView });
   },
 };

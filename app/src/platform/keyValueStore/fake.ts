@@ -4,6 +4,8 @@ export interface FakeKeyValueStore extends KeyValueStoreApi {
   readonly data: Map<string, string>;
   /** When set, the next getMany fails with it (a store that cannot open). */
   failOpen?: Error;
+  /** When set, getMany waits for it first (a store that is slow to open). */
+  openGate?: Promise<unknown>;
 }
 
 export function createFakeKeyValueStore(initial: Record<string, string> = {}): FakeKeyValueStore {
@@ -11,6 +13,7 @@ export function createFakeKeyValueStore(initial: Record<string, string> = {}): F
   const store: FakeKeyValueStore = {
     data,
     async getMany(keys) {
+      if (store.openGate) await store.openGate;
       if (store.failOpen) throw store.failOpen;
       return Object.fromEntries(keys.map((key) => [key, data.get(key) ?? null]));
     },

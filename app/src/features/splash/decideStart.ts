@@ -1,0 +1,32 @@
+import { RoutePaths } from '../../core/routePaths';
+import type { AppPreferencesStore } from '../../databases/AppPreferences';
+import { NetworkUtil } from '../../network/NetworkUtil';
+import { UserNAO } from '../../network/nao/UserNAO';
+import { log } from '../../utils/log';
+
+/** Where the splash sends the user: a path with the stack cleared, or the announcement pushed. */
+export type StartTarget = { path: string } | { announcement: true };
+
+const signInStart: StartTarget = { path: RoutePaths.loginPhone };
+
+/**
+ * The splash's decision, taken once its three seconds are up. Fails (and so decides nothing) when
+ * the preference store cannot be opened or holds a value of the wrong kind.
+ */
+export async function decideStart(preferences: AppPreferencesStore): Promise<StartTarget> {
+  await preferences.isPreferenceReady;
+  if (!(await preferences.getLoggedIn())) return signInStart;
+
+  const token = await preferences.getAccessToken();
+  // Signed in but without a token there is no session to restore: start over at the sign-in.
+  if (token == null) return signInStart;
+
+  NetworkUtil().setAccessToken(token);
+  log('Is Logged In auto set accesstoken ');
+  const user = await UserNAO.getUserLogin(token);
+  if (!user) return signInStart;
+  if (user.companyCount === 0) return { announcement: true };
+
+  // With the biometric lock on, the sign-in start screen asks for the check first.
+  return (await preferences.getIsLocalAuth()) ? signInStart : { path: RoutePaths.home };
+}
