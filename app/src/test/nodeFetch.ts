@@ -1,7 +1,7 @@
 /**
- * jest-expo installs Expo's fetch as the global one, and under jest its native half is a stub:
- * no request ever leaves the process. Client tests talk real HTTP on loopback, so they put Node's
- * own fetch back for the duration of their file. Expo keeps the value it replaced under this name.
+ * Client tests talk real HTTP on loopback. The jest setup keeps expo's fetch (whose native half
+ * is a stub under jest) out of the way; should it ever be installed again, this puts back the
+ * fetch it replaced, which expo keeps under this name, for the duration of the file.
  */
 const NODE_FETCH_BACKUP = 'originalfetch';
 
@@ -9,9 +9,7 @@ export function withNodeFetch(): void {
   let replaced: typeof fetch | undefined;
   beforeAll(() => {
     const nodeFetch = (globalThis as Record<string, unknown>)[NODE_FETCH_BACKUP];
-    if (typeof nodeFetch !== 'function') {
-      throw new Error(`Node's fetch is not available as globalThis.${NODE_FETCH_BACKUP}`);
-    }
+    if (typeof nodeFetch !== 'function') return;
     replaced = globalThis.fetch;
     globalThis.fetch = nodeFetch as typeof fetch;
   });

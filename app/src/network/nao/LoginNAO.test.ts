@@ -1,12 +1,9 @@
 import { settings } from '../../config/settings';
 import { startCaptureServer } from '../../test/captureServer';
-import { withNodeFetch } from '../../test/nodeFetch';
 import { latestCode, resetStandIns, seed } from '../../test/standIns';
 import { okEnvelope, refusedEnvelope, startStubServer, type StubServer } from '../../test/stubServer';
 import { LoginNAO } from './LoginNAO';
 import { UserNAO } from './UserNAO';
-
-withNodeFetch();
 
 let logSpy: jest.SpyInstance;
 beforeEach(() => {
