@@ -79,4 +79,9 @@ module.exports = [
     files: ['services/**', 'e2e/**', 'scripts/**', 'bench/**'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },
+  {
+    // Playwright fixtures receive `use` and an empty `{}` by design; they are not React hooks.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
 ];

@@ -1,0 +1,271 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+
+import type { StandInUrls } from './harness/ports';
+
+export { expect };
+export type { StandInUrls };
+
+/** The seeded accounts; every test starts from this seed. */
+export const DEMO_PASSWORD = 'demo-password-1';
+export const demoUsers = {
+  /** Phone and e-mail sign-in, three companies. */
+  owner: { email: 'owner@example.com', phone: '2015550123', password: DEMO_PASSWORD },
+  /** Signs in, but belongs to no company. */
+  nobody: { email: 'nobody@example.com', phone: '2015550199', password: DEMO_PASSWORD },
+  /** Invited, not signed up yet: one by e-mail, one by phone. */
+  invitedByEmail: { email: 'staff@example.com' },
+  invitedByPhone: { phone: '2015550142' },
+} as const;
+
+export interface OutboxEntry {
+  to: string;
+  kind: 'sms' | 'email';
+  code: string;
+  text: string;
+  at: string;
+}
+
+export interface ConsoleEntry {
+  type: string;
+  text: string;
+  /** The page the line came from. */
+  url: string;
+}
+
+export interface A11yOptions {
+  /** CSS selector limiting the check to one part of the page (a dialog, a sheet). */
+  include?: string;
+  exclude?: string;
+}
+
+interface Fixtures {
+  /** Addresses of the stand-ins and of the served web export. */
+  standIns: StandInUrls;
+  /** Values that must never show up in the console. Holds the demo password from the start. */
+  secrets: Set<string>;
+  /** Console errors matching one of these are expected in this test (outages). */
+  allowConsoleErrors: (...patterns: RegExp[]) => void;
+  /** Every console line of every page of this test, in order. */
+  consoleMessages: ConsoleEntry[];
+  /** Waits for a console line containing `match` (or matching it) and returns it. */
+  waitForConsole: (match: string | RegExp) => Promise<ConsoleEntry>;
+  /** Everything the stand-ins "sent" since the reset; its codes become secrets. */
+  outbox: () => Promise<OutboxEntry[]>;
+  /** Waits until `to` has received `count` messages (default 1) and returns the last one's code. */
+  latestCode: (to: string, options?: { count?: number }) => Promise<string>;
+  /** Devices registered with the CRM stand-in. */
+  devices: () => Promise<unknown[]>;
+  /** Sends a push message to every browser subscribed to `topic`; returns how many got it. */
+  push: (topic: string, message: Record<string, unknown>) => Promise<number>;
+  pushSubscriptions: () => Promise<unknown>;
+  /** Fails on serious or critical axe violations; colour contrast is only reported. */
+  checkA11y: (page: Page, options?: A11yOptions) => Promise<void>;
+  /** Installs Playwright's clock at the real time; must run before the page's first goto. */
+  installClock: (page: Page) => Promise<void>;
+  /** Answers every https request of this test with a stub page; returns the addresses asked for. */
+  stubOutsideLinks: () => Promise<string[]>;
+
+  // signInAs(page, user): added with the e-mail sign-in screen, built on demoUsers.
+
+  _reset: void;
+  _allowedConsoleErrors: RegExp[];
+}
+
+function standInUrls(): StandInUrls {
+  const raw = process.env.E2E_STAND_IN_URLS;
+  if (!raw)
+    throw new Error(
+      `E2E_STAND_IN_URLS is not set: run the tests through the e2e config (npx playwright test)`,
+    );
+  return JSON.parse(raw) as StandInUrls;
+}
+
+async function devCall<T>(url: string, init?: RequestInit): Promise<T> {
+  const res = await fetch(url, init);
+  const body = await res.text();
+  if (!res.ok) throw new Error(`${init?.method ?? 'GET'} ${url} answered ${res.status}: ${body}`);
+  return JSON.parse(body) as T;
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A secret counts only as a whole word, so a four-digit code is not "found" inside a longer
+ * number such as a timestamp.
+ */
+function secretPattern(secret: string): RegExp {
+  return new RegExp(`(?<![A-Za-z0-9])${escapeRegExp(secret)}(?![A-Za-z0-9])`);
+}
+
+export const test = base.extend<Fixtures>({
+  standIns: async ({}, use) => {
+    await use(standInUrls());
+  },
+
+  _reset: [
+    async ({ standIns }, use) => {
+      await devCall(`${standIns.crm}/dev/reset`, { method: 'POST' });
+      await use();
+    },
+    { auto: true },
+  ],
+
+  secrets: async ({}, use) => {
+    await use(new Set([DEMO_PASSWORD]));
+  },
+
+  _allowedConsoleErrors: async ({}, use) => {
+    await use([]);
+  },
+
+  allowConsoleErrors: async ({ _allowedConsoleErrors }, use) => {
+    await use((...patterns) => {
+      _allowedConsoleErrors.push(...patterns);
+    });
+  },
+
+  consoleMessages: async ({}, use) => {
+    await use([]);
+  },
+
+  // Listens on the context from its creation, so the first lines of a page and its pop-ups are
+  // seen; judges the whole run at the end, because a code read from the outbox late in the test
+  // may have been logged early.
+  context: async ({ context, _reset, consoleMessages, secrets, _allowedConsoleErrors }, use) => {
+    const pageErrors: string[] = [];
+    context.on('console', (msg) => {
+      consoleMessages.push({ type: msg.type(), text: msg.text(), url: msg.page()?.url() ?? '' });
+    });
+    context.on('weberror', (webError) => {
+      const error = webError.error();
+      pageErrors.push(error.stack ?? error.message);
+    });
+
+    await use(context);
+
+    const problems: string[] = pageErrors.map((error) => `page error: ${error}`);
+    for (const entry of consoleMessages) {
+      if (
+        entry.type === 'error' &&
+        !_allowedConsoleErrors.some((p) => entry.text.search(p) !== -1)
+      ) {
+        problems.push(`unexpected console error: ${entry.text}`);
+      }
+    }
+    const patterns = [...secrets].filter((s) => s !== '').map((s) => ({ s, p: secretPattern(s) }));
+    for (const entry of consoleMessages) {
+      const leaked = patterns.filter(({ p }) => p.test(entry.text));
+      if (leaked.length > 0) {
+        const masked = leaked.reduce((text, { s }) => text.split(s).join('***'), entry.text);
+        problems.push(`secret in the console (${entry.type}): ${masked}`);
+      }
+    }
+    if (problems.length > 0) throw new Error(problems.join('\n'));
+  },
+
+  waitForConsole: async ({ consoleMessages }, use) => {
+    await use(async (match) => {
+      const hit = (entry: ConsoleEntry) =>
+        typeof match === 'string' ? entry.text.includes(match) : entry.text.search(match) !== -1;
+      await expect
+        .poll(() => consoleMessages.some(hit), { message: `console line ${String(match)}` })
+        .toBe(true);
+      return consoleMessages.find(hit)!;
+    });
+  },
+
+  outbox: async ({ standIns, secrets }, use) => {
+    await use(async () => {
+      const entries = await devCall<OutboxEntry[]>(`${standIns.crm}/dev/outbox`);
+      for (const entry of entries) secrets.add(entry.code);
+      return entries;
+    });
+  },
+
+  latestCode: async ({ outbox }, use) => {
+    await use(async (to, { count = 1 } = {}) => {
+      let mine: OutboxEntry[] = [];
+      await expect
+        .poll(
+          async () => {
+            mine = (await outbox()).filter((entry) => entry.to === to);
+            return mine.length;
+          },
+          { message: `${count} message(s) to ${to} in the outbox` },
+        )
+        .toBeGreaterThanOrEqual(count);
+      return mine[mine.length - 1]!.code;
+    });
+  },
+
+  devices: async ({ standIns }, use) => {
+    await use(() => devCall<unknown[]>(`${standIns.crm}/dev/devices`));
+  },
+
+  push: async ({ standIns }, use) => {
+    await use(async (topic, message) => {
+      const reply = await devCall<{ delivered: number }>(`${standIns.crm}/dev/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ topic, message }),
+      });
+      return reply.delivered;
+    });
+  },
+
+  pushSubscriptions: async ({ standIns }, use) => {
+    await use(() => devCall<unknown>(`${standIns.crm}/dev/push/subscriptions`));
+  },
+
+  checkA11y: async ({}, use, testInfo) => {
+    await use(async (page, options = {}) => {
+      let builder = new AxeBuilder({ page });
+      if (options.include) builder = builder.include(options.include);
+      if (options.exclude) builder = builder.exclude(options.exclude);
+      const { violations } = await builder.analyze();
+      const describe = (v: (typeof violations)[number]) =>
+        `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`;
+      // The screens' colours are given; contrast findings are kept visible, not failed.
+      for (const v of violations.filter((v) => v.id === 'color-contrast')) {
+        testInfo.annotations.push({ type: 'a11y color-contrast', description: describe(v) });
+      }
+      const blocking = violations.filter(
+        (v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'),
+      );
+      expect(blocking.map(describe), `accessibility of ${page.url()}`).toEqual([]);
+    });
+  },
+
+  installClock: async ({}, use) => {
+    await use(async (page) => {
+      if (page.url() !== 'about:blank') {
+        throw new Error(
+          'installClock must run before the first page.goto, or the app keeps the real timers',
+        );
+      }
+      await page.clock.install();
+    });
+  },
+
+  stubOutsideLinks: async ({ context }, use) => {
+    await use(async () => {
+      const asked: string[] = [];
+      // A predicate, not the glob 'https://**': that glob matches nothing in this Playwright.
+      await context.route(
+        (url) => url.protocol === 'https:',
+        async (route) => {
+          const url = route.request().url();
+          asked.push(url);
+          const shown = url.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+          await route.fulfill({
+            status: 200,
+            contentType: 'text/html; charset=utf-8',
+            body: `<!doctype html><html lang="en"><title>Outside page</title><main><h1>Outside page</h1><p>${shown}</p></main></html>`,
+          });
+        },
+      );
+      return asked;
+    });
+  },
+});

@@ -1,0 +1,87 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { E2E_DIR, loopbackUrl, portBlock, URLS_ENV, webBuildDir, type StandInUrls } from './ports';
+import { startStandIns } from './standIns';
+import { serveStatic } from './staticServer';
+import { buildWebExport } from './webExport';
+
+const DIRECTORY_KEY = 'devDirectoryKey1';
+
+/**
+ * Boots what every e2e test runs against: the stand-ins on a fresh database, one web export
+ * built to talk to them, and a loopback server for it. Returns the teardown.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const ports = portBlock();
+  const urls: StandInUrls = {
+    crm: loopbackUrl(ports.crm),
+    directory: loopbackUrl(ports.directory),
+    booking: loopbackUrl(ports.booking),
+    report: loopbackUrl(ports.report),
+    web: loopbackUrl(ports.web),
+  };
+  const outDir = webBuildDir(ports);
+  const reuse =
+    process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(outDir, 'index.html'));
+
+  const cleanups: (() => Promise<void>)[] = [];
+  const teardown = async () => {
+    for (const cleanup of cleanups.reverse()) await cleanup();
+  };
+
+  try {
+    const logFile = path.join(E2E_DIR, '.build', `stand-ins-${ports.base}.log`);
+    // Both take a while and need nothing from each other; they only have to agree on the ports.
+    const [started, built] = await Promise.allSettled([
+      startStandIns(
+        {
+          HOST: '127.0.0.1',
+          CRM_PORT: String(ports.crm),
+          DIRECTORY_PORT: String(ports.directory),
+          BOOKING_PORT: String(ports.booking),
+          REPORT_PORT: String(ports.report),
+          DIRECTORY_KEY,
+          BOOKING_URL: urls.booking,
+          BOOKING_SITE_URL: `${urls.booking}/`,
+        },
+        logFile,
+      ),
+      reuse
+        ? Promise.resolve(console.log(`e2e: reusing the web export in ${outDir}`))
+        : buildWebExport(outDir, {
+            EXPO_PUBLIC_CRM_API_URL: urls.crm,
+            EXPO_PUBLIC_DIRECTORY_URL: urls.directory,
+            EXPO_PUBLIC_REPORT_URL: urls.report,
+            EXPO_PUBLIC_BOOKING_SITE_URL: `${urls.booking}/`,
+            EXPO_PUBLIC_DIRECTORY_KEY: DIRECTORY_KEY,
+            EXPO_PUBLIC_DEV_PUSH_URL: urls.crm,
+            EXPO_PUBLIC_SIMULATED_BIOMETRICS: 'face',
+          }),
+    ]);
+    if (started.status === 'fulfilled') cleanups.push(started.value.stop);
+    if (started.status === 'rejected') throw started.reason;
+    if (built.status === 'rejected') throw built.reason;
+    const standIns = started.value;
+
+    // The export has these addresses baked in; stand-ins elsewhere would leave every call failing.
+    for (const name of ['crm', 'directory', 'booking', 'report'] as const) {
+      if (standIns.urls[name] !== urls[name]) {
+        throw new Error(
+          `stand-in ${name} listens on ${standIns.urls[name]}, the export expects ${urls[name]}`,
+        );
+      }
+    }
+
+    const server = await serveStatic(outDir, ports.web);
+    cleanups.push(server.close);
+    process.env[URLS_ENV] = JSON.stringify(urls);
+    console.log(
+      `e2e: app on ${urls.web}, stand-ins from ${urls.crm} (log: ${path.relative(process.cwd(), logFile)})`,
+    );
+    return teardown;
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+}
