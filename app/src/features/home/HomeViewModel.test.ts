@@ -1,0 +1,299 @@
+import { settings } from '../../config/settings';
+import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { AppPreferences } from '../../databases/AppPreferences';
+import type { CompanyModel } from '../../models/CompanyModel';
+import { LoginNAO } from '../../network/nao/LoginNAO';
+import { platform } from '../../platform';
+import type { FakePlatform } from '../../platform/fakePlatform';
+import { devices, resetStandIns, seed } from '../../test/standIns';
+import { okEnvelope, startStubServer } from '../../test/stubServer';
+import { dialogStore } from '../../widgets/overlays/overlayStore';
+import { HomeViewModel } from './HomeViewModel';
+
+const fakePlatform = () => platform() as FakePlatform;
+
+function company(
+  uniqueExternalId: number | null,
+  name = `Company ${uniqueExternalId}`,
+): CompanyModel {
+  return {
+    id: uniqueExternalId ?? 0,
+    name,
+    address1: null,
+    address2: null,
+    city: null,
+    state: null,
+    postalCode: null,
+    ownerId: null,
+    uniqueExternalId,
+    country: null,
+    workPhone: null,
+    email: null,
+  };
+}
+
+async function signInDemoOwner(): Promise<string> {
+  await resetStandIns();
+  const token = await LoginNAO.isAuthenticUser(seed.owner.email, seed.password);
+  if (!token) throw new Error('demo owner could not sign in');
+  AppPreferences().setAccessToken({ token });
+  return token;
+}
+
+beforeEach(async () => {
+  await AppPreferences().isPreferenceReady;
+});
+
+describe('topics', () => {
+  it('drops the stored topics, then subscribes user_10 and user_20 in order and stores them in order', async () => {
+    AppPreferences().setTopicSubscriber({ topics: ['user_7'] });
+    const vm = new HomeViewModel();
+    vm.setListCompany([company(10), company(20)]);
+
+    await vm._subcriberFcmTopic(vm.getListExternalID());
+
+    expect(fakePlatform().push.topicCalls).toEqual([
+      'unsubscribe user_7',
+      'subscribe user_10',
+      'subscribe user_20',
+    ]);
+    expect(await AppPreferences().getTopicSubscriber()).toEqual(['user_10', 'user_20']);
+    expect(AppDataGlobal().listTopicFCMSubscriber).toEqual(['user_10', 'user_20']);
+  });
+
+  it('with no companies stores what the run subscribed before; with no ids does nothing', async () => {
+    AppDataGlobal().listTopicFCMSubscriber.push('user_5');
+    const vm = new HomeViewModel();
+    vm.setListCompany([]);
+    await vm._subcriberFcmTopic(null);
+    expect(await AppPreferences().getTopicSubscriber()).toBeNull();
+
+    await vm._subcriberFcmTopic(vm.getListExternalID());
+    expect(await AppPreferences().getTopicSubscriber()).toEqual(['user_5']);
+    expect(fakePlatform().push.topicCalls).toEqual([]);
+  });
+
+  it('gives no topic to a company without an external id', () => {
+    const vm = new HomeViewModel();
+    vm.setListCompany([company(1001), company(null), company(1003)]);
+    expect(vm.getListExternalID()).toEqual([1001, 1003]);
+  });
+
+  it('at sign-out unsubscribes the stored topics, removes the key and empties the run list', async () => {
+    AppPreferences().setTopicSubscriber({ topics: ['user_1', 'user_2'] });
+    AppDataGlobal().listTopicFCMSubscriber.push('user_1', 'user_2');
+    await new HomeViewModel()._unsubcriberTopic();
+    expect(fakePlatform().push.topicCalls).toEqual(['unsubscribe user_1', 'unsubscribe user_2']);
+    expect(await AppPreferences().getTopicSubscriber()).toBeNull();
+    expect(AppDataGlobal().listTopicFCMSubscriber).toEqual([]);
+  });
+
+  it('at sign-out with no stored topics unsubscribes nothing and leaves the run list', async () => {
+    AppDataGlobal().listTopicFCMSubscriber.push('user_9');
+    await new HomeViewModel()._unsubcriberTopic();
+    expect(fakePlatform().push.topicCalls).toEqual([]);
+    expect(AppDataGlobal().listTopicFCMSubscriber).toEqual(['user_9']);
+  });
+});
+
+describe('sign-out', () => {
+  it('clears the sign-in, the biometric lock, the companies and the stored topics', async () => {
+    const prefs = AppPreferences();
+    prefs.setLoggedIn({ isLoggedIn: true });
+    prefs.setAccessToken({ token: 'abc' });
+    prefs.setLocalAuth({ isAuth: true });
+    prefs.setTopicSubscriber({ topics: ['user_1001'] });
+    AppDataGlobal().setListCompanies({ listCompany: [company(1001)] });
+
+    new HomeViewModel().logoutUser();
+
+    expect(await prefs.getLoggedIn()).toBe(false);
+    expect(await prefs.getAccessToken()).toBeNull();
+    expect(await prefs.getIsLocalAuth()).toBe(false);
+    expect(AppDataGlobal().listCompanies).toEqual([]);
+    expect(await prefs.getTopicSubscriber()).toBeNull();
+    await Promise.resolve();
+    expect(fakePlatform().push.topicCalls).toEqual(['unsubscribe user_1001']);
+    // The secret itself is gone from the device, not just from memory.
+    expect(fakePlatform().secureStore.data.has('ACCESS_TOKEN')).toBe(false);
+  });
+});
+
+describe('push messages', () => {
+  const message = (category: string, extra: Record<string, unknown> = {}) => ({
+    category,
+    title: 'Data title',
+    desc: 'Data text',
+    url: 'booking.example.com/appointments/1',
+    notification: { title: 'Shown title', body: 'Shown body' },
+    ...extra,
+  });
+
+  async function configured() {
+    const vm = new HomeViewModel();
+    await vm._fcmInit();
+    return vm;
+  }
+
+  it.each([
+    ['CRM_CLIENT', true],
+    ['ORU_APP', true],
+    ['SOMETHING_ELSE', false],
+  ])(
+    'a foreground message of %s raises the count by one; dialog shown: %s',
+    async (category, shown) => {
+      await configured();
+      AppDataGlobal().setNotificationNumberUnread({ number: 5 });
+      await fakePlatform().push.deliverForeground(message(category));
+
+      expect(AppDataGlobal().notificationNumberUnread).toBe(6);
+      expect(dialogStore.items).toHaveLength(shown ? 1 : 0);
+      if (!shown) return;
+      const dialog = dialogStore.items[0]!.spec;
+      expect(dialog).toMatchObject({ title: 'Data title', message: 'Data text' });
+      expect(dialog.actions.map((a) => a.label)).toEqual(['View', 'Close']);
+      dialog.actions[0]!.onPress?.();
+      await Promise.resolve();
+      expect(fakePlatform().urlOpener.opened).toEqual([
+        'https://booking.example.com/appointments/1',
+      ]);
+    },
+  );
+
+  it('a foreground message without a notification map only raises the count, an unknown count as 0', async () => {
+    await configured();
+    await fakePlatform().push.deliverForeground(
+      message('CRM_CLIENT', { notification: 'not a map' }),
+    );
+    expect(AppDataGlobal().notificationNumberUnread).toBe(1);
+    expect(dialogStore.items).toHaveLength(0);
+  });
+
+  it('a resume message raises the count by one and opens the link; a launch message only opens it', async () => {
+    await configured();
+    AppDataGlobal().setNotificationNumberUnread({ number: 2 });
+    await fakePlatform().push.deliverResume(message('ORU_APP', { url: 'a.example.com/r' }));
+    expect(AppDataGlobal().notificationNumberUnread).toBe(3);
+
+    await fakePlatform().push.deliverLaunch(message('CRM_CLIENT', { url: 'b.example.com/l' }));
+    expect(AppDataGlobal().notificationNumberUnread).toBe(3);
+    await Promise.resolve();
+    expect(fakePlatform().urlOpener.opened).toEqual([
+      'https://a.example.com/r',
+      'https://b.example.com/l',
+    ]);
+    expect(dialogStore.items).toHaveLength(0);
+  });
+
+  it.each([
+    ['no url', { url: undefined }],
+    ['an empty url', { url: '' }],
+    ['a url that is no address', { url: 'not a host' }],
+    ['another category', { category: 'OTHER' }],
+  ])('opens nothing for %s', async (_what, extra) => {
+    await configured();
+    await fakePlatform().push.deliverResume(message('ORU_APP', extra));
+    await fakePlatform().push.deliverLaunch(message('ORU_APP', extra));
+    await Promise.resolve();
+    expect(fakePlatform().urlOpener.opened).toEqual([]);
+  });
+
+  it('stops handling messages once the home screen is gone', async () => {
+    const vm = await configured();
+    vm.dispose();
+    expect(fakePlatform().push.handlers).toBeNull();
+  });
+});
+
+describe('against the CRM stand-in', () => {
+  it('_init stores the unread count and the companies, selects the first and announces them', async () => {
+    await signInDemoOwner();
+    const vm = new HomeViewModel();
+    const events: boolean[] = [];
+    const sub = vm.getListCompaniesStream().subscribe((e) => events.push(e));
+
+    await vm._init();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    sub.unsubscribe();
+
+    const hub = AppDataGlobal();
+    expect(hub.notificationNumberUnread).toBe(5);
+    expect(hub.listCompanies.map((c) => c.uniqueExternalId)).toEqual([1001, 1002, 1003]);
+    expect(hub.companySelect?.name).toBe('Bella Hair Studio');
+    expect(vm.listCompany).toBe(hub.listCompanies);
+    expect(events).toEqual([true]);
+  });
+
+  it('registers the device with the push token and the device data once the token arrives', async () => {
+    await signInDemoOwner();
+    fakePlatform().push.token = `push-token-${Date.now()}`;
+    const vm = new HomeViewModel();
+    await vm.initPlatformState();
+    await vm._fcmInit();
+
+    expect(await AppPreferences().getTopicSubscriber()).toBeNull();
+    expect(await devices()).toContainEqual(
+      expect.objectContaining({
+        device_token: fakePlatform().push.token,
+        user_email: 'owner@example.com',
+        data: expect.objectContaining({ systemName: 'iOS' }),
+      }),
+    );
+  });
+
+  it('keeps the "Error:" map as device data after a platform error', async () => {
+    fakePlatform().deviceInfo.data = 'platform-error';
+    const vm = new HomeViewModel();
+    await vm.initPlatformState();
+    expect(vm.deviceData).toEqual({ 'Error:': 'Failed to get platform version.' });
+  });
+});
+
+describe('_init when a request fails', () => {
+  it('after a failed companies request leaves an empty list, selects nothing and announces nothing', async () => {
+    const stub = await startStubServer();
+    const standInCrm = settings.crmApiUrl;
+    settings.crmApiUrl = stub.url;
+    try {
+      stub.reply((request) =>
+        request.url.startsWith('/v1/user/notification/')
+          ? { body: okEnvelope({ notifications: [{}, {}] }) }
+          : { status: 500, body: {} },
+      );
+      AppPreferences().setAccessToken({ token: 't' });
+      AppDataGlobal().setListCompanies({ listCompany: [company(1)] });
+      const vm = new HomeViewModel();
+      const events: boolean[] = [];
+      const sub = vm.getListCompaniesStream().subscribe((e) => events.push(e));
+
+      await vm._init();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      sub.unsubscribe();
+
+      expect(AppDataGlobal().notificationNumberUnread).toBe(2);
+      expect(AppDataGlobal().listCompanies).toEqual([]);
+      expect(AppDataGlobal().companySelect).toBeNull();
+      expect(vm.listCompany).toBeNull();
+      expect(events).toEqual([]);
+    } finally {
+      settings.crmApiUrl = standInCrm;
+      await stub.close();
+    }
+  });
+
+  it('asks for nothing when the unread count cannot be read', async () => {
+    const stub = await startStubServer();
+    const standInCrm = settings.crmApiUrl;
+    settings.crmApiUrl = stub.url;
+    try {
+      stub.reply({ status: 500, body: {} });
+      AppPreferences().setAccessToken({ token: 't' });
+      await expect(new HomeViewModel()._init()).rejects.toThrow();
+      expect(stub.requests).toHaveLength(1);
+      expect(AppDataGlobal().notificationNumberUnread).toBeNull();
+    } finally {
+      settings.crmApiUrl = standInCrm;
+      await stub.close();
+    }
+  });
+});

@@ -1,0 +1,240 @@
+import { asapScheduler, type Observable, observeOn, Subject } from 'rxjs';
+
+import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { AppPreferences } from '../../databases/AppPreferences';
+import type { CompanyModel } from '../../models/CompanyModel';
+import { isKnownCategory, NotificationModel } from '../../models/NotificationModel';
+import { NotificationNao } from '../../network/nao/NotificationNao';
+import { UserNAO } from '../../network/nao/UserNAO';
+import { platform } from '../../platform';
+import type { DeviceData } from '../../platform/deviceInfo/types';
+import type { PushMessage } from '../../platform/push/types';
+import { httpsLink } from '../../utils/httpsLink';
+import { log, logError } from '../../utils/log';
+import { showDialog } from '../../widgets/overlays/overlayStore';
+
+export const topicName = (externalId: number) => `user_${externalId}`;
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * What the home screen does besides drawing: loads the unread count and the companies into the
+ * hub, registers the device for push messages, keeps one push topic per company and reacts to
+ * push messages. One instance per opening of the home screen; `dispose` when it goes away.
+ */
+export class HomeViewModel {
+  accessToken: string | null = null;
+  listCompany: CompanyModel[] | null = null;
+  /** Sent with the device registration; empty until the device information has been read. */
+  deviceData: DeviceData = {};
+
+  private readonly _companiesLoaded: Subject<boolean>;
+  private _shown = true;
+  private _stopPush: (() => void) | undefined;
+
+  constructor(companiesLoaded: Subject<boolean> = new Subject<boolean>()) {
+    this._companiesLoaded = companiesLoaded;
+  }
+
+  /** Broadcast, delivered after the fact, no replay. */
+  getListCompaniesStream(): Observable<boolean> {
+    return this._companiesLoaded.pipe(observeOn(asapScheduler));
+  }
+
+  setListCompany(list: CompanyModel[]): void {
+    this.listCompany = list;
+  }
+
+  /** Each step waits for the one before and the first failure ends the chain. */
+  async _init(): Promise<void> {
+    const hub = AppDataGlobal();
+    this.accessToken = await AppPreferences().getAccessToken();
+    const accessToken = this.accessToken;
+    // Without a token every request below would only be refused.
+    if (accessToken == null) return;
+
+    const unread = await NotificationNao.getNotificationNumberUnread(accessToken);
+    hub.setNotificationNumberUnread({ number: unread });
+
+    const companies = await UserNAO.getCompanies(accessToken);
+    if (companies == null) {
+      // The picker always reads a list: a failed request leaves it empty rather than stale.
+      hub.setListCompanies({ listCompany: [] });
+      return;
+    }
+    hub.setListCompanies({ listCompany: companies });
+    const first = companies[0];
+    if (first) hub.setCompanySelect({ company: first });
+    this.setListCompany(hub.listCompanies);
+    this._companiesLoaded.next(true);
+  }
+
+  /** The companies' external ids in list order; a company without one has no topic. */
+  getListExternalID(): number[] {
+    const ids: number[] = [];
+    for (const company of this.listCompany ?? []) {
+      log(`Get External ID : ${company.uniqueExternalId}`);
+      if (company.uniqueExternalId != null) ids.push(company.uniqueExternalId);
+    }
+    return ids;
+  }
+
+  async deviceRegister(token: string, deviceData: DeviceData): Promise<void> {
+    // The push token may arrive before _init has read the access token.
+    const accessToken = this.accessToken ?? (await AppPreferences().getAccessToken());
+    const registered =
+      accessToken != null && (await UserNAO.setDeviceToken(accessToken, deviceData, token));
+    log(`Register Device Token: ${registered ? ' ...ok!' : ' ...FAIL!'}`);
+  }
+
+  /** Reads the device information once; the adapter already turns a platform error into its map. */
+  async initPlatformState(): Promise<void> {
+    let data: DeviceData;
+    try {
+      data = await platform().deviceInfo.readDeviceData();
+    } catch (error) {
+      logError('Device information unavailable:', error);
+      return;
+    }
+    if (this._shown) this.deviceData = data;
+  }
+
+  async _fcmInit(): Promise<void> {
+    const { push } = platform();
+    this._stopPush?.();
+    this._stopPush = push.configure({
+      onMessage: (message) => this._guard(() => this._onMessage(message)),
+      onLaunch: (message) => this._guard(() => this._onLaunch(message)),
+      onResume: (message) => this._guard(() => this._onResume(message)),
+    });
+    push
+      .requestNotificationPermissions()
+      .then((registered) => {
+        if (registered) log(`Settings registered: ${JSON.stringify(registered)}`);
+      })
+      .catch((error: unknown) => logError('Push permission request failed:', error));
+
+    let pushToken: string;
+    try {
+      pushToken = await push.getToken();
+    } catch (error) {
+      logError('Push token unavailable:', error);
+      return;
+    }
+    log('Push Messaging token: ');
+    AppPreferences().setFCMDeviceToken({ token: pushToken });
+    await this.deviceRegister(pushToken, this.deviceData);
+  }
+
+  async _onMessage(message: PushMessage): Promise<void> {
+    log(`onMessage: ${JSON.stringify(message)}`);
+    this._refreshNotificationNumber();
+    if (!isMap(message.notification)) return;
+    const notification = NotificationModel.fromJson(message);
+    log(notification.category);
+    if (!isKnownCategory(notification.category) || !this._shown) return;
+    showDialog({
+      title: notification.title ?? '',
+      message: notification.desc ?? '',
+      actions: [
+        { label: 'View', onPress: () => this._openLink(notification.url) },
+        { label: 'Close' },
+      ],
+    });
+  }
+
+  async _onLaunch(message: PushMessage): Promise<void> {
+    log(`onLaunch: ${JSON.stringify(message)}`);
+    const notification = NotificationModel.fromJson(message);
+    if (isKnownCategory(notification.category)) this._openLink(notification.url);
+  }
+
+  async _onResume(message: PushMessage): Promise<void> {
+    this._refreshNotificationNumber();
+    log(`onResume: ${JSON.stringify(message)}`);
+    const notification = NotificationModel.fromJson(message);
+    if (isKnownCategory(notification.category)) this._openLink(notification.url);
+  }
+
+  /** One more unread, without asking the server; an unknown count counts as 0. */
+  _refreshNotificationNumber(): void {
+    const hub = AppDataGlobal();
+    hub.setNotificationNumberUnread({ number: (hub.notificationNumberUnread ?? 0) + 1 });
+  }
+
+  /** Replaces the stored topics with one per id. Subscription calls are not waited for. */
+  async _subcriberFcmTopic(ids: number[] | null | undefined): Promise<void> {
+    if (ids == null) return;
+    const { push } = platform();
+    const hub = AppDataGlobal();
+    const stored = await AppPreferences().getTopicSubscriber();
+    for (const name of stored ?? []) {
+      push.unsubscribeFromTopic(name).catch(reportTopicError);
+      log(`Unsubcriber Topic ${name}`);
+    }
+    for (const id of ids) {
+      const name = topicName(id);
+      log(`Subcriber Topic ${name}`);
+      hub.listTopicFCMSubscriber.push(name);
+      push.subscribeToTopic(name).catch(reportTopicError);
+    }
+    AppPreferences().setTopicSubscriber({ topics: hub.listTopicFCMSubscriber });
+  }
+
+  /** Sign-out: drops every stored topic. */
+  async _unsubcriberTopic(): Promise<void> {
+    const prefs = AppPreferences();
+    // Issued before the removal, so it yields the list as it was.
+    const reading = prefs.getTopicSubscriber();
+    prefs.setTopicSubscriber({ topics: null });
+    const stored = await reading;
+    if (!Array.isArray(stored)) return;
+    const { push } = platform();
+    const hub = AppDataGlobal();
+    for (const name of stored) {
+      push.unsubscribeFromTopic(name).catch(reportTopicError);
+      log(`Unsubcriber Topic ${name}`);
+    }
+    hub.listTopicFCMSubscriber.length = 0;
+  }
+
+  /** "OK" in the sign-out dialog, everything but the navigation that follows it. */
+  logoutUser(): void {
+    const prefs = AppPreferences();
+    prefs.setLoggedIn({ isLoggedIn: false });
+    prefs.setAccessToken({ token: null });
+    this._unsubcriberTopic().catch((error: unknown) => logError('Unsubscribing failed:', error));
+    prefs.setLocalAuth({ isAuth: false });
+    AppDataGlobal().listCompanies.length = 0;
+  }
+
+  /** The home screen went away: no more dialogs or state from its push handlers. */
+  dispose(): void {
+    this._shown = false;
+    this._stopPush?.();
+    this._stopPush = undefined;
+  }
+
+  private _openLink(url: string | null): void {
+    const address = httpsLink(url);
+    if (!address) return;
+    platform()
+      .urlOpener.openUrl(address)
+      .catch((error: unknown) => logError('Could not open the link:', error));
+  }
+
+  /** A malformed message must not surface as an unhandled rejection in the push service. */
+  private async _guard(run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      logError('Push message not handled:', error);
+    }
+  }
+}
+
+function reportTopicError(error: unknown): void {
+  logError('Topic change failed:', error);
+}
