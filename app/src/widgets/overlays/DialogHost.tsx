@@ -11,18 +11,25 @@ function Dialog({ id, spec }: { id: number; spec: DialogSpec }) {
     spec.onDismiss?.();
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    // On the web the Modal itself is the element with role "dialog": it carries the name.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      aria-label={spec.title ?? spec.message}
+    >
       <View style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
-          accessibilityLabel="Close dialog"
+          accessibilityRole={dismissible ? 'button' : undefined}
+          accessibilityLabel={dismissible ? 'Close dialog' : undefined}
           accessible={dismissible}
         />
         <View
           style={styles.card}
           accessibilityRole="alert"
-          aria-modal
           accessibilityLabel={spec.title}
           testID="dialog"
         >
