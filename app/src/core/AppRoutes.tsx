@@ -1,3 +1,4 @@
+import { AuthView } from '../features/auth/AuthView';
 import { LoginView } from '../features/login/LoginView';
 import { AnnouncementView, ANNOUNCEMENT_VIEW } from '../features/splash/AnnouncementView';
 import { IndexView } from '../features/splash/IndexView';
@@ -12,6 +13,7 @@ import { NotFoundView } from './NotFoundView';
 export const routeTable: RouteDefinition[] = [
   { path: '/', handler: 'rootHandler', screen: IndexView },
   { path: '/login', handler: 'loginPageHandler', screen: LoginView },
+  { path: '/login-phone', handler: 'loginPhonePageHandler', screen: AuthView },
 ];
 
 export const AppRoutes = {

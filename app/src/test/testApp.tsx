@@ -21,12 +21,17 @@ class TestEnv extends Env {
 
 /**
  * Boots the app shell (route table, preferences, hub) on the fake platform the way the entry
- * does, and renders the root view. Arrange the fakes before calling it.
+ * does, and renders the root view. Arrange the fakes before calling it. `initialPath` opens
+ * another route than "/" first, for tests of a screen that should not wait for the splash.
  */
-export async function renderApp() {
+export async function renderApp({ initialPath }: { initialPath?: string } = {}) {
   if (!Env.value) new TestEnv();
   const application = new AppStoreApplication();
   await application.onCreate();
+  if (initialPath) {
+    const { name, params } = application.router.resolve(initialPath);
+    application.router.initialState = () => ({ index: 0, routes: [{ name, params }] });
+  }
   const view = render(<AppComponent application={application} />);
   return { application, router: application.router, ...view };
 }

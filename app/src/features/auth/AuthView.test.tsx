@@ -1,0 +1,109 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { BiometricsError } from '../../platform/biometrics/types';
+import type { FakeBiometrics } from '../../platform/biometrics/fake';
+import { fakePlatform, renderApp } from '../../test/testApp';
+import { UNLOCK_REASON } from './localAuth';
+
+let logSpy: jest.SpyInstance;
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => logSpy.mockRestore());
+
+const logged = () => logSpy.mock.calls.map((args) => args.join(' '));
+// A failing toBeNull prints the element's whole fiber, which stalls a waitFor for seconds.
+const isGone = (element: unknown) => element === null;
+
+/** A device with these biometrics and the stored lock flag, showing the start screen. */
+async function openStartScreen(device: Partial<FakeBiometrics>, lockOn: boolean) {
+  const fakes = fakePlatform();
+  Object.assign(fakes.biometrics, device);
+  fakes.keyValueStore.data.set('IS_LOCAL_AUTH', JSON.stringify(lockOn));
+  const app = await renderApp({ initialPath: '/login-phone' });
+  await screen.findByRole('button', { name: 'Enter your mobile number' });
+  expect(logged()).toContain('Call init auth view state');
+  // The set-up's steps all answer at once on the fakes: one macrotask lets every one of them land.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  const routes = () => app.router.navigation.getRootState()?.routes.map((r) => r.name);
+  return { ...app, routes };
+}
+
+describe('AuthView biometric unlock', () => {
+  it.each([
+    ['face and fingerprint', ['face', 'fingerprint'], 'Unlock with Face ID', 'face-id-picture'],
+    ['fingerprint only', ['fingerprint'], 'Unlock with fingerprint', 'touch-id-picture'],
+  ] as const)('with %s enrolled and the lock on shows "%s"', async (_, kinds, label, picture) => {
+    await openStartScreen({ kinds: [...kinds] }, true);
+
+    const button = await screen.findByRole('button', { name: label });
+    expect(screen.getByTestId(picture)).toBeTruthy();
+    expect(button).toBeTruthy();
+    expect(logged()).toContain(
+      kinds[0] === 'face' ? 'This device support Face ID' : 'This device support TOUCH ID',
+    );
+  });
+
+  it.each([
+    ['the lock is off', { kinds: ['face' as const] }, false],
+    ['nothing is enrolled', { kinds: [] }, true],
+    ['the device cannot check', { kinds: ['face' as const], available: false }, true],
+    ['only iris is enrolled', { kinds: ['iris' as const] }, true],
+  ])('shows no biometric button when %s', async (_, device, lockOn) => {
+    await openStartScreen(device, lockOn);
+    expect(screen.queryByTestId('biometric-unlock')).toBeNull();
+    expect(screen.getByRole('link', { name: 'login with your email' })).toBeTruthy();
+  });
+
+  it('opens "/home" with nothing left to go back to once the check passes', async () => {
+    const { router, routes } = await openStartScreen({ kinds: ['face'], result: true }, true);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Unlock with Face ID' }));
+
+    await waitFor(() => expect(routes()).toEqual([router.resolve('/home').name]));
+    expect(router.canGoBack()).toBe(false);
+    expect(fakePlatform().biometrics.reasons).toEqual([UNLOCK_REASON]);
+  });
+
+  it.each([
+    ['failed or cancelled', false, false],
+    ['a platform error', new BiometricsError('lockout'), true],
+  ])('stays on the start screen when the check is %s', async (_, result, logsIt) => {
+    const { routes } = await openStartScreen({ kinds: ['fingerprint'], result }, true);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Unlock with fingerprint' }));
+    await waitFor(() => expect(fakePlatform().biometrics.reasons).toHaveLength(1));
+    await act(async () => undefined);
+
+    expect(routes()).toEqual(['loginPhonePageHandler']);
+    expect(screen.getByRole('button', { name: 'Unlock with fingerprint' })).toBeTruthy();
+    expect(logged().includes('Biometric check failed: lockout')).toBe(logsIt);
+  });
+});
+
+describe('AuthView pager', () => {
+  it('slides to the phone page on a tap of the phone row and starts it afresh after going back', async () => {
+    await openStartScreen({}, false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Enter your mobile number' }));
+    expect(logged()).toContain('Next Page');
+    const field = await screen.findByLabelText('Mobile number');
+    fireEvent.changeText(field, '201555');
+    // Once the slide is over the starter page is gone, not just out of view.
+    await waitFor(() => expect(isGone(screen.queryByRole('link', { name: 'login with your email' }))).toBe(true));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(isGone(screen.queryByLabelText('Mobile number'))).toBe(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Enter your mobile number' }));
+    expect((await screen.findByLabelText('Mobile number')).props.value).toBe('');
+  });
+
+  it('pushes the e-mail sign-in over the start screen, so back returns here', async () => {
+    const { router, routes } = await openStartScreen({}, false);
+
+    fireEvent.press(screen.getByRole('link', { name: 'login with your email' }));
+
+    await waitFor(() => expect(routes()).toEqual(['loginPhonePageHandler', router.resolve('/login').name]));
+    expect(router.canGoBack()).toBe(true);
+  });
+});

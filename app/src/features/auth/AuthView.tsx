@@ -1,0 +1,115 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useAppPreferences, useRouter } from '../../core/AppProvider';
+import type { RouteScreenProps } from '../../core/AppRouter';
+import { RoutePaths } from '../../core/routePaths';
+import { platform } from '../../platform';
+import { log, logError } from '../../utils/log';
+import type { AuthViewState } from './AuthViewState';
+import { authenticateUnlock, initLocalAuth, type UnlockKind } from './localAuth';
+import { LoginPageView } from './LoginPageView';
+import { OtpPageView } from './OtpPageView';
+import { StarterPage } from './StarterPage';
+import { useSlidePager } from './useSlidePager';
+
+const PAGES = [0, 1, 2] as const;
+const PAGE_MS = 200;
+const PHONE_ROW_MS = 100;
+
+/**
+ * The sign-in start screen, also the lock screen of a returning user with the biometric lock on.
+ * A pager of three pages the user cannot swipe: starter page, phone number, one-time code.
+ */
+export function AuthView(_props: RouteScreenProps) {
+  const router = useRouter();
+  const preferences = useAppPreferences();
+  const { width } = useWindowDimensions();
+  const pager = useSlidePager(PAGES.length);
+  const { slideTo, slideBy, page } = pager;
+  const [phoneNumber, setPhoneNumber] = useState<string | null>(null);
+  const [unlockKind, setUnlockKind] = useState<UnlockKind>('none');
+  const [isLockOn, setLockOn] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    log('Call init auth view state');
+    initLocalAuth(
+      platform().biometrics,
+      preferences,
+      (kind) => mounted.current && setUnlockKind(kind),
+      (isOn) => mounted.current && setLockOn(isOn),
+    ).catch((error: unknown) => {
+      // Nobody waits for the set-up: the button simply stays hidden.
+      logError('Biometric set-up failed:', error instanceof Error ? error.message : String(error));
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [preferences]);
+
+  const state: AuthViewState = useMemo(
+    () => ({
+      phoneNumber,
+      setPhoneNumber,
+      nextPage: () => {
+        Keyboard.dismiss();
+        slideBy(1, PAGE_MS);
+      },
+      previousPage: () => {
+        Keyboard.dismiss();
+        slideBy(-1, PAGE_MS);
+      },
+    }),
+    [phoneNumber, slideBy],
+  );
+
+  const _authenticate = async () => {
+    const authenticated = await authenticateUnlock(platform().biometrics);
+    if (!mounted.current) return;
+    if (authenticated) router.navigateTo(RoutePaths.home, { clearStack: true });
+  };
+
+  const renderPage = (index: number) => {
+    if (index === 0) {
+      return (
+        <StarterPage
+          unlockKind={unlockKind}
+          isLockOn={isLockOn}
+          onPhoneRow={() => {
+            log('Next Page');
+            slideTo(1, PHONE_ROW_MS);
+          }}
+          onUnlock={() => {
+            _authenticate().catch((error: unknown) => {
+              logError('Biometric check failed:', error instanceof Error ? error.message : String(error));
+            });
+          }}
+          onEmailLink={() => router.navigateTo(RoutePaths.login)}
+        />
+      );
+    }
+    if (index === 1) return <LoginPageView parent={state} settled={pager.settled && page === 1} />;
+    return <OtpPageView parent={state} />;
+  };
+
+  const translateX = useMemo(() => Animated.multiply(pager.position, -width), [pager.position, width]);
+
+  return (
+    <View style={styles.root}>
+      <Animated.View style={[styles.strip, { width: width * PAGES.length, transform: [{ translateX }] }]}>
+        {PAGES.map((index) => (
+          <View key={index} style={{ width }} testID={`auth-page-${index}`}>
+            {pager.isMounted(index) ? renderPage(index) : null}
+          </View>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  strip: { flex: 1, flexDirection: 'row' },
+});

@@ -1,0 +1,168 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppPreferences, useRouter } from '../../core/AppProvider';
+import { RoutePaths } from '../../core/routePaths';
+import { Fonts } from '../../core/fonts';
+import { LoginNAO } from '../../network/nao/LoginNAO';
+import { UserNAO } from '../../network/nao/UserNAO';
+import { StringHelper } from '../../utils/StringHelper';
+import { WidgetHelper } from '../../utils/WidgetHelper';
+import { showSheet } from '../../widgets/overlays/overlayStore';
+import { PinCode } from '../../widgets/PinCode';
+import type { AuthViewState } from './AuthViewState';
+import { BackButton } from './BackButton';
+import { RESEND_SECONDS, resendCountdownText } from './phoneSignIn';
+import { ResendSheet } from './ResendSheet';
+
+export const WRONG_CODE_MESSAGE = "The SMS passcode you've entered is incorrect";
+
+export interface OtpPageViewProps {
+  parent: AuthViewState;
+}
+
+/** Page 2: the one-time code on the keypad, and a way to get another one. */
+export function OtpPageView({ parent }: OtpPageViewProps) {
+  const router = useRouter();
+  const preferences = useAppPreferences();
+  const insets = useSafeAreaInsets();
+  const [isLoading, setLoading] = useState(false);
+  const [isWrongCode, setWrongCode] = useState(false);
+  const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
+  // Bumped by a resend so the countdown restarts on a whole second.
+  const [countdownRun, setCountdownRun] = useState(0);
+  const loading = useRef(false);
+  const mounted = useRef(true);
+
+  const phone = parent.phoneNumber ?? '';
+  const phoneDisplay = StringHelper.convertUsPhoneNumber(phone);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // Keeps ticking at zero; only a resend sets the count back.
+    const timer = setInterval(() => setSecondsLeft((s) => (s > 0 ? s - 1 : s)), 1000);
+    return () => clearInterval(timer);
+  }, [countdownRun]);
+
+  const setLoadingFlag = (value: boolean) => {
+    loading.current = value;
+    setLoading(value);
+  };
+
+  const loginWithPhone = async (phoneNumber: string, code: string) => {
+    setLoadingFlag(true);
+    setWrongCode(false);
+    const token = await LoginNAO.isAuthenticUser(phoneNumber, code);
+    if (!mounted.current) return;
+    setLoadingFlag(false);
+    if (token == null) {
+      setWrongCode(true);
+      preferences.setLocalAuth({ isAuth: false });
+      preferences.setLoggedIn({ isLoggedIn: false });
+      preferences.setAccessToken({ token: null });
+      return;
+    }
+    setWrongCode(false);
+    preferences.setLoggedIn({ isLoggedIn: true });
+    preferences.setAccessToken({ token });
+    // A phone sign-in always leaves the biometric lock off; the More tab switches it back on.
+    preferences.setLocalAuth({ isAuth: false });
+    router.navigateTo(RoutePaths.home, { clearStack: true });
+  };
+
+  const onCodeComplete = (code: string) => {
+    if (loading.current) return;
+    void loginWithPhone(phone, code);
+  };
+
+  const _resendOTP = async (close: () => void) => {
+    setLoadingFlag(true);
+    setWrongCode(false);
+    setSecondsLeft(RESEND_SECONDS);
+    setCountdownRun((n) => n + 1);
+    close();
+    let sent: boolean;
+    try {
+      sent = await UserNAO.sendLoginOTP(phone);
+    } catch {
+      if (!mounted.current) return;
+      setLoadingFlag(false);
+      WidgetHelper.showConnectionError();
+      return;
+    }
+    if (!mounted.current) return;
+    setLoadingFlag(false);
+    if (sent) WidgetHelper.showMessage(`Message sent to ${phoneDisplay}!`, 'Send SMS Code');
+  };
+
+  const showBottomModal = () => {
+    showSheet({
+      label: 'Resend code',
+      render: (close) => (
+        <ResendSheet
+          phoneDisplay={phoneDisplay}
+          onResendSms={() => void _resendOTP(close)}
+          onTryEmail={() => {
+            close();
+            router.navigateTo(RoutePaths.login, { clearStack: true });
+          }}
+          onCancel={close}
+        />
+      ),
+    });
+  };
+
+  const resendWidget =
+    secondsLeft > 0 ? (
+      <Text style={styles.countdown} accessibilityLiveRegion="none">
+        {resendCountdownText(secondsLeft)}
+      </Text>
+    ) : (
+      <Pressable accessibilityRole="button" accessibilityLabel="I didn't receive a code" onPress={showBottomModal} hitSlop={8}>
+        <Text style={styles.resendLink}>I didn&apos;t receive a code</Text>
+      </Pressable>
+    );
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <PinCode
+        title={<Text style={styles.title}>Verification Code</Text>}
+        subTitle={
+          <View style={styles.subTitle}>
+            <Text style={styles.sentTo}>
+              {`Enter the verification code we sent to you at ${phoneDisplay}`}
+            </Text>
+            {resendWidget}
+          </View>
+        }
+        isLoading={isLoading}
+        error={isWrongCode ? WRONG_CODE_MESSAGE : ''}
+        errorTextStyle={styles.error}
+        keyTextStyle={styles.key}
+        onCodeFail={onCodeComplete}
+      />
+      <View style={[styles.back, { top: insets.top + 8 }]}>
+        <BackButton onPress={parent.previousPage} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  back: { position: 'absolute', left: 8 },
+  title: { fontFamily: Fonts.bold, fontSize: 26, color: '#212121', textAlign: 'center' },
+  subTitle: { alignItems: 'center', marginTop: 12 },
+  sentTo: { fontFamily: Fonts.medium, fontSize: 15, color: '#616161', textAlign: 'center' },
+  countdown: { fontFamily: Fonts.medium, fontSize: 15, color: '#9E9E9E', marginTop: 12 },
+  resendLink: { fontFamily: Fonts.bold, fontSize: 15, color: '#2196F3', marginTop: 12 },
+  error: { color: '#F44336' },
+  key: { fontFamily: Fonts.medium, fontSize: 30, color: '#000000' },
+});

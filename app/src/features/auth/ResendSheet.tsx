@@ -1,0 +1,71 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Fonts } from '../../core/fonts';
+
+export interface ResendSheetProps {
+  /** The number the code went to, in display form. */
+  phoneDisplay: string;
+  onResendSms: () => void;
+  onTryEmail: () => void;
+  onCancel: () => void;
+}
+
+function Tile({
+  label,
+  onPress,
+  highlighted = false,
+}: {
+  label: string;
+  onPress: () => void;
+  highlighted?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, highlighted && styles.highlighted, pressed && styles.pressed]}
+    >
+      <Text style={[styles.tileText, highlighted && styles.highlightedText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The choices offered when the one-time code did not arrive. */
+export function ResendSheet({ phoneDisplay, onResendSms, onTryEmail, onCancel }: ResendSheetProps) {
+  return (
+    <View style={styles.sheet}>
+      <Text style={styles.title} accessibilityRole="header">
+        {`Resend to ${phoneDisplay}`}
+      </Text>
+      <Text style={styles.question}>How would you like to receive your code?</Text>
+      <Tile label="Resend Code via SMS" onPress={onResendSms} highlighted />
+      <Tile label="Try with Email" onPress={onTryEmail} />
+      <Tile label="Cancel" onPress={onCancel} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingTop: 24, paddingBottom: 12 },
+  title: { fontFamily: Fonts.bold, fontSize: 18, color: '#212121', textAlign: 'center' },
+  question: {
+    fontFamily: Fonts.medium,
+    fontSize: 14,
+    color: '#616161',
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 16,
+  },
+  tile: {
+    alignSelf: 'stretch',
+    minHeight: 52,
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  highlighted: { backgroundColor: '#E3F2FD' },
+  pressed: { opacity: 0.6 },
+  tileText: { fontFamily: Fonts.medium, fontSize: 16, color: '#424242', textAlign: 'center' },
+  highlightedText: { fontFamily: Fonts.bold, color: '#1976D2' },
+});
