@@ -164,7 +164,8 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
   },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
-  passwordInput: { flex: 1 },
+  // minWidth 0 lets the field shrink beside the eye: a web input otherwise keeps its own width.
+  passwordInput: { flex: 1, minWidth: 0 },
   eyeButton: {
     width: 44,
     height: 44,
