@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Fonts } from '../../core/fonts';
+
+export const TITLE_BAR_COLOR = '#2196F3';
+
+export interface TitleBarAction {
+  label: string;
+  icon: ReactNode;
+  onPress: () => void;
+}
+
+/**
+ * The blue title bar of the sign-up screens, under a status bar drawn in light content. It runs
+ * under the status bar itself, so the bar's colour fills the notch area too.
+ */
+export function TitleBar({ title, leading }: { title: string; leading?: TitleBarAction }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <StatusBar barStyle="light-content" backgroundColor={TITLE_BAR_COLOR} />
+      <View style={styles.row}>
+        {leading ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={leading.label}
+            onPress={leading.onPress}
+            hitSlop={8}
+            style={({ pressed }) => [styles.leading, pressed && styles.pressed]}
+          >
+            {leading.icon}
+          </Pressable>
+        ) : (
+          <View style={styles.inset} />
+        )}
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: TITLE_BAR_COLOR,
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
+    zIndex: 1,
+  },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  leading: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  inset: { width: 12 },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  title: { flex: 1, fontFamily: Fonts.bold, fontSize: 20, color: '#FFFFFF' },
+});

@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useRouter } from '../../core/AppProvider';
+import type { RouteScreenProps } from '../../core/AppRouter';
+import { Fonts } from '../../core/fonts';
+import { RoutePaths } from '../../core/routePaths';
+import { log } from '../../utils/log';
+import { WidgetHelper } from '../../utils/WidgetHelper';
+import { ColorLoader5 } from '../../widgets/ColorLoader5';
+import { PinCode } from '../../widgets/PinCode';
+import { BackArrowIcon } from './icons';
+import { queryPath } from './queryPath';
+import { TitleBar } from './TitleBar';
+import { UserSetPasswordView } from './UserSetPasswordView';
+import { VerifyCodeViewModel } from './VerifyCodeViewModel';
+
+export const CODE_ERROR_TITLE = 'Confirmation Code Error';
+export const CODE_ERROR_MESSAGE = 'Your pin code is incorrect. Please try again!';
+
+/**
+ * The user types the four-digit code the CRM sent to the address or number of the sign-up
+ * screen ("/verify-code?email=...").
+ */
+export function VerifyCodeView({ params }: RouteScreenProps) {
+  const email = params.email ?? '';
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [viewModel] = useState(() => new VerifyCodeViewModel());
+  const [isLoading, setLoading] = useState(false);
+  // A code completed before the keypad gave way must not start a second check.
+  const loading = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _setLoading = (value: boolean) => {
+    loading.current = value;
+    setLoading(value);
+  };
+
+  const _handlePinCodeEnter = async (code: string) => {
+    if (loading.current) return;
+    // The code is a credential: the line keeps its words, never the digits.
+    log('Verify Code Page : Enter Pin code ****');
+    log(email);
+    _setLoading(true);
+    let accepted: boolean;
+    try {
+      accepted = await viewModel.verifyPinCode(email, code);
+    } catch {
+      if (!mounted.current) return;
+      _setLoading(false);
+      WidgetHelper.showConnectionError();
+      return;
+    }
+    if (!mounted.current) return;
+    _setLoading(false);
+    if (accepted) {
+      router.navigateTo(UserSetPasswordView.generatePath(email, code), { clearStack: true });
+    } else {
+      WidgetHelper.showMessage(CODE_ERROR_MESSAGE, CODE_ERROR_TITLE);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title="Verify Code"
+        leading={
+          router.canGoBack()
+            ? { label: 'Back', icon: <BackArrowIcon />, onPress: () => router.goBack() }
+            : undefined
+        }
+      />
+      <View style={[styles.body, { paddingBottom: insets.bottom }]}>
+        {isLoading ? (
+          <View style={styles.loading}>
+            <ColorLoader5 />
+          </View>
+        ) : (
+          <PinCode
+            title="Enter the pin code"
+            subTitle="We have sent to you PIN Code via Email"
+            onCodeFail={(code) => void _handlePinCodeEnter(code)}
+            keyTextStyle={styles.key}
+            codeTextStyle={styles.digit}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** "/verify-code" with the address or number as its one query value. */
+VerifyCodeView.generatePath = (email: string): string =>
+  queryPath(RoutePaths.verifyCode, [['email', email]]);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  key: { fontFamily: Fonts.medium, fontSize: 28, color: '#000000' },
+  digit: { fontFamily: Fonts.bold, fontSize: 28, color: '#000000' },
+});
