@@ -66,7 +66,11 @@ interface Fixtures {
   /** Answers every https request of this test with a stub page; returns the addresses asked for. */
   stubOutsideLinks: () => Promise<string[]>;
 
-  // signInAs(page, user): added with the e-mail sign-in screen, built on demoUsers.
+  /**
+   * Signs `user` in through the e-mail sign-in screen and waits for "/home". Opens the app first
+   * when the page is still blank; the splash's three seconds pass unless the test holds the clock.
+   */
+  signInAs: (page: Page, user: { email: string; password: string }) => Promise<void>;
 
   _reset: void;
   _allowedConsoleErrors: RegExp[];
@@ -216,6 +220,23 @@ export const test = base.extend<Fixtures>({
 
   pushSubscriptions: async ({ standIns }, use) => {
     await use(() => devCall<unknown>(`${standIns.crm}/dev/push/subscriptions`));
+  },
+
+  signInAs: async ({}, use) => {
+    await use(async (page, user) => {
+      if (page.url() === 'about:blank') await page.goto('/');
+      const emailLink = page.getByRole('link', { name: 'login with your email' });
+      const email = page.getByRole('textbox', { name: 'Email' });
+      await expect(emailLink.or(email)).toBeVisible({ timeout: 15_000 });
+      if (!(await email.isVisible())) await emailLink.click();
+      // Typed key by key, as a person would: the screen counts every change of a field.
+      await email.pressSequentially(user.email);
+      await page.getByLabel('Password', { exact: true }).pressSequentially(user.password);
+      await page.getByRole('button', { name: 'Login In' }).click();
+      await expect
+        .poll(() => new URL(page.url()).pathname, { message: `${user.email} lands on /home` })
+        .toBe('/home');
+    });
   },
 
   checkA11y: async ({}, use, testInfo) => {
