@@ -1,5 +1,23 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+/**
+ * Native identity and build settings. Everything that differs per deployment comes from the
+ * environment (see README "Native builds"); the defaults make a development build work as is.
+ * The Firebase files default to committed examples with fake values, so `expo prebuild` runs on
+ * any machine; real builds point GOOGLE_SERVICES_JSON / GOOGLE_SERVICE_INFO_PLIST at the real ones.
+ */
+const env = process.env;
+const variant = env.APP_VARIANT ?? 'development';
+const isDevelopment = variant === 'development';
+
+const iosBundleId = env.APP_IOS_BUNDLE_ID ?? 'com.sproutstarter.dev';
+const androidPackage = env.APP_ANDROID_PACKAGE ?? 'com.sproutstarter.dev';
+const googleServicesJson = env.GOOGLE_SERVICES_JSON ?? './firebase/google-services.example.json';
+const googleServiceInfoPlist =
+  env.GOOGLE_SERVICE_INFO_PLIST ?? './firebase/GoogleService-Info.example.plist';
+
+const FACE_ID_TEXT = 'Allow Sprout Starter to use Face ID to unlock your account.';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Sprout Starter Dev',
@@ -8,6 +26,60 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-font'],
+  icon: './assets/icon.png',
+  ios: {
+    bundleIdentifier: iosBundleId,
+    supportsTablet: false,
+    googleServicesFile: googleServiceInfoPlist,
+    infoPlist: {
+      NSFaceIDUsageDescription: FACE_ID_TEXT,
+      UIBackgroundModes: ['remote-notification'],
+      // Plain HTTP only to the developer's machine, and only in development builds.
+      NSAppTransportSecurity: {
+        NSAllowsArbitraryLoads: false,
+        NSAllowsLocalNetworking: isDevelopment,
+      },
+    },
+  },
+  android: {
+    package: androidPackage,
+    googleServicesFile: googleServicesJson,
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#FFFFFF' },
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+    ],
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+  plugins: [
+    'expo-secure-store',
+    ['expo-local-authentication', { faceIDPermission: FACE_ID_TEXT }],
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    [
+      'expo-font',
+      { fonts: ['./assets/fonts/Poppins-Medium.ttf', './assets/fonts/Poppins-Bold.ttf'] },
+    ],
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
+    ],
+    [
+      'expo-build-properties',
+      {
+        // @react-native-firebase needs static frameworks under Expo.
+        ios: { useFrameworks: 'static' },
+        android: { usesCleartextTraffic: false },
+      },
+    ],
+  ],
+  extra: { variant },
 });
