@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+
+import { demoUsers, expect, test, type StandInUrls } from './fixtures';
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+// react-native-web draws an image as a labelled box around an <img> with the same text.
+const logo = (page: Page) => page.getByRole('img', { name: 'Sprout' }).first();
+
+/** Stops the page's clock where it is: from here on only fastForward moves the splash on. */
+async function holdClock(page: Page) {
+  // A little ahead of the page's time, which keeps running until the pause lands.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 250);
+}
+
+/** Signs in over the CRM API itself, as an earlier run of the app would have. */
+async function accessTokenOf(standIns: StandInUrls, email: string, password: string): Promise<string> {
+  const res = await fetch(`${standIns.crm}/v1/user/form/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: email, password }).toString(),
+  });
+  const reply = (await res.json()) as { result: { data: { access_token: string } } };
+  return reply.result.data.access_token;
+}
+
+/** The device as a signed-in run left it: the flag in localStorage, the token in sessionStorage. */
+async function leaveSignedIn(page: Page, token: string) {
+  await page.addInitScript((value) => {
+    localStorage.setItem('IS_LOGGED_IN', 'true');
+    sessionStorage.setItem('ACCESS_TOKEN', value);
+  }, token);
+}
+
+test.describe('splash', () => {
+  // The splash's accessibility is checked by the boot spec: axe needs a running clock.
+  test('a first run shows the logo for three seconds, then the sign-in start', async ({
+    page,
+    installClock,
+  }) => {
+    await installClock(page);
+    await page.goto('/');
+    await holdClock(page);
+    await expect(logo(page)).toBeVisible();
+
+    // Until the clock moves on, the splash stays.
+    expect(pathOf(page)).toBe('/');
+    await page.clock.fastForward(3_000);
+
+    await expect.poll(() => pathOf(page)).toBe('/login-phone');
+  });
+
+  test('a returning user without companies gets the announcement, whose link starts over', async ({
+    page,
+    installClock,
+    checkA11y,
+    standIns,
+    secrets,
+    waitForConsole,
+  }) => {
+    const token = await accessTokenOf(standIns, demoUsers.nobody.email, demoUsers.nobody.password);
+    secrets.add(token);
+    await leaveSignedIn(page, token);
+    await installClock(page);
+    await page.goto('/');
+    await expect(logo(page)).toBeVisible();
+
+    await page.clock.fastForward(3_000);
+
+    const link = page.getByRole('link', { name: 'Try to login another account.' });
+    await expect(link).toBeVisible();
+    await waitForConsole('Is Logged In auto set accesstoken ');
+    await expect(
+      page.getByText('This account not be linked to any businesses. Please contact your owner to know more detail.'),
+    ).toBeVisible();
+    expect(pathOf(page)).toBe('/announcement');
+    await checkA11y(page);
+
+    await link.click();
+    await expect.poll(() => pathOf(page)).toBe('/login-phone');
+  });
+});
