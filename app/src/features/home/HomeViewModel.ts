@@ -50,7 +50,10 @@ export class HomeViewModel {
   /** Each step waits for the one before and the first failure ends the chain. */
   async _init(): Promise<void> {
     const hub = AppDataGlobal();
-    this.accessToken = await AppPreferences().getAccessToken();
+    const prefs = AppPreferences();
+    // The screen can be set up while the store is still opening (a deep link, a test).
+    await prefs.isPreferenceReady;
+    this.accessToken = await prefs.getAccessToken();
     const accessToken = this.accessToken;
     // Without a token every request below would only be refused.
     if (accessToken == null) return;
@@ -83,7 +86,11 @@ export class HomeViewModel {
 
   async deviceRegister(token: string, deviceData: DeviceData): Promise<void> {
     // The push token may arrive before _init has read the access token.
-    const accessToken = this.accessToken ?? (await AppPreferences().getAccessToken());
+    let accessToken = this.accessToken;
+    if (accessToken == null) {
+      await AppPreferences().isPreferenceReady;
+      accessToken = await AppPreferences().getAccessToken();
+    }
     const registered =
       accessToken != null && (await UserNAO.setDeviceToken(accessToken, deviceData, token));
     log(`Register Device Token: ${registered ? ' ...ok!' : ' ...FAIL!'}`);
@@ -169,6 +176,7 @@ export class HomeViewModel {
     if (ids == null) return;
     const { push } = platform();
     const hub = AppDataGlobal();
+    await AppPreferences().isPreferenceReady;
     const stored = await AppPreferences().getTopicSubscriber();
     for (const name of stored ?? []) {
       push.unsubscribeFromTopic(name).catch(reportTopicError);

@@ -53,6 +53,7 @@ export function MoreTabView() {
     const { biometrics } = platform();
     (async () => {
       const canCheck = await biometrics.isAvailable();
+      await AppPreferences().isPreferenceReady;
       const isAuth = await AppPreferences().getIsLocalAuth();
       if (!shown.current) return;
       lockRef.current = isAuth;

@@ -1,0 +1,124 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Fonts } from '../../core/fonts';
+import type { CompanyModel } from '../../models/CompanyModel';
+import { StringHelper } from '../../utils/StringHelper';
+import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
+import { companyAddressLines, companyTitle } from './companyLines';
+import { ExitIcon, MailIcon, PhoneIcon } from './icons';
+
+export interface CompanyPickerProps {
+  selected: CompanyModel | null;
+  companies: readonly CompanyModel[];
+  onSelect: (company: CompanyModel) => void;
+  onLogout: () => void;
+}
+
+function SelectedCard({ company }: { company: CompanyModel | null }) {
+  if (!company) {
+    return (
+      <View style={[styles.card, styles.selectedCard]}>
+        <Text style={styles.muted}>No company is selected.</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.card, styles.selectedCard]} testID="selected-company-card">
+      <CircularProfileAvatar
+        radius={24}
+        borderWidth={1}
+        borderColor={StringHelper.colorAvatar(company.name)}
+        initialsText={<Text style={styles.initials}>{StringHelper.getInitials(company.name)}</Text>}
+      />
+      <View style={styles.selectedText}>
+        <Text style={styles.title} numberOfLines={2}>
+          {company.name}
+        </Text>
+        {company.email ? <Text style={styles.line}>{company.email}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+function IconLine({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <View style={styles.iconLine}>
+      {icon}
+      <Text style={[styles.line, styles.iconText]}>{text}</Text>
+    </View>
+  );
+}
+
+function CompanyCard({ company, onPress }: { company: CompanyModel; onPress: () => void }) {
+  const title = companyTitle(company);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID="company-card"
+    >
+      <Text style={styles.title}>{title}</Text>
+      {companyAddressLines(company).map((line, index) => (
+        <Text key={index} style={styles.line}>
+          {line}
+        </Text>
+      ))}
+      {company.workPhone ? <IconLine icon={<PhoneIcon />} text={company.workPhone} /> : null}
+      {company.email ? <IconLine icon={<MailIcon />} text={company.email} /> : null}
+    </Pressable>
+  );
+}
+
+/** The sheet behind the app-bar avatar: the selected company, every company, and sign-out. */
+export function CompanyPicker({ selected, companies, onSelect, onLogout }: CompanyPickerProps) {
+  return (
+    <View style={styles.root}>
+      <SelectedCard company={selected} />
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {companies.map((company, index) => (
+          <CompanyCard
+            key={`${company.id}-${index}`}
+            company={company}
+            onPress={() => onSelect(company)}
+          />
+        ))}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Logout"
+        onPress={onLogout}
+        style={({ pressed }) => [styles.card, styles.logout, pressed && styles.pressed]}
+      >
+        <ExitIcon />
+        <Text style={[styles.title, styles.logoutText]}>Logout</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { padding: 12, maxHeight: '85%', backgroundColor: '#FFFFFF' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 6,
+    padding: 12,
+    marginVertical: 4,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  selectedCard: { flexDirection: 'row', alignItems: 'center', minHeight: 72 },
+  selectedText: { flex: 1, marginLeft: 12 },
+  initials: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 16 },
+  list: { flexGrow: 0 },
+  listContent: { paddingVertical: 4 },
+  title: { fontFamily: Fonts.bold, fontSize: 15, color: '#212121' },
+  line: { fontFamily: Fonts.medium, fontSize: 13, color: '#616161', marginTop: 2 },
+  muted: { fontFamily: Fonts.medium, fontSize: 14, color: '#757575' },
+  iconLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  iconText: { marginLeft: 6, marginTop: 0 },
+  logout: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  logoutText: { marginLeft: 10 },
+  pressed: { opacity: 0.7 },
+});
