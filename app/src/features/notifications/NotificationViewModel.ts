@@ -30,8 +30,9 @@ export interface NotificationListState {
   loadMoreFailed: boolean;
 }
 
+// The screen's first refresh follows its first frame; until then it shows the loader, not "No Data".
 const INITIAL_STATE: NotificationListState = {
-  loading: false,
+  loading: true,
   notifications: [],
   currentPage: 1,
   total: 0,

@@ -1,0 +1,87 @@
+import { format } from 'date-fns';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Fonts } from '../../core/fonts';
+import type { NotificationModel } from '../../models/NotificationModel';
+
+export const ORU_TILE_COLOR = '#2B71CC';
+export const CRM_TILE_COLOR = '#FFFFFF';
+export const UNREAD_BACKGROUND = '#E3F2FD';
+export const READ_BACKGROUND = '#FFFFFF';
+
+const oruLogo = require('../../../assets/icon_vimlaLogoAcpM.png');
+const crmLogo = require('../../../assets/logo_zenvora_crm.png');
+
+/** `created_at` (seconds) as local time, e.g. "03-07-2025 02:05 PM". */
+export function notificationDate(createdAt: number): string {
+  return format(new Date(createdAt * 1000), 'MM-dd-yyyy hh:mm a');
+}
+
+export interface NotificationCardProps {
+  notification: NotificationModel;
+  onPress: (notification: NotificationModel) => void;
+}
+
+/** One row of the notification list; its background and weight tell read from unread. */
+export const NotificationCard = memo(function NotificationCard({
+  notification,
+  onPress,
+}: NotificationCardProps) {
+  const unread = notification.is_read !== 1;
+  const oru = notification.category === 'ORU_APP';
+  const headline = `${notificationDate(notification.created_at)} - ${notification.title ?? ''}`;
+  const desc = notification.desc ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={desc ? `${headline}. ${desc}` : headline}
+      accessibilityHint={unread ? 'Unread' : undefined}
+      onPress={() => onPress(notification)}
+      style={({ pressed }) => [
+        styles.row,
+        { backgroundColor: unread ? UNREAD_BACKGROUND : READ_BACKGROUND },
+        pressed && styles.pressed,
+      ]}
+      testID="notification-card"
+    >
+      <View
+        style={[styles.tile, { backgroundColor: oru ? ORU_TILE_COLOR : CRM_TILE_COLOR }]}
+        testID={oru ? 'notification-tile-oru' : 'notification-tile-crm'}
+      >
+        <Image source={oru ? oruLogo : crmLogo} style={styles.logo} accessibilityIgnoresInvertColors />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.headline, { fontFamily: unread ? Fonts.bold : Fonts.medium }]}>
+          {headline}
+        </Text>
+        {desc ? <Text style={styles.desc}>{desc}</Text> : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+  },
+  pressed: { opacity: 0.7 },
+  tile: {
+    width: 48,
+    height: 48,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E0E0E0',
+  },
+  logo: { width: 40, height: 40 },
+  texts: { flex: 1, marginLeft: 12 },
+  headline: { fontSize: 13, color: '#212121' },
+  desc: { fontFamily: Fonts.medium, fontSize: 12, color: '#616161', marginTop: 4 },
+});

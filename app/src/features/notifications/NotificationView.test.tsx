@@ -1,0 +1,213 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { settings } from '../../config/settings';
+import { AppProvider } from '../../core/AppProvider';
+import { AppStoreApplication } from '../../core/AppStoreApplication';
+import { Fonts } from '../../core/fonts';
+import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { AppPreferences } from '../../databases/AppPreferences';
+import { LoginNAO } from '../../network/nao/LoginNAO';
+import { withNodeFetch } from '../../test/nodeFetch';
+import { notificationRecords, startNotificationListStub } from '../../test/notificationListStub';
+import { DialogHost } from '../../widgets/overlays/DialogHost';
+import { SheetHost } from '../../widgets/overlays/SheetHost';
+import { notificationDate, ORU_TILE_COLOR, READ_BACKGROUND, UNREAD_BACKGROUND } from './NotificationCard';
+import { NotificationView } from './NotificationView';
+
+withNodeFetch();
+
+async function renderScreen(token: string) {
+  const application = new AppStoreApplication();
+  await application.onCreate();
+  await AppPreferences().isPreferenceReady;
+  AppPreferences().setAccessToken({ token });
+  return render(
+    <AppProvider application={application}>
+      <NotificationView params={{}} />
+      <DialogHost />
+      <SheetHost />
+    </AppProvider>,
+  );
+}
+
+const cards = () => screen.queryAllByTestId('notification-card');
+const style = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(
+    typeof element.props.style === 'function'
+      ? (element.props.style as (s: { pressed: boolean }) => unknown)({ pressed: false })
+      : element.props.style,
+  ) as Record<string, unknown>;
+const headlineOf = (card: ReturnType<typeof cards>[number]) =>
+  within(card).getAllByText(/ - /)[0]!;
+
+/** Lets the requests of the last action answer and the screen redraw. */
+async function settle(ms = 50) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/** Retries `assertion` while the screen's requests answer (inside act, so every answer redraws). */
+async function eventually(assertion: () => void, timeoutMs = 4000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      assertion();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await settle(20);
+    }
+  }
+}
+
+describe('NotificationView against the CRM stand-in (demo owner)', () => {
+  let token: string;
+
+  beforeEach(async () => {
+    await fetch(`${process.env.STAND_INS_CRM_URL}/dev/reset`, { method: 'POST' });
+    const signedIn = await LoginNAO.isAuthenticUser('owner@example.com', 'demo-password-1');
+    if (!signedIn) throw new Error('demo owner could not sign in');
+    token = signedIn;
+  });
+
+  it('loads the first page with a loader row below, unread rows blue and bold', async () => {
+    await renderScreen(token);
+    expect(screen.getByTestId('color-loader')).toBeTruthy();
+    await eventually(() => expect(cards().length).toBe(10));
+    expect(screen.getByTestId('notification-more-row')).toBeTruthy();
+
+    const newest = cards()[0]!;
+    expect(within(newest).getByText(/New booking: Haircut with Mia$/)).toBeTruthy();
+    expect(style(newest).backgroundColor).toBe(UNREAD_BACKGROUND);
+    expect(style(headlineOf(newest)).fontFamily).toBe(Fonts.bold);
+    expect(style(within(newest).getByTestId('notification-tile-oru')).backgroundColor).toBe(
+      ORU_TILE_COLOR,
+    );
+    expect(within(cards()[1]!).getByTestId('notification-tile-crm')).toBeTruthy();
+    const read = cards()[5]!;
+    expect(style(read).backgroundColor).toBe(READ_BACKGROUND);
+    expect(style(headlineOf(read)).fontFamily).toBe(Fonts.medium);
+    expect(headlineOf(read).props.children).toMatch(/^\d\d-\d\d-\d{4} \d\d:\d\d (AM|PM) - \S/);
+  });
+
+  it('filters through the category sheet', async () => {
+    await renderScreen(token);
+    await eventually(() => expect(cards().length).toBe(10));
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    expect(screen.getByRole('button', { name: 'All' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'CRM Client' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Appointment' }));
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    await eventually(() => expect(screen.queryAllByTestId('notification-tile-crm').length).toBe(0));
+    expect(screen.getAllByTestId('notification-tile-oru').length).toBe(10);
+  });
+
+  it('asks before deleting all: dismissing keeps the sheet, OK empties the list', async () => {
+    AppDataGlobal().setNotificationNumberUnread({ number: 5 });
+    await renderScreen(token);
+    await eventually(() => expect(cards().length).toBe(10));
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete all notification' }));
+    expect(screen.getByText('Alter')).toBeTruthy();
+    expect(screen.getByText('Are you sure delete all notification')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Close dialog'));
+    expect(screen.queryByText('Alter')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Mark all as read' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete all notification' }));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    await eventually(() => expect(screen.getByText('No Data')).toBeTruthy());
+    expect(AppDataGlobal().notificationNumberUnread).toBe(0);
+    expect(screen.queryByTestId('notification-more-row')).toBeNull();
+  });
+
+  it('marks all read: every row white', async () => {
+    await renderScreen(token);
+    await eventually(() => expect(cards().length).toBe(10));
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mark all as read' }));
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    await eventually(() => expect(AppDataGlobal().notificationNumberUnread).toBe(0));
+    await eventually(() => {
+      expect(cards().length).toBe(10);
+      expect(cards().map((card) => style(card).backgroundColor)).toEqual(
+        Array(10).fill(READ_BACKGROUND),
+      );
+    });
+  });
+
+  it('stops listening to the hub when it goes away', async () => {
+    const before = AppDataGlobal().subscriberCounts().refreshList;
+    const view = await renderScreen(token);
+    await eventually(() => expect(cards().length).toBe(10));
+    expect(AppDataGlobal().subscriberCounts().refreshList).toBe(before + 1);
+    view.unmount();
+    expect(AppDataGlobal().subscriberCounts().refreshList).toBe(before);
+  });
+});
+
+describe('NotificationView against a stub list', () => {
+  const crmUrl = settings.crmApiUrl;
+  afterEach(() => {
+    settings.crmApiUrl = crmUrl;
+  });
+
+  it('loads more only when scrolled to the end, never by itself', async () => {
+    const stub = await startNotificationListStub(notificationRecords(23));
+    settings.crmApiUrl = stub.url;
+    try {
+      await renderScreen('t');
+      await eventually(() => expect(cards().length).toBe(10));
+      await settle();
+      const pages = () => stub.queries.filter((q) => q.limit === '10').map((q) => q.page);
+      expect(pages()).toEqual(['1']);
+
+      const list = screen.getByTestId('notification-list');
+      const scrollTo = (y: number) =>
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 390, height: 1500 },
+            layoutMeasurement: { width: 390, height: 700 },
+          },
+        });
+      scrollTo(400);
+      await settle();
+      expect(pages()).toEqual(['1']);
+      scrollTo(800);
+      await eventually(() => expect(pages()).toHaveLength(2));
+      expect(pages()).toEqual(['1', '2']);
+      scrollTo(800);
+      await eventually(() => expect(pages()).toHaveLength(3));
+      await settle();
+      expect(screen.queryByTestId('notification-more-row')).toBeNull();
+    } finally {
+      await stub.close();
+    }
+  });
+
+  it('says so when the list cannot be loaded, and loads it on retry', async () => {
+    const stub = await startNotificationListStub(notificationRecords(4));
+    settings.crmApiUrl = stub.url;
+    stub.fail((q) => q.limit === '10', { once: true });
+    try {
+      await renderScreen('t');
+      await eventually(() =>
+        expect(screen.getByText('The notifications could not be loaded.')).toBeTruthy(),
+      );
+      expect(screen.queryByTestId('color-loader')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await eventually(() => expect(cards().length).toBe(4));
+      expect(screen.queryByText('The notifications could not be loaded.')).toBeNull();
+      expect(headlineOf(cards()[0]!).props.children).toBe(
+        `${notificationDate(1_700_000_000)} - Notification 1`,
+      );
+    } finally {
+      await stub.close();
+    }
+  });
+});
