@@ -87,9 +87,14 @@ describe('IndexView decision', () => {
     expect(app.pushScreen).not.toHaveBeenCalled();
     const stack = app.stack();
     expect(stack.routes.map((r) => r.name)).toEqual([app.router.resolve(path).name]);
-    // The profile is asked for exactly when a token is there to restore.
+    // The profile is asked for exactly when a token is there to restore (the home screen then
+    // sends requests of its own).
     const restoring = stored.loggedIn === true && stored.token !== undefined;
-    expect(stub.requests).toHaveLength(restoring && reply !== 'unreachable' ? 1 : 0);
+    if (restoring && reply !== 'unreachable') {
+      expect(stub.requests[0]).toMatchObject({ method: 'GET', url: '/v1/user/profile/detail' });
+    } else {
+      expect(stub.requests).toEqual([]);
+    }
     expect(NetworkUtil().accessToken).toBe(restoring ? TOKEN : null);
     expect(loggedLines().includes('Is Logged In auto set accesstoken ')).toBe(restoring);
   });
@@ -118,9 +123,7 @@ describe('IndexView decision', () => {
     await act(() => jest.advanceTimersByTimeAsync(SPLASH_MS));
     await waitFor(() => expect(app.decisions()).toBe(1));
 
-    expect(stub.requests).toEqual([
-      expect.objectContaining({ method: 'GET', url: '/v1/user/profile/detail' }),
-    ]);
+    expect(stub.requests[0]).toMatchObject({ method: 'GET', url: '/v1/user/profile/detail' });
     expect(stub.requests[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
     const everything = [...logSpy.mock.calls, ...warnSpy.mock.calls].map((args) => args.join(' '));
     expect(everything.join('\n')).not.toContain(TOKEN);
