@@ -1,0 +1,164 @@
+import type { Page } from '@playwright/test';
+
+import { demoUsers, expect, test } from './fixtures';
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** From a cold start to the e-mail sign-in screen, skipping the splash's three seconds. */
+async function openEmailSignIn(page: Page, installClock: (page: Page) => Promise<void>) {
+  await installClock(page);
+  await page.goto('/');
+  const link = page.getByRole('link', { name: 'login with your email' });
+  await expect(async () => {
+    await page.clock.fastForward(3_000);
+    await expect(link).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect.poll(() => pathOf(page)).toBe('/login-phone');
+  await link.click();
+  await expect.poll(() => pathOf(page)).toBe('/login');
+}
+
+/** Counts hidden elements too: a screen left below in the stack would still hold its field. */
+const emailFieldsInDom = (page: Page) => page.locator('input[aria-label="Email"]');
+
+function form(page: Page) {
+  return {
+    email: page.getByRole('textbox', { name: 'Email' }),
+    password: page.getByLabel('Password', { exact: true }),
+    loginIn: page.getByRole('button', { name: 'Login In' }),
+    dialog: page.getByRole('dialog'),
+  };
+}
+
+test.describe('e-mail sign-in', () => {
+  test('the start screen opens it, and its back arrow returns there for good', async ({
+    page,
+    installClock,
+    checkA11y,
+  }) => {
+    await openEmailSignIn(page, installClock);
+    const { email, password } = form(page);
+    await expect(email).toHaveAttribute('placeholder', 'Enter your email...');
+    await expect(password).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await expect(password).not.toHaveAttribute('type', 'password');
+    await checkA11y(page);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/login-phone');
+    await expect(page.getByRole('link', { name: 'login with your email' })).toBeVisible();
+    await expect(emailFieldsInDom(page)).toHaveCount(0);
+  });
+
+  test('the demo owner lands on the home screen with no way back', async ({
+    page,
+    installClock,
+    consoleMessages,
+  }) => {
+    await openEmailSignIn(page, installClock);
+    const { email, password, loginIn } = form(page);
+    await email.pressSequentially(demoUsers.owner.email);
+    await password.pressSequentially(demoUsers.owner.password);
+    await loginIn.click();
+
+    await expect.poll(() => pathOf(page)).toBe('/home');
+    expect(consoleMessages.map((m) => m.text)).toContain('Successful login');
+    await expect(emailFieldsInDom(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+
+  test('a wrong password shows the dialog, keeps the e-mail and empties the password', async ({
+    page,
+    installClock,
+    checkA11y,
+  }) => {
+    await openEmailSignIn(page, installClock);
+    const { email, password, loginIn, dialog } = form(page);
+    await email.pressSequentially(demoUsers.owner.email);
+    await password.pressSequentially('not-the-password');
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await loginIn.click();
+
+    await expect(dialog).toContainText('Login error');
+    await expect(dialog).toContainText('Username and password is incorrect!');
+    await checkA11y(page, { include: '[role="dialog"]' });
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await expect(email).toHaveValue(demoUsers.owner.email);
+    await expect(password).toHaveValue('');
+    // The password stays shown as it was before the attempt.
+    await expect(password).not.toHaveAttribute('type', 'password');
+    await expect(page.getByText('Invalid user name')).toBeVisible();
+    await expect(page.getByText('Password must be at least 8 characters')).toBeVisible();
+  });
+
+  test('with empty fields the request still goes out; while it runs the form gives way to the loader', async ({
+    page,
+    installClock,
+    standIns,
+  }) => {
+    await openEmailSignIn(page, installClock);
+    const { loginIn, dialog } = form(page);
+    const loader = page.getByRole('progressbar', { name: 'Loading' });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${standIns.crm}/v1/user/form/login`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const request = page.waitForRequest((r) => r.url().endsWith('/v1/user/form/login'));
+    await loginIn.click();
+
+    expect((await request).postData()).toBe('username=&password=');
+    await expect(loader).toBeVisible();
+    await expect(loginIn).toHaveCount(0);
+    release();
+    await expect(dialog).toContainText('Username and password is incorrect!');
+    await expect(loader).toHaveCount(0);
+  });
+
+  test('with the CRM unreachable the same dialog shows and the form works again', async ({
+    page,
+    installClock,
+    standIns,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/Failed to load resource/);
+    await openEmailSignIn(page, installClock);
+    const { email, password, loginIn, dialog } = form(page);
+    await page.route(`${standIns.crm}/**`, (route) => route.abort());
+    await email.pressSequentially(demoUsers.owner.email);
+    await password.pressSequentially(demoUsers.owner.password);
+    await loginIn.click();
+
+    await expect(dialog).toContainText('Username and password is incorrect!');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+
+    await page.unroute(`${standIns.crm}/**`);
+    await password.pressSequentially(demoUsers.owner.password);
+    await loginIn.click();
+    await expect.poll(() => pathOf(page)).toBe('/home');
+  });
+
+  test('a stored sign-in is restored after a reload', async ({ page, signInAs }) => {
+    await signInAs(page, demoUsers.owner);
+    await page.reload();
+    // The splash runs again, then sends the returning user straight home.
+    await expect(page.getByTestId('splash-logo')).toBeVisible();
+    await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/home');
+  });
+
+  test('a user without companies sees the announcement after a reload', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(page, demoUsers.nobody);
+    await page.reload();
+    await expect(
+      page.getByText('This account not be linked to any businesses.', { exact: false }),
+    ).toBeVisible({
+      timeout: 15_000,
+    });
+  });
+});
