@@ -1,5 +1,6 @@
 import { AuthView } from '../features/auth/AuthView';
 import { LoginView } from '../features/login/LoginView';
+import { NotificationView } from '../features/notifications/NotificationView';
 import { AnnouncementView, ANNOUNCEMENT_VIEW } from '../features/splash/AnnouncementView';
 import { IndexView } from '../features/splash/IndexView';
 import type { AppRouter, RouteDefinition } from './AppRouter';
@@ -14,6 +15,7 @@ export const routeTable: RouteDefinition[] = [
   { path: '/', handler: 'rootHandler', screen: IndexView },
   { path: '/login', handler: 'loginPageHandler', screen: LoginView },
   { path: '/login-phone', handler: 'loginPhonePageHandler', screen: AuthView },
+  { path: '/notification', handler: 'notificationPageHandler', screen: NotificationView },
 ];
 
 export const AppRoutes = {
