@@ -42,7 +42,13 @@ describe('AppointmentModel.fromJson', () => {
 
   it('leaves missing fields empty', () => {
     const appointment = AppointmentModel.fromJson({ start_time: '2020-05-03 10:00:00' });
-    expect(appointment).toMatchObject({ id: null, bookerName: null, status: null, statusColor: null, key: null });
+    expect(appointment).toMatchObject({
+      id: null,
+      bookerName: null,
+      status: null,
+      statusColor: null,
+      key: null,
+    });
   });
 
   it.each([

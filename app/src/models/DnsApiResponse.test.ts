@@ -12,5 +12,12 @@ const json = {
 it('writes back what it read, with the directory key order', () => {
   const written = DnsApiResponse.toJson(DnsApiResponse.fromJson(json));
   expect(written).toEqual(json);
-  expect(Object.keys(written)).toEqual(['id', 'external_id', 'client_id', 'domain', 'status', 'category']);
+  expect(Object.keys(written)).toEqual([
+    'id',
+    'external_id',
+    'client_id',
+    'domain',
+    'status',
+    'category',
+  ]);
 });

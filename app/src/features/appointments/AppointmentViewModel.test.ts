@@ -2,8 +2,18 @@ import { format } from 'date-fns';
 import { firstValueFrom, skip } from 'rxjs';
 
 import { settings } from '../../config/settings';
-import { okEnvelope, refusedEnvelope, startStubServer, type StubServer } from '../../test/stubServer';
-import { AppointmentViewModel, dayKey, GET_DATA_ERROR, initialWindow } from './AppointmentViewModel';
+import {
+  okEnvelope,
+  refusedEnvelope,
+  startStubServer,
+  type StubServer,
+} from '../../test/stubServer';
+import {
+  AppointmentViewModel,
+  dayKey,
+  GET_DATA_ERROR,
+  initialWindow,
+} from './AppointmentViewModel';
 
 const standInDirectory = settings.directoryUrl;
 afterEach(() => {
@@ -71,7 +81,15 @@ describe('with a stub booking system', () => {
     stub = await startStubServer();
     stub.reply(({ url }) => {
       if (url.startsWith('/site/get-info')) {
-        return { body: okEnvelope({ id: 1, client_id: 'c-42', domain: stub.url, category: 'oru', status: 1 }) };
+        return {
+          body: okEnvelope({
+            id: 1,
+            client_id: 'c-42',
+            domain: stub.url,
+            category: 'oru',
+            status: 1,
+          }),
+        };
       }
       if (url.startsWith('/site/get-token')) return { body: okEnvelope({ token: 'bt' }) };
       if (bookingReply === 'down') return { status: 503, body: {} };
@@ -90,7 +108,9 @@ describe('with a stub booking system', () => {
   it('asks for three days back to seven days ahead, written MM/dd/yyyy', async () => {
     const vm = new AppointmentViewModel(() => new Date(2020, 4, 4, 12, 0));
     await lookUp(vm, 42);
-    expect(stub.requests.at(-1)?.url).toBe('/api/v1/appointment/fetch-all?from=05/01/2020&to=05/11/2020');
+    expect(stub.requests.at(-1)?.url).toBe(
+      '/api/v1/appointment/fetch-all?from=05/01/2020&to=05/11/2020',
+    );
   });
 
   it('measures the window in exact hours', () => {
@@ -98,7 +118,10 @@ describe('with a stub booking system', () => {
     const { first, last } = initialWindow(now);
     expect(now.getTime() - first.getTime()).toBe(72 * 3600 * 1000);
     expect(last.getTime() - now.getTime()).toBe(168 * 3600 * 1000);
-    expect([format(first, 'MM/dd/yyyy'), format(last, 'MM/dd/yyyy')]).toEqual(['12/27/2020', '01/06/2021']);
+    expect([format(first, 'MM/dd/yyyy'), format(last, 'MM/dd/yyyy')]).toEqual([
+      '12/27/2020',
+      '01/06/2021',
+    ]);
   });
 
   it('groups by start day in reply order and refills the list on every fetch', async () => {
@@ -117,7 +140,9 @@ describe('with a stub booking system', () => {
     appointments = [appointment(4, '2020-05-10 10:00:00')];
     const list = firstValueFrom(vm.oruAppointmentGetListStream());
     await vm.getAppointmentList(new Date(2020, 4, 4), new Date(2020, 4, 10));
-    expect(stub.requests.at(-1)?.url).toBe('/api/v1/appointment/fetch-all?from=05/04/2020&to=05/10/2020');
+    expect(stub.requests.at(-1)?.url).toBe(
+      '/api/v1/appointment/fetch-all?from=05/04/2020&to=05/10/2020',
+    );
     expect(((await list) as { id: number }[]).map((a) => a.id)).toEqual([4]);
     expect(vm.appointmentList.map((a) => a.id)).toEqual([4]);
   });
@@ -125,7 +150,11 @@ describe('with a stub booking system', () => {
   it.each([
     ['refuses', 'refused' as const, []],
     ['is down', 'down' as const, []],
-    ['sends a record it cannot read', 'ok' as const, [{ id: 'x', start_time: '2020-05-03 10:00:00' }]],
+    [
+      'sends a record it cannot read',
+      'ok' as const,
+      [{ id: 'x', start_time: '2020-05-03 10:00:00' }],
+    ],
   ])('reports the failure when the booking system %s', async (_, reply, list) => {
     bookingReply = reply;
     appointments = list;

@@ -1,7 +1,12 @@
 import { format } from 'date-fns';
 
 import { settings } from '../../config/settings';
-import { okEnvelope, refusedEnvelope, startStubServer, type StubServer } from '../../test/stubServer';
+import {
+  okEnvelope,
+  refusedEnvelope,
+  startStubServer,
+  type StubServer,
+} from '../../test/stubServer';
 import { FetchDataError } from '../NetworkUtil';
 import { AppointmentNAO } from './AppointmentNAO';
 import { DnsCoreNao } from './DnsCoreNao';
@@ -20,13 +25,26 @@ async function account(businessId: number) {
 }
 
 describe('against the booking stand-in', () => {
-  it('lists business 1001 (first generation) with today\'s two appointments', async () => {
+  it("lists business 1001 (first generation) with today's two appointments", async () => {
     const { domain, clientId, accessToken } = await account(1001);
-    const list = await AppointmentNAO.getAppointmentList(accessToken, usDay(0), domain, clientId, usDay(0), 1);
+    const list = await AppointmentNAO.getAppointmentList(
+      accessToken,
+      usDay(0),
+      domain,
+      clientId,
+      usDay(0),
+      1,
+    );
     expect(list).toHaveLength(2);
     expect(list).toEqual([
-      expect.objectContaining({ status: 'confirmed', start_time: expect.stringMatching(/ 10:00:00$/) }),
-      expect.objectContaining({ status: 'scheduled', start_time: expect.stringMatching(/ 14:30:00$/) }),
+      expect.objectContaining({
+        status: 'confirmed',
+        start_time: expect.stringMatching(/ 10:00:00$/),
+      }),
+      expect.objectContaining({
+        status: 'scheduled',
+        start_time: expect.stringMatching(/ 14:30:00$/),
+      }),
     ]);
   });
 
@@ -39,14 +57,30 @@ describe('against the booking stand-in', () => {
 
   it('gives an empty list for business 1003', async () => {
     const { domain, clientId, accessToken } = await account(1003);
-    expect(await AppointmentNAO.getAppointmentList(accessToken, usDay(-3), domain, clientId, usDay(7), 1)).toEqual([]);
+    expect(
+      await AppointmentNAO.getAppointmentList(
+        accessToken,
+        usDay(-3),
+        domain,
+        clientId,
+        usDay(7),
+        1,
+      ),
+    ).toEqual([]);
   });
 
   it('gives null for a token of another business', async () => {
     const { domain, clientId } = await account(1001);
     const other = await account(1003);
     expect(
-      await AppointmentNAO.getAppointmentList(other.accessToken, usDay(0), domain, clientId, usDay(0), 1),
+      await AppointmentNAO.getAppointmentList(
+        other.accessToken,
+        usDay(0),
+        domain,
+        clientId,
+        usDay(0),
+        1,
+      ),
     ).toBeNull();
   });
 });
@@ -66,7 +100,14 @@ describe('requests and unusual replies', () => {
     [2, '/v0/appointment/fetch-all?from=05/01/2020&to=05/08/2020'],
   ])('generation %i asks for %s with the two headers', async (generation, path) => {
     stub.reply({ body: okEnvelope({ count: 0 }, { appointments: [] }) });
-    await AppointmentNAO.getAppointmentList('tok-1', '05/01/2020', stub.url, 77, '05/08/2020', generation);
+    await AppointmentNAO.getAppointmentList(
+      'tok-1',
+      '05/01/2020',
+      stub.url,
+      77,
+      '05/08/2020',
+      generation,
+    );
     const [request] = stub.requests;
     expect(request?.url).toBe(path);
     expect(request?.headers.authorization).toBe('Bearer tok-1');
@@ -74,29 +115,41 @@ describe('requests and unusual replies', () => {
   });
 
   it.each([
-    ['the list beside "data"', okEnvelope({ count: 1 }, { appointments: [{ id: 1 }] }), [{ id: 1 }]],
+    [
+      'the list beside "data"',
+      okEnvelope({ count: 1 }, { appointments: [{ id: 1 }] }),
+      [{ id: 1 }],
+    ],
     ['a list only inside "data"', okEnvelope({ appointments: [{ id: 1 }] }), null],
     ['a refusal', refusedEnvelope(), null],
-    ['an inner refusal', { ...okEnvelope({}, { appointments: [] }), result: { status: 'ERROR' } }, null],
+    [
+      'an inner refusal',
+      { ...okEnvelope({}, { appointments: [] }), result: { status: 'ERROR' } },
+      null,
+    ],
   ])('reads %s', async (_, body, expected) => {
     stub.reply({ body });
-    expect(await AppointmentNAO.getAppointmentList('t', '05/01/2020', stub.url, 'c', '05/08/2020', 1)).toEqual(
-      expected,
-    );
+    expect(
+      await AppointmentNAO.getAppointmentList('t', '05/01/2020', stub.url, 'c', '05/08/2020', 1),
+    ).toEqual(expected);
   });
 
   it('passes failures on', async () => {
     stub.reply({ body: okEnvelope({}, { appointments: 'none' }) });
-    await expect(AppointmentNAO.getAppointmentList('t', 'a', stub.url, 'c', 'b', 1)).rejects.toThrow(TypeError);
+    await expect(
+      AppointmentNAO.getAppointmentList('t', 'a', stub.url, 'c', 'b', 1),
+    ).rejects.toThrow(TypeError);
     stub.reply({ status: 401, body: refusedEnvelope() });
-    await expect(AppointmentNAO.getAppointmentList('t', 'a', stub.url, 'c', 'b', 1)).rejects.toBeInstanceOf(
-      FetchDataError,
-    );
+    await expect(
+      AppointmentNAO.getAppointmentList('t', 'a', stub.url, 'c', 'b', 1),
+    ).rejects.toBeInstanceOf(FetchDataError);
   });
 
   it('never writes confirmation keys or the token to the console', async () => {
     const lines: string[] = [];
-    const spy = jest.spyOn(console, 'log').mockImplementation((...parts) => lines.push(parts.join(' ')));
+    const spy = jest
+      .spyOn(console, 'log')
+      .mockImplementation((...parts) => lines.push(parts.join(' ')));
     stub.reply({ body: okEnvelope({}, { appointments: [{ id: 1, key: 'SECRETKEY' }] }) });
     await AppointmentNAO.getAppointmentList('tok-SECRET', 'a', stub.url, 'c', 'b', 1);
     spy.mockRestore();
@@ -110,7 +163,14 @@ describe('buildOruAppointmentLink', () => {
     [1, 'https://b.example.com/appointment/staff-confirm?key=a%2Fb%2Bc%3D%20d'],
     [2, `${settings.bookingSiteUrl}cid-9/appointment/request-confirm?key=a%2Fb%2Bc%3D%20d`],
   ])('generation %i → %s', (generation, link) => {
-    expect(AppointmentNAO.buildOruAppointmentLink('https://b.example.com', 'cid-9', 'a/b+c= d', generation)).toBe(link);
+    expect(
+      AppointmentNAO.buildOruAppointmentLink(
+        'https://b.example.com',
+        'cid-9',
+        'a/b+c= d',
+        generation,
+      ),
+    ).toBe(link);
   });
 
   it("keeps the URI-component characters - _ . ! ~ * ' ( )", () => {

@@ -1,5 +1,10 @@
 import { settings } from '../../config/settings';
-import { okEnvelope, refusedEnvelope, startStubServer, type StubServer } from '../../test/stubServer';
+import {
+  okEnvelope,
+  refusedEnvelope,
+  startStubServer,
+  type StubServer,
+} from '../../test/stubServer';
 import { FetchDataError } from '../NetworkUtil';
 import { DnsCoreNao, encodeQueryComponent } from './DnsCoreNao';
 

@@ -1,0 +1,211 @@
+import { format as formatDate, isSameDay, isSameMonth } from 'date-fns';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Calendar, type CalendarProps, type DateData } from 'react-native-calendars';
+
+import { Fonts } from '../../core/fonts';
+import { dayKey, type CalendarEvents } from './AppointmentViewModel';
+import { EventsMarker, HolidaysMarker, type DayState } from './CalendarMarkers';
+import { FORMAT_LABELS, otherFormat, visibleDays, type CalendarFormat } from './calendarRange';
+
+const SELECTED_COLOR = '#FF7043';
+const TODAY_COLOR = '#FFAB91';
+const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+
+/** Everything one day cell draws; the month grid hands it over as the day's marking. */
+interface DayInfo {
+  day: Date;
+  count: number;
+  holidays: readonly string[];
+  state: DayState;
+  outside: boolean;
+}
+
+function dayLabel(info: DayInfo): string {
+  const parts = [formatDate(info.day, 'EEEE, MMMM d, yyyy')];
+  if (info.count > 0) parts.push(`${info.count} appointment${info.count === 1 ? '' : 's'}`);
+  parts.push(...info.holidays);
+  if (info.state === 'today') parts.push('today');
+  return parts.join(', ');
+}
+
+function DayCell({ info, onPress }: { info: DayInfo; onPress: (day: Date) => void }) {
+  const selected = info.state === 'selected';
+  const today = info.state === 'today';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={dayLabel(info)}
+      accessibilityState={{ selected }}
+      testID={`day-${dayKey(info.day)}`}
+      onPress={() => onPress(info.day)}
+      style={styles.cell}
+    >
+      <View style={[styles.dayCircle, selected && styles.selected, today && styles.today]}>
+        <Text
+          style={[
+            styles.dayText,
+            info.outside && styles.outsideText,
+            selected && styles.selectedText,
+          ]}
+        >
+          {info.day.getDate()}
+        </Text>
+      </View>
+      {info.count > 0 ? <EventsMarker count={info.count} state={info.state} /> : null}
+      {info.holidays.length > 0 ? <HolidaysMarker /> : null}
+    </Pressable>
+  );
+}
+
+type MonthDayProps = { date?: DateData; marking?: unknown; onPress?: (date?: DateData) => void };
+
+/** The month grid's day: its marking carries the cell's whole state, so memoised days redraw. */
+function MonthDay({ date, marking, onPress }: MonthDayProps) {
+  const info = (marking as { info?: DayInfo } | undefined)?.info;
+  if (!info) return <View style={styles.cell} />;
+  return <DayCell info={info} onPress={() => onPress?.(date)} />;
+}
+
+export interface AppointmentCalendarProps {
+  format: CalendarFormat;
+  focused: Date;
+  selected: Date;
+  today: Date;
+  events: CalendarEvents;
+  holidays: ReadonlyMap<string, readonly string[]>;
+  onDaySelected: (day: Date) => void;
+  onPage: (direction: -1 | 1) => void;
+  onToggleFormat: () => void;
+}
+
+/**
+ * Week or month calendar, weeks from Monday. The month grid is the library's; the week strip is
+ * our own row of the same cells, since the library's week view draws no days in some hosts.
+ */
+export function AppointmentCalendar(props: AppointmentCalendarProps) {
+  const { format, focused, selected, today, events, holidays, onDaySelected, onPage } = props;
+  const unit = format === 'week' ? 'week' : 'month';
+
+  const infos = visibleDays(focused, format).map<DayInfo>((day) => {
+    const key = dayKey(day);
+    const state: DayState = isSameDay(day, selected)
+      ? 'selected'
+      : isSameDay(day, today)
+        ? 'today'
+        : 'other';
+    return {
+      day,
+      count: events.get(key)?.length ?? 0,
+      holidays: holidays.get(key) ?? [],
+      state,
+      outside: format === 'month' && !isSameMonth(day, focused),
+    };
+  });
+
+  return (
+    <View style={styles.root} testID="appointment-calendar">
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Previous ${unit}`}
+          onPress={() => onPage(-1)}
+          style={styles.arrow}
+          hitSlop={8}
+        >
+          <Text style={styles.arrowText}>‹</Text>
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {formatDate(format === 'week' ? (infos[0]?.day ?? focused) : focused, 'MMMM yyyy')}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Next ${unit}`}
+          onPress={() => onPage(1)}
+          style={styles.arrow}
+          hitSlop={8}
+        >
+          <Text style={styles.arrowText}>›</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={FORMAT_LABELS[otherFormat(format)]}
+          onPress={props.onToggleFormat}
+          style={styles.formatButton}
+        >
+          <Text style={styles.formatText}>{FORMAT_LABELS[otherFormat(format)]}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.row}>
+        {WEEKDAYS.map((name) => (
+          <Text key={name} style={styles.weekday}>
+            {name}
+          </Text>
+        ))}
+      </View>
+      {format === 'week' ? (
+        <View style={styles.row}>
+          {infos.map((info) => (
+            <DayCell key={dayKey(info.day)} info={info} onPress={onDaySelected} />
+          ))}
+        </View>
+      ) : (
+        <Calendar
+          key={formatDate(focused, 'yyyy-MM')}
+          initialDate={dayKey(focused)}
+          firstDay={1}
+          customHeader={NoHeader}
+          disableMonthChange
+          dayComponent={MonthDay}
+          markedDates={
+            Object.fromEntries(
+              infos.map((info) => [dayKey(info.day), { info }]),
+            ) as CalendarProps['markedDates']
+          }
+          onDayPress={(date: DateData) =>
+            onDaySelected(new Date(date.year, date.month - 1, date.day))
+          }
+          style={styles.month}
+        />
+      )}
+    </View>
+  );
+}
+
+/** Paging and the format button live in our own header above the grid. */
+function NoHeader() {
+  return null;
+}
+
+const styles = StyleSheet.create({
+  root: { backgroundColor: '#FFFFFF', paddingBottom: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  arrow: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  arrowText: { fontSize: 26, color: '#37474F' },
+  title: { flex: 1, textAlign: 'center', fontFamily: Fonts.medium, fontSize: 16, color: '#263238' },
+  formatButton: {
+    marginLeft: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#FF8A65',
+    backgroundColor: '#FFCCBC',
+  },
+  formatText: { fontFamily: Fonts.medium, fontSize: 13, color: '#263238' },
+  row: { flexDirection: 'row', paddingHorizontal: 4 },
+  weekday: { flex: 1, textAlign: 'center', fontSize: 12, color: '#616161', paddingVertical: 4 },
+  month: { paddingLeft: 4, paddingRight: 4 },
+  cell: { flex: 1, height: 44, margin: 2, alignItems: 'center', justifyContent: 'center' },
+  dayCircle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selected: { backgroundColor: SELECTED_COLOR },
+  today: { backgroundColor: TODAY_COLOR },
+  dayText: { fontSize: 15, color: '#212121' },
+  outsideText: { color: '#BDBDBD' },
+  selectedText: { color: '#FFFFFF' },
+});

@@ -1,0 +1,191 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { addDays, eachDayOfInterval, format, isSameDay, parse, startOfDay } from 'date-fns';
+
+import { settings } from '../../config/settings';
+import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { CompanyModel } from '../../models/CompanyModel';
+import { okEnvelope, startStubServer, type StubServer } from '../../test/stubServer';
+import { fakePlatform } from '../../test/testApp';
+import { AppointmentTabView } from './AppointmentTabView';
+import { dayKey, initialWindow } from './AppointmentViewModel';
+import { visibleRange } from './calendarRange';
+
+const company = (uniqueExternalId: number, name = `Business ${uniqueExternalId}`) =>
+  CompanyModel.fromJson({
+    id: uniqueExternalId - 1000,
+    name,
+    unique_external_id: uniqueExternalId,
+  });
+
+const standInDirectory = settings.directoryUrl;
+afterEach(() => {
+  settings.directoryUrl = standInDirectory;
+});
+
+const cards = () => screen.queryAllByRole('button', { name: /, \d{1,2}:\d\d [AP]M to / });
+const dayCell = (day: Date) => screen.getByTestId(`day-${dayKey(day)}`);
+const WAIT = { timeout: 4000 };
+
+async function showTab(selected: CompanyModel | null) {
+  AppDataGlobal().setCompanySelect({ company: selected });
+  const view = render(<AppointmentTabView />);
+  if (selected) await screen.findByTestId('appointment-calendar', {}, WAIT);
+  return view;
+}
+
+describe('AppointmentTabView', () => {
+  it("lists today's appointments of business 1001 and marks today with their count", async () => {
+    AppDataGlobal().setCompanySelect({ company: company(1001, 'Bella Hair') });
+    render(<AppointmentTabView />);
+    expect(screen.getByText('ID#1001 - Bella Hair')).toBeTruthy();
+    expect(screen.getByTestId('color-loader')).toBeTruthy();
+    await screen.findByTestId('appointment-calendar', {}, WAIT);
+
+    expect(screen.queryByTestId('color-loader')).toBeNull();
+    expect(cards()).toHaveLength(2);
+    const [first, second] = cards();
+    expect(within(first!).getByText('10:00 AM')).toBeTruthy();
+    expect(within(first!).getByText('confirmed')).toBeTruthy();
+    expect(within(first!).getByText(/^\(201\) 555-03\d\d$/)).toBeTruthy();
+    expect(within(second!).getByText('2:30 PM')).toBeTruthy();
+    expect(within(second!).getByText('scheduled').props.style).toEqual(
+      expect.arrayContaining([{ color: '#FF5252' }]),
+    );
+    expect(within(dayCell(new Date())).getByText('2')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'View month' })).toBeTruthy();
+
+    fireEvent.press(first!);
+    expect(fakePlatform().urlOpener.opened).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `^${process.env.STAND_INS_BOOKING_URL}/appointment/staff-confirm\\?key=[A-Za-z0-9%]+$`,
+        ),
+      ),
+    ]);
+  });
+
+  describe('paging, against a booking system that names the range it was asked for', () => {
+    let stub: StubServer;
+    const usDay = (day: Date) => format(day, 'MM/dd/yyyy');
+    const rangeName = (first: Date, last: Date) => `Range ${usDay(first)}-${usDay(last)}`;
+    const fetched = () =>
+      stub.requests.filter((r) => r.url.includes('/fetch-all')).map((r) => r.url);
+
+    beforeAll(async () => {
+      stub = await startStubServer();
+      stub.reply(({ url }) => {
+        if (url.startsWith('/site/get-info')) {
+          return { body: okEnvelope({ client_id: 'c-42', domain: stub.url, category: 'oru' }) };
+        }
+        if (url.startsWith('/site/get-token')) return { body: okEnvelope({ token: 'bt' }) };
+        const query = new URLSearchParams(url.split('?')[1]);
+        const from = parse(query.get('from') ?? '', 'MM/dd/yyyy', new Date());
+        const to = parse(query.get('to') ?? '', 'MM/dd/yyyy', new Date());
+        // One appointment a day, each naming the range it was fetched with.
+        const appointments = eachDayOfInterval({ start: from, end: to }).map((day, id) => ({
+          id,
+          booker_name: rangeName(from, to),
+          booker_contact: '2015550123',
+          status: 'confirmed',
+          start_time: `${dayKey(day)} 09:00:00`,
+          end_time: `${dayKey(day)} 09:30:00`,
+          key: `k${id}`,
+        }));
+        return { body: okEnvelope({}, { appointments }) };
+      });
+    });
+    afterAll(() => stub.close());
+    beforeEach(() => {
+      settings.directoryUrl = stub.url;
+      stub.requests.length = 0;
+    });
+
+    const thisWeek = () => visibleRange(new Date(), 'week');
+
+    it('shows a picked day, fetches the next week, and returns the list to today', async () => {
+      await showTab(company(42));
+      const { first, last } = initialWindow(new Date());
+      const firstFetch = rangeName(startOfDay(first), startOfDay(last));
+      expect(cards()).toHaveLength(1);
+      expect(screen.getByText(firstFetch)).toBeTruthy();
+
+      const week = thisWeek();
+      const picked = isSameDay(week.first, new Date()) ? week.last : week.first;
+      fireEvent.press(dayCell(picked));
+      expect(dayCell(picked).props.accessibilityState).toEqual({ selected: true });
+      const inFirstFetch = picked >= startOfDay(first) && picked <= startOfDay(last);
+      expect(cards().map((card) => card.props.accessibilityLabel)).toEqual(
+        inFirstFetch ? [expect.stringContaining(`${firstFetch}, 9:00 AM`)] : [],
+      );
+
+      fireEvent.press(screen.getByRole('button', { name: 'Next week' }));
+      const next = visibleRange(addDays(new Date(), 7), 'week');
+      await waitFor(() => expect(fetched()).toHaveLength(2), WAIT);
+      expect(fetched()[1]).toBe(
+        `/api/v1/appointment/fetch-all?from=${usDay(next.first)}&to=${usDay(next.last)}`,
+      );
+      await waitFor(() => expect(cards()).toHaveLength(0), WAIT);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Previous week' }));
+      await screen.findByText(rangeName(week.first, week.last), {}, WAIT);
+      expect(cards()).toHaveLength(1);
+    });
+
+    it('switches to the month and back, fetching what each shows', async () => {
+      await showTab(company(42));
+      fireEvent.press(screen.getByRole('button', { name: 'View month' }));
+      expect(screen.getByRole('button', { name: 'View week' })).toBeTruthy();
+      expect(screen.getByText(format(new Date(), 'MMMM yyyy'))).toBeTruthy();
+      const month = visibleRange(new Date(), 'month');
+      await screen.findByText(rangeName(month.first, month.last), {}, WAIT);
+      expect(within(dayCell(month.first)).getByTestId('events-marker')).toBeTruthy();
+      expect(within(dayCell(month.last)).getByTestId('events-marker')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: 'View week' }));
+      expect(screen.getByRole('button', { name: 'View month' })).toBeTruthy();
+      const week = thisWeek();
+      await screen.findByText(rangeName(week.first, week.last), {}, WAIT);
+    });
+  });
+
+  it('follows a company change: 1002 opens request-confirm links, 1003 has nothing', async () => {
+    await showTab(company(1001));
+    act(() => AppDataGlobal().setCompanySelect({ company: company(1002, 'Harbor Dental') }));
+    await screen.findByText('ID#1002 - Harbor Dental', {}, WAIT);
+    await screen.findByText('scheduled', {}, WAIT);
+    fireEvent.press(cards()[0]!);
+    expect(fakePlatform().urlOpener.opened.at(-1)).toMatch(
+      new RegExp(
+        `^${settings.bookingSiteUrl}harbor-dental-1002/appointment/request-confirm\\?key=`,
+      ),
+    );
+
+    act(() => AppDataGlobal().setCompanySelect({ company: company(1003) }));
+    await screen.findByText('ID#1003 - Business 1003', {}, WAIT);
+    await screen.findByTestId('appointment-calendar', {}, WAIT);
+    expect(cards()).toHaveLength(0);
+    expect(screen.queryAllByTestId('events-marker')).toHaveLength(0);
+    expect(screen.queryByText('Cannot get data! Please try again!')).toBeNull();
+  });
+
+  it('says when the data cannot be fetched, and the retry works once it can', async () => {
+    settings.directoryUrl = 'http://127.0.0.1:9';
+    AppDataGlobal().setCompanySelect({ company: company(1001) });
+    render(<AppointmentTabView />);
+    await screen.findByText('Cannot get data! Please try again!', {}, WAIT);
+    expect(screen.queryByTestId('color-loader')).toBeNull();
+
+    settings.directoryUrl = standInDirectory;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText('10:00 AM', {}, WAIT);
+    expect(screen.queryByText('Cannot get data! Please try again!')).toBeNull();
+  });
+
+  it('waits for a company and stops listening when it goes away', async () => {
+    const view = await showTab(null);
+    expect(screen.getByTestId('color-loader')).toBeTruthy();
+    expect(AppDataGlobal().subscriberCounts().companySelect).toBe(1);
+    view.unmount();
+    expect(AppDataGlobal().subscriberCounts().companySelect).toBe(0);
+  });
+});

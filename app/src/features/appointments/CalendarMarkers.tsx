@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+export type DayState = 'selected' | 'today' | 'other';
+
+export const MARKER_COLORS: Readonly<Record<DayState, string>> = {
+  selected: '#795548',
+  today: '#A1887F',
+  other: '#42A5F5',
+};
+
+/** The day's appointment count; its fill follows the day's state over 300 ms. */
+export function EventsMarker({ count, state }: { count: number; state: DayState }) {
+  const color = MARKER_COLORS[state];
+  const [progress] = useState(() => new Animated.Value(1));
+  const [fill, setFill] = useState({ from: color, to: color });
+  if (fill.to !== color) setFill({ from: fill.to, to: color });
+
+  useEffect(() => {
+    if (fill.from === fill.to) return;
+    progress.setValue(0);
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: 300,
+      // Colours cannot run on the native driver.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [fill, progress]);
+
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [fill.from, fill.to],
+  });
+  return (
+    <Animated.View style={[styles.events, { backgroundColor }]} testID="events-marker">
+      <Text style={styles.eventsText}>{count}</Text>
+    </Animated.View>
+  );
+}
+
+/** A small box: the day is a holiday. */
+export function HolidaysMarker() {
+  return (
+    <View style={styles.holiday} testID="holiday-marker">
+      <View style={styles.holidayBarH} />
+      <View style={styles.holidayBarV} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  events: {
+    position: 'absolute',
+    right: 1,
+    bottom: 1,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 2,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  eventsText: { color: '#FFFFFF', fontSize: 12, lineHeight: 16 },
+  holiday: {
+    position: 'absolute',
+    right: -2,
+    top: -2,
+    width: 14,
+    height: 14,
+    borderRadius: 2,
+    backgroundColor: '#37474F',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  holidayBarH: { position: 'absolute', width: 8, height: 2, backgroundColor: '#FFFFFF' },
+  holidayBarV: { position: 'absolute', width: 2, height: 8, backgroundColor: '#FFFFFF' },
+});
