@@ -51,7 +51,9 @@ describe('AppointmentTabView', () => {
     expect(within(second!).getByText('scheduled').props.style).toEqual(
       expect.arrayContaining([{ color: '#FF5252' }]),
     );
-    expect(within(dayCell(new Date())).getByText('2')).toBeTruthy();
+    expect(
+      within(within(dayCell(new Date())).getByTestId('events-marker')).getByText('2'),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'View month' })).toBeTruthy();
 
     fireEvent.press(first!);
