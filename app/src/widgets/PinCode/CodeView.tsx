@@ -20,6 +20,7 @@ export function CodeView({ code, length, obscurePin = false, codeTextStyle }: Co
     <View
       style={styles.row}
       accessible
+      role="group"
       accessibilityLabel={`Code, ${Math.min(typed, length)} of ${length} digits entered`}
       testID="code-view"
     >

@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+
+import { demoUsers, expect, test } from './fixtures';
+
+const OWNER = demoUsers.owner.phone;
+const OWNER_SHOWN = '(201) 555-0123';
+const BLUE = 'rgb(33, 150, 243)';
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** From a cold start to the sign-in start screen, skipping the splash's three seconds. */
+async function openStart(page: Page, installClock: (page: Page) => Promise<void>) {
+  await installClock(page);
+  await page.goto('/');
+  const phoneRow = page.getByRole('button', { name: 'Enter your mobile number' });
+  await expect(async () => {
+    await page.clock.fastForward(3_000);
+    await expect(phoneRow).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect.poll(() => pathOf(page)).toBe('/login-phone');
+  return phoneRow;
+}
+
+/** Types a number on the phone page and asks for the code. */
+async function requestCode(page: Page, phone: string) {
+  const field = page.getByRole('textbox', { name: 'Mobile number' });
+  await expect(field).toBeVisible();
+  await field.pressSequentially(phone);
+  const next = page.getByRole('button', { name: 'Next' });
+  await next.click();
+  return { field, next };
+}
+
+async function typeOnKeypad(page: Page, code: string) {
+  for (const digit of code) await page.getByRole('button', { name: `Digit ${digit}` }).click();
+}
+
+const codeBoxes = (page: Page) =>
+  page.locator('[data-testid^="code-box-"]').evaluateAll((boxes) => boxes.map((b) => b.textContent?.trim() ?? ''));
+
+test.describe('phone sign-in', () => {
+  test('a new user signs in with the SMS code and a reload restores the session', async ({
+    page,
+    installClock,
+    checkA11y,
+    latestCode,
+    secrets,
+  }) => {
+    const phoneRow = await openStart(page, installClock);
+    await checkA11y(page);
+    await phoneRow.click();
+
+    const field = page.getByRole('textbox', { name: 'Mobile number' });
+    await expect(field).toHaveAttribute('placeholder', OWNER_SHOWN);
+    await field.pressSequentially(OWNER);
+    await expect(field).toHaveValue(OWNER_SHOWN);
+    const next = page.getByRole('button', { name: 'Next' });
+    await expect(next).toHaveCSS('background-color', BLUE);
+    await next.click();
+
+    await expect(page.getByText(`Enter the verification code we sent to you at ${OWNER_SHOWN}`)).toBeVisible();
+    await checkA11y(page);
+    await typeOnKeypad(page, await latestCode(OWNER));
+
+    await expect.poll(() => pathOf(page)).toBe('/home');
+    const stored = await page.evaluate(() => ({
+      loggedIn: localStorage.getItem('IS_LOGGED_IN'),
+      localAuth: localStorage.getItem('IS_LOCAL_AUTH'),
+      token: sessionStorage.getItem('ACCESS_TOKEN'),
+    }));
+    expect(stored).toEqual({ loggedIn: 'true', localAuth: 'false', token: expect.stringMatching(/\S/) });
+    secrets.add(stored.token!);
+
+    await page.reload();
+    await expect.poll(() => pathOf(page)).toBe('/');
+    await expect(async () => {
+      await page.clock.fastForward(3_000);
+      expect(pathOf(page)).toBe('/home');
+    }).toPass();
+  });
+
+  test('a wrong code shows the error under empty boxes', async ({ page, installClock, latestCode }) => {
+    await (await openStart(page, installClock)).click();
+    await requestCode(page, OWNER);
+    const code = await latestCode(OWNER);
+
+    await typeOnKeypad(page, code === '0000' ? '1111' : '0000');
+
+    await expect(page.getByText("The SMS passcode you've entered is incorrect")).toBeVisible();
+    expect(await codeBoxes(page)).toEqual(['', '', '', '']);
+    expect(pathOf(page)).toBe('/login-phone');
+  });
+
+  test('an unknown number is refused with a dialog', async ({ page, installClock, outbox }) => {
+    await (await openStart(page, installClock)).click();
+    await requestCode(page, '2015550777');
+
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Send SMS Code')).toBeVisible();
+    await expect(dialog.getByText('Your phone number does not exist in our system.')).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('textbox', { name: 'Mobile number' })).toBeVisible();
+    expect(await outbox()).toEqual([]);
+  });
+
+  test('after 15 seconds a second code can be sent by SMS', async ({ page, installClock, latestCode }) => {
+    await (await openStart(page, installClock)).click();
+    await requestCode(page, OWNER);
+    await latestCode(OWNER);
+    await expect(page.getByText('Resend code in 0:15')).toBeVisible();
+
+    await page.clock.runFor(15_000);
+    await page.getByRole('button', { name: "I didn't receive a code" }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText(`Resend to ${OWNER_SHOWN}`)).toBeVisible();
+    await sheet.getByRole('button', { name: 'Resend Code via SMS' }).click();
+
+    await latestCode(OWNER, { count: 2 });
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Send SMS Code')).toBeVisible();
+    await expect(dialog.getByText(`Message sent to ${OWNER_SHOWN}!`)).toBeVisible();
+    await expect(page.getByText(/^Resend code in 0:1[0-5]$/)).toBeVisible();
+  });
+});
