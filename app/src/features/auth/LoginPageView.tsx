@@ -108,7 +108,7 @@ export function LoginPageView({ parent, settled }: LoginPageViewProps) {
         source={logo}
         style={{ width: w(220), height: w(176), marginTop: h(40) }}
         resizeMode="contain"
-        accessibilityLabel="Logo"
+        accessibilityLabel="Sprout"
       />
       <Text style={[styles.title, { marginTop: h(60) }]} numberOfLines={2}>
         Please enter your mobile number to login

@@ -34,7 +34,7 @@ export function StarterPage({ unlockKind, isLockOn, onPhoneRow, onUnlock, onEmai
           style={{ width: w(300), height: w(240), alignSelf: 'center' }}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
-          accessibilityLabel="Logo"
+          accessibilityLabel="Sprout"
         />
         <View style={{ height: h(210) }} />
         <Text style={styles.caption}>{''}</Text>
