@@ -168,7 +168,13 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     boxShadow: '0px 3px 12px rgba(0, 0, 0, 0.08)',
   },
-  input: { fontFamily: Fonts.medium, fontSize: 16, color: '#212121', height: 52, paddingVertical: 0 },
+  input: {
+    fontFamily: Fonts.medium,
+    fontSize: 16,
+    color: '#212121',
+    height: 52,
+    paddingVertical: 0,
+  },
   error: { fontFamily: Fonts.medium, fontSize: 12, color: ERROR_RED, paddingBottom: 10 },
   button: {
     alignSelf: 'center',

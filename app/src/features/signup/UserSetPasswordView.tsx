@@ -156,7 +156,14 @@ interface PasswordFieldProps {
   onSubmit?: () => void;
 }
 
-function PasswordField({ hint, model, stream, editable, autoComplete, onSubmit }: PasswordFieldProps) {
+function PasswordField({
+  hint,
+  model,
+  stream,
+  editable,
+  autoComplete,
+  onSubmit,
+}: PasswordFieldProps) {
   const text = useTextFieldText(model);
   const [errorText, setErrorText] = useState<string | null>(null);
 
@@ -209,7 +216,13 @@ const styles = StyleSheet.create({
     boxShadow: '0px 3px 12px rgba(0, 0, 0, 0.08)',
   },
   divider: { height: 1, backgroundColor: '#E0E0E0' },
-  input: { fontFamily: Fonts.medium, fontSize: 16, color: '#212121', height: 52, paddingVertical: 0 },
+  input: {
+    fontFamily: Fonts.medium,
+    fontSize: 16,
+    color: '#212121',
+    height: 52,
+    paddingVertical: 0,
+  },
   error: { fontFamily: Fonts.medium, fontSize: 12, color: ERROR_RED, paddingBottom: 10 },
   button: {
     height: 52,
