@@ -12,17 +12,18 @@ function Sheet({ id, spec }: { id: number; spec: SheetSpec }) {
     spec.onDismiss?.();
   };
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={dismiss}>
+    // On the web the Modal itself is the element with role "dialog": it carries the name.
+    <Modal transparent visible animationType="slide" onRequestClose={dismiss} aria-label={spec.label}>
       <View style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
+          accessibilityRole="button"
           accessibilityLabel="Close sheet"
         />
         <View
           style={[styles.sheet, { paddingBottom: insets.bottom }]}
           accessibilityLabel={spec.label}
-          aria-modal
           testID="sheet"
         >
           {spec.render(close)}
