@@ -1,4 +1,5 @@
 import { AuthView } from '../features/auth/AuthView';
+import { HomeView } from '../features/home/HomeView';
 import { LoginView } from '../features/login/LoginView';
 import { NotificationView } from '../features/notifications/NotificationView';
 import { AnnouncementView, ANNOUNCEMENT_VIEW } from '../features/splash/AnnouncementView';
@@ -15,6 +16,7 @@ export const routeTable: RouteDefinition[] = [
   { path: '/', handler: 'rootHandler', screen: IndexView },
   { path: '/login', handler: 'loginPageHandler', screen: LoginView },
   { path: '/login-phone', handler: 'loginPhonePageHandler', screen: AuthView },
+  { path: '/home', handler: 'homePageHandler', screen: HomeView },
   { path: '/notification', handler: 'notificationPageHandler', screen: NotificationView },
 ];
 

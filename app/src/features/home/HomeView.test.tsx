@@ -1,0 +1,167 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { LoginNAO } from '../../network/nao/LoginNAO';
+import { resetStandIns, seed } from '../../test/standIns';
+import { fakePlatform, renderApp } from '../../test/testApp';
+import { companyAddressLines } from './companyLines';
+
+let logSpy: jest.SpyInstance;
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => logSpy.mockRestore());
+
+/** The demo owner signed in as the sign-in flows leave the device, then straight to "/home". */
+async function openHome(email: string = seed.owner.email) {
+  await resetStandIns();
+  const token = await LoginNAO.isAuthenticUser(email, seed.password);
+  if (!token) throw new Error(`${email} could not sign in`);
+  const { keyValueStore, secureStore } = fakePlatform();
+  keyValueStore.data.set('IS_LOGGED_IN', 'true');
+  keyValueStore.data.set('IS_LOCAL_AUTH', 'true');
+  secureStore.data.set('ACCESS_TOKEN', token);
+  const app = await renderApp({ initialPath: '/home' });
+  await screen.findByRole('tab', { name: 'Appointment' });
+  return app;
+}
+
+const avatar = () => screen.getByTestId('company-avatar');
+
+describe('HomeView', () => {
+  it('shows the unread badge and the first company, and subscribes one topic per company', async () => {
+    await openHome();
+    expect(await screen.findByText('5')).toBeOnTheScreen();
+    await waitFor(() => expect(within(avatar()).getByText('BS')).toBeOnTheScreen());
+    await waitFor(() =>
+      expect([...fakePlatform().push.topics]).toEqual(['user_1001', 'user_1002', 'user_1003']),
+    );
+    // A push message raises the badge without asking the server.
+    await act(() => fakePlatform().push.deliverForeground({ category: 'OTHER' }));
+    expect(await screen.findByText('6')).toBeOnTheScreen();
+  });
+
+  it('shows no badge, no initials and no selected company for a user without any', async () => {
+    await openHome(seed.nobody.email);
+    await waitFor(() => expect(AppDataGlobal().notificationNumberUnread).toBe(0));
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+    expect(within(avatar()).queryByText(/\S/)).toBeNull();
+    fireEvent.press(avatar());
+    const sheet = await screen.findByTestId('sheet');
+    expect(within(sheet).getByText('No company is selected.')).toBeOnTheScreen();
+    expect(within(sheet).queryAllByTestId('company-card')).toHaveLength(0);
+  });
+
+  it('keeps only the selected tab mounted', async () => {
+    await openHome();
+    await screen.findByText('BS');
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    expect(await screen.findByTestId('more-company-avatar')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'More' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Appointment' })).not.toBeSelected();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Report' }));
+    await waitFor(() => expect(screen.queryByTestId('more-company-avatar')).toBeNull());
+  });
+
+  it('lists the companies in the picker and switches the selected one', async () => {
+    await openHome();
+    await waitFor(() => expect(within(avatar()).getByText('BS')).toBeOnTheScreen());
+    fireEvent.press(avatar());
+
+    const sheet = await screen.findByTestId('sheet');
+    const cards = within(sheet).getAllByTestId('company-card');
+    expect(cards.map((card) => within(card).getAllByText(/./)[0]!.props.children)).toEqual([
+      'ID#1001 - Bella Hair Studio',
+      'ID#1002 - Harbor Dental Care',
+      'ID#1003 - Cedar Yoga Loft',
+    ]);
+    // Title, then 120 Main Street / Suite 4 / Springfield,NJ 07081 / phone / mail; no empty Suite line.
+    expect(within(cards[0]!).getByText('Springfield,NJ 07081')).toBeOnTheScreen();
+    expect(within(cards[1]!).getAllByText(/./)).toHaveLength(5);
+    expect(
+      within(within(sheet).getByTestId('selected-company-card')).getByText('Bella Hair Studio'),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(within(sheet).getByRole('button', { name: 'ID#1003 - Cedar Yoga Loft' }));
+    await waitFor(() => expect(screen.queryByTestId('sheet')).toBeNull());
+    await waitFor(() => expect(within(avatar()).getByText('CL')).toBeOnTheScreen());
+    expect(AppDataGlobal().companySelect?.uniqueExternalId).toBe(1003);
+  });
+
+  it('signs out after the confirmation and leaves no way back', async () => {
+    const { router } = await openHome();
+    await waitFor(() => expect(fakePlatform().push.topics.size).toBe(3));
+    fireEvent.press(avatar());
+    fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+
+    const dialog = await screen.findByTestId('dialog');
+    expect(within(dialog).getByText('Logout user')).toBeOnTheScreen();
+    expect(within(dialog).getByText('Do you want to logout?')).toBeOnTheScreen();
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
+    expect(screen.getByTestId('sheet')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.press(
+      within(await screen.findByTestId('dialog')).getByRole('button', { name: 'OK' }),
+    );
+
+    await waitFor(() =>
+      expect(router.navigation.getCurrentRoute()?.name).toBe('loginPhonePageHandler'),
+    );
+    expect(router.canGoBack()).toBe(false);
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    const { keyValueStore, secureStore, push } = fakePlatform();
+    expect(keyValueStore.data.get('IS_LOGGED_IN')).toBe('false');
+    expect(keyValueStore.data.get('IS_LOCAL_AUTH')).toBe('false');
+    expect(keyValueStore.data.has('TOPICS_FCM')).toBe(false);
+    expect(secureStore.data.has('ACCESS_TOKEN')).toBe(false);
+    await waitFor(() => expect(push.topics.size).toBe(0));
+    expect(AppDataGlobal().listCompanies).toEqual([]);
+    // The home screen's listeners went with it.
+    expect(push.handlers).toBeNull();
+  });
+
+  it('opens the notification screen from the bell', async () => {
+    const { router } = await openHome();
+    fireEvent.press(screen.getByTestId('notification-bell'));
+    await waitFor(() =>
+      expect(router.navigation.getCurrentRoute()?.name).toBe('notificationPageHandler'),
+    );
+    expect(router.canGoBack()).toBe(true);
+  });
+});
+
+describe('companyAddressLines', () => {
+  const base = {
+    id: 1,
+    name: 'A',
+    ownerId: null,
+    uniqueExternalId: 1,
+    country: null,
+    workPhone: null,
+    email: null,
+  };
+  it.each([
+    [
+      { address1: '1 Main', address2: 'Suite 4', city: 'Town', state: 'NJ', postalCode: '07081' },
+      ['1 Main', 'Suite 4', 'Town,NJ 07081'],
+    ],
+    [
+      { address1: '1 Main', address2: '', city: 'Town', state: 'NJ', postalCode: '07081' },
+      ['1 Main', 'Town,NJ 07081'],
+    ],
+    [
+      { address1: null, address2: null, city: 'Town', state: null, postalCode: '07081' },
+      ['Town,07081'],
+    ],
+    [
+      { address1: '1 Main', address2: null, city: null, state: 'NJ', postalCode: null },
+      ['1 Main', 'NJ'],
+    ],
+    [{ address1: null, address2: null, city: null, state: null, postalCode: null }, []],
+  ])('%j → %j', (address, lines) => {
+    expect(companyAddressLines({ ...base, ...address })).toEqual(lines);
+  });
+});

@@ -1,0 +1,247 @@
+import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Subject } from 'rxjs';
+
+import { useRouter } from '../../core/AppProvider';
+import type { RouteScreenProps } from '../../core/AppRouter';
+import { Fonts } from '../../core/fonts';
+import { RoutePaths } from '../../core/routePaths';
+import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import type { CompanyModel } from '../../models/CompanyModel';
+import { log, logError } from '../../utils/log';
+import { StringHelper } from '../../utils/StringHelper';
+import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
+import { showDialog, showSheet } from '../../widgets/overlays/overlayStore';
+import { AppointmentTabView } from '../appointments/AppointmentTabView';
+import { MoreTabView } from '../more/MoreTabView';
+import { ReportTabView } from '../reports/ReportTabView';
+import { CompanyPicker } from './CompanyPicker';
+import { HomeViewModel } from './HomeViewModel';
+import { BellIcon, CalendarIcon, ChartIcon, ListIcon } from './icons';
+
+const BLUE_ACCENT = '#448AFF';
+const TAB_ACTIVE = '#2196F3';
+const TAB_INACTIVE = '#9E9E9E';
+
+interface HomeTab {
+  label: string;
+  Icon: ComponentType<{ color?: string }>;
+  View: ComponentType;
+}
+
+const TABS: readonly HomeTab[] = [
+  { label: 'Appointment', Icon: CalendarIcon, View: AppointmentTabView },
+  { label: 'Report', Icon: ChartIcon, View: ReportTabView },
+  { label: 'More', Icon: ListIcon, View: MoreTabView },
+];
+
+function HomeBottomNavBar({
+  selected,
+  onSelect,
+  bottomInset,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+  bottomInset: number;
+}) {
+  return (
+    <View style={[styles.tabBar, { paddingBottom: bottomInset }]} accessibilityRole="tablist">
+      {TABS.map(({ label, Icon }, index) => {
+        const active = index === selected;
+        const color = active ? TAB_ACTIVE : TAB_INACTIVE;
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            aria-selected={active}
+            onPress={() => onSelect(index)}
+            style={styles.tab}
+          >
+            <Icon color={color} />
+            <Text style={[styles.tabLabel, { color }]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The signed-in home: app bar with the unread badge and the company avatar, and the three tabs. */
+export function HomeView(_props: RouteScreenProps) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [selectedTab, setSelectedTabState] = useState(0);
+  const [unread, setUnread] = useState(0);
+  const [company, setCompany] = useState<CompanyModel | null>(null);
+  const viewModel = useRef<HomeViewModel | null>(null);
+
+  useEffect(() => {
+    const vm = new HomeViewModel(new Subject<boolean>());
+    viewModel.current = vm;
+    let shown = true;
+    vm._init().catch((error: unknown) => logError('Home set-up stopped:', error));
+    void vm.initPlatformState();
+    void vm._fcmInit();
+
+    // subscribeToViewModel
+    const hub = AppDataGlobal();
+    const subscriptions = [
+      vm.getListCompaniesStream().subscribe(() => {
+        log('Get List Companies successfull');
+        vm._subcriberFcmTopic(vm.getListExternalID()).catch((error: unknown) =>
+          logError('Topic subscription failed:', error),
+        );
+      }),
+      hub.getNotificationNumberUnreadStream().subscribe((changed) => {
+        if (changed && shown) setUnread(hub.notificationNumberUnread ?? 0);
+        log('HOME VIEW : listen stream notification unread');
+      }),
+      hub.getCompanySelectStream().subscribe((changed) => {
+        if (changed && shown) setCompany(hub.companySelect);
+        log('HOME VIEW : listen stream when set company');
+      }),
+    ];
+    return () => {
+      shown = false;
+      for (const subscription of subscriptions) subscription.unsubscribe();
+      vm.dispose();
+    };
+  }, []);
+
+  const selectTab = (index: number) => {
+    if (index < TABS.length) setSelectedTabState(index);
+  };
+
+  const logoutUser = () => {
+    showDialog({
+      title: 'Logout user',
+      message: 'Do you want to logout?',
+      actions: [
+        { label: 'Cancel' },
+        {
+          label: 'OK',
+          onPress: () => {
+            viewModel.current?.logoutUser();
+            // Clear-stack also closes the picker still open beneath this dialog.
+            router.navigateTo(RoutePaths.loginPhone, { clearStack: true });
+          },
+        },
+      ],
+    });
+  };
+
+  const showDialogListCompany = () => {
+    const hub = AppDataGlobal();
+    showSheet({
+      label: 'Companies',
+      render: (close) => (
+        <CompanyPicker
+          selected={hub.companySelect}
+          companies={hub.listCompanies}
+          onSelect={(picked) => {
+            hub.setCompanySelect({ company: picked });
+            close();
+          }}
+          onLogout={logoutUser}
+        />
+      ),
+    });
+  };
+
+  const name = company?.name ?? '';
+  const SelectedTab = TABS[selectedTab]?.View ?? MoreTabView;
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <View style={styles.appBar}>
+        <Image
+          source={require('../../../assets/logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          accessible
+          accessibilityLabel="Logo"
+        />
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={unread !== 0 ? `Notifications, ${unread} unread` : 'Notifications'}
+            onPress={() => router.navigateTo(RoutePaths.notification)}
+            style={styles.bell}
+            testID="notification-bell"
+          >
+            <BellIcon />
+            {unread !== 0 ? (
+              <View style={styles.badge} testID="unread-badge">
+                <Text style={styles.badgeText}>{unread}</Text>
+              </View>
+            ) : null}
+          </Pressable>
+          <CircularProfileAvatar
+            radius={18}
+            borderWidth={1}
+            borderColor={company ? StringHelper.colorAvatar(name) : BLUE_ACCENT}
+            initialsText={
+              <Text style={styles.initials}>{company ? StringHelper.getInitials(name) : ''}</Text>
+            }
+            onTap={showDialogListCompany}
+            accessibilityLabel={company ? `Company ${name}, choose company` : 'Choose company'}
+            testID="company-avatar"
+          />
+        </View>
+      </View>
+      <View style={styles.body}>
+        <SelectedTab key={selectedTab} />
+      </View>
+      <HomeBottomNavBar selected={selectedTab} onSelect={selectTab} bottomInset={insets.bottom} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.15)',
+    zIndex: 1,
+  },
+  logo: { height: 40, width: 50 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  bell: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 2,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: '#F44336',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontFamily: Fonts.bold, lineHeight: 14 },
+  initials: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 14 },
+  body: { flex: 1 },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 56,
+    paddingVertical: 6,
+  },
+  tabLabel: { fontSize: 12, fontFamily: Fonts.medium, marginTop: 2 },
+});
