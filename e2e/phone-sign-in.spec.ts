@@ -36,7 +36,9 @@ async function typeOnKeypad(page: Page, code: string) {
 }
 
 const codeBoxes = (page: Page) =>
-  page.locator('[data-testid^="code-box-"]').evaluateAll((boxes) => boxes.map((b) => b.textContent?.trim() ?? ''));
+  page
+    .locator('[data-testid^="code-box-"]')
+    .evaluateAll((boxes) => boxes.map((b) => b.textContent?.trim() ?? ''));
 
 test.describe('phone sign-in', () => {
   test('a new user signs in with the SMS code and a reload restores the session', async ({
@@ -58,7 +60,9 @@ test.describe('phone sign-in', () => {
     await expect(next).toHaveCSS('background-color', BLUE);
     await next.click();
 
-    await expect(page.getByText(`Enter the verification code we sent to you at ${OWNER_SHOWN}`)).toBeVisible();
+    await expect(
+      page.getByText(`Enter the verification code we sent to you at ${OWNER_SHOWN}`),
+    ).toBeVisible();
     await checkA11y(page);
     await typeOnKeypad(page, await latestCode(OWNER));
 
@@ -68,7 +72,11 @@ test.describe('phone sign-in', () => {
       localAuth: localStorage.getItem('IS_LOCAL_AUTH'),
       token: sessionStorage.getItem('ACCESS_TOKEN'),
     }));
-    expect(stored).toEqual({ loggedIn: 'true', localAuth: 'false', token: expect.stringMatching(/\S/) });
+    expect(stored).toEqual({
+      loggedIn: 'true',
+      localAuth: 'false',
+      token: expect.stringMatching(/\S/),
+    });
     secrets.add(stored.token!);
 
     await page.reload();
@@ -79,7 +87,11 @@ test.describe('phone sign-in', () => {
     }).toPass();
   });
 
-  test('a wrong code shows the error under empty boxes', async ({ page, installClock, latestCode }) => {
+  test('a wrong code shows the error under empty boxes', async ({
+    page,
+    installClock,
+    latestCode,
+  }) => {
     await (await openStart(page, installClock)).click();
     await requestCode(page, OWNER);
     const code = await latestCode(OWNER);
@@ -103,7 +115,12 @@ test.describe('phone sign-in', () => {
     expect(await outbox()).toEqual([]);
   });
 
-  test('after 15 seconds a second code can be sent by SMS', async ({ page, installClock, latestCode }) => {
+  test('after 15 seconds a second code can be sent by SMS', async ({
+    page,
+    installClock,
+    latestCode,
+    checkA11y,
+  }) => {
     await (await openStart(page, installClock)).click();
     await requestCode(page, OWNER);
     await latestCode(OWNER);
@@ -113,6 +130,7 @@ test.describe('phone sign-in', () => {
     await page.getByRole('button', { name: "I didn't receive a code" }).click();
     const sheet = page.getByRole('dialog');
     await expect(sheet.getByText(`Resend to ${OWNER_SHOWN}`)).toBeVisible();
+    await checkA11y(page, { include: '[role="dialog"]' });
     await sheet.getByRole('button', { name: 'Resend Code via SMS' }).click();
 
     await latestCode(OWNER, { count: 2 });

@@ -90,7 +90,9 @@ describe('AuthView pager', () => {
     const field = await screen.findByLabelText('Mobile number');
     fireEvent.changeText(field, '201555');
     // Once the slide is over the starter page is gone, not just out of view.
-    await waitFor(() => expect(isGone(screen.queryByRole('link', { name: 'login with your email' }))).toBe(true));
+    await waitFor(() =>
+      expect(isGone(screen.queryByRole('link', { name: 'login with your email' }))).toBe(true),
+    );
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(isGone(screen.queryByLabelText('Mobile number'))).toBe(true));
@@ -103,7 +105,9 @@ describe('AuthView pager', () => {
 
     fireEvent.press(screen.getByRole('link', { name: 'login with your email' }));
 
-    await waitFor(() => expect(routes()).toEqual(['loginPhonePageHandler', router.resolve('/login').name]));
+    await waitFor(() =>
+      expect(routes()).toEqual(['loginPhonePageHandler', router.resolve('/login').name]),
+    );
     expect(router.canGoBack()).toBe(true);
   });
 });

@@ -83,7 +83,10 @@ export function AuthView(_props: RouteScreenProps) {
           }}
           onUnlock={() => {
             _authenticate().catch((error: unknown) => {
-              logError('Biometric check failed:', error instanceof Error ? error.message : String(error));
+              logError(
+                'Biometric check failed:',
+                error instanceof Error ? error.message : String(error),
+              );
             });
           }}
           onEmailLink={() => router.navigateTo(RoutePaths.login)}
@@ -94,11 +97,16 @@ export function AuthView(_props: RouteScreenProps) {
     return <OtpPageView parent={state} />;
   };
 
-  const translateX = useMemo(() => Animated.multiply(pager.position, -width), [pager.position, width]);
+  const translateX = useMemo(
+    () => Animated.multiply(pager.position, -width),
+    [pager.position, width],
+  );
 
   return (
     <View style={styles.root}>
-      <Animated.View style={[styles.strip, { width: width * PAGES.length, transform: [{ translateX }] }]}>
+      <Animated.View
+        style={[styles.strip, { width: width * PAGES.length, transform: [{ translateX }] }]}
+      >
         {PAGES.map((index) => (
           <View key={index} style={{ width }} testID={`auth-page-${index}`}>
             {pager.isMounted(index) ? renderPage(index) : null}

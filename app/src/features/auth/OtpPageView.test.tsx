@@ -29,7 +29,11 @@ const typeCode = (code: string) => {
   for (const digit of code) fireEvent.press(screen.getByRole('button', { name: `Digit ${digit}` }));
 };
 const boxes = () =>
-  [1, 2, 3, 4].map((i) => within(screen.getByTestId(`code-box-${i}`)).getByText(/.*/).props.children.trim());
+  [1, 2, 3, 4].map((i) =>
+    within(screen.getByTestId(`code-box-${i}`))
+      .getByText(/.*/)
+      .props.children.trim(),
+  );
 
 /** The code page on its own, for what needs no navigation: the countdown and the resend sheet. */
 async function renderCodePage() {
@@ -90,7 +94,9 @@ describe('OtpPageView countdown and resend', () => {
     const sheet = screen.getByTestId('sheet');
     expect(within(sheet).getByText(`Resend to ${OWNER_DISPLAY}`)).toBeTruthy();
     expect(within(sheet).getByText('How would you like to receive your code?')).toBeTruthy();
-    const tiles = within(sheet).getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    const tiles = within(sheet)
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel);
     expect(tiles).toEqual(['Resend Code via SMS', 'Try with Email', 'Cancel']);
 
     fireEvent.press(within(sheet).getByRole('button', { name: 'Resend Code via SMS' }));

@@ -125,7 +125,12 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
         {resendCountdownText(secondsLeft)}
       </Text>
     ) : (
-      <Pressable accessibilityRole="button" accessibilityLabel="I didn't receive a code" onPress={showBottomModal} hitSlop={8}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="I didn't receive a code"
+        onPress={showBottomModal}
+        hitSlop={8}
+      >
         <Text style={styles.resendLink}>I didn&apos;t receive a code</Text>
       </Pressable>
     );

@@ -24,7 +24,11 @@ function Tile({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, highlighted && styles.highlighted, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.tile,
+        highlighted && styles.highlighted,
+        pressed && styles.pressed,
+      ]}
     >
       <Text style={[styles.tileText, highlighted && styles.highlightedText]}>{label}</Text>
     </Pressable>

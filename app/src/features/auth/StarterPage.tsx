@@ -11,7 +11,10 @@ const logo = require('../../../assets/logo.png');
 const faceId = require('../../../assets/face_id.png');
 const touchId = require('../../../assets/touch_id.png');
 
-const UNLOCK_LABEL = { face: 'Unlock with Face ID', fingerprint: 'Unlock with fingerprint' } as const;
+const UNLOCK_LABEL = {
+  face: 'Unlock with Face ID',
+  fingerprint: 'Unlock with fingerprint',
+} as const;
 
 export interface StarterPageProps {
   /** The biometric button shows only for a known kind with the lock switched on. */
@@ -23,7 +26,13 @@ export interface StarterPageProps {
 }
 
 /** Page 0 of the start screen: logo, the phone row, the biometric button and the e-mail link. */
-export function StarterPage({ unlockKind, isLockOn, onPhoneRow, onUnlock, onEmailLink }: StarterPageProps) {
+export function StarterPage({
+  unlockKind,
+  isLockOn,
+  onPhoneRow,
+  onUnlock,
+  onEmailLink,
+}: StarterPageProps) {
   const { w, h } = useDesignScale();
   return (
     <View style={styles.root}>

@@ -44,5 +44,12 @@ export function useSlidePager(pageCount: number) {
   );
 
   const isMounted = (index: number) => index === pages.page || index === pages.leaving;
-  return { position, page: pages.page, settled: pages.leaving === null, isMounted, slideTo, slideBy };
+  return {
+    position,
+    page: pages.page,
+    settled: pages.leaving === null,
+    isMounted,
+    slideTo,
+    slideBy,
+  };
 }

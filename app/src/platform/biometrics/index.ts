@@ -4,4 +4,7 @@ import { Platform } from 'react-native';
 import { createNativeBiometrics } from './nativeBiometrics';
 import type { BiometricsApi } from './types';
 
-export const biometrics = createNativeBiometrics(LocalAuthentication, Platform.OS) satisfies BiometricsApi;
+export const biometrics = createNativeBiometrics(
+  LocalAuthentication,
+  Platform.OS,
+) satisfies BiometricsApi;

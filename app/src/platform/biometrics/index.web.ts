@@ -2,4 +2,6 @@ import { settings } from '../../config/settings';
 import { createSimulatedBiometrics } from './simulatedBiometrics';
 import type { BiometricsApi } from './types';
 
-export const biometrics = createSimulatedBiometrics(settings.simulatedBiometrics) satisfies BiometricsApi;
+export const biometrics = createSimulatedBiometrics(
+  settings.simulatedBiometrics,
+) satisfies BiometricsApi;

@@ -5,9 +5,19 @@ import { BiometricsError } from './types';
 
 /** A device as expo-local-authentication describes it. */
 function device(
-  overrides: Partial<{ hardware: boolean; enrolled: boolean; types: number[]; result: LocalAuthenticationResult | Error }> = {},
+  overrides: Partial<{
+    hardware: boolean;
+    enrolled: boolean;
+    types: number[];
+    result: LocalAuthenticationResult | Error;
+  }> = {},
 ): LocalAuthenticationModule & { options: unknown[] } {
-  const { hardware = true, enrolled = true, types = [1, 2], result = { success: true } } = overrides;
+  const {
+    hardware = true,
+    enrolled = true,
+    types = [1, 2],
+    result = { success: true },
+  } = overrides;
   const options: unknown[] = [];
   return {
     options,
@@ -39,21 +49,32 @@ describe('native biometrics', () => {
   it('passes the reason to the prompt and asks for a biometric check, not the passcode', async () => {
     const module = device();
     expect(await createNativeBiometrics(module, 'ios').authenticate('Scan now')).toBe(true);
-    expect(module.options).toEqual([expect.objectContaining({ promptMessage: 'Scan now', disableDeviceFallback: true })]);
+    expect(module.options).toEqual([
+      expect.objectContaining({ promptMessage: 'Scan now', disableDeviceFallback: true }),
+    ]);
   });
 
-  it.each(['user_cancel', 'system_cancel', 'app_cancel', 'user_fallback', 'authentication_failed'] as const)(
-    'treats %s as not authenticated',
-    async (error) => {
-      const biometrics = createNativeBiometrics(device({ result: { success: false, error } }), 'android');
-      expect(await biometrics.authenticate('r')).toBe(false);
-    },
-  );
+  it.each([
+    'user_cancel',
+    'system_cancel',
+    'app_cancel',
+    'user_fallback',
+    'authentication_failed',
+  ] as const)('treats %s as not authenticated', async (error) => {
+    const biometrics = createNativeBiometrics(
+      device({ result: { success: false, error } }),
+      'android',
+    );
+    expect(await biometrics.authenticate('r')).toBe(false);
+  });
 
   it.each(['lockout', 'not_enrolled', 'passcode_not_set', 'not_available'] as const)(
     'reports %s as a platform error',
     async (error) => {
-      const biometrics = createNativeBiometrics(device({ result: { success: false, error } }), 'ios');
+      const biometrics = createNativeBiometrics(
+        device({ result: { success: false, error } }),
+        'ios',
+      );
       await expect(biometrics.authenticate('r')).rejects.toEqual(new BiometricsError(error));
     },
   );

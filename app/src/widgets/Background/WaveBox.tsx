@@ -46,12 +46,7 @@ export function WaveBox({
           <Path d={outline(width, height).d} />
         </ClipPath>
       </Defs>
-      <Rect
-        width={width}
-        height={height}
-        fill={`url(#${id}-fill)`}
-        clipPath={`url(#${id}-clip)`}
-      />
+      <Rect width={width} height={height} fill={`url(#${id}-fill)`} clipPath={`url(#${id}-clip)`} />
     </Svg>
   );
 }

@@ -1,2 +1,7 @@
 export { Background, CirclePink, CircleYellow, WavyFooter, WavyHeader } from './Background';
-export { footerWaveOutline, topWaveOutline, type PathCommand, type WaveOutline } from './waveOutlines';
+export {
+  footerWaveOutline,
+  topWaveOutline,
+  type PathCommand,
+  type WaveOutline,
+} from './waveOutlines';

@@ -1,4 +1,10 @@
-import { footerHeight, footerWaveOutline, headerHeight, type PathCommand, topWaveOutline } from './waveOutlines';
+import {
+  footerHeight,
+  footerWaveOutline,
+  headerHeight,
+  type PathCommand,
+  topWaveOutline,
+} from './waveOutlines';
 
 /** The points an outline passes through (ends of its segments), rounded to two decimals. */
 const points = (commands: PathCommand[]) =>
@@ -20,7 +26,9 @@ describe('wave outlines on a 400 × 800 screen', () => {
     ]);
     // The dip's control point stays 30 above the bottom edge: absolute, not scaled.
     expect(commands[2]).toMatchObject({ op: 'Q', cx: 400 / 7, cy: 290 });
-    expect(d).toBe('M0 0 L0 320 Q57.143 290 66.667 213.333 Q80 80 266.667 64 Q355.556 53.333 400 0 L400 0 Z');
+    expect(d).toBe(
+      'M0 0 L0 320 Q57.143 290 66.667 213.333 Q80 80 266.667 64 Q355.556 53.333 400 0 L400 0 Z',
+    );
   });
 
   it('raises the footer wave 266.67 high, its curve starting 60 above the bottom at the left', () => {

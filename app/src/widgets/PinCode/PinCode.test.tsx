@@ -4,7 +4,12 @@ import { getCodeAt } from './CodeView';
 import { PinCode, type PinCodeProps } from './PinCode';
 
 function baseProps(overrides: Partial<PinCodeProps> = {}): PinCodeProps {
-  return { title: 'Verification Code', subTitle: 'We sent you a code', onCodeFail: jest.fn(), ...overrides };
+  return {
+    title: 'Verification Code',
+    subTitle: 'We sent you a code',
+    onCodeFail: jest.fn(),
+    ...overrides,
+  };
 }
 
 const press = (...labels: string[]) => {
@@ -14,7 +19,11 @@ const digits = (...ds: string[]) => press(...ds.map((d) => `Digit ${d}`));
 
 /** What the four boxes show, empty boxes as "". */
 const boxes = () =>
-  [1, 2, 3, 4].map((i) => within(screen.getByTestId(`code-box-${i}`)).getByText(/.*/).props.children.trim());
+  [1, 2, 3, 4].map((i) =>
+    within(screen.getByTestId(`code-box-${i}`))
+      .getByText(/.*/)
+      .props.children.trim(),
+  );
 
 describe('PinCode', () => {
   it('fills the boxes as digits are typed and reports the complete code, then starts over', () => {
