@@ -13,7 +13,13 @@ function Sheet({ id, spec }: { id: number; spec: SheetSpec }) {
   };
   return (
     // On the web the Modal itself is the element with role "dialog": it carries the name.
-    <Modal transparent visible animationType="slide" onRequestClose={dismiss} aria-label={spec.label}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={dismiss}
+      aria-label={spec.label}
+    >
       <View style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}
