@@ -2,6 +2,9 @@ import { AuthView } from '../features/auth/AuthView';
 import { HomeView } from '../features/home/HomeView';
 import { LoginView } from '../features/login/LoginView';
 import { NotificationView } from '../features/notifications/NotificationView';
+import { SignUpView } from '../features/signup/SignUpView';
+import { UserSetPasswordView } from '../features/signup/UserSetPasswordView';
+import { VerifyCodeView } from '../features/signup/VerifyCodeView';
 import { AnnouncementView, ANNOUNCEMENT_VIEW } from '../features/splash/AnnouncementView';
 import { IndexView } from '../features/splash/IndexView';
 import type { AppRouter, RouteDefinition } from './AppRouter';
@@ -18,6 +21,9 @@ export const routeTable: RouteDefinition[] = [
   { path: '/login-phone', handler: 'loginPhonePageHandler', screen: AuthView },
   { path: '/home', handler: 'homePageHandler', screen: HomeView },
   { path: '/notification', handler: 'notificationPageHandler', screen: NotificationView },
+  { path: '/signup', handler: 'singupPageHandler', screen: SignUpView },
+  { path: '/verify-code', handler: 'verifyCodePageHandler', params: ['email'], screen: VerifyCodeView },
+  { path: '/user/set-password', handler: 'userSetPasswordPageHandler', params: ['email', 'code'], screen: UserSetPasswordView },
 ];
 
 export const AppRoutes = {
