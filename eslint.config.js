@@ -16,11 +16,10 @@ const NATIVE_MODULES = [
 ];
 
 const SECRET_WORDS = '/(token|password|passwd|secret|code|otp|phone|pin)/i';
-const secretArg = (callee) =>
-  [
-    `CallExpression[callee.name=${callee}] Identifier[name=${SECRET_WORDS}]`,
-    `CallExpression[callee.name=${callee}] MemberExpression > Identifier.property[name=${SECRET_WORDS}]`,
-  ];
+const secretArg = (callee) => [
+  `CallExpression[callee.name=${callee}] Identifier[name=${SECRET_WORDS}]`,
+  `CallExpression[callee.name=${callee}] MemberExpression > Identifier.property[name=${SECRET_WORDS}]`,
+];
 const secretConsoleArg = [
   `CallExpression[callee.object.name='console'] Identifier[name=${SECRET_WORDS}]`,
 ];
@@ -50,6 +49,13 @@ module.exports = [
             name,
             message: 'Use the adapter in app/src/platform/ instead.',
           })),
+          patterns: [
+            {
+              group: ['**/core/AppRoutes'],
+              message:
+                'Screens take paths from core/routePaths (the route table imports the screens).',
+            },
+          ],
         },
       ],
       'no-restricted-syntax': [
@@ -72,7 +78,9 @@ module.exports = [
   },
   {
     files: ['app/jest/**', 'app/**/*.test.{ts,tsx}', 'app/*.config.{js,ts}', 'app/metro.config.js'],
-    languageOptions: { globals: { jest: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+    languageOptions: {
+      globals: { jest: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable' },
+    },
     rules: { 'no-restricted-imports': 'off', 'no-console': 'off' },
   },
   {

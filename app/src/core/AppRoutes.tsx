@@ -9,6 +9,7 @@ import { AnnouncementView, ANNOUNCEMENT_VIEW } from '../features/splash/Announce
 import { IndexView } from '../features/splash/IndexView';
 import type { AppRouter, RouteDefinition } from './AppRouter';
 import { NotFoundView } from './NotFoundView';
+import { RoutePaths } from './routePaths';
 
 /**
  * The app's one route table: path → screen. The navigator's screens and its linking config are
@@ -22,24 +23,31 @@ export const routeTable: RouteDefinition[] = [
   { path: '/home', handler: 'homePageHandler', screen: HomeView },
   { path: '/notification', handler: 'notificationPageHandler', screen: NotificationView },
   { path: '/signup', handler: 'singupPageHandler', screen: SignUpView },
-  { path: '/verify-code', handler: 'verifyCodePageHandler', params: ['email'], screen: VerifyCodeView },
-  { path: '/user/set-password', handler: 'userSetPasswordPageHandler', params: ['email', 'code'], screen: UserSetPasswordView },
+  {
+    path: '/verify-code',
+    handler: 'verifyCodePageHandler',
+    params: ['email'],
+    screen: VerifyCodeView,
+  },
+  {
+    path: '/user/set-password',
+    handler: 'userSetPasswordPageHandler',
+    params: ['email', 'code'],
+    screen: UserSetPasswordView,
+  },
 ];
 
 export const AppRoutes = {
-  root: '/',
-  login: '/login',
-  loginPhone: '/login-phone',
-  home: '/home',
-  notification: '/notification',
-  signup: '/signup',
-  verifyCode: '/verify-code',
-  userSetPassword: '/user/set-password',
+  ...RoutePaths,
 
   configureRoutes(router: AppRouter): void {
     router.notFoundHandler = NotFoundView;
     for (const route of routeTable) router.define(route);
     // Pushed over the splash for a user without companies; the address bar shows /announcement.
-    router.defineDirect({ name: ANNOUNCEMENT_VIEW, address: 'announcement', screen: AnnouncementView });
+    router.defineDirect({
+      name: ANNOUNCEMENT_VIEW,
+      address: 'announcement',
+      screen: AnnouncementView,
+    });
   },
 };
