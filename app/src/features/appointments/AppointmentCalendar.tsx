@@ -17,6 +17,7 @@ interface DayInfo {
   count: number;
   holidays: readonly string[];
   state: DayState;
+  isToday: boolean;
   outside: boolean;
 }
 
@@ -24,7 +25,10 @@ function dayLabel(info: DayInfo): string {
   const parts = [formatDate(info.day, 'EEEE, MMMM d, yyyy')];
   if (info.count > 0) parts.push(`${info.count} appointment${info.count === 1 ? '' : 's'}`);
   parts.push(...info.holidays);
-  if (info.state === 'today') parts.push('today');
+  if (info.isToday) parts.push('today');
+  // In the label rather than the accessibility state: the web build drops that state, and a
+  // selected state is not valid ARIA on a button.
+  if (info.state === 'selected') parts.push('selected');
   return parts.join(', ');
 }
 
@@ -35,7 +39,6 @@ function DayCell({ info, onPress }: { info: DayInfo; onPress: (day: Date) => voi
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={dayLabel(info)}
-      accessibilityState={{ selected }}
       testID={`day-${dayKey(info.day)}`}
       onPress={() => onPress(info.day)}
       style={styles.cell}
@@ -98,6 +101,7 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
       count: events.get(key)?.length ?? 0,
       holidays: holidays.get(key) ?? [],
       state,
+      isToday: isSameDay(day, today),
       outside: format === 'month' && !isSameMonth(day, focused),
     };
   });
@@ -195,7 +199,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 4 },
   weekday: { flex: 1, textAlign: 'center', fontSize: 12, color: '#616161', paddingVertical: 4 },
   month: { paddingLeft: 4, paddingRight: 4 },
-  cell: { flex: 1, height: 44, margin: 2, alignItems: 'center', justifyContent: 'center' },
+  cell: {
+    flex: 1,
+    alignSelf: 'stretch',
+    height: 44,
+    margin: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dayCircle: {
     width: 36,
     height: 36,

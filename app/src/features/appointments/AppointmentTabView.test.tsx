@@ -114,7 +114,7 @@ describe('AppointmentTabView', () => {
       const week = thisWeek();
       const picked = isSameDay(week.first, new Date()) ? week.last : week.first;
       fireEvent.press(dayCell(picked));
-      expect(dayCell(picked).props.accessibilityState).toEqual({ selected: true });
+      expect(dayCell(picked).props.accessibilityLabel).toMatch(/, selected$/);
       const inFirstFetch = picked >= startOfDay(first) && picked <= startOfDay(last);
       expect(cards().map((card) => card.props.accessibilityLabel)).toEqual(
         inFirstFetch ? [expect.stringContaining(`${firstFetch}, 9:00 AM`)] : [],
