@@ -44,9 +44,7 @@ describe('ReportTabView', () => {
     AppDataGlobal().setCompanySelect({ company: company(1001, 'Acme') });
     render(<ReportTabView />);
     expect(fakePlatform().webView.loads).toEqual([chartUrl('search-chart', 1001)]);
-    expect(screen.getByRole('tab', { name: 'Customer Search' }).props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByRole('tab', { name: 'Customer Search', selected: true })).toBeTruthy();
     expect(page()).toBeTruthy();
     expect(pageHidden()).toBe(true);
     expect(screen.getByTestId('color-loader')).toBeTruthy();
@@ -63,9 +61,8 @@ describe('ReportTabView', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'Photo Views' }));
     await flush();
-    expect(screen.getByRole('tab', { name: 'Photo Views' }).props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByRole('tab', { name: 'Photo Views', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Customer Search', selected: false })).toBeTruthy();
     expect(fakePlatform().webView.loads.at(-1)).toBe(chartUrl('photo-view-chart', 1001));
     expect(screen.getByTestId('color-loader')).toBeTruthy();
   });

@@ -89,7 +89,7 @@ export function ReportTabView() {
                   key={chart.label}
                   accessibilityRole="tab"
                   accessibilityLabel={chart.label}
-                  accessibilityState={{ selected: isSelected }}
+                  aria-selected={isSelected}
                   onPress={() => void openChart(index)}
                   style={[styles.button, isSelected && styles.buttonSelected]}
                 >

@@ -1,0 +1,93 @@
+import type { Page, Route } from '@playwright/test';
+
+import { demoUsers, expect, test } from './fixtures';
+
+/** Holds the report server's pages until released, so "loading" and "selected at once" show. */
+async function holdReportPages(page: Page, reportOrigin: string) {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(
+    (url) => url.origin === reportOrigin,
+    (route) => {
+      if (holding) held.push(route);
+      else void route.continue();
+    },
+  );
+  return {
+    requested: () => held.map((r) => r.request().url()),
+    async release() {
+      holding = false;
+      for (const route of held.splice(0)) await route.continue();
+    },
+    hold() {
+      holding = true;
+    },
+  };
+}
+
+const chart = (page: Page) => page.frameLocator('iframe[title$="chart"]');
+const chartButton = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+test.describe('report tab', () => {
+  test('shows the search chart first, then the chart tapped, for the selected company', async ({
+    page,
+    signInAs,
+    standIns,
+    checkA11y,
+  }) => {
+    await signInAs(page, demoUsers.owner);
+    const pages = await holdReportPages(page, new URL(standIns.report).origin);
+
+    await page.getByRole('tab', { name: 'Report' }).click();
+    await expect(page.getByRole('heading', { name: 'Report' })).toBeVisible();
+    await expect(page.getByText('ID#1001 - Bella Hair Studio')).toBeVisible();
+    await expect(chartButton(page, 'Customer Search')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect
+      .poll(() => pages.requested())
+      .toEqual([`${standIns.report}/google-my-business/search-chart?businessId=1001`]);
+
+    await pages.release();
+    await expect(chart(page).getByRole('heading', { name: 'Customer Search' })).toBeVisible();
+    await expect(chart(page).getByText(/Bella Hair Studio/)).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+    await checkA11y(page);
+
+    pages.hold();
+    await chartButton(page, 'Photo Views').click();
+    // Selected at once, while its page is still on its way.
+    await expect(chartButton(page, 'Photo Views')).toHaveAttribute('aria-selected', 'true');
+    await expect(chartButton(page, 'Customer Search')).toHaveAttribute('aria-selected', 'false');
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect
+      .poll(() => pages.requested())
+      .toEqual([`${standIns.report}/google-my-business/photo-view-chart?businessId=1001`]);
+    await pages.release();
+    await expect(chart(page).getByRole('heading', { name: 'Photo Views' })).toBeVisible();
+  });
+
+  test('follows a company switch and starts again at the first chart', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(page, demoUsers.owner);
+    await page.getByRole('tab', { name: 'Report' }).click();
+    await expect(chart(page).getByRole('heading', { name: 'Customer Search' })).toBeVisible();
+    await chartButton(page, 'Phone Calls').click();
+    await expect(chart(page).getByRole('heading', { name: 'Phone Calls' })).toBeVisible();
+
+    await page.getByTestId('company-avatar').click();
+    await page
+      .getByTestId('sheet')
+      .getByRole('button', { name: 'ID#1002 - Harbor Dental Care' })
+      .click();
+    await expect(page.getByText('ID#1002 - Harbor Dental Care')).toBeVisible();
+    await expect(chart(page).getByText(/Harbor Dental Care/)).toBeVisible();
+    await expect(chart(page).getByRole('heading', { name: 'Phone Calls' })).toBeVisible();
+
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('tab', { name: 'Report' }).click();
+    await expect(chartButton(page, 'Customer Search')).toHaveAttribute('aria-selected', 'true');
+    await expect(chart(page).getByRole('heading', { name: 'Customer Search' })).toBeVisible();
+  });
+});
