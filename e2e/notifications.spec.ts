@@ -33,7 +33,10 @@ async function scrollToEnd(page: Page) {
 }
 
 /** Signs the demo owner in and opens the notification screen with the bell. */
-async function openFromBell(page: Page, signInAs: (page: Page, user: typeof demoUsers.owner) => Promise<void>) {
+async function openFromBell(
+  page: Page,
+  signInAs: (page: Page, user: typeof demoUsers.owner) => Promise<void>,
+) {
   await signInAs(page, demoUsers.owner);
   await expect(page.getByTestId('unread-badge')).toHaveText('5');
   await page.getByTestId('notification-bell').click();
@@ -48,8 +51,13 @@ function pageRequests(page: Page) {
   const pages: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.endsWith('/v1/user/notification/list') && url.searchParams.get('limit') === '10') {
-      pages.push(`${url.searchParams.get('page')}:${url.searchParams.get('AppNotificationSearch[category]') ?? 'all'}`);
+    if (
+      url.pathname.endsWith('/v1/user/notification/list') &&
+      url.searchParams.get('limit') === '10'
+    ) {
+      pages.push(
+        `${url.searchParams.get('page')}:${url.searchParams.get('AppNotificationSearch[category]') ?? 'all'}`,
+      );
     }
   });
   return pages;
@@ -139,7 +147,9 @@ test.describe('notifications', () => {
 
     await expect.poll(() => backgroundOf(card)).toBe(READ_BACKGROUND);
     await expect(screen.cards).toHaveCount(10);
-    expect(await backgroundOf(screen.card('New booking: Haircut with Mia'))).toBe(UNREAD_BACKGROUND);
+    expect(await backgroundOf(screen.card('New booking: Haircut with Mia'))).toBe(
+      UNREAD_BACKGROUND,
+    );
 
     await screen.button('Back').click();
     await expect.poll(() => pathOf(page)).toBe('/home');

@@ -67,8 +67,7 @@ export async function startNotificationListStub(records: Record<string, unknown>
         },
       };
       held.push(request);
-    }
-    else send(200, answer(query));
+    } else send(200, answer(query));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

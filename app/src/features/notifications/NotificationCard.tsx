@@ -49,7 +49,11 @@ export const NotificationCard = memo(function NotificationCard({
         style={[styles.tile, { backgroundColor: oru ? ORU_TILE_COLOR : CRM_TILE_COLOR }]}
         testID={oru ? 'notification-tile-oru' : 'notification-tile-crm'}
       >
-        <Image source={oru ? oruLogo : crmLogo} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Image
+          source={oru ? oruLogo : crmLogo}
+          style={styles.logo}
+          accessibilityIgnoresInvertColors
+        />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.headline, { fontFamily: unread ? Fonts.bold : Fonts.medium }]}>

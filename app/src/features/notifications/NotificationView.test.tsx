@@ -12,7 +12,12 @@ import { withNodeFetch } from '../../test/nodeFetch';
 import { notificationRecords, startNotificationListStub } from '../../test/notificationListStub';
 import { DialogHost } from '../../widgets/overlays/DialogHost';
 import { SheetHost } from '../../widgets/overlays/SheetHost';
-import { notificationDate, ORU_TILE_COLOR, READ_BACKGROUND, UNREAD_BACKGROUND } from './NotificationCard';
+import {
+  notificationDate,
+  ORU_TILE_COLOR,
+  READ_BACKGROUND,
+  UNREAD_BACKGROUND,
+} from './NotificationCard';
 import { NotificationView } from './NotificationView';
 
 withNodeFetch();
@@ -38,8 +43,7 @@ const style = (element: { props: { style?: unknown } }) =>
       ? (element.props.style as (s: { pressed: boolean }) => unknown)({ pressed: false })
       : element.props.style,
   ) as Record<string, unknown>;
-const headlineOf = (card: ReturnType<typeof cards>[number]) =>
-  within(card).getAllByText(/ - /)[0]!;
+const headlineOf = (card: ReturnType<typeof cards>[number]) => within(card).getAllByText(/ - /)[0]!;
 
 /** Lets the requests of the last action answer and the screen redraw. */
 async function settle(ms = 50) {

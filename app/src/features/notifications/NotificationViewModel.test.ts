@@ -194,10 +194,15 @@ describe('against the CRM stand-in (demo owner: 23 notifications, 5 unread)', ()
     vm.openNotification(unread);
     await vm.settled();
     expect(AppDataGlobal().notificationNumberUnread).toBe(4);
-    expect(fakePlatform().urlOpener.opened).toEqual([`https://${unread.url}`, `https://${unread.url}`]);
+    expect(fakePlatform().urlOpener.opened).toEqual([
+      `https://${unread.url}`,
+      `https://${unread.url}`,
+    ]);
 
     // The badge change fires the refresh-list stream, which reloads the list.
-    await until(() => vm.getState().notifications.some((n) => n.id === unread.id && n.is_read === 1));
+    await until(() =>
+      vm.getState().notifications.some((n) => n.id === unread.id && n.is_read === 1),
+    );
     await vm.settled();
     expect(vm.getState().notifications.filter((n) => n.is_read === 0)).toHaveLength(4);
 

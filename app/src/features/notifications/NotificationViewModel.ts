@@ -187,7 +187,10 @@ export class NotificationViewModel {
 
   private async _markRead(id: number): Promise<void> {
     try {
-      const marked = await NotificationNao.markNotificationAsRead(await this._accessToken(), String(id));
+      const marked = await NotificationNao.markNotificationAsRead(
+        await this._accessToken(),
+        String(id),
+      );
       if (!marked) {
         this._markedRead.delete(id);
         log('error');
@@ -195,7 +198,9 @@ export class NotificationViewModel {
       }
       const hub = AppDataGlobal();
       // The badge never goes below zero, also when the count is not known yet.
-      hub.setNotificationNumberUnread({ number: Math.max(0, (hub.notificationNumberUnread ?? 0) - 1) });
+      hub.setNotificationNumberUnread({
+        number: Math.max(0, (hub.notificationNumberUnread ?? 0) - 1),
+      });
       log('mark notification as read');
     } catch {
       this._markedRead.delete(id);
@@ -225,7 +230,9 @@ export class NotificationViewModel {
     this._set({ loadMoreFailed: false });
     const request = (async () => {
       const token = await this._accessToken();
-      return NotificationNao.getListNotifications(token, String(PAGE_SIZE), String(page), { category });
+      return NotificationNao.getListNotifications(token, String(PAGE_SIZE), String(page), {
+        category,
+      });
     })();
     this._track(request);
     try {
@@ -246,9 +253,14 @@ export class NotificationViewModel {
   }
 
   private _requestFirstPage(round: number, category: NotificationCategory | null): void {
-    const request = NotificationNao.getListNotifications(this._token ?? '', String(PAGE_SIZE), '1', {
-      category,
-    });
+    const request = NotificationNao.getListNotifications(
+      this._token ?? '',
+      String(PAGE_SIZE),
+      '1',
+      {
+        category,
+      },
+    );
     this._track(
       request.then(
         (notifications) => {

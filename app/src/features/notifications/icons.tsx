@@ -41,7 +41,15 @@ export function SettingsIcon({ color = '#616161', size = 24 }: IconProps) {
   // A cog: eight teeth drawn as dashes of a thick ring around the hub.
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={8.5} stroke={color} fill="none" strokeWidth={3} strokeDasharray="3.34 3.34" />
+      <Circle
+        cx={12}
+        cy={12}
+        r={8.5}
+        stroke={color}
+        fill="none"
+        strokeWidth={3}
+        strokeDasharray="3.34 3.34"
+      />
       <Circle cx={12} cy={12} r={6} stroke={color} fill="none" strokeWidth={2} />
       <Circle cx={12} cy={12} r={2.2} stroke={color} fill="none" strokeWidth={2} />
     </Svg>
