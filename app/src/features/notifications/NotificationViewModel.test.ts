@@ -141,6 +141,26 @@ describe('paging against a stub list', () => {
     expect(shown(vm)).toBe(10);
   });
 
+  it('keeps the rows, the filter and the total when a category change cannot load its page', async () => {
+    await serve(23);
+    vm = await openViewModel('t');
+    stub.fail((q) => q.limit === '10' && q.category === 'ORU_APP');
+    await vm.changeCategory('ORU_APP');
+    await vm.settled();
+    expect(vm.getState()).toMatchObject({ category: null, total: 23, lastPage: 3, loading: false });
+    expect(shown(vm)).toBe(10);
+
+    // The next page still belongs to the unfiltered list, and so does a refresh.
+    await scrollToEnd(vm);
+    await vm.refresh();
+    await vm.settled();
+    expect(stub.queries.slice(-3)).toEqual([
+      { limit: '10', page: '2', category: null },
+      { limit: '10', page: '1', category: null },
+      { limit: '0', page: '1', category: null },
+    ]);
+  });
+
   it('drops the late answers of a refresh overtaken by a category change', async () => {
     await serve(23);
     vm = await openViewModel('t');

@@ -44,6 +44,8 @@ const INITIAL_STATE: NotificationListState = {
 
 export const lastPageFor = (total: number): number => Math.floor(total / PAGE_SIZE) + 1;
 
+const totals = (total: number) => ({ total, lastPage: lastPageFor(total) });
+
 /**
  * The paging behind the notification screen: a refresh asks for the first page and the count of
  * the chosen filter at once, the end of the list asks for the next page, and the changes (mark
@@ -60,6 +62,12 @@ export class NotificationViewModel {
   /** The filter the current round asks for; it becomes the list's once its first page is in. */
   private _roundCategory: NotificationCategory | null = null;
   private _firstPagePending = false;
+  /**
+   * A category change keeps the old rows until its first page is in; its count waits here until
+   * then, so the total never describes another filter than the rows shown.
+   */
+  private _heldTotal: number | null = null;
+  private _roundChangesFilter = false;
   private _loadMorePending = false;
   /** Notifications already marked read from here: a second tap must not lower the badge again. */
   private readonly _markedRead = new Set<number>();
@@ -126,7 +134,7 @@ export class NotificationViewModel {
   /** A category sheet entry: the old rows stay until the new first page replaces them. */
   async changeCategory(filter: CategoryFilter): Promise<void> {
     const category = filter === 'all' ? null : filter;
-    const round = this._newRound(category);
+    const round = this._newRound(category, category !== this._state.category);
     this._set({ loadMoreFailed: false });
     await this._accessToken();
     if (!this._isCurrent(round)) return;
@@ -266,11 +274,21 @@ export class NotificationViewModel {
         (notifications) => {
           if (!this._isCurrent(round)) return;
           this._firstPagePending = false;
-          this._set({ loading: false, notifications, category, currentPage: 1, loadFailed: false });
+          const held = this._heldTotal;
+          this._heldTotal = null;
+          this._set({
+            loading: false,
+            notifications,
+            category,
+            currentPage: 1,
+            loadFailed: false,
+            ...(held == null ? {} : totals(held)),
+          });
         },
         () => {
           if (!this._isCurrent(round)) return;
           this._firstPagePending = false;
+          this._heldTotal = null;
           log('Cannot load the notifications');
           // A category change that fails keeps the rows and the filter it wanted to replace.
           this._roundCategory = this._state.category;
@@ -287,7 +305,8 @@ export class NotificationViewModel {
       request.then(
         (all) => {
           if (!this._isCurrent(round)) return;
-          this._set({ total: all.length, lastPage: lastPageFor(all.length) });
+          if (this._roundChangesFilter && this._firstPagePending) this._heldTotal = all.length;
+          else this._set(totals(all.length));
         },
         () => {
           // Total and last page stay as they were.
@@ -297,9 +316,11 @@ export class NotificationViewModel {
     );
   }
 
-  private _newRound(category: NotificationCategory | null): number {
+  private _newRound(category: NotificationCategory | null, changesFilter = false): number {
     this._round += 1;
     this._roundCategory = category;
+    this._roundChangesFilter = changesFilter;
+    this._heldTotal = null;
     // Until the round's first page is in, the end of the list belongs to the old rows: no load-more.
     this._firstPagePending = true;
     this._loadMorePending = false;
