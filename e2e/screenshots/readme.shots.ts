@@ -1,0 +1,46 @@
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { demoUsers, expect, test } from '../fixtures';
+
+const OUT = path.resolve(__dirname, '..', '..', 'docs', 'screenshots');
+const shoot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(OUT, `${name}.png`), animations: 'disabled' });
+
+test('start and code entry', async ({ page, latestCode }) => {
+  await page.goto('/');
+  await expect(page.getByRole('link', { name: 'login with your email' })).toBeVisible({
+    timeout: 15_000,
+  });
+  await shoot(page, 'start');
+
+  await page.getByRole('button', { name: 'Enter your mobile number' }).click();
+  await page.getByRole('textbox', { name: 'Mobile number' }).pressSequentially('2015550123');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await latestCode('2015550123');
+  await expect(page.getByRole('button', { name: 'Digit 1' })).toBeVisible();
+  await page.getByRole('button', { name: 'Digit 1' }).click();
+  await page.getByRole('button', { name: 'Digit 2' }).click();
+  await shoot(page, 'code-entry');
+});
+
+test('home, notifications and report', async ({ page, signInAs }) => {
+  await signInAs(page, demoUsers.owner);
+  await expect(page.getByTestId('unread-badge')).toHaveText('5');
+  await expect(page.getByText('ID#1001 - Bella Hair Studio')).toBeVisible();
+  await page.waitForTimeout(500); // let the day list settle after its fetch
+  await shoot(page, 'home-calendar');
+
+  await page.getByTestId('notification-bell').click();
+  await expect(page).toHaveURL(/\/notification$/);
+  await page.waitForTimeout(500);
+  await shoot(page, 'notifications');
+  await page.goBack();
+
+  await page.getByRole('tab', { name: 'Report' }).click();
+  await expect(
+    page.frameLocator('iframe[title$="chart"]').getByRole('heading', { name: 'Customer Search' }),
+  ).toBeVisible();
+  await shoot(page, 'report');
+});
