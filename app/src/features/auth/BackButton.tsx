@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { ArrowBackIcon } from './icons';
+import { ArrowBackIcon } from '../../widgets/icons';
 
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (

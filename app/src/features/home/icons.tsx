@@ -1,80 +1,74 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from 'react-native-svg';
 
-interface IconProps {
-  color?: string;
-  size?: number;
-}
-
-const stroke = {
-  fill: 'none',
-  strokeWidth: 2,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
+import { IconFrame, iconStroke, type IconProps } from '../../widgets/icons';
 
 export function BellIcon({ color = '#616161', size = 26 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M6 16V11a6 6 0 0 1 12 0v5l2 2H4z" stroke={color} {...stroke} />
-      <Path d="M10 20.5a2.2 2.2 0 0 0 4 0" stroke={color} {...stroke} />
-    </Svg>
+    <IconFrame size={size}>
+      <Path d="M6 16V11a6 6 0 0 1 12 0v5l2 2H4z" stroke={color} {...iconStroke} />
+      <Path d="M10 20.5a2.2 2.2 0 0 0 4 0" stroke={color} {...iconStroke} />
+    </IconFrame>
   );
 }
 
 export function CalendarIcon({ color = '#757575', size = 24 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Rect x={3.5} y={5} width={17} height={15.5} rx={2} stroke={color} {...stroke} />
-      <Path d="M3.5 10h17M8 3v4M16 3v4" stroke={color} {...stroke} />
-    </Svg>
+    <IconFrame size={size}>
+      <Rect x={3.5} y={5} width={17} height={15.5} rx={2} stroke={color} {...iconStroke} />
+      <Path d="M3.5 10h17M8 3v4M16 3v4" stroke={color} {...iconStroke} />
+    </IconFrame>
   );
 }
 
 export function ChartIcon({ color = '#757575', size = 24 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M4 20h16M7 16v-5M12 16V6M17 16v-8" stroke={color} {...stroke} />
-    </Svg>
+    <IconFrame size={size}>
+      <Path d="M4 20h16M7 16v-5M12 16V6M17 16v-8" stroke={color} {...iconStroke} />
+    </IconFrame>
   );
 }
 
 export function ListIcon({ color = '#757575', size = 24 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M9 6h11M9 12h11M9 18h11" stroke={color} {...stroke} />
+    <IconFrame size={size}>
+      <Path d="M9 6h11M9 12h11M9 18h11" stroke={color} {...iconStroke} />
       <Circle cx={4.5} cy={6} r={1.2} fill={color} />
       <Circle cx={4.5} cy={12} r={1.2} fill={color} />
       <Circle cx={4.5} cy={18} r={1.2} fill={color} />
-    </Svg>
+    </IconFrame>
   );
 }
 
 export function PhoneIcon({ color = '#757575', size = 16 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <IconFrame size={size}>
       <Path
         d="M5 3.5h3.5l1.8 4.5-2.3 1.5a11 11 0 0 0 6.5 6.5l1.5-2.3 4.5 1.8V19a1.8 1.8 0 0 1-2 1.8A16.5 16.5 0 0 1 3.2 5.5 1.8 1.8 0 0 1 5 3.5z"
         stroke={color}
-        {...stroke}
+        {...iconStroke}
       />
-    </Svg>
+    </IconFrame>
   );
 }
 
 export function MailIcon({ color = '#757575', size = 16 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Rect x={3} y={5.5} width={18} height={13} rx={1.5} stroke={color} {...stroke} />
-      <Path d="M3.5 6.5l8.5 6.5 8.5-6.5" stroke={color} {...stroke} />
-    </Svg>
+    <IconFrame size={size}>
+      <Rect x={3} y={5.5} width={18} height={13} rx={1.5} stroke={color} {...iconStroke} />
+      <Path d="M3.5 6.5l8.5 6.5 8.5-6.5" stroke={color} {...iconStroke} />
+    </IconFrame>
   );
 }
 
 export function ExitIcon({ color = '#E53935', size = 22 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M14 4H6a1.5 1.5 0 0 0-1.5 1.5v13A1.5 1.5 0 0 0 6 20h8" stroke={color} {...stroke} />
-      <Path d="M10 12h10M16.5 8.5 20 12l-3.5 3.5" stroke={color} {...stroke} />
-    </Svg>
+    <IconFrame size={size}>
+      <Path
+        d="M14 4H6a1.5 1.5 0 0 0-1.5 1.5v13A1.5 1.5 0 0 0 6 20h8"
+        stroke={color}
+        {...iconStroke}
+      />
+      <Path d="M10 12h10M16.5 8.5 20 12l-3.5 3.5" stroke={color} {...iconStroke} />
+    </IconFrame>
   );
 }

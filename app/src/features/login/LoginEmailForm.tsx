@@ -12,7 +12,8 @@ import {
 
 import { Fonts } from '../../core/fonts';
 import type { TextSelection } from '../../widgets/TextFieldModel';
-import { ArrowBackIcon, EyeIcon, EyeOffIcon } from './icons';
+import { ArrowBackIcon } from '../../widgets/icons';
+import { EyeIcon, EyeOffIcon } from './icons';
 
 const logo = require('../../../assets/logo.png');
 

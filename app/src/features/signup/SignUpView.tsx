@@ -9,7 +9,7 @@ import { useDesignScale } from '../../utils/useDesignScale';
 import { WidgetHelper } from '../../utils/WidgetHelper';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
 import { useTextFieldText } from '../../widgets/TextFieldModel';
-import { BackArrowIcon } from './icons';
+import { ArrowBackIcon } from '../../widgets/icons';
 import { SignUpViewModel } from './SignUpViewModel';
 import { TitleBar } from './TitleBar';
 import { VerifyCodeView } from './VerifyCodeView';
@@ -84,7 +84,11 @@ export function SignUpView(_props: RouteScreenProps) {
         title="Signup"
         leading={
           router.canGoBack()
-            ? { label: 'Back', icon: <BackArrowIcon />, onPress: () => router.goBack() }
+            ? {
+                label: 'Back',
+                icon: <ArrowBackIcon color="#FFFFFF" />,
+                onPress: () => router.goBack(),
+              }
             : undefined
         }
       />

@@ -10,7 +10,7 @@ import { log } from '../../utils/log';
 import { WidgetHelper } from '../../utils/WidgetHelper';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
 import { PinCode } from '../../widgets/PinCode';
-import { BackArrowIcon } from './icons';
+import { ArrowBackIcon } from '../../widgets/icons';
 import { queryPath } from './queryPath';
 import { TitleBar } from './TitleBar';
 import { UserSetPasswordView } from './UserSetPasswordView';
@@ -75,7 +75,11 @@ export function VerifyCodeView({ params }: RouteScreenProps) {
         title="Verify Code"
         leading={
           router.canGoBack()
-            ? { label: 'Back', icon: <BackArrowIcon />, onPress: () => router.goBack() }
+            ? {
+                label: 'Back',
+                icon: <ArrowBackIcon color="#FFFFFF" />,
+                onPress: () => router.goBack(),
+              }
             : undefined
         }
       />

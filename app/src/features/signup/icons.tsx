@@ -1,29 +1,11 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path } from 'react-native-svg';
 
-interface IconProps {
-  color?: string;
-  size?: number;
-}
-
-const stroke = {
-  fill: 'none',
-  strokeWidth: 2.2,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
-
-export function BackArrowIcon({ color = '#FFFFFF', size = 24 }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M20 12H4.5 M11 5l-7 7 7 7" stroke={color} {...stroke} />
-    </Svg>
-  );
-}
+import { IconFrame, iconStroke, type IconProps } from '../../widgets/icons';
 
 export function CloseIcon({ color = '#FFFFFF', size = 24 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M6 6l12 12 M18 6L6 18" stroke={color} {...stroke} />
-    </Svg>
+    <IconFrame size={size}>
+      <Path d="M6 6l12 12 M18 6L6 18" stroke={color} {...iconStroke} strokeWidth={2.2} />
+    </IconFrame>
   );
 }
