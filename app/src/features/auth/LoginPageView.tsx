@@ -7,6 +7,7 @@ import { Fonts } from '../../core/fonts';
 import { UserNAO } from '../../network/nao/UserNAO';
 import { log } from '../../utils/log';
 import { useDesignScale } from '../../utils/useDesignScale';
+import { useLoadingFlag } from '../../utils/useLoadingFlag';
 import { WidgetHelper } from '../../utils/WidgetHelper';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
 import type { AuthViewState } from './AuthViewState';
@@ -34,17 +35,8 @@ export function LoginPageView({ parent, settled }: LoginPageViewProps) {
   const insets = useSafeAreaInsets();
   const [phoneText, setPhoneText] = useState('');
   const [isPhoneComplete, setPhoneComplete] = useState(false);
-  const [isLoading, setLoading] = useState(false);
-  const loading = useRef(false);
-  const mounted = useRef(true);
+  const { isLoading, loading, setLoadingFlag, settleRequest } = useLoadingFlag();
   const field = useRef<TextInput>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Focus waits until the page has slid in: a browser scrolls a focused field into view, which
   // would pull the whole pager sideways mid-slide.
@@ -57,11 +49,6 @@ export function LoginPageView({ parent, settled }: LoginPageViewProps) {
     setPhoneComplete(masked.length === PHONE_MASK_LENGTH);
   };
 
-  const setLoadingFlag = (value: boolean) => {
-    loading.current = value;
-    setLoading(value);
-  };
-
   const sendOTPLogin = async () => {
     const digits = phoneDigits(phoneText);
     log(`Submit ${maskForLog(digits)}`);
@@ -70,23 +57,20 @@ export function LoginPageView({ parent, settled }: LoginPageViewProps) {
       return;
     }
     setLoadingFlag(true);
-    let sent: boolean;
-    try {
-      sent = await UserNAO.sendLoginOTP(digits);
-    } catch {
-      if (!mounted.current) return;
-      setLoadingFlag(false);
-      WidgetHelper.showConnectionError();
-      return;
-    }
-    if (!mounted.current) return;
-    setLoadingFlag(false);
-    if (sent) {
-      parent.setPhoneNumber(digits);
-      parent.nextPage();
-    } else {
-      WidgetHelper.showMessage('Your phone number does not exist in our system.', 'Send SMS Code');
-    }
+    await settleRequest(
+      () => UserNAO.sendLoginOTP(digits),
+      (sent) => {
+        if (sent) {
+          parent.setPhoneNumber(digits);
+          parent.nextPage();
+        } else {
+          WidgetHelper.showMessage(
+            'Your phone number does not exist in our system.',
+            'Send SMS Code',
+          );
+        }
+      },
+    );
   };
 
   const onNext = () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { Fonts } from '../../core/fonts';
 import { LoginNAO } from '../../network/nao/LoginNAO';
 import { UserNAO } from '../../network/nao/UserNAO';
 import { StringHelper } from '../../utils/StringHelper';
+import { useLoadingFlag } from '../../utils/useLoadingFlag';
 import { WidgetHelper } from '../../utils/WidgetHelper';
 import { showSheet } from '../../widgets/overlays/overlayStore';
 import { PinCode } from '../../widgets/PinCode';
@@ -27,34 +28,20 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
   const router = useRouter();
   const preferences = useAppPreferences();
   const insets = useSafeAreaInsets();
-  const [isLoading, setLoading] = useState(false);
+  const { isLoading, loading, mounted, setLoadingFlag, settleRequest } = useLoadingFlag();
   const [isWrongCode, setWrongCode] = useState(false);
   const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
   // Bumped by a resend so the countdown restarts on a whole second.
   const [countdownRun, setCountdownRun] = useState(0);
-  const loading = useRef(false);
-  const mounted = useRef(true);
 
   const phone = parent.phoneNumber ?? '';
   const phoneDisplay = StringHelper.convertUsPhoneNumber(phone);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     // Keeps ticking at zero; only a resend sets the count back.
     const timer = setInterval(() => setSecondsLeft((s) => (s > 0 ? s - 1 : s)), 1000);
     return () => clearInterval(timer);
   }, [countdownRun]);
-
-  const setLoadingFlag = (value: boolean) => {
-    loading.current = value;
-    setLoading(value);
-  };
 
   const loginWithPhone = async (phoneNumber: string, code: string) => {
     setLoadingFlag(true);
@@ -88,18 +75,12 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
     setSecondsLeft(RESEND_SECONDS);
     setCountdownRun((n) => n + 1);
     close();
-    let sent: boolean;
-    try {
-      sent = await UserNAO.sendLoginOTP(phone);
-    } catch {
-      if (!mounted.current) return;
-      setLoadingFlag(false);
-      WidgetHelper.showConnectionError();
-      return;
-    }
-    if (!mounted.current) return;
-    setLoadingFlag(false);
-    if (sent) WidgetHelper.showMessage(`Message sent to ${phoneDisplay}!`, 'Send SMS Code');
+    await settleRequest(
+      () => UserNAO.sendLoginOTP(phone),
+      (sent) => {
+        if (sent) WidgetHelper.showMessage(`Message sent to ${phoneDisplay}!`, 'Send SMS Code');
+      },
+    );
   };
 
   const showBottomModal = () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,7 +6,7 @@ import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { Fonts } from '../../core/fonts';
 import { useDesignScale } from '../../utils/useDesignScale';
-import { WidgetHelper } from '../../utils/WidgetHelper';
+import { useLoadingFlag } from '../../utils/useLoadingFlag';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
 import { useTextFieldText } from '../../widgets/TextFieldModel';
 import { ArrowBackIcon } from '../../widgets/icons';
@@ -29,51 +29,37 @@ export function SignUpView(_props: RouteScreenProps) {
   // Created once: the typed text lives in it and outlasts every redraw.
   const [viewModel] = useState(() => new SignUpViewModel());
   const email = useTextFieldText(viewModel.emailController);
-  const [isLoading, setLoading] = useState(false);
+  const { isLoading, loading, setLoadingFlag, settleRequest } = useLoadingFlag();
   const [errorText, setErrorText] = useState<string | null>(null);
-  // Taps can come faster than redraws; the ref is what the next tap sees.
-  const loading = useRef(false);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    const cancel = viewModel.getEmailSignUpStream().listen({
-      onData: () => setErrorText(null),
-      onError: setErrorText,
-    });
-    return () => {
-      mounted.current = false;
-      cancel();
-    };
-  }, [viewModel]);
-
-  const setLoadingFlag = (value: boolean) => {
-    loading.current = value;
-    setLoading(value);
-  };
+  useEffect(
+    () =>
+      viewModel.getEmailSignUpStream().listen({
+        onData: () => setErrorText(null),
+        onError: setErrorText,
+      }),
+    [viewModel],
+  );
 
   const onSignUpClick = async () => {
     if (loading.current) return;
     if (!viewModel.isValidEmail()) return;
     setLoadingFlag(true);
     const text = viewModel.emailController.text;
-    try {
-      // One after the other: the code is only asked for once the CRM knows the user name.
-      if (!(await viewModel.callSignUp())) {
-        if (mounted.current) setLoadingFlag(false);
-        return;
-      }
-      // Whatever it answers the verification screen opens; going back from there asks again.
-      await viewModel.resendConfirmationCode();
-    } catch {
-      if (!mounted.current) return;
-      setLoadingFlag(false);
-      WidgetHelper.showConnectionError();
-      return;
-    }
-    if (!mounted.current) return;
-    setLoadingFlag(false);
-    router.navigateTo(VerifyCodeView.generatePath(text), { transition: 'fadeIn' });
+    await settleRequest(
+      async () => {
+        // One after the other: the code is only asked for once the CRM knows the user name.
+        if (!(await viewModel.callSignUp())) return false;
+        // Whatever it answers the verification screen opens; going back from there asks again.
+        await viewModel.resendConfirmationCode();
+        return true;
+      },
+      (signedUp) => {
+        if (signedUp) {
+          router.navigateTo(VerifyCodeView.generatePath(text), { transition: 'fadeIn' });
+        }
+      },
+    );
   };
 
   const logoWidth = Math.min(w(300), 220);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { Fonts } from '../../core/fonts';
 import { RoutePaths } from '../../core/routePaths';
 import { log } from '../../utils/log';
 import { useDesignScale } from '../../utils/useDesignScale';
+import { useLoadingFlag } from '../../utils/useLoadingFlag';
 import { WidgetHelper } from '../../utils/WidgetHelper';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
 import { showDialog } from '../../widgets/overlays/overlayStore';
@@ -35,21 +36,7 @@ export function UserSetPasswordView({ params }: RouteScreenProps) {
   const insets = useSafeAreaInsets();
   const { w, h } = useDesignScale();
   const [viewModel] = useState(() => new SetPasswordViewModel());
-  const [isLoading, setLoading] = useState(false);
-  const loading = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setLoadingFlag = (value: boolean) => {
-    loading.current = value;
-    setLoading(value);
-  };
+  const { isLoading, loading, setLoadingFlag, settleRequest } = useLoadingFlag();
 
   const toSignIn = () => router.navigateTo(RoutePaths.login, { clearStack: true });
 
@@ -57,26 +44,20 @@ export function UserSetPasswordView({ params }: RouteScreenProps) {
     if (loading.current) return;
     if (!viewModel.isValidData()) return;
     setLoadingFlag(true);
-    let saved: boolean;
-    try {
-      saved = await viewModel.setPassword(email, code);
-    } catch {
-      if (!mounted.current) return;
-      setLoadingFlag(false);
-      WidgetHelper.showConnectionError();
-      return;
-    }
-    if (!mounted.current) return;
-    setLoadingFlag(false);
-    if (saved) {
-      showDialog({
-        title: SET_PASSWORD_TITLE,
-        message: SET_PASSWORD_MESSAGE,
-        actions: [{ label: 'OK', onPress: toSignIn }],
-      });
-    } else {
-      WidgetHelper.showMessage(SET_PASSWORD_ERROR_MESSAGE, SET_PASSWORD_ERROR_TITLE);
-    }
+    await settleRequest(
+      () => viewModel.setPassword(email, code),
+      (saved) => {
+        if (saved) {
+          showDialog({
+            title: SET_PASSWORD_TITLE,
+            message: SET_PASSWORD_MESSAGE,
+            actions: [{ label: 'OK', onPress: toSignIn }],
+          });
+        } else {
+          WidgetHelper.showMessage(SET_PASSWORD_ERROR_MESSAGE, SET_PASSWORD_ERROR_TITLE);
+        }
+      },
+    );
   };
 
   const onClose = () => {

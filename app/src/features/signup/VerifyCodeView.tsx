@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import type { RouteScreenProps } from '../../core/AppRouter';
 import { Fonts } from '../../core/fonts';
 import { RoutePaths } from '../../core/routePaths';
 import { log } from '../../utils/log';
+import { useLoadingFlag } from '../../utils/useLoadingFlag';
 import { WidgetHelper } from '../../utils/WidgetHelper';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
 import { PinCode } from '../../widgets/PinCode';
@@ -28,45 +29,25 @@ export function VerifyCodeView({ params }: RouteScreenProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [viewModel] = useState(() => new VerifyCodeViewModel());
-  const [isLoading, setLoading] = useState(false);
-  // A code completed before the keypad gave way must not start a second check.
-  const loading = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const _setLoading = (value: boolean) => {
-    loading.current = value;
-    setLoading(value);
-  };
+  // `loading` guards the check: a code completed before the keypad gave way must not start another.
+  const { isLoading, loading, setLoadingFlag, settleRequest } = useLoadingFlag();
 
   const _handlePinCodeEnter = async (code: string) => {
     if (loading.current) return;
     // The code is a credential: the line keeps its words, never the digits.
     log('Verify Code Page : Enter Pin code ****');
     log(email);
-    _setLoading(true);
-    let accepted: boolean;
-    try {
-      accepted = await viewModel.verifyPinCode(email, code);
-    } catch {
-      if (!mounted.current) return;
-      _setLoading(false);
-      WidgetHelper.showConnectionError();
-      return;
-    }
-    if (!mounted.current) return;
-    _setLoading(false);
-    if (accepted) {
-      router.navigateTo(UserSetPasswordView.generatePath(email, code), { clearStack: true });
-    } else {
-      WidgetHelper.showMessage(CODE_ERROR_MESSAGE, CODE_ERROR_TITLE);
-    }
+    setLoadingFlag(true);
+    await settleRequest(
+      () => viewModel.verifyPinCode(email, code),
+      (accepted) => {
+        if (accepted) {
+          router.navigateTo(UserSetPasswordView.generatePath(email, code), { clearStack: true });
+        } else {
+          WidgetHelper.showMessage(CODE_ERROR_MESSAGE, CODE_ERROR_TITLE);
+        }
+      },
+    );
   };
 
   return (
