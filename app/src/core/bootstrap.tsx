@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
 import { assertReleaseSettings, settings } from '../config/settings';
+import { AppDataGlobal } from '../databases/AppDataGlobal';
 import { installPlatform } from '../platform';
 import { createPlatform } from '../platform/createPlatform';
 import { AppComponent } from './AppComponent';
@@ -30,6 +31,13 @@ export function initBindings(): void {
   // A store build must never talk plain HTTP to a server off the device.
   if (!__DEV__) assertReleaseSettings(settings);
   installPlatform(createPlatform());
+  // Benchmark exports only (EXPO_PUBLIC_BENCH=1 at build time; other builds drop this branch):
+  // the leak benchmark reads the hub's listener counts from the page.
+  if (process.env.EXPO_PUBLIC_BENCH === '1') {
+    (globalThis as { __appDebug?: unknown }).__appDebug = {
+      subscriberCounts: () => AppDataGlobal().subscriberCounts(),
+    };
+  }
   registerRootComponent(Root);
 }
 
