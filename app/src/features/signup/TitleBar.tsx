@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useRouter } from '../../core/AppProvider';
 import { Fonts } from '../../core/fonts';
+import { ArrowBackIcon } from '../../widgets/icons';
 
 export const TITLE_BAR_COLOR = '#2196F3';
 
@@ -41,6 +43,18 @@ export function TitleBar({ title, leading }: { title: string; leading?: TitleBar
       </View>
     </View>
   );
+}
+
+/** "Back" for the bar's start, while there is a screen to go back to. */
+export function useBackAction(): TitleBarAction | undefined {
+  const router = useRouter();
+  return router.canGoBack()
+    ? {
+        label: 'Back',
+        icon: <ArrowBackIcon color="#FFFFFF" />,
+        onPress: () => router.goBack(),
+      }
+    : undefined;
 }
 
 const styles = StyleSheet.create({

@@ -11,9 +11,8 @@ import { useLoadingFlag } from '../../utils/useLoadingFlag';
 import { WidgetHelper } from '../../utils/WidgetHelper';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
 import { PinCode } from '../../widgets/PinCode';
-import { ArrowBackIcon } from '../../widgets/icons';
 import { queryPath } from './queryPath';
-import { TitleBar } from './TitleBar';
+import { TitleBar, useBackAction } from './TitleBar';
 import { UserSetPasswordView } from './UserSetPasswordView';
 import { VerifyCodeViewModel } from './VerifyCodeViewModel';
 
@@ -27,6 +26,7 @@ export const CODE_ERROR_MESSAGE = 'Your pin code is incorrect. Please try again!
 export function VerifyCodeView({ params }: RouteScreenProps) {
   const email = params.email ?? '';
   const router = useRouter();
+  const backAction = useBackAction();
   const insets = useSafeAreaInsets();
   const [viewModel] = useState(() => new VerifyCodeViewModel());
   // `loading` guards the check: a code completed before the keypad gave way must not start another.
@@ -52,18 +52,7 @@ export function VerifyCodeView({ params }: RouteScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <TitleBar
-        title="Verify Code"
-        leading={
-          router.canGoBack()
-            ? {
-                label: 'Back',
-                icon: <ArrowBackIcon color="#FFFFFF" />,
-                onPress: () => router.goBack(),
-              }
-            : undefined
-        }
-      />
+      <TitleBar title="Verify Code" leading={backAction} />
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>
         {isLoading ? (
           <View style={styles.loading}>

@@ -5,6 +5,7 @@ import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { RoutePaths } from '../../core/routePaths';
 import { Fonts } from '../../core/fonts';
+import { CornerHills } from '../../widgets/CornerHills';
 
 /** Registered as a direct screen: the splash pushes it by this name, it has no route path. */
 export const ANNOUNCEMENT_VIEW = 'AnnouncementView';
@@ -14,7 +15,6 @@ const MESSAGE =
 const LINK = 'Try to login another account.';
 
 const logo = require('../../../assets/logo.png');
-const hills = require('../../../assets/image_02.png');
 
 /** For a signed-in user who belongs to no business: nothing to show but a way to switch account. */
 export function AnnouncementView(_props: RouteScreenProps) {
@@ -23,13 +23,7 @@ export function AnnouncementView(_props: RouteScreenProps) {
 
   return (
     <View style={styles.root}>
-      <Image
-        source={hills}
-        style={styles.corner}
-        accessible={false}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
+      <CornerHills />
       <ScrollView
         contentContainerStyle={[
           styles.content,
@@ -54,7 +48,6 @@ export function AnnouncementView(_props: RouteScreenProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
-  corner: { position: 'absolute', right: 0, bottom: 0 },
   content: { alignItems: 'center', paddingHorizontal: 32 },
   // The artwork is 150 × 120; at 200 wide it keeps its proportions.
   logo: { width: 200, height: 160, marginBottom: 32 },
