@@ -40,7 +40,10 @@ test.describe('splash', () => {
   }) => {
     await installClock(page);
     await page.goto('/');
+    await expect(logo(page)).toBeAttached();
     await holdClock(page);
+    // The logo grows from nothing; give its animation frames a second of the held clock.
+    await page.clock.runFor(1_000);
     await expect(logo(page)).toBeVisible();
 
     // Until the clock moves on, the splash stays.
