@@ -4,30 +4,17 @@ import type { AddressInfo } from 'node:net';
 
 import { settings } from '../../config/settings';
 import { RoutePaths } from '../../core/routePaths';
-import { withNodeFetch } from '../../test/nodeFetch';
-import { outbox, resetStandIns, seed } from '../../test/standIns';
-import { renderApp } from '../../test/testApp';
+import { openOverSignIn, withStandInScreens } from '../../test/screenTests';
+import { outbox, seed } from '../../test/standIns';
 import { okEnvelope } from '../../test/stubServer';
 import { CONNECTION_ERROR_MESSAGE } from '../../utils/WidgetHelper';
 import { INVALID_EMAIL_MESSAGE, UNKNOWN_EMAIL_MESSAGE } from './SignUpViewModel';
 
-withNodeFetch();
-
-const standIn = settings.crmApiUrl;
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await resetStandIns();
-});
-afterEach(() => {
-  settings.crmApiUrl = standIn;
-  jest.restoreAllMocks();
-});
+const { standIn } = withStandInScreens();
 
 /** Opens sign-up over the e-mail sign-in screen, the way its "Sign Up now" link does. */
 async function openSignUp() {
-  const app = await renderApp({ initialPath: RoutePaths.login });
-  await waitFor(() => expect(app.router.navigation.isReady()).toBe(true));
-  act(() => app.router.navigateTo(RoutePaths.signup));
+  const app = await openOverSignIn(RoutePaths.signup);
   await screen.findByText('Enter your email or phone to sign up!');
   return app;
 }

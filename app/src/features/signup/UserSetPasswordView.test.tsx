@@ -1,14 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../config/settings';
-import { RoutePaths } from '../../core/routePaths';
 import { LoginNAO } from '../../network/nao/LoginNAO';
 import { UserNAO } from '../../network/nao/UserNAO';
 import { startCaptureServer } from '../../test/captureServer';
-import { withNodeFetch } from '../../test/nodeFetch';
-import { latestCode, resetStandIns, seed } from '../../test/standIns';
+import { openOverSignIn, withStandInScreens } from '../../test/screenTests';
+import { latestCode, seed } from '../../test/standIns';
 import { okEnvelope } from '../../test/stubServer';
-import { renderApp } from '../../test/testApp';
 import { CONNECTION_ERROR_MESSAGE } from '../../utils/WidgetHelper';
 import { PASSWORD_MISMATCH_MESSAGE, PASSWORD_TOO_SHORT_MESSAGE } from './SetPasswordViewModel';
 import {
@@ -19,24 +17,11 @@ import {
   UserSetPasswordView,
 } from './UserSetPasswordView';
 
-withNodeFetch();
-
-const standIn = settings.crmApiUrl;
-let logSpy: jest.SpyInstance;
-beforeEach(async () => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await resetStandIns();
-});
-afterEach(() => {
-  settings.crmApiUrl = standIn;
-  jest.restoreAllMocks();
-});
+const { loggedLines } = withStandInScreens();
 
 /** Opens `path` through the app's route table with the stack cleared, as the verification does. */
 async function open(path: string) {
-  const app = await renderApp({ initialPath: RoutePaths.login });
-  await waitFor(() => expect(app.router.navigation.isReady()).toBe(true));
-  act(() => app.router.navigateTo(path, { clearStack: true }));
+  const app = await openOverSignIn(path, { clearStack: true });
   await screen.findByText('Change password');
   return app;
 }
@@ -150,6 +135,6 @@ describe('UserSetPasswordView', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(currentRoute(app)?.name).toBe('loginPageHandler'));
     expect(app.router.canGoBack()).toBe(false);
-    expect(logSpy.mock.calls.map((args) => args.join(' '))).toContain('Cancel setpassword');
+    expect(loggedLines()).toContain('Cancel setpassword');
   });
 });

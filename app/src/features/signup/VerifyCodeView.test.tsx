@@ -1,36 +1,16 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../config/settings';
-import { RoutePaths } from '../../core/routePaths';
 import { UserNAO } from '../../network/nao/UserNAO';
-import { withNodeFetch } from '../../test/nodeFetch';
-import { latestCode, resetStandIns, seed } from '../../test/standIns';
-import { renderApp } from '../../test/testApp';
+import { openOverSignIn, withStandInScreens } from '../../test/screenTests';
+import { latestCode, seed } from '../../test/standIns';
 import { CONNECTION_ERROR_MESSAGE } from '../../utils/WidgetHelper';
 import { CODE_ERROR_MESSAGE, CODE_ERROR_TITLE, VerifyCodeView } from './VerifyCodeView';
 
-withNodeFetch();
-
-const standIn = settings.crmApiUrl;
-let logSpy: jest.SpyInstance;
-beforeEach(async () => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await resetStandIns();
-});
-afterEach(() => {
-  settings.crmApiUrl = standIn;
-  jest.restoreAllMocks();
-});
-
-const loggedLines = () => logSpy.mock.calls.map((args) => args.join(' '));
+const { loggedLines } = withStandInScreens();
 
 /** Opens `path` over the e-mail sign-in screen, through the app's route table. */
-async function open(path: string) {
-  const app = await renderApp({ initialPath: RoutePaths.login });
-  await waitFor(() => expect(app.router.navigation.isReady()).toBe(true));
-  act(() => app.router.navigateTo(path));
-  return app;
-}
+const open = (path: string) => openOverSignIn(path);
 
 async function typeCode(code: string) {
   for (const digit of code)
