@@ -1,6 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { settings } from '../config/settings';
+
 export interface StubRequest {
   method: string;
   /** Path and query exactly as the client sent them. */
@@ -48,6 +50,38 @@ export async function startStubServer(): Promise<StubServer> {
         server.close(() => resolve());
         server.closeAllConnections();
       }),
+  };
+}
+
+/**
+ * For the calling describe block: one stub for all its tests, with the CRM address on it from
+ * before the first test until after the last, then back where it was. The handle reaches the
+ * stub once the block has started.
+ */
+export function withCrmStub(): StubServer {
+  let server: StubServer | undefined;
+  const standIn = settings.crmApiUrl;
+  beforeAll(async () => {
+    server = await startStubServer();
+    settings.crmApiUrl = server.url;
+  });
+  afterAll(async () => {
+    settings.crmApiUrl = standIn;
+    await server?.close();
+  });
+  const started = (): StubServer => {
+    if (!server) throw new Error('the CRM stub starts with its describe block');
+    return server;
+  };
+  return {
+    get url() {
+      return started().url;
+    },
+    get requests() {
+      return started().requests;
+    },
+    reply: (answer) => started().reply(answer),
+    close: () => started().close(),
   };
 }
 

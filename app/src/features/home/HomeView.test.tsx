@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
-import { LoginNAO } from '../../network/nao/LoginNAO';
+import { signIn } from '../../test/signIn';
 import { resetStandIns, seed } from '../../test/standIns';
 import { fakePlatform, renderApp } from '../../test/testApp';
 import { companyAddressLines } from './companyLines';
@@ -15,8 +15,7 @@ afterEach(() => logSpy.mockRestore());
 /** The demo owner signed in as the sign-in flows leave the device, then straight to "/home". */
 async function openHome(email: string = seed.owner.email) {
   await resetStandIns();
-  const token = await LoginNAO.isAuthenticUser(email, seed.password);
-  if (!token) throw new Error(`${email} could not sign in`);
+  const token = await signIn(email);
   const { keyValueStore, secureStore } = fakePlatform();
   keyValueStore.data.set('IS_LOGGED_IN', 'true');
   keyValueStore.data.set('IS_LOCAL_AUTH', 'true');

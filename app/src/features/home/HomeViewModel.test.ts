@@ -2,9 +2,10 @@ import { settings } from '../../config/settings';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
 import type { CompanyModel } from '../../models/CompanyModel';
-import { LoginNAO } from '../../network/nao/LoginNAO';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakePlatform';
+import { testCompany } from '../../test/companies';
+import { signIn } from '../../test/signIn';
 import { devices, resetStandIns, seed } from '../../test/standIns';
 import { okEnvelope, startStubServer } from '../../test/stubServer';
 import { dialogStore } from '../../widgets/overlays/overlayStore';
@@ -16,26 +17,12 @@ function company(
   uniqueExternalId: number | null,
   name = `Company ${uniqueExternalId}`,
 ): CompanyModel {
-  return {
-    id: uniqueExternalId ?? 0,
-    name,
-    address1: null,
-    address2: null,
-    city: null,
-    state: null,
-    postalCode: null,
-    ownerId: null,
-    uniqueExternalId,
-    country: null,
-    workPhone: null,
-    email: null,
-  };
+  return testCompany({ id: uniqueExternalId ?? 0, name, uniqueExternalId });
 }
 
 async function signInDemoOwner(): Promise<string> {
   await resetStandIns();
-  const token = await LoginNAO.isAuthenticUser(seed.owner.email, seed.password);
-  if (!token) throw new Error('demo owner could not sign in');
+  const token = await signIn(seed.owner.email);
   AppPreferences().setAccessToken({ token });
   return token;
 }

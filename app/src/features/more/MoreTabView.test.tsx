@@ -6,24 +6,12 @@ import type { CompanyModel } from '../../models/CompanyModel';
 import { platform } from '../../platform';
 import { type BiometricKind, BiometricsError } from '../../platform/biometrics/types';
 import type { FakePlatform } from '../../platform/fakePlatform';
+import { testCompany } from '../../test/companies';
 import { AUTH_REASON, LOCK_OFF_COLOR, LOCK_ON_COLOR, MoreTabView, ShieldIcon } from './MoreTabView';
 
 const fakes = () => platform() as FakePlatform;
 
-const company = (name: string): CompanyModel => ({
-  id: 1,
-  name,
-  address1: null,
-  address2: null,
-  city: null,
-  state: null,
-  postalCode: null,
-  ownerId: null,
-  uniqueExternalId: 1,
-  country: null,
-  workPhone: null,
-  email: null,
-});
+const company = (name: string): CompanyModel => testCompany({ id: 1, name, uniqueExternalId: 1 });
 
 async function showTab(kinds: BiometricKind[], { lockOn = false } = {}) {
   await AppPreferences().isPreferenceReady;

@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import { startCaptureServer } from '../../test/captureServer';
 import { latestCode, resetStandIns, seed } from '../../test/standIns';
-import { okEnvelope, refusedEnvelope, startStubServer, type StubServer } from '../../test/stubServer';
+import { okEnvelope, refusedEnvelope, withCrmStub } from '../../test/stubServer';
 import { LoginNAO } from './LoginNAO';
 import { UserNAO } from './UserNAO';
 
@@ -50,17 +50,7 @@ describe('against the CRM stand-in', () => {
 });
 
 describe('replies the stand-ins never send', () => {
-  let stub: StubServer;
-  const standIn = settings.crmApiUrl;
-
-  beforeAll(async () => {
-    stub = await startStubServer();
-    settings.crmApiUrl = stub.url;
-  });
-  afterAll(async () => {
-    settings.crmApiUrl = standIn;
-    await stub.close();
-  });
+  const stub = withCrmStub();
 
   it('posts the two form fields in order, without headers of its own', async () => {
     const capture = await startCaptureServer(okEnvelope({ access_token: 'tkn' }));

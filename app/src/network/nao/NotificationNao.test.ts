@@ -5,9 +5,9 @@ import {
   startStubServer,
   type StubServer,
 } from '../../test/stubServer';
+import { signIn } from '../../test/signIn';
 import { resetStandIns, seed } from '../../test/standIns';
 import { FetchDataError } from '../NetworkUtil';
-import { LoginNAO } from './LoginNAO';
 import { NotificationNao } from './NotificationNao';
 
 describe('against the CRM stand-in (demo owner: 23 notifications, the 5 newest unread)', () => {
@@ -15,9 +15,7 @@ describe('against the CRM stand-in (demo owner: 23 notifications, the 5 newest u
 
   beforeEach(async () => {
     await resetStandIns();
-    const signedIn = await LoginNAO.isAuthenticUser(seed.owner.email, seed.password);
-    if (!signedIn) throw new Error('demo owner could not sign in');
-    token = signedIn;
+    token = await signIn(seed.owner.email);
   });
 
   it('pages the list newest first and filters by category', async () => {

@@ -1,8 +1,8 @@
 import { settings } from '../../config/settings';
 import { startCaptureServer } from '../../test/captureServer';
+import { signIn } from '../../test/signIn';
 import { devices, latestCode, resetStandIns, seed } from '../../test/standIns';
-import { okEnvelope, refusedEnvelope, startStubServer, type StubServer } from '../../test/stubServer';
-import { LoginNAO } from './LoginNAO';
+import { okEnvelope, refusedEnvelope, withCrmStub } from '../../test/stubServer';
 import { UserNAO } from './UserNAO';
 
 let logSpy: jest.SpyInstance;
@@ -12,12 +12,6 @@ beforeEach(() => {
 afterEach(() => logSpy.mockRestore());
 
 const loggedLines = () => logSpy.mock.calls.map((args) => args.join(' '));
-
-async function signIn(email: string, password: string = seed.password): Promise<string> {
-  const token = await LoginNAO.isAuthenticUser(email, password);
-  if (!token) throw new Error(`${email} could not sign in`);
-  return token;
-}
 
 describe('against the CRM stand-in', () => {
   beforeEach(resetStandIns);
@@ -184,17 +178,7 @@ describe('requests as sent', () => {
 });
 
 describe('replies the stand-ins never send', () => {
-  let stub: StubServer;
-  const standIn = settings.crmApiUrl;
-
-  beforeAll(async () => {
-    stub = await startStubServer();
-    settings.crmApiUrl = stub.url;
-  });
-  afterAll(async () => {
-    settings.crmApiUrl = standIn;
-    await stub.close();
-  });
+  const stub = withCrmStub();
 
   const operations = {
     getUserLogin: () => UserNAO.getUserLogin('t-1'),
