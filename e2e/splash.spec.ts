@@ -14,7 +14,11 @@ async function holdClock(page: Page) {
 }
 
 /** Signs in over the CRM API itself, as an earlier run of the app would have. */
-async function accessTokenOf(standIns: StandInUrls, email: string, password: string): Promise<string> {
+async function accessTokenOf(
+  standIns: StandInUrls,
+  email: string,
+  password: string,
+): Promise<string> {
   const res = await fetch(`${standIns.crm}/v1/user/form/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -74,7 +78,9 @@ test.describe('splash', () => {
     await expect(link).toBeVisible();
     await waitForConsole('Is Logged In auto set accesstoken ');
     await expect(
-      page.getByText('This account not be linked to any businesses. Please contact your owner to know more detail.'),
+      page.getByText(
+        'This account not be linked to any businesses. Please contact your owner to know more detail.',
+      ),
     ).toBeVisible();
     expect(pathOf(page)).toBe('/announcement');
     await checkA11y(page);

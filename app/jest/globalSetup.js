@@ -24,7 +24,10 @@ function startStandIns(dir, index) {
   const ready = new Promise((resolve, reject) => {
     let out = '';
     let err = '';
-    const timer = setTimeout(() => reject(new Error(`stand-ins did not start:\n${out}\n${err}`)), 60000);
+    const timer = setTimeout(
+      () => reject(new Error(`stand-ins did not start:\n${out}\n${err}`)),
+      60000,
+    );
     child.stdout.on('data', (chunk) => {
       out += chunk;
       const line = out.split('\n').find((l) => l.startsWith('STAND_INS_READY '));

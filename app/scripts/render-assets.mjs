@@ -10,21 +10,28 @@ const assets = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 
 const sources = path.join(assets, 'src');
 const only = new Set(process.argv.slice(2));
 
-for (const file of fs.readdirSync(sources).filter((f) => f.endsWith('.svg')).sort()) {
+for (const file of fs
+  .readdirSync(sources)
+  .filter((f) => f.endsWith('.svg'))
+  .sort()) {
   const name = file.slice(0, -4);
   if (only.size > 0 && !only.has(name)) continue;
   const svg = fs.readFileSync(path.join(sources, file), 'utf8');
   const width = Number(/<svg[^>]*\swidth="([\d.]+)"/.exec(svg)?.[1]);
   if (!width) throw new Error(`${file}: the <svg> element needs a numeric width`);
   // App icons and splash images are used at one size by the native build: data-scales="1".
-  const scales = (/<svg[^>]*\sdata-scales="([\d ]+)"/.exec(svg)?.[1] ?? '1 2 3').split(' ').map(Number);
+  const scales = (/<svg[^>]*\sdata-scales="([\d ]+)"/.exec(svg)?.[1] ?? '1 2 3')
+    .split(' ')
+    .map(Number);
   for (const scale of scales) {
     const png = new Resvg(svg, {
       fitTo: { mode: 'width', value: Math.round(width * scale) },
       // Text in artwork uses the app's own Poppins files, so renders are identical on every machine.
       font: {
         loadSystemFonts: false,
-        fontFiles: ['Poppins-Medium.ttf', 'Poppins-Bold.ttf'].map((f) => path.join(assets, 'fonts', f)),
+        fontFiles: ['Poppins-Medium.ttf', 'Poppins-Bold.ttf'].map((f) =>
+          path.join(assets, 'fonts', f),
+        ),
         defaultFontFamily: 'Poppins',
       },
     })

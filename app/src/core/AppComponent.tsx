@@ -50,7 +50,10 @@ export function AppComponent({ application }: { application: AppStoreApplication
 
   const screens = useMemo(
     () => [
-      ...router.routes.map((r) => ({ name: r.handler, component: routeScreen(r.screen, r.params ?? []) })),
+      ...router.routes.map((r) => ({
+        name: r.handler,
+        component: routeScreen(r.screen, r.params ?? []),
+      })),
       ...router.directScreens.map((d) => ({ name: d.name, component: routeScreen(d.screen, []) })),
       ...(router.notFoundScreen
         ? [{ name: NOT_FOUND_SCREEN, component: routeScreen(router.notFoundScreen, []) }]

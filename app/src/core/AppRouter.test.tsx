@@ -19,7 +19,8 @@ function page(title: string) {
 function routerWith(...routes: [path: string, handler: string, params?: string[]][]): AppRouter {
   const router = new AppRouter();
   router.notFoundHandler = NotFoundView;
-  for (const [path, handler, params] of routes) router.define({ path, handler, params, screen: page(handler) });
+  for (const [path, handler, params] of routes)
+    router.define({ path, handler, params, screen: page(handler) });
   return router;
 }
 
@@ -42,7 +43,14 @@ describe('AppRouter.resolve', () => {
       name: 'verifyCodePageHandler',
       params: { email: value },
     });
-    expect(router.resolve(buildPath('/user/set-password', [['email', value], ['code', value]])).params).toEqual({
+    expect(
+      router.resolve(
+        buildPath('/user/set-password', [
+          ['email', value],
+          ['code', value],
+        ]),
+      ).params,
+    ).toEqual({
       email: value,
       code: value,
     });
@@ -54,12 +62,18 @@ describe('AppRouter.resolve', () => {
     ['/x', { email: null }],
     ['/x?mail=a', { email: null }],
   ])('%s gives the screen %j', (path, params) => {
-    expect(routerWith(['/x', 'xHandler', ['email']]).resolve(path)).toEqual({ name: 'xHandler', params });
+    expect(routerWith(['/x', 'xHandler', ['email']]).resolve(path)).toEqual({
+      name: 'xHandler',
+      params,
+    });
   });
 
-  it.each(['/', '/nope', '/verify-code/extra', '/verify', '/user'])('%s leads to the not-found screen', (path) => {
-    expect(formRouter().resolve(path)).toEqual({ name: NOT_FOUND_SCREEN, params: {} });
-  });
+  it.each(['/', '/nope', '/verify-code/extra', '/verify', '/user'])(
+    '%s leads to the not-found screen',
+    (path) => {
+      expect(formRouter().resolve(path)).toEqual({ name: NOT_FOUND_SCREEN, params: {} });
+    },
+  );
 });
 
 describe('AppRouter navigation', () => {
@@ -90,7 +104,9 @@ describe('AppRouter navigation', () => {
     expect(screen.getByText('Still open')).toBeTruthy();
     expect(screen.getByText('Sheet body')).toBeTruthy();
 
-    await act(async () => router.navigateTo(buildPath('/b', [['email', 'a+b@x.example']]), { clearStack: true }));
+    await act(async () =>
+      router.navigateTo(buildPath('/b', [['email', 'a+b@x.example']]), { clearStack: true }),
+    );
     expect(await screen.findByText('pageB {"email":"a+b@x.example"}')).toBeTruthy();
     expect(router.canGoBack()).toBe(false);
     expect(screen.queryByText(/^(start|pageA) /)).toBeNull();

@@ -113,7 +113,10 @@ export class AppRouter {
 
   navigateTo(
     path: string,
-    { clearStack = false, transition = 'default' }: { clearStack?: boolean; transition?: Transition } = {},
+    {
+      clearStack = false,
+      transition = 'default',
+    }: { clearStack?: boolean; transition?: Transition } = {},
   ): void {
     const { name, params } = this.resolve(path);
     this._show(name, params, clearStack, transition);
@@ -155,9 +158,7 @@ export class AppRouter {
     params = Object.fromEntries(Object.entries(params).filter(([, v]) => v != null));
     if (clearStack) {
       closeAllOverlays();
-      this.navigation.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name, params }] }),
-      );
+      this.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
     } else {
       this.navigation.dispatch(StackActions.push(name, params));
     }

@@ -33,6 +33,12 @@ const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   title: { fontSize: 22, fontWeight: '700', color: '#212121', marginBottom: 8 },
   text: { fontSize: 16, color: '#616161', marginBottom: 24 },
-  button: { paddingHorizontal: 24, minHeight: 44, justifyContent: 'center', backgroundColor: '#1565C0', borderRadius: 4 },
+  button: {
+    paddingHorizontal: 24,
+    minHeight: 44,
+    justifyContent: 'center',
+    backgroundColor: '#1565C0',
+    borderRadius: 4,
+  },
   buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

@@ -3,12 +3,44 @@ import { buildPath, firstParam } from './routeParams';
 describe('buildPath', () => {
   it.each<[string, [string, string | null | undefined][], string]>([
     ['/verify-code', [['email', 'a+b@example.com']], '/verify-code?email=a%2Bb%40example.com'],
-    ['/verify-code', [['email', 'first last@x.example']], '/verify-code?email=first%20last%40x.example'],
-    ['/user/set-password', [['email', 'a@x.example'], ['code', '1234']], '/user/set-password?email=a%40x.example&code=1234'],
-    ['/user/set-password', [['code', '1234'], ['email', 'a@x.example']], '/user/set-password?code=1234&email=a%40x.example'],
-    ['/user/set-password', [['email', 'a&code=0000'], ['code', '1234']], '/user/set-password?email=a%26code%3D0000&code=1234'],
+    [
+      '/verify-code',
+      [['email', 'first last@x.example']],
+      '/verify-code?email=first%20last%40x.example',
+    ],
+    [
+      '/user/set-password',
+      [
+        ['email', 'a@x.example'],
+        ['code', '1234'],
+      ],
+      '/user/set-password?email=a%40x.example&code=1234',
+    ],
+    [
+      '/user/set-password',
+      [
+        ['code', '1234'],
+        ['email', 'a@x.example'],
+      ],
+      '/user/set-password?code=1234&email=a%40x.example',
+    ],
+    [
+      '/user/set-password',
+      [
+        ['email', 'a&code=0000'],
+        ['code', '1234'],
+      ],
+      '/user/set-password?email=a%26code%3D0000&code=1234',
+    ],
     ['/verify-code', [['email', null]], '/verify-code'],
-    ['/user/set-password', [['email', undefined], ['code', '']], '/user/set-password?code='],
+    [
+      '/user/set-password',
+      [
+        ['email', undefined],
+        ['code', ''],
+      ],
+      '/user/set-password?code=',
+    ],
     ['/home', [], '/home'],
   ])('%s with %j gives %s', (path, query, built) => {
     expect(buildPath(path, query)).toBe(built);

@@ -36,7 +36,11 @@ function listenAll(hub: AppDataGlobalHub) {
 }
 
 afterEach(() => {
-  expect(AppDataGlobal().subscriberCounts()).toEqual({ companySelect: 0, numberUnread: 0, refreshList: 0 });
+  expect(AppDataGlobal().subscriberCounts()).toEqual({
+    companySelect: 0,
+    numberUnread: 0,
+    refreshList: 0,
+  });
 });
 
 describe('AppDataGlobal events', () => {
@@ -57,8 +61,16 @@ describe('AppDataGlobal events', () => {
       },
       { companySelect: 2, numberUnread: 0, refreshList: 0 },
     ],
-    ['no company', (hub) => hub.setCompanySelect({ company: null }), { companySelect: 1, numberUnread: 0, refreshList: 0 }],
-    ['a list of companies', (hub) => hub.setListCompanies({ listCompany: [acme, zeta] }), { companySelect: 0, numberUnread: 0, refreshList: 0 }],
+    [
+      'no company',
+      (hub) => hub.setCompanySelect({ company: null }),
+      { companySelect: 1, numberUnread: 0, refreshList: 0 },
+    ],
+    [
+      'a list of companies',
+      (hub) => hub.setListCompanies({ listCompany: [acme, zeta] }),
+      { companySelect: 0, numberUnread: 0, refreshList: 0 },
+    ],
   ])('setting %s fires only the events it should', async (_what, act, expected) => {
     const hub = AppDataGlobal();
     const { counts, stop } = listenAll(hub);
@@ -70,12 +82,12 @@ describe('AppDataGlobal events', () => {
 
   it('starts empty, and keeps the given company list itself', () => {
     const hub = AppDataGlobal();
-    expect([hub.listCompanies, hub.companySelect, hub.notificationNumberUnread, hub.listTopicFCMSubscriber]).toEqual([
-      [],
-      null,
-      null,
-      [],
-    ]);
+    expect([
+      hub.listCompanies,
+      hub.companySelect,
+      hub.notificationNumberUnread,
+      hub.listTopicFCMSubscriber,
+    ]).toEqual([[], null, null, []]);
     const list = [acme];
     hub.setListCompanies({ listCompany: list });
     expect(hub.listCompanies).toBe(list);
@@ -111,22 +123,47 @@ describe('AppDataGlobal events', () => {
 });
 
 describe('AppDataGlobal delivery', () => {
-  it.each<[StreamName, (hub: AppDataGlobalHub, n: number) => void, (hub: AppDataGlobalHub) => unknown, unknown[]]>([
-    ['companySelect', (hub, n) => hub.setCompanySelect({ company: n === 1 ? acme : zeta }), (hub) => hub.companySelect?.name, ['Zeta Clinic', 'Zeta Clinic']],
-    ['numberUnread', (hub, n) => hub.setNotificationNumberUnread({ number: n }), (hub) => hub.notificationNumberUnread, [2, 2]],
-    ['refreshList', (hub, n) => hub.setNotificationNumberUnread({ number: n }), (hub) => hub.notificationNumberUnread, [2, 2]],
-  ])('%s delivers after the setter returns, and the listener reads the newest value', async (name, set, read, seen) => {
-    const hub = AppDataGlobal();
-    const reads: unknown[] = [];
-    const sub = streams[name](hub).subscribe(() => reads.push(read(hub)));
+  it.each<
+    [
+      StreamName,
+      (hub: AppDataGlobalHub, n: number) => void,
+      (hub: AppDataGlobalHub) => unknown,
+      unknown[],
+    ]
+  >([
+    [
+      'companySelect',
+      (hub, n) => hub.setCompanySelect({ company: n === 1 ? acme : zeta }),
+      (hub) => hub.companySelect?.name,
+      ['Zeta Clinic', 'Zeta Clinic'],
+    ],
+    [
+      'numberUnread',
+      (hub, n) => hub.setNotificationNumberUnread({ number: n }),
+      (hub) => hub.notificationNumberUnread,
+      [2, 2],
+    ],
+    [
+      'refreshList',
+      (hub, n) => hub.setNotificationNumberUnread({ number: n }),
+      (hub) => hub.notificationNumberUnread,
+      [2, 2],
+    ],
+  ])(
+    '%s delivers after the setter returns, and the listener reads the newest value',
+    async (name, set, read, seen) => {
+      const hub = AppDataGlobal();
+      const reads: unknown[] = [];
+      const sub = streams[name](hub).subscribe(() => reads.push(read(hub)));
 
-    set(hub, 1);
-    expect(reads).toEqual([]);
-    set(hub, 2);
-    expect(reads).toEqual([]);
+      set(hub, 1);
+      expect(reads).toEqual([]);
+      set(hub, 2);
+      expect(reads).toEqual([]);
 
-    await settle();
-    expect(reads).toEqual(seen);
-    sub.unsubscribe();
-  });
+      await settle();
+      expect(reads).toEqual(seen);
+      sub.unsubscribe();
+    },
+  );
 });

@@ -47,21 +47,48 @@ describe('AppPreferences on first run', () => {
 
 describe('AppPreferences writes', () => {
   const cases: [string, (p: AppPreferencesStore, v: never) => void, unknown, Reader, unknown][] = [
-    ['IS_LOGGED_IN', (p, v) => p.setLoggedIn({ isLoggedIn: v }), true, (p) => p.getLoggedIn(), false],
-    ['IS_LOCAL_AUTH', (p, v) => p.setLocalAuth({ isAuth: v }), true, (p) => p.getIsLocalAuth(), false],
-    ['ACCESS_TOKEN', (p, v) => p.setAccessToken({ token: v }), 'tok-1', (p) => p.getAccessToken(), null],
-    ['TOPICS_FCM', (p, v) => p.setTopicSubscriber({ topics: v }), ['user_7', 'user_9'], (p) => p.getTopicSubscriber(), null],
+    [
+      'IS_LOGGED_IN',
+      (p, v) => p.setLoggedIn({ isLoggedIn: v }),
+      true,
+      (p) => p.getLoggedIn(),
+      false,
+    ],
+    [
+      'IS_LOCAL_AUTH',
+      (p, v) => p.setLocalAuth({ isAuth: v }),
+      true,
+      (p) => p.getIsLocalAuth(),
+      false,
+    ],
+    [
+      'ACCESS_TOKEN',
+      (p, v) => p.setAccessToken({ token: v }),
+      'tok-1',
+      (p) => p.getAccessToken(),
+      null,
+    ],
+    [
+      'TOPICS_FCM',
+      (p, v) => p.setTopicSubscriber({ topics: v }),
+      ['user_7', 'user_9'],
+      (p) => p.getTopicSubscriber(),
+      null,
+    ],
   ];
 
-  it.each(cases)('%s survives a restart, and null removes it for good', async (_key, write, value, read, fallback) => {
-    write(await openStore(), value as never);
-    const second = await restart();
-    expect(await read(second)).toEqual(value);
+  it.each(cases)(
+    '%s survives a restart, and null removes it for good',
+    async (_key, write, value, read, fallback) => {
+      write(await openStore(), value as never);
+      const second = await restart();
+      expect(await read(second)).toEqual(value);
 
-    write(second, null as never);
-    expect(await read(second)).toEqual(fallback);
-    expect(await read(await restart())).toEqual(fallback);
-  });
+      write(second, null as never);
+      expect(await read(second)).toEqual(fallback);
+      expect(await read(await restart())).toEqual(fallback);
+    },
+  );
 
   it('leaves no trace of a removed key in either device store', async () => {
     const prefs = await openStore();
@@ -177,8 +204,14 @@ describe('the access token', () => {
     expect(await (await restart()).getAccessToken()).toBe('tok-secret-3');
 
     const asMock = AsyncStorage as unknown as Record<string, jest.Mock>;
-    const writes = ['setItem', 'multiSet', 'mergeItem', 'multiMerge', 'removeItem', 'multiRemove']
-      .flatMap((name) => asMock[name]?.mock.calls ?? []);
+    const writes = [
+      'setItem',
+      'multiSet',
+      'mergeItem',
+      'multiMerge',
+      'removeItem',
+      'multiRemove',
+    ].flatMap((name) => asMock[name]?.mock.calls ?? []);
     expect(writes.length).toBeGreaterThan(0);
     expect(JSON.stringify(writes)).not.toMatch(/ACCESS_TOKEN|tok-secret/);
     expect(await AsyncStorage.getAllKeys()).toEqual(['IS_LOGGED_IN']);

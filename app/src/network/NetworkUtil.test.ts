@@ -17,14 +17,26 @@ const NAME = 'Zoë Núñez';
 /** Canned replies of the stub server, by path. */
 const replies: Record<string, { status: number; type?: string; body?: Buffer | string }> = {
   '/ok': { status: 200, type: JSON_TYPE, body: '{"status":"OK"}' },
-  '/bad-request': { status: 400, type: JSON_TYPE, body: '{"status":"FAIL","message":"Wrong input"}' },
+  '/bad-request': {
+    status: 400,
+    type: JSON_TYPE,
+    body: '{"status":"FAIL","message":"Wrong input"}',
+  },
   '/list-399': { status: 399, type: JSON_TYPE, body: '[1]' },
   '/unauthorized': { status: 401, type: JSON_TYPE, body: '{"status":"FAIL"}' },
   '/server-error': { status: 500, type: 'text/html', body: '<html>Internal error</html>' },
   '/no-content': { status: 204 },
   '/html': { status: 200, type: 'text/html', body: '<html>oops</html>' },
-  '/latin1': { status: 200, type: 'application/json; charset=ISO-8859-1', body: Buffer.from(`{"name":"${NAME}"}`, 'latin1') },
-  '/quoted-charset': { status: 200, type: 'application/json; charset="iso-8859-1"', body: Buffer.from(`"${NAME}"`, 'latin1') },
+  '/latin1': {
+    status: 200,
+    type: 'application/json; charset=ISO-8859-1',
+    body: Buffer.from(`{"name":"${NAME}"}`, 'latin1'),
+  },
+  '/quoted-charset': {
+    status: 200,
+    type: 'application/json; charset="iso-8859-1"',
+    body: Buffer.from(`"${NAME}"`, 'latin1'),
+  },
   '/no-charset': { status: 200, type: JSON_TYPE, body: Buffer.from(`{"name":"${NAME}"}`, 'utf8') },
 };
 
@@ -39,7 +51,11 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
-      received.push({ method: req.method ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
+      received.push({
+        method: req.method ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
       const reply = replies[new URL(req.url ?? '/', 'http://stub').pathname] ?? replies['/ok']!;
       res.writeHead(reply.status, reply.type ? { 'content-type': reply.type } : {});
       res.end(reply.body);
@@ -97,16 +113,19 @@ describe('NetworkUtil status and body', () => {
     await expect(call(method, path)).rejects.toThrow(SyntaxError);
   });
 
-  it.each<Method>(['get', 'post'])('%s fails with a TypeError when nothing answers', async (method) => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/`;
-    await new Promise((resolve) => closed.close(resolve));
-    const request =
-      method === 'get' ? NetworkUtil().get({ url }) : NetworkUtil().post({ url, body: {} });
-    // Node's fetch lives in the worker's main context, so its TypeError is not this realm's class.
-    await expect(request).rejects.toMatchObject({ name: 'TypeError' });
-  });
+  it.each<Method>(['get', 'post'])(
+    '%s fails with a TypeError when nothing answers',
+    async (method) => {
+      const closed = http.createServer();
+      await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+      const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/`;
+      await new Promise((resolve) => closed.close(resolve));
+      const request =
+        method === 'get' ? NetworkUtil().get({ url }) : NetworkUtil().post({ url, body: {} });
+      // Node's fetch lives in the worker's main context, so its TypeError is not this realm's class.
+      await expect(request).rejects.toMatchObject({ name: 'TypeError' });
+    },
+  );
 });
 
 describe('NetworkUtil console line', () => {
@@ -134,17 +153,27 @@ describe('NetworkUtil requests', () => {
 
   it('POSTs the fields in order as a UTF-8 URL-encoded form', async () => {
     const body = { email: 'a+b@example.com', name: NAME, note: 'x&y=z 100%' };
-    await NetworkUtil().post({ url: `${base}/ok`, headerData: { authorization: 'Bearer abc' }, body });
+    await NetworkUtil().post({
+      url: `${base}/ok`,
+      headerData: { authorization: 'Bearer abc' },
+      body,
+    });
     const [request] = received;
     expect(request?.method).toBe('POST');
-    expect(request?.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(request?.headers['content-type']).toBe(
+      'application/x-www-form-urlencoded; charset=utf-8',
+    );
     expect(request?.headers.authorization).toBe('Bearer abc');
     expect(request?.body).toContain('name=Zo%C3%AB%20N%C3%BA%C3%B1ez');
     expect([...new NodeSearchParams(request?.body).entries()]).toEqual(Object.entries(body));
   });
 
   it("keeps a caller's own content type", async () => {
-    await NetworkUtil().post({ url: `${base}/ok`, headerData: { 'Content-Type': 'text/plain' }, body: { a: '1' } });
+    await NetworkUtil().post({
+      url: `${base}/ok`,
+      headerData: { 'Content-Type': 'text/plain' },
+      body: { a: '1' },
+    });
     expect(received[0]?.headers['content-type']).toBe('text/plain');
   });
 });

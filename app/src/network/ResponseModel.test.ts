@@ -25,7 +25,12 @@ const partial = <T extends Record<string, fc.Arbitrary<unknown>>>(shape: T) =>
   fc.record(shape, { requiredKeys: [] });
 
 const resultJson = partial({ status: text, message: text, data: any, error: any });
-const responseJson = partial({ status: text, message: text, error: any, result: fc.oneof(resultJson, any) });
+const responseJson = partial({
+  status: text,
+  message: text,
+  error: any,
+  result: fc.oneof(resultJson, any),
+});
 const companyJson = partial({
   id: int,
   name: text,
@@ -54,7 +59,8 @@ describe('record readers on arbitrary JSON', () => {
         if (!r) return;
         expect(textOrNull(r.status) && textOrNull(r.message)).toBe(true);
         expect(r.resultModel === null).toBe(r.result === null);
-        if (r.resultModel) expect(textOrNull(r.resultModel.status) && textOrNull(r.resultModel.message)).toBe(true);
+        if (r.resultModel)
+          expect(textOrNull(r.resultModel.status) && textOrNull(r.resultModel.message)).toBe(true);
       }),
     );
   });
@@ -73,7 +79,9 @@ describe('record readers on arbitrary JSON', () => {
       fc.property(fc.oneof(fc.jsonValue(), userJson), (json) => {
         const u = readOrTypeError(() => UserModel.fromJson(json));
         if (!u) return;
-        expect(intOrNull(u.id) && textOrNull(u.name) && textOrNull(u.email) && textOrNull(u.accessToken)).toBe(true);
+        expect(
+          intOrNull(u.id) && textOrNull(u.name) && textOrNull(u.email) && textOrNull(u.accessToken),
+        ).toBe(true);
         expect(Number.isInteger(u.companyCount) && u.companyCount >= 0).toBe(true);
       }),
     );
@@ -84,8 +92,12 @@ describe('record readers on arbitrary JSON', () => {
       fc.property(fc.oneof(fc.jsonValue(), companyJson), (json) => {
         const c = readOrTypeError(() => CompanyModel.fromJson(json));
         if (!c) return;
-        expect(Number.isInteger(c.id) && typeof c.name === 'string' && c.name === c.name.trim()).toBe(true);
-        expect(intOrNull(c.ownerId) && intOrNull(c.uniqueExternalId) && textOrNull(c.city)).toBe(true);
+        expect(
+          Number.isInteger(c.id) && typeof c.name === 'string' && c.name === c.name.trim(),
+        ).toBe(true);
+        expect(intOrNull(c.ownerId) && intOrNull(c.uniqueExternalId) && textOrNull(c.city)).toBe(
+          true,
+        );
       }),
     );
   });
@@ -97,7 +109,12 @@ describe('record readers on well-kinded JSON', () => {
 
   it('ResponseModel.fromJson reads every envelope whose texts are texts or absent', () => {
     const result = partial({ status: optText, message: optText, data: any, error: any });
-    const outer = partial({ status: optText, message: optText, error: any, result: fc.option(result) });
+    const outer = partial({
+      status: optText,
+      message: optText,
+      error: any,
+      result: fc.option(result),
+    });
     fc.assert(
       fc.property(outer, (json) => {
         const r = ResponseModel.fromJson(json);
@@ -110,7 +127,13 @@ describe('record readers on well-kinded JSON', () => {
 
   it('CompanyModel.fromJson reads every company with an integer id and a text name', () => {
     const company = fc.record(
-      { id: fc.integer(), name: fc.string(), city: optText, owner_id: optInt, unique_external_id: optInt },
+      {
+        id: fc.integer(),
+        name: fc.string(),
+        city: optText,
+        owner_id: optInt,
+        unique_external_id: optInt,
+      },
       { requiredKeys: ['id', 'name'] },
     );
     fc.assert(
@@ -147,7 +170,12 @@ describe('ResponseModel', () => {
     const response = ResponseModel.fromJson({ status: 'OK', error: { code: 3 }, result });
     expect(response.result).toEqual(result);
     expect(response.error).toEqual({ code: 3 });
-    expect(response.resultModel).toEqual({ status: 'OK', message: 'Found', data: { items: [1] }, error: null });
+    expect(response.resultModel).toEqual({
+      status: 'OK',
+      message: 'Found',
+      data: { items: [1] },
+      error: null,
+    });
   });
 
   it.each([
@@ -240,11 +268,23 @@ describe('UserModel', () => {
   it.each<[string, unknown, Partial<UserModel>]>([
     [
       'a full profile',
-      { user: { id: 5, name: 'Ann', email: 'ann@x.example' }, access_token: 't-1', companies: [{}, {}] },
+      {
+        user: { id: 5, name: 'Ann', email: 'ann@x.example' },
+        access_token: 't-1',
+        companies: [{}, {}],
+      },
       { id: 5, name: 'Ann', email: 'ann@x.example', accessToken: 't-1', companyCount: 2 },
     ],
-    ['no user and no companies', { access_token: 't-1' }, { id: null, name: null, email: null, companyCount: 0 }],
-    ['null user and null companies', { user: null, companies: null }, { id: null, accessToken: null, companyCount: 0 }],
+    [
+      'no user and no companies',
+      { access_token: 't-1' },
+      { id: null, name: null, email: null, companyCount: 0 },
+    ],
+    [
+      'null user and null companies',
+      { user: null, companies: null },
+      { id: null, accessToken: null, companyCount: 0 },
+    ],
   ])('reads %s', (_what, json, expected) => {
     expect(UserModel.fromJson(json)).toMatchObject(expected);
   });

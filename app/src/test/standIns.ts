@@ -21,7 +21,10 @@ export const seed = {
 
 function crmDevUrl(path: string): string {
   const base = process.env.STAND_INS_CRM_URL;
-  if (!base) throw new Error('STAND_INS_CRM_URL is not set: the jest global setup did not start the stand-ins');
+  if (!base)
+    throw new Error(
+      'STAND_INS_CRM_URL is not set: the jest global setup did not start the stand-ins',
+    );
   return `${base}${path}`;
 }
 
@@ -49,6 +52,8 @@ export async function latestCode(to: string): Promise<string> {
   return last.code;
 }
 
-export function devices(): Promise<{ device_token: string; user_email: string | null; data: unknown }[]> {
+export function devices(): Promise<
+  { device_token: string; user_email: string | null; data: unknown }[]
+> {
   return devCall('/dev/devices');
 }

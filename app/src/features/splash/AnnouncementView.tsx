@@ -30,7 +30,12 @@ export function AnnouncementView(_props: RouteScreenProps) {
           { paddingTop: insets.top + 48, paddingBottom: insets.bottom + 32 },
         ]}
       >
-        <Image source={logo} style={styles.logo} accessibilityRole="image" accessibilityLabel="Sprout" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel="Sprout"
+        />
         <Text style={styles.message}>{MESSAGE}</Text>
         <Pressable
           accessibilityRole="link"

@@ -3,14 +3,24 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../config/settings';
 import { NetworkUtil } from '../../network/NetworkUtil';
-import { okEnvelope, refusedEnvelope, startStubServer, type StubReply, type StubServer } from '../../test/stubServer';
+import {
+  okEnvelope,
+  refusedEnvelope,
+  startStubServer,
+  type StubReply,
+  type StubServer,
+} from '../../test/stubServer';
 import { fakePlatform, renderApp } from '../../test/testApp';
 
 const SPLASH_MS = 3000;
 const TOKEN = 'stored-token-7f3a';
 const company = (id: number) => ({ id, name: `Company ${id}`, unique_external_id: 1000 + id });
 const profile = (companies: unknown[]) =>
-  okEnvelope({ user: { id: 1, name: 'Olivia', email: 'o@example.com' }, access_token: TOKEN, companies });
+  okEnvelope({
+    user: { id: 1, name: 'Olivia', email: 'o@example.com' },
+    access_token: TOKEN,
+    companies,
+  });
 
 let stub: StubServer;
 const standIn = settings.crmApiUrl;
@@ -66,14 +76,39 @@ const loggedLines = () => logSpy.mock.calls.map((args) => args.join(' '));
 describe('IndexView decision', () => {
   it.each<[string, string, Stored, StubReply | 'unreachable' | null]>([
     ['first run', '/login-phone', {}, null],
-    ['signed out (a token left behind is not used)', '/login-phone', { loggedIn: false, token: TOKEN }, null],
+    [
+      'signed out (a token left behind is not used)',
+      '/login-phone',
+      { loggedIn: false, token: TOKEN },
+      null,
+    ],
     ['signed in but no stored token', '/login-phone', { loggedIn: true }, null],
-    ['profile refused', '/login-phone', { loggedIn: true, token: TOKEN }, { status: 401, body: refusedEnvelope() }],
-    ['profile not both OK', '/login-phone', { loggedIn: true, token: TOKEN }, { body: refusedEnvelope() }],
+    [
+      'profile refused',
+      '/login-phone',
+      { loggedIn: true, token: TOKEN },
+      { status: 401, body: refusedEnvelope() },
+    ],
+    [
+      'profile not both OK',
+      '/login-phone',
+      { loggedIn: true, token: TOKEN },
+      { body: refusedEnvelope() },
+    ],
     ['profile not JSON', '/login-phone', { loggedIn: true, token: TOKEN }, { body: '<html>' }],
     ['no network', '/login-phone', { loggedIn: true, token: TOKEN }, 'unreachable'],
-    ['companies, lock on', '/login-phone', { loggedIn: true, token: TOKEN, localAuth: true }, { body: profile([company(1)]) }],
-    ['companies, lock off', '/home', { loggedIn: true, token: TOKEN, localAuth: false }, { body: profile([company(1), company(2)]) }],
+    [
+      'companies, lock on',
+      '/login-phone',
+      { loggedIn: true, token: TOKEN, localAuth: true },
+      { body: profile([company(1)]) },
+    ],
+    [
+      'companies, lock off',
+      '/home',
+      { loggedIn: true, token: TOKEN, localAuth: false },
+      { body: profile([company(1), company(2)]) },
+    ],
   ])('%s → %s with the stack cleared', async (_, path, stored, reply) => {
     store(stored);
     if (reply === 'unreachable') settings.crmApiUrl = 'http://127.0.0.1:9';

@@ -82,7 +82,10 @@ export const UserNAO = {
   },
 
   async sendLoginOTP(phone: string): Promise<boolean> {
-    const json = await NetworkUtil().post({ url: url('/v1/user/form/send-login-otp'), body: { phone } });
+    const json = await NetworkUtil().post({
+      url: url('/v1/user/form/send-login-otp'),
+      body: { phone },
+    });
     // Written as soon as the reply is in, before the envelope is read (and possibly refused).
     log('[NETWORK] send api login otp');
     const response = ResponseModel.fromJson(json);
