@@ -3,6 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { settings } from '../config/settings';
 import { RoutePaths } from '../core/routePaths';
 import { withNodeFetch } from './nodeFetch';
+import { quietConsole } from './quietConsole';
 import { resetStandIns } from './standIns';
 import { renderApp } from './testApp';
 
@@ -14,19 +15,13 @@ import { renderApp } from './testApp';
 export function withStandInScreens(): { standIn: string; loggedLines: () => string[] } {
   withNodeFetch();
   const standIn = settings.crmApiUrl;
-  let logSpy: jest.SpyInstance | undefined;
-  beforeEach(async () => {
-    logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await resetStandIns();
-  });
+  const { loggedLines } = quietConsole();
+  beforeEach(resetStandIns);
   afterEach(() => {
     settings.crmApiUrl = standIn;
     jest.restoreAllMocks();
   });
-  return {
-    standIn,
-    loggedLines: () => (logSpy?.mock.calls ?? []).map((args) => args.join(' ')),
-  };
+  return { standIn, loggedLines };
 }
 
 /** Boots the app on the e-mail sign-in screen and opens `path` from there through the route table. */

@@ -2,16 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BiometricsError } from '../../platform/biometrics/types';
 import type { FakeBiometrics } from '../../platform/biometrics/fake';
+import { quietConsole } from '../../test/quietConsole';
 import { fakePlatform, renderApp } from '../../test/testApp';
 import { UNLOCK_REASON } from './localAuth';
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => logSpy.mockRestore());
+const { loggedLines: logged } = quietConsole();
 
-const logged = () => logSpy.mock.calls.map((args) => args.join(' '));
 // A failing toBeNull prints the element's whole fiber, which stalls a waitFor for seconds.
 const isGone = (element: unknown) => element === null;
 

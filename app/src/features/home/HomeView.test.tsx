@@ -1,16 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { quietConsole } from '../../test/quietConsole';
 import { signIn } from '../../test/signIn';
 import { resetStandIns, seed } from '../../test/standIns';
 import { fakePlatform, renderApp } from '../../test/testApp';
 import { companyAddressLines } from './companyLines';
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => logSpy.mockRestore());
+quietConsole();
 
 /** The demo owner signed in as the sign-in flows leave the device, then straight to "/home". */
 async function openHome(email: string = seed.owner.email) {

@@ -1,17 +1,12 @@
 import { settings } from '../../config/settings';
 import { startCaptureServer } from '../../test/captureServer';
+import { quietConsole } from '../../test/quietConsole';
 import { latestCode, resetStandIns, seed } from '../../test/standIns';
 import { okEnvelope, refusedEnvelope, withCrmStub } from '../../test/stubServer';
 import { LoginNAO } from './LoginNAO';
 import { UserNAO } from './UserNAO';
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => logSpy.mockRestore());
-
-const loggedLines = () => logSpy.mock.calls.map((args) => args.join(' '));
+const { loggedLines } = quietConsole();
 
 describe('against the CRM stand-in', () => {
   beforeEach(resetStandIns);
