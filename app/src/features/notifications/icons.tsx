@@ -1,46 +1,36 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path } from 'react-native-svg';
 
-interface IconProps {
-  color?: string;
-  size?: number;
-}
-
-const stroke = {
-  fill: 'none',
-  strokeWidth: 2,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
+import { IconFrame, iconStroke, type IconProps } from '../../widgets/icons';
 
 export function BackIcon({ color = '#212121', size = 24 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M20 12H5M11 5l-7 7 7 7" stroke={color} {...stroke} />
-    </Svg>
+    <IconFrame size={size}>
+      <Path d="M20 12H5M11 5l-7 7 7 7" stroke={color} {...iconStroke} />
+    </IconFrame>
   );
 }
 
 export function RefreshIcon({ color = '#212121', size = 24 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" stroke={color} {...stroke} />
-      <Path d="M19.5 3.5v4.5H15" stroke={color} {...stroke} />
-    </Svg>
+    <IconFrame size={size}>
+      <Path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" stroke={color} {...iconStroke} />
+      <Path d="M19.5 3.5v4.5H15" stroke={color} {...iconStroke} />
+    </IconFrame>
   );
 }
 
 export function FilterIcon({ color = '#616161', size = 24 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M3.5 5h17l-6.5 7.5V19l-4 1.5v-8z" stroke={color} {...stroke} />
-    </Svg>
+    <IconFrame size={size}>
+      <Path d="M3.5 5h17l-6.5 7.5V19l-4 1.5v-8z" stroke={color} {...iconStroke} />
+    </IconFrame>
   );
 }
 
 export function SettingsIcon({ color = '#616161', size = 24 }: IconProps) {
   // A cog: eight teeth drawn as dashes of a thick ring around the hub.
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <IconFrame size={size}>
       <Circle
         cx={12}
         cy={12}
@@ -52,6 +42,6 @@ export function SettingsIcon({ color = '#616161', size = 24 }: IconProps) {
       />
       <Circle cx={12} cy={12} r={6} stroke={color} fill="none" strokeWidth={2} />
       <Circle cx={12} cy={12} r={2.2} stroke={color} fill="none" strokeWidth={2} />
-    </Svg>
+    </IconFrame>
   );
 }
