@@ -1,0 +1,56 @@
+// Bundle: the JavaScript the web export ships, against a bare Expo + React Navigation app with
+// the same fonts, built in the same run; and where the bytes come from.
+import { bundleSize, largestModules } from '../lib/bundle.mjs';
+import { REPO_ROOT } from '../lib/harness.mjs';
+import { row, summary } from '../lib/stats.mjs';
+
+const TARGET = 1.3;
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+
+export async function measureBundle({ appExport, baselineExport }) {
+  const app = bundleSize(appExport);
+  const base = bundleSize(baselineExport);
+  const top = largestModules(appExport, REPO_ROOT, 5);
+  const baseTop = largestModules(baselineExport, REPO_ROOT, 40);
+  // A package's extra weight over what the baseline already ships of it.
+  const inBaseline = new Map(baseTop.packages.map((p) => [p.name, p.bytes]));
+  const packages = largestModules(appExport, REPO_ROOT, 8).packages.map((p) => ({
+    ...p,
+    baselineBytes: inBaseline.get(p.name) ?? 0,
+  }));
+  // Sizes are exact: one build is one run; min and max equal the median.
+  const one = (n) => summary([n]);
+  const rawRatio = app.raw / base.raw;
+  const gzipRatio = app.gzip / base.gzip;
+  const note =
+    `five largest modules: ${top.files.map((f) => `${f.name} ${kb(f.bytes)}`).join(', ')}; ` +
+    `largest packages: ${packages.map((p) => `${p.name} ${kb(p.bytes)}`).join(', ')}`;
+  const rows = [
+    row({
+      id: '4a',
+      figure: 'Bundle JS, raw',
+      unit: 'bytes',
+      value: one(app.raw),
+      baseline: one(base.raw),
+      baselineLabel: 'bare Expo + native-stack app, same fonts',
+      ratio: one(rawRatio),
+      target: `≤ ${TARGET}×`,
+      met: rawRatio <= TARGET,
+    }),
+    row({
+      id: '4b',
+      figure: 'Bundle JS, gzip',
+      unit: 'bytes',
+      value: one(app.gzip),
+      baseline: one(base.gzip),
+      baselineLabel: 'bare Expo + native-stack app, same fonts',
+      ratio: one(gzipRatio),
+      target: `≤ ${TARGET}×`,
+      met: gzipRatio <= TARGET,
+      note,
+    }),
+  ];
+  rows[1].modules = top.files;
+  rows[1].packages = packages;
+  return rows;
+}
