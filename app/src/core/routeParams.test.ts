@@ -1,4 +1,4 @@
-import { buildPath, firstParam } from './routeParams';
+import { buildPath, firstParam, queryPath } from './routeParams';
 
 describe('buildPath', () => {
   it.each<[string, [string, string | null | undefined][], string]>([
@@ -44,6 +44,16 @@ describe('buildPath', () => {
     ['/home', [], '/home'],
   ])('%s with %j gives %s', (path, query, built) => {
     expect(buildPath(path, query)).toBe(built);
+  });
+});
+
+describe('queryPath', () => {
+  it.each<[[string, string][], string]>([
+    [[['email', 'first last@x.example']], '/verify-code?email=first+last%40x.example'],
+    [[['email', "o'neil!(x)*@x.example"]], '/verify-code?email=o%27neil%21%28x%29%2A%40x.example'],
+    [[['email', 'a+b@x.example']], '/verify-code?email=a%2Bb%40x.example'],
+  ])('%j gives %s', (query, built) => {
+    expect(queryPath('/verify-code', query)).toBe(built);
   });
 });
 

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
+import { queryPath } from '../../core/routeParams';
 import { RoutePaths } from '../../core/routePaths';
 import { log } from '../../utils/log';
 import { useDesignScale } from '../../utils/useDesignScale';
@@ -12,7 +13,6 @@ import { showDialog } from '../../widgets/overlays/overlayStore';
 import { type TextFieldModel, useTextFieldText } from '../../widgets/TextFieldModel';
 import { FieldError, FormScreen, formStyles, SubmitButton } from './formParts';
 import { CloseIcon } from './icons';
-import { queryPath } from './queryPath';
 import { FIELD_OK, SetPasswordViewModel } from './SetPasswordViewModel';
 import type { SingleListenerStream } from './SingleListenerStream';
 
