@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { asapScheduler, BehaviorSubject, type Observable, observeOn, Subject } from 'rxjs';
 
 import { AppointmentModel } from '../../models/AppointmentModel';
