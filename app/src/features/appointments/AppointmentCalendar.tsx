@@ -2,7 +2,10 @@ import { format as formatDate } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { isSameMonth } from 'date-fns/isSameMonth';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Calendar, type CalendarProps, type DateData } from 'react-native-calendars';
+// The package's root module re-exports the agenda, timeline and list widgets, which bring
+// lodash whole, moment and recyclerlistview into the web bundle; only the month grid is used.
+import type { CalendarProps, DateData } from 'react-native-calendars';
+import Calendar from 'react-native-calendars/src/calendar';
 
 import { Fonts } from '../../core/fonts';
 import { dayKey, type CalendarEvents } from './AppointmentViewModel';
