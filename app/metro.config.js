@@ -1,4 +1,6 @@
 // Expo's default config already understands npm workspaces (hoisted node_modules at the root).
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -10,5 +12,18 @@ const publicEnv = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion, ...publicEnv].join('\n');
+
+// zod's entry points re-export its table of some fifty message translations, a quarter of a
+// megabyte of JS that Metro cannot drop on its own. The app only ever shows zod's English
+// messages (zod sets them up without the table), so the bundles get the table with English alone.
+const zodLocalesTable = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
+const englishOnly = path.join(__dirname, 'metro', 'zodEnglishLocales.js');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  return resolution.type === 'sourceFile' && zodLocalesTable.test(resolution.filePath)
+    ? { type: 'sourceFile', filePath: englishOnly }
+    : resolution;
+};
 
 module.exports = config;
