@@ -68,14 +68,7 @@ function ListEmpty({ state, onRetry }: { state: NotificationListState; onRetry: 
     return (
       <View style={styles.card} accessibilityRole="alert">
         <Text style={styles.cardText}>The notifications could not be loaded.</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          onPress={onRetry}
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
+        <RetryButton onPress={onRetry} />
       </View>
     );
   }
@@ -86,6 +79,19 @@ function ListEmpty({ state, onRetry }: { state: NotificationListState; onRetry: 
   );
 }
 
+function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Retry"
+      onPress={onPress}
+      style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+    >
+      <Text style={styles.retryText}>Retry</Text>
+    </Pressable>
+  );
+}
+
 /** The extra last row: a loader while rows are missing, or a retry after a failed load-more. */
 function ListFooter({ state, onRetry }: { state: NotificationListState; onRetry: () => void }) {
   if (state.notifications.length === 0 || state.notifications.length === state.total) return null;
@@ -93,14 +99,7 @@ function ListFooter({ state, onRetry }: { state: NotificationListState; onRetry:
     return (
       <View style={styles.footer}>
         <Text style={styles.footerText}>More notifications could not be loaded.</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          onPress={onRetry}
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
+        <RetryButton onPress={onRetry} />
       </View>
     );
   }
