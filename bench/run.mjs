@@ -1,28 +1,30 @@
 // `npm run bench`: builds what it measures, measures it against baselines of the same run,
 // prints one table and writes bench/results.json. See bench/README.md for what each figure means.
 //
-//   node bench/run.mjs                         everything
-//   node bench/run.mjs --only home,bundle      some measurements (home, notifications, loader, bundle, leaks)
-//   node bench/run.mjs --reuse-build           keep the exports of the last run (faster, stale after app changes)
-//   BENCH_PORT_BASE=6200 node bench/run.mjs    another port block (six ports from the base)
+// It imports the e2e harness's TypeScript, so it runs under tsx (`node --import tsx bench/run.mjs`):
+//
+//   npm run bench                              everything
+//   npm run bench -- --only home,bundle        some measurements (home, notifications, loader, bundle, leaks)
+//   npm run bench -- --reuse-build             keep the exports of the last run (faster, stale after app changes)
+//   BENCH_PORT_BASE=6200 npm run bench         another port block (six ports from the base)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { writeBaselineApp } from './lib/baselineApp.mjs';
 import {
-  APP_DIR,
+  appSettings,
   BENCH_DIR,
   buildWebExport,
   BUILD_DIR,
   CONTEXT_OPTIONS,
-  DIRECTORY_KEY,
   launchChromium,
   loopbackUrl,
   portBlock,
   REPO_ROOT,
   runNode,
   serveStatic,
+  standInEnv,
   startStandIns,
 } from './lib/harness.mjs';
 import { formatTable } from './lib/stats.mjs';
@@ -67,14 +69,7 @@ async function main() {
     baselineApp: path.join(BUILD_DIR, 'baseline-app'),
     baselineWeb: path.join(BUILD_DIR, 'baseline-web'),
   };
-  const settings = {
-    EXPO_PUBLIC_CRM_API_URL: urls.crm,
-    EXPO_PUBLIC_DIRECTORY_URL: urls.directory,
-    EXPO_PUBLIC_REPORT_URL: urls.report,
-    EXPO_PUBLIC_BOOKING_SITE_URL: `${urls.booking}/`,
-    EXPO_PUBLIC_DIRECTORY_KEY: DIRECTORY_KEY,
-    EXPO_PUBLIC_DEV_PUSH_URL: urls.crm,
-  };
+  const settings = appSettings(ports);
   const needs = {
     web: chosen.some((c) => ['home', 'notifications', 'loader', 'bundle'].includes(c)),
     benchWeb: chosen.includes('leaks'),
@@ -106,22 +101,21 @@ async function main() {
       needs.web && {
         name: 'app export',
         dir: dirs.web,
-        run: () => buildWebExport(APP_DIR, dirs.web, settings, { sourceMaps: true }),
+        run: () => buildWebExport(dirs.web, settings, { sourceMaps: true }),
       },
       needs.benchWeb && {
         name: 'bench export (EXPO_PUBLIC_BENCH=1)',
         dir: dirs.benchWeb,
-        run: () => buildWebExport(APP_DIR, dirs.benchWeb, { ...settings, EXPO_PUBLIC_BENCH: '1' }),
+        run: () => buildWebExport(dirs.benchWeb, { ...settings, EXPO_PUBLIC_BENCH: '1' }),
       },
       needs.baseline && {
         name: 'baseline app export',
         dir: dirs.baselineWeb,
         run: () =>
           buildWebExport(
-            writeBaselineApp(dirs.baselineApp),
             dirs.baselineWeb,
             {},
-            { sourceMaps: true },
+            { projectDir: writeBaselineApp(dirs.baselineApp), sourceMaps: true },
           ),
       },
     ].filter((b) => {
@@ -134,7 +128,7 @@ async function main() {
     });
     const logFile = path.join(BUILD_DIR, `stand-ins-${ports.base}.log`);
     const [standIns] = await Promise.all([
-      needs.browser ? startStandIns(ports, dbFile, logFile) : null,
+      needs.browser ? startStandIns(standInEnv(ports), logFile, { dbFile }) : null,
       (async () => {
         for (const b of builds) {
           const t = Date.now();

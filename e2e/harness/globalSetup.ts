@@ -2,11 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { E2E_DIR, loopbackUrl, portBlock, URLS_ENV, webBuildDir, type StandInUrls } from './ports';
-import { startStandIns } from './standIns';
+import { standInEnv, startStandIns } from './standIns';
 import { serveStatic } from './staticServer';
-import { buildWebExport } from './webExport';
-
-const DIRECTORY_KEY = 'devDirectoryKey1';
+import { appSettings, buildWebExport } from './webExport';
 
 /**
  * Boots what every e2e test runs against: the stand-ins on a fresh database, one web export
@@ -34,28 +32,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const logFile = path.join(E2E_DIR, '.build', `stand-ins-${ports.base}.log`);
     // Both take a while and need nothing from each other; they only have to agree on the ports.
     const [started, built] = await Promise.allSettled([
-      startStandIns(
-        {
-          HOST: '127.0.0.1',
-          CRM_PORT: String(ports.crm),
-          DIRECTORY_PORT: String(ports.directory),
-          BOOKING_PORT: String(ports.booking),
-          REPORT_PORT: String(ports.report),
-          DIRECTORY_KEY,
-          BOOKING_URL: urls.booking,
-          BOOKING_SITE_URL: `${urls.booking}/`,
-        },
-        logFile,
-      ),
+      startStandIns(standInEnv(ports), logFile),
       reuse
         ? Promise.resolve(console.log(`e2e: reusing the web export in ${outDir}`))
         : buildWebExport(outDir, {
-            EXPO_PUBLIC_CRM_API_URL: urls.crm,
-            EXPO_PUBLIC_DIRECTORY_URL: urls.directory,
-            EXPO_PUBLIC_REPORT_URL: urls.report,
-            EXPO_PUBLIC_BOOKING_SITE_URL: `${urls.booking}/`,
-            EXPO_PUBLIC_DIRECTORY_KEY: DIRECTORY_KEY,
-            EXPO_PUBLIC_DEV_PUSH_URL: urls.crm,
+            ...appSettings(ports),
             EXPO_PUBLIC_SIMULATED_BIOMETRICS: 'face',
           }),
     ]);

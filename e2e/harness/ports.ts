@@ -1,7 +1,10 @@
 import path from 'node:path';
 
-/** Root of the e2e workspace; the build and log files live below it. */
-export const E2E_DIR = path.resolve(__dirname, '..');
+/**
+ * Root of the e2e workspace; the build and log files live below it. From __filename: loaded
+ * through tsx's ESM hook (the bench imports this module), __dirname is not the folder.
+ */
+export const E2E_DIR = path.resolve(path.dirname(__filename), '..');
 export const REPO_ROOT = path.resolve(E2E_DIR, '..');
 
 /**
@@ -17,11 +20,24 @@ export interface PortBlock {
   web: number;
 }
 
-export function portBlock(env: NodeJS.ProcessEnv = process.env): PortBlock {
-  const raw = env.E2E_PORT_BASE ?? '5100';
+/** Where a block's base comes from, and how many ports it spans (the bench needs one more). */
+export interface PortBlockSource {
+  variable: string;
+  fallback: number;
+  size: number;
+}
+
+const E2E_PORTS: PortBlockSource = { variable: 'E2E_PORT_BASE', fallback: 5100, size: 5 };
+
+export function portBlock(
+  env: NodeJS.ProcessEnv = process.env,
+  { variable, fallback, size }: PortBlockSource = E2E_PORTS,
+): PortBlock {
+  const raw = env[variable] ?? String(fallback);
   const base = Number(raw);
-  if (!/^\d+$/.test(raw) || base < 1024 || base > 65530) {
-    throw new Error(`E2E_PORT_BASE must be a port number between 1024 and 65530, not "${raw}"`);
+  const highest = 65535 - size;
+  if (!/^\d+$/.test(raw) || base < 1024 || base > highest) {
+    throw new Error(`${variable} must be a port number between 1024 and ${highest}, not "${raw}"`);
   }
   return {
     base,
@@ -34,6 +50,9 @@ export function portBlock(env: NodeJS.ProcessEnv = process.env): PortBlock {
 }
 
 export const loopbackUrl = (port: number): string => `http://127.0.0.1:${port}`;
+
+/** The stand-in directory's development key; the web export carries it as well. */
+export const DIRECTORY_KEY = 'devDirectoryKey1';
 
 export function webBuildDir(ports: PortBlock): string {
   return path.join(E2E_DIR, '.build', `web-${ports.base}`);

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { REPO_ROOT } from './ports';
+import { DIRECTORY_KEY, loopbackUrl, REPO_ROOT, type PortBlock } from './ports';
 
 const READY = 'STAND_INS_READY ';
 const START_TIMEOUT_MS = 60_000;
@@ -13,20 +13,42 @@ export interface RunningStandIns {
   stop(): Promise<void>;
 }
 
+/** The environment that puts the stand-ins on the loopback ports of `ports`. */
+export function standInEnv(ports: PortBlock): Record<string, string> {
+  const bookingUrl = loopbackUrl(ports.booking);
+  return {
+    HOST: '127.0.0.1',
+    CRM_PORT: String(ports.crm),
+    DIRECTORY_PORT: String(ports.directory),
+    BOOKING_PORT: String(ports.booking),
+    REPORT_PORT: String(ports.report),
+    DIRECTORY_KEY,
+    BOOKING_URL: bookingUrl,
+    BOOKING_SITE_URL: `${bookingUrl}/`,
+  };
+}
+
 /**
- * Starts the stand-ins as a child process on a throw-away database and waits for their ready
- * line. Their output goes to `logFile`, which is where to look when a test sees an odd reply.
+ * Starts the stand-ins as a child process and waits for their ready line. Without `dbFile` they
+ * get a throw-away database; with it they open that file as it is (a caller that seeds its own
+ * keeps it and removes it). Their output goes to `logFile`, which is where to look when a test
+ * sees an odd reply.
  */
 export async function startStandIns(
   env: Record<string, string>,
   logFile: string,
+  { dbFile }: { dbFile?: string } = {},
 ): Promise<RunningStandIns> {
-  const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-stand-ins-'));
+  const dbDir = dbFile ? undefined : fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-stand-ins-'));
   fs.mkdirSync(path.dirname(logFile), { recursive: true });
   const log = fs.createWriteStream(logFile);
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(REPO_ROOT, 'services'),
-    env: { ...process.env, ...env, STAND_INS_DB: path.join(dbDir, 'stand-ins.db') },
+    env: {
+      ...process.env,
+      ...env,
+      STAND_INS_DB: dbFile ?? path.join(dbDir!, 'stand-ins.db'),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   // A runner that dies without teardown must not leave the servers holding the ports.
@@ -37,7 +59,7 @@ export async function startStandIns(
     process.removeListener('exit', killOnExit);
     await stopChild(child);
     log.end();
-    fs.rmSync(dbDir, { recursive: true, force: true });
+    if (dbDir) fs.rmSync(dbDir, { recursive: true, force: true });
   };
 
   try {

@@ -42,11 +42,13 @@ function fileFor(root: string, urlPath: string): string | undefined {
 
 /**
  * Serves a static web export on loopback. Paths that name no file get index.html, so deep links
- * reach the app's own router as they would on a real host.
+ * reach the app's own router as they would on a real host; `pages` adds HTML pages of its own
+ * at fixed paths, which win over the export.
  */
 export async function serveStatic(
   dir: string,
   port: number,
+  pages: Readonly<Record<string, string>> = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
@@ -56,10 +58,19 @@ export async function serveStatic(
       return;
     }
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
-    const file = fileFor(root, pathname) ?? index;
-    const body = fs.readFileSync(file);
+    let body: Buffer;
+    let type: string;
+    const page = Object.hasOwn(pages, pathname) ? pages[pathname] : undefined;
+    if (page !== undefined) {
+      body = Buffer.from(page);
+      type = TYPES['.html']!;
+    } else {
+      const file = fileFor(root, pathname) ?? index;
+      body = fs.readFileSync(file);
+      type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    }
     res.writeHead(200, {
-      'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'content-type': type,
       'content-length': body.length,
       'cache-control': 'no-store',
     });

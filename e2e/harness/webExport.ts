@@ -2,32 +2,47 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { REPO_ROOT } from './ports';
+import { DIRECTORY_KEY, loopbackUrl, REPO_ROOT, type PortBlock } from './ports';
+
+/** The EXPO_PUBLIC_* settings that point a web export at the stand-ins of `ports`. */
+export function appSettings(ports: PortBlock): Record<string, string> {
+  return {
+    EXPO_PUBLIC_CRM_API_URL: loopbackUrl(ports.crm),
+    EXPO_PUBLIC_DIRECTORY_URL: loopbackUrl(ports.directory),
+    EXPO_PUBLIC_REPORT_URL: loopbackUrl(ports.report),
+    EXPO_PUBLIC_BOOKING_SITE_URL: `${loopbackUrl(ports.booking)}/`,
+    EXPO_PUBLIC_DIRECTORY_KEY: DIRECTORY_KEY,
+    EXPO_PUBLIC_DEV_PUSH_URL: loopbackUrl(ports.crm),
+  };
+}
 
 /**
- * Builds the app's static web export into `outDir` with the given EXPO_PUBLIC_* settings (Metro
- * inlines them, so the build is tied to these addresses). It builds next to the target and swaps
- * it in at the end, so a failed build never leaves half an export for a later reuse.
+ * Builds the static web export of the Expo project in `projectDir` (the app unless told) into
+ * `outDir` with the given EXPO_PUBLIC_* settings (Metro inlines them, so the build is tied to
+ * these addresses). With `sourceMaps`, every bundle gets its map beside it. It builds next to the
+ * target and swaps it in at the end, so a failed build never leaves half an export for a later
+ * reuse.
  */
 export async function buildWebExport(
   outDir: string,
   settings: Record<string, string>,
+  {
+    projectDir = path.join(REPO_ROOT, 'app'),
+    sourceMaps = false,
+  }: { projectDir?: string; sourceMaps?: boolean } = {},
 ): Promise<void> {
-  const appDir = path.join(REPO_ROOT, 'app');
-  const expoCli = require.resolve('expo/bin/cli', { paths: [appDir] });
+  const expoCli = require.resolve('expo/bin/cli', { paths: [projectDir] });
   const tmpDir = `${outDir}.tmp`;
   fs.rmSync(tmpDir, { recursive: true, force: true });
+  const args = [expoCli, 'export', '-p', 'web', '--output-dir', tmpDir];
+  if (sourceMaps) args.push('--source-maps');
 
   const output = await new Promise<string>((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [expoCli, 'export', '-p', 'web', '--output-dir', tmpDir],
-      {
-        cwd: appDir,
-        env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
+    const child = spawn(process.execPath, args, {
+      cwd: projectDir,
+      env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let log = '';
     child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
