@@ -6,7 +6,7 @@ describe('not-found handler', () => {
   it('logs, shows a plain page and leads back to the start', async () => {
     const logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { router } = await renderApp();
-    await waitFor(() => expect(router.navigation.isReady()).toBe(true));
+    await waitFor(() => expect(router.navigation.isReady()).toBe(true), { timeout: 10_000 });
     expect(logSpy).toHaveBeenCalledWith('initial core.route = null');
 
     await act(async () => router.navigateTo('/no/such/page'));

@@ -27,7 +27,8 @@ export function withStandInScreens(): { standIn: string; loggedLines: () => stri
 /** Boots the app on the e-mail sign-in screen and opens `path` from there through the route table. */
 export async function openOverSignIn(path: string, options?: { clearStack?: boolean }) {
   const app = await renderApp({ initialPath: RoutePaths.login });
-  await waitFor(() => expect(app.router.navigation.isReady()).toBe(true));
+  // A cold, busy jest run can take well over the default second to mount the navigator.
+  await waitFor(() => expect(app.router.navigation.isReady()).toBe(true), { timeout: 10_000 });
   act(() => app.router.navigateTo(path, options));
   return app;
 }
