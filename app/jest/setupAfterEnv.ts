@@ -1,9 +1,14 @@
+import { configure } from '@testing-library/react-native';
 import { resetAppDataGlobalForTests } from '../src/databases/AppDataGlobal';
 import { resetAppPreferencesForTests } from '../src/databases/AppPreferences';
 import { resetNetworkUtilForTests } from '../src/network/NetworkUtil';
 import { installPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fakePlatform';
 import { closeAllOverlays } from '../src/widgets/overlays/overlayStore';
+
+// findBy*/waitFor wait for real replies from the stand-ins; a loaded CI machine needs more than
+// the library's default second.
+configure({ asyncUtilTimeout: 5_000 });
 
 // Every test starts from a fresh device: fake adapters, no singletons, no open dialogs.
 beforeEach(() => {
