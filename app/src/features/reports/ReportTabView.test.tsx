@@ -37,7 +37,27 @@ describe('ReportTabView', () => {
     act(() => AppDataGlobal().setCompanySelect({ company: company(1001, 'Acme Dental') }));
     await flush();
     expect(screen.getByText('ID#1001 - Acme Dental')).toBeTruthy();
-    expect(fakePlatform().webView.loads.at(-1)).toBe(chartUrl('search-chart', 1001));
+    // Loaded once, at the web view's creation: not again by the selection that created it.
+    expect(fakePlatform().webView.loads).toEqual([chartUrl('search-chart', 1001)]);
+  });
+
+  it('gives a web view created after the company went away its own controller', async () => {
+    AppDataGlobal().setCompanySelect({ company: company(1001, 'Acme') });
+    render(<ReportTabView />);
+    act(() => AppDataGlobal().setCompanySelect({ company: null }));
+    await flush();
+    expect(screen.queryByTestId('report-web-view')).toBeNull();
+
+    act(() => AppDataGlobal().setCompanySelect({ company: company(1002, 'Bravo') }));
+    await flush();
+    fireEvent.press(screen.getByRole('tab', { name: 'Photo Views' }));
+    await flush();
+    expect(fakePlatform().webView.mounted).toBe(true);
+    expect(fakePlatform().webView.loads).toEqual([
+      chartUrl('search-chart', 1001),
+      chartUrl('search-chart', 1002),
+      chartUrl('photo-view-chart', 1002),
+    ]);
   });
 
   it('opens on chart 0 and keeps the page invisible until it has loaded', async () => {

@@ -26,6 +26,7 @@ export function ReportTabView() {
   const [selected, setSelected] = useState(0);
   const [company, setCompany] = useState<CompanyModel | null>(() => AppDataGlobal().companySelect);
   const controller = useRef(deferredController());
+  const webViewCreated = useRef(false);
   const selectedRef = useRef(0);
   const shown = useRef(true);
 
@@ -38,8 +39,13 @@ export function ReportTabView() {
       const next = hub.companySelect;
       setCompany(next);
       log('Report Tab View : listen stream when set company');
-      // The page would otherwise keep the previous company's chart under the new heading.
-      if (next) {
+      if (!next) {
+        // The web view goes away with the company; the next one reports its own controller.
+        controller.current = deferredController();
+        webViewCreated.current = false;
+      } else if (webViewCreated.current) {
+        // The page would otherwise keep the previous company's chart under the new heading.
+        // (A web view created for this company already opens it at its initial address.)
         setLoading(true);
         void controller.current.promise.then((c) => {
           if (shown.current) c.loadUrl(buildUrlReport(selectedRef.current, next.uniqueExternalId));
@@ -114,6 +120,7 @@ export function ReportTabView() {
               testID="report-web-view"
               onCreated={(c) => {
                 log('Webview Created controller');
+                webViewCreated.current = true;
                 controller.current.resolve(c);
               }}
               onPageFinished={(url) => {
