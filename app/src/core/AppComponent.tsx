@@ -3,17 +3,22 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo } from 'react';
+import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Env } from '../config/Env';
+import { platform } from '../platform';
 import { log } from '../utils/log';
 import { DialogHost } from '../widgets/overlays/DialogHost';
 import { SheetHost } from '../widgets/overlays/SheetHost';
 import { AppProvider } from './AppProvider';
-import { NOT_FOUND_SCREEN, type RouteScreenProps } from './AppRouter';
+import { type AppRouter, NOT_FOUND_SCREEN, type RouteScreenProps } from './AppRouter';
 import type { AppStoreApplication } from './AppStoreApplication';
 import { appFonts } from './fonts';
 import { firstParam } from './routeParams';
+import { historyStepRedirect } from './session/historyStep';
+import { SessionLock } from './session/SessionLock';
+import { SignedInGate } from './session/SignedInGate';
 
 const Stack = createNativeStackNavigator();
 
@@ -24,13 +29,25 @@ const theme = {
 
 type ScreenComponent = React.ComponentType<RouteScreenProps>;
 
-/** Adapts a table screen to the navigator: the screen sees first-valued query parameters. */
-function routeScreen(screen: ScreenComponent, names: readonly string[]) {
+/**
+ * Adapts a table screen to the navigator: the screen sees first-valued query parameters, and a
+ * signed-in one shows only past the biometric lock.
+ */
+function routeScreen(
+  screen: ScreenComponent,
+  names: readonly string[],
+  signedIn: { router: AppRouter } | undefined,
+) {
   const Screen = screen;
-  function RouteScreen({ route }: { route: { params?: object } }) {
+  function RouteScreen({ route }: { route: { name: string; params?: object } }) {
     const raw = route.params as Record<string, unknown> | undefined;
     const params = Object.fromEntries(names.map((name) => [name, firstParam(raw, name)]));
-    return <Screen params={params} />;
+    if (!signedIn) return <Screen params={params} />;
+    return (
+      <SignedInGate path={signedIn.router.pathOf(route.name, params)}>
+        <Screen params={params} />
+      </SignedInGate>
+    );
   }
   RouteScreen.displayName = `Route(${screen.displayName ?? screen.name})`;
   return RouteScreen;
@@ -48,15 +65,36 @@ export function AppComponent({ application }: { application: AppStoreApplication
     };
   }, [application]);
 
+  useEffect(() => {
+    const lock = SessionLock();
+    const stopWatching = lock.watch(AppState);
+    const stopGuarding = platform().historySteps.guard(
+      (path) => historyStepRedirect(router, lock, path),
+      (path) => router.showInstead(path),
+    );
+    return () => {
+      stopWatching();
+      stopGuarding();
+    };
+  }, [router]);
+
   const screens = useMemo(
     () => [
       ...router.routes.map((r) => ({
         name: r.handler,
-        component: routeScreen(r.screen, r.params ?? []),
+        component: routeScreen(r.screen, r.params ?? [], r.signedIn ? { router } : undefined),
       })),
-      ...router.directScreens.map((d) => ({ name: d.name, component: routeScreen(d.screen, []) })),
+      ...router.directScreens.map((d) => ({
+        name: d.name,
+        component: routeScreen(d.screen, [], d.signedIn ? { router } : undefined),
+      })),
       ...(router.notFoundScreen
-        ? [{ name: NOT_FOUND_SCREEN, component: routeScreen(router.notFoundScreen, []) }]
+        ? [
+            {
+              name: NOT_FOUND_SCREEN,
+              component: routeScreen(router.notFoundScreen, [], undefined),
+            },
+          ]
         : []),
     ],
     [router],

@@ -185,6 +185,7 @@ describe('the access token', () => {
     const prefs = await openStore();
     prefs.setLoggedIn({ isLoggedIn: true });
     prefs.setAccessToken({ token: 'tok-secret-1' });
+    await prefs.tokenWritten();
     const { keyValueStore, secureStore } = fakePlatform();
     expect(secureStore.data.get('ACCESS_TOKEN')).toBe('tok-secret-1');
     expect(keyValueStore.data.has('ACCESS_TOKEN')).toBe(false);
