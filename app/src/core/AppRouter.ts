@@ -111,8 +111,10 @@ export class AppRouter {
 
   /** Whether the navigator's screen of this name shows a signed-in user's data. */
   isSignedInScreen(name: string): boolean {
-    return [...this._routes.map((r) => ({ name: r.handler, signedIn: r.signedIn })), ...this._direct]
-      .some((screen) => screen.name === name && screen.signedIn === true);
+    return [
+      ...this._routes.map((r) => ({ name: r.handler, signedIn: r.signedIn })),
+      ...this._direct,
+    ].some((screen) => screen.name === name && screen.signedIn === true);
   }
 
   /** The address of a screen with these parameters, as the browser's address bar shows it. */

@@ -6,8 +6,7 @@ export interface FakeHistorySteps extends HistoryStepsApi {
 }
 
 export function createFakeHistorySteps(): FakeHistorySteps {
-  let guards: { decide: (path: string) => string | null; redirect: (path: string) => void }[] =
-    [];
+  let guards: { decide: (path: string) => string | null; redirect: (path: string) => void }[] = [];
   return {
     guard(decide, redirect) {
       const entry = { decide, redirect };
