@@ -84,7 +84,7 @@ test.describe('the browser history after a clear-stack navigation', () => {
     await expect(page.getByTestId('splash-logo')).toHaveCount(0);
   });
 
-  test('Back after the announcement\'s link stays on the sign-in start', async ({
+  test("Back after the announcement's link stays on the sign-in start", async ({
     page,
     standIns,
     secrets,

@@ -54,7 +54,7 @@ export function contentSecurityPolicy(env = process.env) {
 
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/** Puts the policy first in the head of `dir`/index.html, before anything it governs. */
+/** Puts the policy at the top of the head of `dir`/index.html, before anything it governs. */
 export function addWebCsp(dir, env = process.env) {
   const file = path.join(dir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
@@ -62,7 +62,11 @@ export function addWebCsp(dir, env = process.env) {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(
     contentSecurityPolicy(env),
   )}" />`;
-  const withPolicy = html.replace(/<head>/i, (head) => `${head}\n    ${meta}`);
+  // Right after the charset, which must stay first.
+  const anchor = /<meta charset="[^"]*"\s*\/?>/i.test(html)
+    ? /<meta charset="[^"]*"\s*\/?>/i
+    : /<head>/i;
+  const withPolicy = html.replace(anchor, (tag) => `${tag}\n    ${meta}`);
   if (withPolicy === html) throw new Error(`${file} has no <head> to put the policy in`);
   fs.writeFileSync(file, withPolicy);
 }

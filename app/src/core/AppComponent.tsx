@@ -36,15 +36,15 @@ type ScreenComponent = React.ComponentType<RouteScreenProps>;
 function routeScreen(
   screen: ScreenComponent,
   names: readonly string[],
-  signedIn: { router: AppRouter } | undefined,
+  signedInRouter?: AppRouter,
 ) {
   const Screen = screen;
   function RouteScreen({ route }: { route: { name: string; params?: object } }) {
     const raw = route.params as Record<string, unknown> | undefined;
     const params = Object.fromEntries(names.map((name) => [name, firstParam(raw, name)]));
-    if (!signedIn) return <Screen params={params} />;
+    if (!signedInRouter) return <Screen params={params} />;
     return (
-      <SignedInGate path={signedIn.router.pathOf(route.name, params)}>
+      <SignedInGate path={signedInRouter.pathOf(route.name, params)}>
         <Screen params={params} />
       </SignedInGate>
     );
@@ -82,17 +82,17 @@ export function AppComponent({ application }: { application: AppStoreApplication
     () => [
       ...router.routes.map((r) => ({
         name: r.handler,
-        component: routeScreen(r.screen, r.params ?? [], r.signedIn ? { router } : undefined),
+        component: routeScreen(r.screen, r.params ?? [], r.signedIn ? router : undefined),
       })),
       ...router.directScreens.map((d) => ({
         name: d.name,
-        component: routeScreen(d.screen, [], d.signedIn ? { router } : undefined),
+        component: routeScreen(d.screen, [], d.signedIn ? router : undefined),
       })),
       ...(router.notFoundScreen
         ? [
             {
               name: NOT_FOUND_SCREEN,
-              component: routeScreen(router.notFoundScreen, [], undefined),
+              component: routeScreen(router.notFoundScreen, []),
             },
           ]
         : []),

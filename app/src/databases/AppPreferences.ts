@@ -43,6 +43,7 @@ export class AppPreferencesStore {
   private _stored: { token: string | null; isProtected: boolean } | undefined;
   private _tokenSync: Promise<void> = Promise.resolve();
   private _tokenSyncQueued = false;
+  private readonly _flagListeners = new Set<() => void>();
 
   constructor() {
     this.isPreferenceReady = this._open();
@@ -102,6 +103,12 @@ export class AppPreferencesStore {
       loggedIn: this._memory.get(PREF_IS_LOGGED_IN) === true,
       localAuth: this._memory.get(PREF_IS_LOCAL_AUTH) === true,
     };
+  }
+
+  /** Calls `listener` after every write of the signed-in or the biometric-lock flag. */
+  onFlagsChanged(listener: () => void): () => void {
+    this._flagListeners.add(listener);
+    return () => this._flagListeners.delete(listener);
   }
 
   async getLoggedIn(): Promise<boolean> {
@@ -193,6 +200,9 @@ export class AppPreferencesStore {
   }
 
   private _persist(key: string, value: PrefValue | null): void {
+    if (key === PREF_IS_LOGGED_IN || key === PREF_IS_LOCAL_AUTH) {
+      for (const listener of [...this._flagListeners]) listener();
+    }
     if (key === PREF_ACCESS_TOKEN) this._tokenUnread = false;
     if (key === PREF_ACCESS_TOKEN || key === PREF_IS_LOCAL_AUTH) this._queueTokenSync();
     if (key === PREF_ACCESS_TOKEN) return;

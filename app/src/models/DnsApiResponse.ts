@@ -8,9 +8,12 @@ const dnsSchema = z.object({
   external_id: nullable(z.string()),
   client_id: nullable(z.string()),
   // Requests with the booking token go there: a release build refuses plain http.
-  domain: nullable(z.string()).refine((domain) => domain == null || isAllowedServerAddress(domain), {
-    message: 'the booking-system address breaks the release rule for server addresses',
-  }),
+  domain: nullable(z.string()).refine(
+    (domain) => domain == null || isAllowedServerAddress(domain),
+    {
+      message: 'the booking-system address breaks the release rule for server addresses',
+    },
+  ),
   category: nullable(z.string()),
   status: nullable(jsonInt),
 });

@@ -1,7 +1,6 @@
 // Backslashes, whitespace and control characters anywhere in the raw text: a URL parser drops
 // tabs and newlines silently and reads a backslash as a slash, so such a text may open another
 // host than the one it seems to name.
-// eslint-disable-next-line no-control-regex
 const UNSAFE_CHARACTERS = /[\\\s\u0000-\u001f\u007f-\u009f]/;
 
 /**

@@ -82,6 +82,22 @@ describe('the lock after a stay in the background', () => {
     expect(lock.state()).toBe('open');
   });
 
+  it('stays open when the user signs in anew at the lock and then switches it on', async () => {
+    fakePlatform().keyValueStore.data.set('IS_LOGGED_IN', 'true');
+    fakePlatform().keyValueStore.data.set('IS_LOCAL_AUTH', 'true');
+    const prefs = AppPreferences();
+    const lock = new SessionLockState(prefs);
+    await prefs.isPreferenceReady;
+    expect(lock.state()).toBe('locked');
+
+    // The phone sign-in's writes, then the More tab's switch.
+    prefs.setLoggedIn({ isLoggedIn: true });
+    prefs.setLocalAuth({ isAuth: false });
+    prefs.setLocalAuth({ isAuth: true });
+
+    expect(lock.state()).toBe('open');
+  });
+
   it('tells its listeners, so the signed-in screen shown then hides', async () => {
     const { lock, move } = await openSession(true);
     const heard = jest.fn();

@@ -39,14 +39,21 @@ export class SessionLockState {
       },
       () => undefined,
     );
+    _preferences.onFlagsChanged(() => {
+      this.state();
+      this._notify();
+    });
   }
 
   state(): SessionState {
     const flags = this._preferences.currentFlags();
     if (!flags) return 'unknown';
     this._engaged ??= flags.loggedIn && flags.localAuth;
+    // Signed out, or signed in anew (which switches the lock off): a lock switched on later in
+    // this run starts from the open session it was switched on in.
+    if (!flags.loggedIn || !flags.localAuth) this._engaged = false;
     if (!flags.loggedIn) return 'signedOut';
-    return this._engaged && flags.localAuth ? 'locked' : 'open';
+    return this._engaged ? 'locked' : 'open';
   }
 
   /** For useSyncExternalStore: called whenever `state()` may have changed. */
