@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
 
 test.describe('the web page', () => {
-  test('frames the report server alone', async ({ page, standIns }) => {
+  test('frames the report server alone', async ({ page, standIns, allowConsoleErrors }) => {
+    allowConsoleErrors(/violates the following Content Security Policy directive: "frame-src/);
     await page.goto('/');
     const policy = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')

@@ -246,12 +246,14 @@ export class AppPreferencesStore {
         secureStore.removeItem(PREF_ACCESS_TOKEN),
         secureStore.removeItem(PREF_ACCESS_TOKEN, locked),
       ]);
-    } else if (isProtected) {
-      await secureStore.setItem(PREF_ACCESS_TOKEN, token, locked);
-      await secureStore.removeItem(PREF_ACCESS_TOKEN);
     } else {
-      await secureStore.setItem(PREF_ACCESS_TOKEN, token);
-      await secureStore.removeItem(PREF_ACCESS_TOKEN, locked);
+      // The other copy goes first: the lock never leaves a plain one behind, and where both are
+      // one entry (the web build) the write that follows is what stays.
+      const otherCopy = !stored || (stored.token != null && stored.isProtected !== isProtected);
+      if (otherCopy) {
+        await secureStore.removeItem(PREF_ACCESS_TOKEN, isProtected ? undefined : locked);
+      }
+      await secureStore.setItem(PREF_ACCESS_TOKEN, token, isProtected ? locked : undefined);
     }
   }
 
