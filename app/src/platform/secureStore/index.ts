@@ -16,7 +16,7 @@ function nativeOptions(options: SecretOptions | undefined): SecureStore.SecureSt
 }
 
 export const secureStore = {
-  async getItem(key, options) {
+  async getItem(key, options?) {
     try {
       return await SecureStore.getItemAsync(key, nativeOptions(options));
     } catch (error) {
@@ -26,6 +26,6 @@ export const secureStore = {
       throw new SecretLockedError(`Biometric check failed: ${message}`, false, { cause: error });
     }
   },
-  setItem: (key, value, options) => SecureStore.setItemAsync(key, value, nativeOptions(options)),
-  removeItem: (key, options) => SecureStore.deleteItemAsync(key, nativeOptions(options)),
+  setItem: (key, value, options?) => SecureStore.setItemAsync(key, value, nativeOptions(options)),
+  removeItem: (key, options?) => SecureStore.deleteItemAsync(key, nativeOptions(options)),
 } satisfies SecureStoreApi;
