@@ -18,6 +18,8 @@ function startStandIns(dir, index) {
       DIRECTORY_PORT: '0',
       BOOKING_PORT: '0',
       REPORT_PORT: '0',
+      // Hundreds of sign-ins from one address; a test about the limits turns them on itself.
+      STAND_INS_LIMITS: 'off',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -25,6 +25,8 @@ export function standInEnv(ports: PortBlock): Record<string, string> {
     DIRECTORY_KEY,
     BOOKING_URL: bookingUrl,
     BOOKING_SITE_URL: `${bookingUrl}/`,
+    // Every test signs in from 127.0.0.1; a test about the limits turns them on itself.
+    STAND_INS_LIMITS: 'off',
   };
 }
 

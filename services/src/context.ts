@@ -1,4 +1,5 @@
 import { CodeStore } from './crm/codes.ts';
+import { Limits } from './crm/limits.ts';
 import { hasCurrentSchema, openDatabase, type Db } from './db/open.ts';
 import { reseed } from './db/seed.ts';
 import { Outbox } from './dev/outbox.ts';
@@ -21,9 +22,11 @@ export type StandIns = {
   log: LogLine;
   outbox: Outbox;
   codes: CodeStore;
+  /** Failure budgets per account and request counts per address. */
+  limits: Limits;
   push: PushHub;
   config: StandInsConfig;
-  /** Back to the seed: data, codes, send limits, outbox and push subscriptions. */
+  /** Back to the seed: data, codes, every limit, outbox and push subscriptions. */
   reset(): void;
 };
 
@@ -33,6 +36,8 @@ export type ContextOptions = {
   now?: () => number;
   log?: LogLine;
   config?: Partial<StandInsConfig>;
+  /** Guessing budgets, address and send limits; off only for suites that are not about them. */
+  limits?: boolean;
 };
 
 export const DEFAULT_DIRECTORY_KEY = 'devDirectoryKey1';
@@ -45,7 +50,8 @@ export function createContext(options: ContextOptions = {}): StandIns {
     throw new Error('the directory key must be 16 printable ASCII characters');
   }
   const db = options.dbFile === undefined ? openDatabase(':memory:') : openDatabase(options.dbFile);
-  const codes = new CodeStore(now);
+  const limits = new Limits(now, options.limits ?? true);
+  const codes = new CodeStore(now, () => limits.active);
   const outbox = new Outbox(now, log);
   const push = new PushHub();
   const context: StandIns = {
@@ -54,6 +60,7 @@ export function createContext(options: ContextOptions = {}): StandIns {
     log,
     outbox,
     codes,
+    limits,
     push,
     config: {
       directoryKey,
@@ -63,6 +70,7 @@ export function createContext(options: ContextOptions = {}): StandIns {
     reset() {
       reseed(db, now());
       codes.clear();
+      limits.reset();
       outbox.clear();
       push.clearSubscriptions();
     },

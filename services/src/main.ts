@@ -24,6 +24,12 @@ function port(name: ServiceName): number {
 const setting = (value: string | undefined) =>
   value === undefined || value === '' ? undefined : value;
 
+function limitsSetting(raw: string | undefined): boolean {
+  if (raw === undefined || raw === 'on') return true;
+  if (raw === 'off') return false;
+  throw new Error(`STAND_INS_LIMITS must be "on" or "off", not "${raw}"`);
+}
+
 async function main(): Promise<void> {
   const dbFile = setting(process.env.STAND_INS_DB) ?? `${REPO_ROOT}.data/stand-ins.db`;
   const running = await startStandIns({
@@ -34,6 +40,7 @@ async function main(): Promise<void> {
     directoryKey: setting(process.env.DIRECTORY_KEY),
     bookingUrl: setting(process.env.BOOKING_URL),
     bookingSiteUrl: setting(process.env.BOOKING_SITE_URL),
+    limits: limitsSetting(setting(process.env.STAND_INS_LIMITS)),
   });
 
   let closing = false;
@@ -62,6 +69,9 @@ async function main(): Promise<void> {
     console.log(
       `  ${who}${account.password ? `  password ${account.password}` : ''}  (${account.label})`,
     );
+  }
+  if (!running.context.limits.active) {
+    console.log('Guessing budgets and send limits are OFF (STAND_INS_LIMITS=off).');
   }
   console.log(`STAND_INS_READY ${JSON.stringify(urls)}`);
 }

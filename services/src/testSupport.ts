@@ -16,9 +16,14 @@ export function fakeClock(start = new Date(2024, 4, 15, 12, 0, 0).getTime()): Cl
   return { now: () => t, advance: (ms) => void (t += ms) };
 }
 
-export function testContext(clock = fakeClock(), logLines: string[] = []): StandIns {
+export function testContext(
+  clock = fakeClock(),
+  logLines: string[] = [],
+  { limits = true }: { limits?: boolean } = {},
+): StandIns {
   return createContext({
     now: clock.now,
+    limits,
     log: (line) => logLines.push(line),
     config: { directoryKey: TEST_KEY, bookingUrl: BOOKING_URL, bookingSiteUrl: BOOKING_SITE_URL },
   });
@@ -29,6 +34,7 @@ export function postForm(
   url: string,
   fields: Record<string, string | string[]>,
   headers: Record<string, string> = {},
+  options: { remoteAddress?: string } = {},
 ): Promise<LightMyRequestResponse> {
   const body = new URLSearchParams();
   for (const [name, value] of Object.entries(fields)) {
@@ -39,6 +45,7 @@ export function postForm(
     url,
     payload: body.toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    ...options,
   });
 }
 

@@ -23,6 +23,8 @@ const USERNAME = text(320);
 const CODE = text(16);
 const PASSWORD = text(1024);
 
+const FORM_PREFIX = '/v1/user/form/';
+
 const MIN_PASSWORD = 7;
 const MAX_PASSWORD = 128;
 
@@ -37,7 +39,16 @@ function codeRefusal(result: Exclude<CheckResult, 'ok'>): string {
 }
 
 export function accountRoutes(ctx: StandIns) {
-  const { db, codes, outbox } = ctx;
+  const { db, codes, outbox, limits } = ctx;
+
+  /** A code check against the account's failure budget: a lock answers as a wrong code does. */
+  function checkCode(user: UserRow, target: string, code: string, consume: boolean): CheckResult {
+    if (limits.isLocked(user.id)) return 'wrong';
+    const result = codes.check('signup', target, code, consume);
+    if (result === 'wrong') limits.recordFailure(user.id);
+    if (result === 'ok') limits.recordSuccess(user.id);
+    return result;
+  }
 
   /** Sign-up steps only apply to someone the owner has added and who has no password yet. */
   function invitedUser(username: string): { identity: Identity; user: UserRow } | string {
@@ -50,6 +61,18 @@ export function accountRoutes(ctx: StandIns) {
   }
 
   return async (app: FastifyInstance) => {
+    // One address may only ask so often, however many accounts it spreads its guesses over.
+    app.addHook('onRequest', async (request, reply) => {
+      if (!request.routeOptions.url?.startsWith(FORM_PREFIX)) return;
+      const verdict = limits.takeAddress(request.ip);
+      if (!verdict.ok) {
+        return reply
+          .code(429)
+          .header('retry-after', String(verdict.retryAfterSeconds))
+          .send(fail('Too many requests. Please try again later.', 'rate_limited'));
+      }
+    });
+
     app.post<{ Body: { username: string; password: string } }>(
       '/v1/user/form/login',
       { schema: form({ username: USERNAME, password: PASSWORD }) },
@@ -57,21 +80,32 @@ export function accountRoutes(ctx: StandIns) {
         const { username, password } = request.body;
         const identity = parseIdentity(username);
         const user = identity && findUser(db, identity);
-        if (!identity || !user) return fail(WRONG_LOGIN);
+        // Every refusal below runs one scrypt at the same cost (the dummy hash when the account
+        // has none), so the reply time does not tell which accounts exist or are locked.
+        if (!identity || !user) {
+          await verifyPassword(password, null);
+          return fail(WRONG_LOGIN);
+        }
+        const refusal = fail(identity.kind === 'phone' ? WRONG_PHONE_LOGIN : WRONG_LOGIN);
+        const hash = user.status === 'active' ? user.password_hash : null;
+        if (limits.isLocked(user.id)) {
+          await verifyPassword(password, null);
+          return refusal;
+        }
         // A phone signs in with the one-time code sent to it, or with its password once one is set.
         if (identity.kind === 'phone' && codes.hasPending('login', identity.value)) {
           if (codes.check('login', identity.value, password, true) === 'ok') {
             return signedIn(user);
           }
         }
-        if (user.status === 'active' && (await verifyPassword(password, user.password_hash))) {
-          return signedIn(user);
-        }
-        return fail(identity.kind === 'phone' ? WRONG_PHONE_LOGIN : WRONG_LOGIN);
+        if (await verifyPassword(password, hash)) return signedIn(user);
+        limits.recordFailure(user.id);
+        return refusal;
       },
     );
 
     function signedIn(user: UserRow) {
+      limits.recordSuccess(user.id);
       const accessToken = issueAccessToken(db, user.id, ctx.now());
       return ok({ access_token: accessToken, user: publicUser(user) }, 'Signed in.');
     }
@@ -141,8 +175,8 @@ export function accountRoutes(ctx: StandIns) {
         const found = invitedUser(request.body.username);
         if (typeof found === 'string') return fail(found);
         // Only looks: the same code is spent by confirm-sign-up, the step that sets the password.
-        const result = codes.check(
-          'signup',
+        const result = checkCode(
+          found.user,
           found.identity.value,
           request.body.confirmation_code,
           false,
@@ -162,7 +196,7 @@ export function accountRoutes(ctx: StandIns) {
         if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
           return fail(`The password must have ${MIN_PASSWORD} to ${MAX_PASSWORD} characters.`);
         }
-        const result = codes.check('signup', found.identity.value, code, true);
+        const result = checkCode(found.user, found.identity.value, code, true);
         if (result !== 'ok') return fail(codeRefusal(result));
         activateUser(db, found.user.id, await hashPassword(password));
         return ok(true, 'Your password was set. You can sign in now.');

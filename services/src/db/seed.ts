@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { hashPasswordSync } from '../crm/secrets.ts';
+import { hashPassword, hashPasswordSync } from '../crm/secrets.ts';
 import { DAY_MS, localDateTime, localDay, localMidnight, unixSeconds } from '../time.ts';
 import {
   BOOKERS,
@@ -10,6 +10,7 @@ import {
   SERVICES,
   USERS,
   type ReportMetric,
+  type UserFixture,
 } from './demoSeed.ts';
 import { rebuildDatabase, type Db } from './open.ts';
 
@@ -28,6 +29,32 @@ function prng(seed: number): () => number {
 /** Confirmation keys travel in links; standard Base64 so "+" and "/" occur and must be encoded. */
 const newAppointmentKey = () => randomBytes(12).toString('base64');
 
+// A hash at the production cost takes a good fraction of a second; the e2e suite reseeds before
+// every test. Each demo user's hash is therefore made once per process (its own salt) and reused.
+const seedHashes = new Map<string, string>();
+const seedHashKey = (user: UserFixture & { password: string }) => `${user.id}\n${user.password}`;
+const withPassword = (user: UserFixture): user is UserFixture & { password: string } =>
+  user.password !== null;
+
+function seedHash(user: UserFixture & { password: string }): string {
+  const key = seedHashKey(user);
+  let hash = seedHashes.get(key);
+  if (hash === undefined) {
+    hash = hashPasswordSync(user.password);
+    seedHashes.set(key, hash);
+  }
+  return hash;
+}
+
+/** Makes the demo users' hashes side by side on the thread pool, so a start need not wait for each in turn. */
+export async function prepareSeedHashes(): Promise<void> {
+  await Promise.all(
+    USERS.filter(withPassword)
+      .filter((user) => !seedHashes.has(seedHashKey(user)))
+      .map(async (user) => seedHashes.set(seedHashKey(user), await hashPassword(user.password))),
+  );
+}
+
 export function reseed(db: Db, now: number): void {
   rebuildDatabase(db, (d) => seedDemoData(d, now));
 }
@@ -43,7 +70,7 @@ function seedDemoData(db: Db, now: number): void {
       u.name,
       u.email,
       u.phone,
-      u.password ? hashPasswordSync(u.password) : null,
+      withPassword(u) ? seedHash(u) : null,
       u.password ? 'active' : 'invited',
       nowSec - 400 * 86400,
     );

@@ -30,6 +30,26 @@ export function devRoutes(ctx: StandIns) {
       return { ok: true };
     });
 
+    // A suite that runs with the limits off turns them on for a test about them; /dev/reset
+    // returns to the setting.
+    app.post<{ Body: { enabled: boolean } }>(
+      '/dev/limits',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['enabled'],
+            additionalProperties: false,
+            properties: { enabled: { type: 'boolean' } },
+          },
+        },
+      },
+      async (request) => {
+        ctx.limits.setActive(request.body.enabled);
+        return { enabled: ctx.limits.active };
+      },
+    );
+
     app.get('/dev/devices', async () => {
       const rows = ctx.db
         .prepare(

@@ -74,6 +74,8 @@ export async function buildDirectoryApp(ctx: StandIns): Promise<FastifyInstance>
       if (!entry) return fail('This business is not in the directory.', 'not_found');
       const token = newToken();
       const expiresAt = ctx.now() + BOOKING_TOKEN_LIFETIME_MS;
+      // Spent grants go as new ones come, so the table holds only live ones.
+      ctx.db.prepare('DELETE FROM booking_tokens WHERE expires_at <= ?').run(ctx.now());
       ctx.db
         .prepare(
           'INSERT INTO booking_tokens (token_hash, external_id, expires_at) VALUES (?, ?, ?)',

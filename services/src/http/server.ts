@@ -1,4 +1,5 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import { fail } from './envelope.ts';
@@ -34,6 +35,36 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON: 'The request body is not valid JSON.',
 };
 
+// Errors the router raises before any route or hook runs; Fastify would answer them with its own
+// body, echoing the path.
+const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
+  FST_ERR_BAD_URL: [400, 'The request address is not valid.'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'The request address is too long.'],
+};
+
+function envelopeBytes(message: string, code: string): string {
+  return JSON.stringify(fail(message, code));
+}
+
+/** Requests Node's HTTP parser gave up on: answered on the socket itself, then closed. */
+function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'The request took too long to arrive.']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'The request headers are too large.']
+        : [400, 'Bad Request', 'The request could not be understood.'];
+  const body = envelopeBytes(message, 'invalid_request');
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
 /**
  * One Fastify instance with what every stand-in shares: CORS for the web
  * build, form and JSON bodies, and one error handler that always answers
@@ -47,6 +78,15 @@ export async function createServer(name: string, log: LogLine): Promise<FastifyI
     forceCloseConnections: true,
     // Repeated, mistyped or unknown values must be refused by the schema, not coerced into shape.
     ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: false } },
+    frameworkErrors: (err, _request, reply) => {
+      const [status, message] = FRAMEWORK_ERRORS[err.code] ?? [
+        400,
+        'The request could not be understood.',
+      ];
+      // The router's reply type knows no status codes; this one answers before any route.
+      return (reply as FastifyReply).code(status).send(fail(message, 'invalid_request'));
+    },
+    clientErrorHandler: clientError,
   });
 
   await app.register(cors, {
