@@ -2,7 +2,9 @@
 // and small request helpers for Fastify's inject.
 import assert from 'node:assert/strict';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { z } from 'zod';
 import { createContext, type StandIns } from './context.ts';
+import { failEnvelope, okEnvelope } from './http/envelope.ts';
 
 export const TEST_KEY = '0123456789abcdef';
 export const BOOKING_URL = 'http://booking.test';
@@ -57,10 +59,17 @@ type EnvelopeJson = {
   result: { status: string; message: string; data: unknown };
 };
 
-/** Asserts both levels say OK and gives the payload. */
+// Read from the raw body, not from what a serialiser kept: a member nobody declared fails here.
+const anyOk = z.union([
+  okEnvelope(z.unknown()),
+  okEnvelope(z.unknown(), { appointments: z.array(z.unknown()) }),
+]);
+
+/** Asserts both levels say OK, in an envelope with no member beyond its own, and gives the payload. */
 export function okData<T = unknown>(res: LightMyRequestResponse): T {
   const body = res.json<EnvelopeJson>();
   assert.equal(res.statusCode, 200, res.body);
+  anyOk.parse(body);
   assert.equal(body.status, 'OK', res.body);
   assert.equal(body.result.status, 'OK', res.body);
   return body.result.data as T;
@@ -70,6 +79,7 @@ export function okData<T = unknown>(res: LightMyRequestResponse): T {
 export function assertRefused(res: LightMyRequestResponse, httpStatus = 200): EnvelopeJson {
   assert.equal(res.statusCode, httpStatus, res.body);
   const body = res.json<EnvelopeJson>();
+  failEnvelope.parse(body);
   assert.notEqual(body.status, 'OK');
   assert.notEqual(body.result.status, 'OK');
   assert.equal(typeof body.message, 'string');

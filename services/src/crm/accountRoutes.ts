@@ -1,9 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { StandIns } from '../context.ts';
-import { fail, ok } from '../http/envelope.ts';
+import { envelopeReplies, fail, ok } from '../http/envelope.ts';
 import { currentUser, requireUser } from './auth.ts';
 import type { CheckResult } from './codes.ts';
 import { parseIdentity, type Identity } from './identity.ts';
+import { companySchema, publicUserSchema, text } from './schemas.ts';
 import { hashPassword, verifyPassword } from './secrets.ts';
 import {
   activateUser,
@@ -14,10 +16,7 @@ import {
   type UserRow,
 } from './users.ts';
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const form = (fields: Record<string, ReturnType<typeof text>>) => ({
-  body: { type: 'object', required: Object.keys(fields), properties: fields },
-});
+const done = envelopeReplies(z.literal(true));
 
 const USERNAME = text(320);
 const CODE = text(16);
@@ -60,7 +59,7 @@ export function accountRoutes(ctx: StandIns) {
     return { identity, user };
   }
 
-  return async (app: FastifyInstance) => {
+  const plugin: FastifyPluginAsyncZod = async (app) => {
     // One address may only ask so often, however many accounts it spreads its guesses over.
     app.addHook('onRequest', async (request, reply) => {
       if (!request.routeOptions.url?.startsWith(FORM_PREFIX)) return;
@@ -73,9 +72,16 @@ export function accountRoutes(ctx: StandIns) {
       }
     });
 
-    app.post<{ Body: { username: string; password: string } }>(
+    app.post(
       '/v1/user/form/login',
-      { schema: form({ username: USERNAME, password: PASSWORD }) },
+      {
+        schema: {
+          body: z.object({ username: USERNAME, password: PASSWORD }),
+          response: envelopeReplies(
+            z.strictObject({ access_token: z.string(), user: publicUserSchema }),
+          ),
+        },
+      },
       async (request) => {
         const { username, password } = request.body;
         const identity = parseIdentity(username);
@@ -110,9 +116,9 @@ export function accountRoutes(ctx: StandIns) {
       return ok({ access_token: accessToken, user: publicUser(user) }, 'Signed in.');
     }
 
-    app.post<{ Body: { phone: string } }>(
+    app.post(
       '/v1/user/form/send-login-otp',
-      { schema: form({ phone: text(32) }) },
+      { schema: { body: z.object({ phone: text(32) }), response: done } },
       async (request) => {
         const identity = parseIdentity(request.body.phone);
         if (identity?.kind !== 'phone') return fail('Enter a valid phone number.');
@@ -136,9 +142,9 @@ export function accountRoutes(ctx: StandIns) {
       },
     );
 
-    app.post<{ Body: { username: string } }>(
+    app.post(
       '/v1/user/form/sign-up',
-      { schema: form({ username: USERNAME }) },
+      { schema: { body: z.object({ username: USERNAME }), response: done } },
       async (request) => {
         const found = invitedUser(request.body.username);
         if (typeof found === 'string') return fail(found);
@@ -146,9 +152,9 @@ export function accountRoutes(ctx: StandIns) {
       },
     );
 
-    app.post<{ Body: { email: string } }>(
+    app.post(
       '/v1/user/form/send-confirmation',
-      { schema: form({ email: USERNAME }) },
+      { schema: { body: z.object({ email: USERNAME }), response: done } },
       async (request) => {
         // The field is called "email" but carries a phone number as well; the kind decides the channel.
         const found = invitedUser(request.body.email);
@@ -168,9 +174,14 @@ export function accountRoutes(ctx: StandIns) {
       },
     );
 
-    app.post<{ Body: { username: string; confirmation_code: string } }>(
+    app.post(
       '/v1/user/form/check-code',
-      { schema: form({ username: USERNAME, confirmation_code: CODE }) },
+      {
+        schema: {
+          body: z.object({ username: USERNAME, confirmation_code: CODE }),
+          response: done,
+        },
+      },
       async (request) => {
         const found = invitedUser(request.body.username);
         if (typeof found === 'string') return fail(found);
@@ -185,9 +196,14 @@ export function accountRoutes(ctx: StandIns) {
       },
     );
 
-    app.post<{ Body: { username: string; confirmation_code: string; password: string } }>(
+    app.post(
       '/v1/user/form/confirm-sign-up',
-      { schema: form({ username: USERNAME, confirmation_code: CODE, password: PASSWORD }) },
+      {
+        schema: {
+          body: z.object({ username: USERNAME, confirmation_code: CODE, password: PASSWORD }),
+          response: done,
+        },
+      },
       async (request) => {
         const { username, confirmation_code: code, password } = request.body;
         const found = invitedUser(username);
@@ -203,30 +219,38 @@ export function accountRoutes(ctx: StandIns) {
       },
     );
 
-    app.register(async (signedInOnly) => {
+    const signedInOnly: FastifyPluginAsyncZod = async (signedInOnly) => {
       signedInOnly.addHook('onRequest', requireUser(ctx));
 
-      signedInOnly.get('/v1/user/profile/detail', async (request) => {
-        const user = currentUser(request);
-        return ok({
-          user: publicUser(user),
-          access_token: request.crmToken,
-          companies: companiesOf(db, user.id),
-        });
-      });
+      signedInOnly.get(
+        '/v1/user/profile/detail',
+        {
+          schema: {
+            response: envelopeReplies(
+              z.strictObject({
+                user: publicUserSchema,
+                access_token: z.string(),
+                companies: z.array(companySchema),
+              }),
+            ),
+          },
+        },
+        async (request) => {
+          const user = currentUser(request);
+          return ok({
+            user: publicUser(user),
+            access_token: request.crmToken ?? '',
+            companies: companiesOf(db, user.id),
+          });
+        },
+      );
 
-      signedInOnly.post<{ Body: { device_token: string; data: string } }>(
+      signedInOnly.post(
         '/v1/user/user-device/register-device',
         {
           schema: {
-            body: {
-              type: 'object',
-              required: ['device_token', 'data'],
-              properties: {
-                device_token: { type: 'string', minLength: 1, maxLength: 4096 },
-                data: text(65536),
-              },
-            },
+            body: z.object({ device_token: z.string().min(1).max(4096), data: text(65536) }),
+            response: done,
           },
         },
         async (request) => {
@@ -250,6 +274,8 @@ export function accountRoutes(ctx: StandIns) {
           return ok(true, 'Device registered.');
         },
       );
-    });
+    };
+    await app.register(signedInOnly);
   };
+  return plugin;
 }
