@@ -20,6 +20,8 @@ function startStandIns(dir, index) {
       REPORT_PORT: '0',
       // Hundreds of sign-ins from one address; a test about the limits turns them on itself.
       STAND_INS_LIMITS: 'off',
+      // The old cost: these suites sign in hundreds of times and time nothing.
+      STAND_INS_SCRYPT_COST: '14',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

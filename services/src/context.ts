@@ -1,5 +1,6 @@
 import { CodeStore } from './crm/codes.ts';
 import { Limits } from './crm/limits.ts';
+import { PasswordHasher } from './crm/secrets.ts';
 import { hasCurrentSchema, openDatabase, type Db } from './db/open.ts';
 import { reseed } from './db/seed.ts';
 import { Outbox } from './dev/outbox.ts';
@@ -24,6 +25,7 @@ export type StandIns = {
   codes: CodeStore;
   /** Failure budgets per account and request counts per address. */
   limits: Limits;
+  passwords: PasswordHasher;
   push: PushHub;
   config: StandInsConfig;
   /** Back to the seed: data, codes, every limit, outbox and push subscriptions. */
@@ -38,6 +40,8 @@ export type ContextOptions = {
   config?: Partial<StandInsConfig>;
   /** Guessing budgets, address and send limits; off only for suites that are not about them. */
   limits?: boolean;
+  /** log2 of scrypt's N for new hashes (default 17); lower only for suites that sign in a lot. */
+  passwordCost?: number;
 };
 
 export const DEFAULT_DIRECTORY_KEY = 'devDirectoryKey1';
@@ -52,6 +56,7 @@ export function createContext(options: ContextOptions = {}): StandIns {
   const db = options.dbFile === undefined ? openDatabase(':memory:') : openDatabase(options.dbFile);
   const limits = new Limits(now, options.limits ?? true);
   const codes = new CodeStore(now, () => limits.active);
+  const passwords = new PasswordHasher(options.passwordCost);
   const outbox = new Outbox(now, log);
   const push = new PushHub();
   const context: StandIns = {
@@ -61,6 +66,7 @@ export function createContext(options: ContextOptions = {}): StandIns {
     outbox,
     codes,
     limits,
+    passwords,
     push,
     config: {
       directoryKey,
@@ -68,14 +74,14 @@ export function createContext(options: ContextOptions = {}): StandIns {
       bookingSiteUrl: options.config?.bookingSiteUrl ?? 'http://127.0.0.1:4300/',
     },
     reset() {
-      reseed(db, now());
+      reseed(db, now(), passwords);
       codes.clear();
       limits.reset();
       outbox.clear();
       push.clearSubscriptions();
     },
   };
-  if (options.reset || !hasCurrentSchema(db)) reseed(db, now());
+  if (options.reset || !hasCurrentSchema(db)) reseed(db, now(), passwords);
   return context;
 }
 

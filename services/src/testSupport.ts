@@ -21,11 +21,12 @@ export function fakeClock(start = new Date(2024, 4, 15, 12, 0, 0).getTime()): Cl
 export function testContext(
   clock = fakeClock(),
   logLines: string[] = [],
-  { limits = true }: { limits?: boolean } = {},
+  { limits = true, passwordCost }: { limits?: boolean; passwordCost?: number } = {},
 ): StandIns {
   return createContext({
     now: clock.now,
     limits,
+    passwordCost,
     log: (line) => logLines.push(line),
     config: { directoryKey: TEST_KEY, bookingUrl: BOOKING_URL, bookingSiteUrl: BOOKING_SITE_URL },
   });

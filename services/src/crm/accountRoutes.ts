@@ -6,7 +6,6 @@ import { currentUser, requireUser } from './auth.ts';
 import type { CheckResult } from './codes.ts';
 import { parseIdentity, type Identity } from './identity.ts';
 import { companySchema, publicUserSchema, text } from './schemas.ts';
-import { hashPassword, verifyPassword } from './secrets.ts';
 import {
   activateUser,
   companiesOf,
@@ -38,7 +37,7 @@ function codeRefusal(result: Exclude<CheckResult, 'ok'>): string {
 }
 
 export function accountRoutes(ctx: StandIns) {
-  const { db, codes, outbox, limits } = ctx;
+  const { db, codes, outbox, limits, passwords } = ctx;
 
   /** A code check against the account's failure budget: a lock answers as a wrong code does. */
   function checkCode(user: UserRow, target: string, code: string, consume: boolean): CheckResult {
@@ -89,13 +88,13 @@ export function accountRoutes(ctx: StandIns) {
         // Every refusal below runs one scrypt at the same cost (the dummy hash when the account
         // has none), so the reply time does not tell which accounts exist or are locked.
         if (!identity || !user) {
-          await verifyPassword(password, null);
+          await passwords.verify(password, null);
           return fail(WRONG_LOGIN);
         }
         const refusal = fail(identity.kind === 'phone' ? WRONG_PHONE_LOGIN : WRONG_LOGIN);
         const hash = user.status === 'active' ? user.password_hash : null;
         if (limits.isLocked(user.id)) {
-          await verifyPassword(password, null);
+          await passwords.verify(password, null);
           return refusal;
         }
         // A phone signs in with the one-time code sent to it, or with its password once one is set.
@@ -104,7 +103,7 @@ export function accountRoutes(ctx: StandIns) {
             return signedIn(user);
           }
         }
-        if (await verifyPassword(password, hash)) return signedIn(user);
+        if (await passwords.verify(password, hash)) return signedIn(user);
         limits.recordFailure(user.id);
         return refusal;
       },
@@ -214,7 +213,7 @@ export function accountRoutes(ctx: StandIns) {
         }
         const result = checkCode(found.user, found.identity.value, code, true);
         if (result !== 'ok') return fail(codeRefusal(result));
-        activateUser(db, found.user.id, await hashPassword(password));
+        activateUser(db, found.user.id, await passwords.hash(password));
         return ok(true, 'Your password was set. You can sign in now.');
       },
     );

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import { beforeEach, describe, it, mock } from 'node:test';
+import { afterEach, beforeEach, describe, it, mock } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { StandIns } from '../context.ts';
 import {
@@ -14,7 +14,7 @@ import {
 } from '../testSupport.ts';
 import { buildCrmApp } from './crmApp.ts';
 import { ADDRESS_LIMIT, FAILURE_BUDGET } from './limits.ts';
-import { SCRYPT } from './secrets.ts';
+import { PasswordHasher, SCRYPT } from './secrets.ts';
 
 const OWNER = { email: 'owner@example.com', phone: '2015550123', password: 'demo-password-1' };
 const WRONG_LOGIN = 'Incorrect username or password.';
@@ -178,37 +178,50 @@ describe('the limit per address', () => {
 });
 
 describe('the cost of a refusal', () => {
-  it('runs one scrypt at the full cost whether the account exists, has a password or is locked', async () => {
-    const runs: number[] = [];
+  const runs: number[] = [];
+  beforeEach(() => {
+    runs.length = 0;
     const original = crypto.scrypt;
-    const spy = mock.method(crypto, 'scrypt', (...args: Parameters<typeof crypto.scrypt>) => {
-      const options = args[3] as crypto.ScryptOptions;
-      runs.push(options.N ?? 0);
+    mock.method(crypto, 'scrypt', (...args: Parameters<typeof crypto.scrypt>) => {
+      runs.push((args[3] as crypto.ScryptOptions).N ?? 0);
       return (original as (...a: unknown[]) => void)(...args);
     });
-    try {
-      const cases: [string, () => Promise<string>, string][] = [
-        ['a wrong password', () => loginOutcome(OWNER.email, 'nope'), WRONG_LOGIN],
-        ['an unknown address', () => loginOutcome('ghost@example.com', 'nope'), WRONG_LOGIN],
-        ['an unknown phone', () => loginOutcome('2015550777', 'nope'), WRONG_LOGIN],
-        ['no user name at all', () => loginOutcome('???', 'nope'), WRONG_LOGIN],
-        ['an invited account', () => loginOutcome('staff@example.com', 'nope'), WRONG_LOGIN],
-        [
-          'a locked account',
-          async () => {
-            for (let i = 0; i < FAILURE_BUDGET.failures; i += 1) ctx.limits.recordFailure(1);
-            return loginOutcome(OWNER.email, OWNER.password);
-          },
-          WRONG_LOGIN,
-        ],
-      ];
-      for (const [what, attempt, message] of cases) {
-        runs.length = 0;
-        assert.equal(await attempt(), message, what);
-        assert.deepEqual(runs, [SCRYPT.N], what);
-      }
-    } finally {
-      spy.mock.restore();
+  });
+  afterEach(() => mock.restoreAll());
+
+  it('runs one scrypt at the full cost whether the account exists, has a password or is locked', async () => {
+    const cases: [string, () => Promise<string>, string][] = [
+      ['a wrong password', () => loginOutcome(OWNER.email, 'nope'), WRONG_LOGIN],
+      ['an unknown address', () => loginOutcome('ghost@example.com', 'nope'), WRONG_LOGIN],
+      ['an unknown phone', () => loginOutcome('2015550777', 'nope'), WRONG_LOGIN],
+      ['no user name at all', () => loginOutcome('???', 'nope'), WRONG_LOGIN],
+      ['an invited account', () => loginOutcome('staff@example.com', 'nope'), WRONG_LOGIN],
+      [
+        'a locked account',
+        async () => {
+          for (let i = 0; i < FAILURE_BUDGET.failures; i += 1) ctx.limits.recordFailure(1);
+          return loginOutcome(OWNER.email, OWNER.password);
+        },
+        WRONG_LOGIN,
+      ],
+    ];
+    for (const [what, attempt, message] of cases) {
+      runs.length = 0;
+      assert.equal(await attempt(), message, what);
+      assert.deepEqual(runs, [SCRYPT.N], what);
     }
+  });
+
+  it('runs the dummy at the configured cost, and verifies a hash stored at another', async () => {
+    ctx = testContext(clock, [], { passwordCost: 14 });
+    app = await buildCrmApp(ctx);
+    assert.equal(await loginOutcome('ghost@example.com', 'nope'), WRONG_LOGIN);
+    assert.deepEqual(runs, [2 ** 14]);
+
+    const stored = await new PasswordHasher().hash('older-password');
+    runs.length = 0;
+    assert.equal(await ctx.passwords.verify('older-password', stored), true);
+    assert.deepEqual(runs, [SCRYPT.N]);
+    assert.throws(() => new PasswordHasher(12), /from 14 to 18/);
   });
 });
