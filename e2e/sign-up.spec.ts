@@ -100,6 +100,26 @@ test.describe('sign-up', () => {
     });
   }
 
+  test('two quick taps on "Sign Up" send one code', async ({ page, installClock, outbox }) => {
+    const userName = demoUsers.invitedByEmail.email;
+    await openSignUp(page, installClock);
+    await field(page).tap();
+    await page.keyboard.type(userName);
+    const sent = accountRequests(page);
+    const box = await signUpButton(page).boundingBox();
+    if (!box) throw new Error('"Sign Up" has no box to tap');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+
+    await expect.poll(() => pathOf(page)).toBe('/verify-code');
+    await expect(page.getByText('Enter the pin code')).toBeVisible();
+    // Sign-up, then the code: one of each.
+    expect(new Set(sent).size).toBe(sent.length);
+    expect((await outbox()).filter((entry) => entry.to === userName)).toHaveLength(1);
+  });
+
   test('an address the CRM does not know is refused under the field', async ({
     page,
     installClock,

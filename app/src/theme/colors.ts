@@ -29,6 +29,8 @@ export const fixedColors = {
   circleYellow: '#FFEB3B',
   white: '#FFFFFF',
   black: '#000000',
+  /** The development build's colour family (Material pink). */
+  pinkFamily: { primary: '#E91E63', light: '#F8BBD0', dark: '#C2185B' },
 } as const;
 
 /** The app's own colours: every text pair among them reaches 4.5:1 on the surfaces below. */
@@ -44,11 +46,17 @@ export const colors = {
   heading: '#37474F',
   headingStrong: '#263238',
   link: '#1565C0',
+  textStrong: '#424242',
+  headingMuted: '#455A64',
   error: '#C62828',
-  success: '#1B5E20',
+  danger: '#E53935',
+  success: '#1F7A45',
   surface: '#FFFFFF',
   background: '#FAFAFA',
   backgroundMuted: '#F5F5F5',
+  /** Behind the sign-up and password forms' cards. */
+  backgroundForm: '#F2F3F5',
+  pressedRow: '#EEEEEE',
   divider: '#E0E0E0',
   border: '#BDBDBD',
   /** The focus ring of fields and buttons on the web. */
@@ -62,9 +70,10 @@ export const colors = {
   shadow: 'rgba(0, 0, 0, 0.3)',
   toast: '#323232',
   selectedRow: '#E3F2FD',
-  hillsLight: '#FFCCBC',
-  hillsMid: '#FFAB91',
-  hillsDark: '#FF8A65',
+  calendarSelected: '#FF7043',
+  calendarToday: '#FFAB91',
+  calendarRing: '#FF8A65',
+  calendarFill: '#FFCCBC',
 } as const;
 
 export type ColorName = keyof typeof colors;

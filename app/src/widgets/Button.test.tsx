@@ -30,6 +30,17 @@ describe('Button', () => {
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 
+  it('stays guarded once a press has moved the screen on', async () => {
+    const onPress = jest.fn(async () => true);
+    render(<Button label="Next >" accessibilityLabel="Next" onPress={onPress} />);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   it('takes the next tap again after a request that failed', async () => {
     let fail: (error: Error) => void = () => {};
     const onPress = jest.fn(() =>

@@ -19,7 +19,9 @@ export interface ButtonProps {
   label: string;
   /**
    * A returned promise keeps the button guarded until it settles, so a second tap cannot start
-   * the same request again.
+   * the same request again. Resolving to `true` says the press moved the screen on (a page slid
+   * away, a route is being left): the button then stays guarded, because on a fast network the
+   * answer can come before the finger's second tap and the button is still there to take it.
    */
   onPress: () => void | Promise<unknown>;
   /** Shows the loading dots in place of the label and refuses taps. */
@@ -78,13 +80,15 @@ export function Button({
       busy.current = false;
       return;
     }
-    const release = () => {
-      busy.current = false;
-    };
-    result.then(release, (error: unknown) => {
-      release();
-      throw error;
-    });
+    result.then(
+      (movedOn) => {
+        if (movedOn !== true) busy.current = false;
+      },
+      (error: unknown) => {
+        busy.current = false;
+        throw error;
+      },
+    );
   };
 
   const filled = variant === 'filled';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Svg, { Path } from 'react-native-svg';
+import { colors } from '../theme';
 
 export interface IconProps {
   color?: string;
@@ -23,7 +24,7 @@ export function IconFrame({ size, children }: { size: number; children: ReactNod
   );
 }
 
-export function ArrowBackIcon({ color = '#212121', size = 24 }: IconProps) {
+export function ArrowBackIcon({ color = colors.text, size = 24 }: IconProps) {
   return (
     <IconFrame size={size}>
       <Path d="M20 12H4.5 M11 5l-7 7 7 7" stroke={color} {...iconStroke} strokeWidth={2.2} />

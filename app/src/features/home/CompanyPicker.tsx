@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Fonts } from '../../core/fonts';
 import type { CompanyModel } from '../../models/CompanyModel';
@@ -7,6 +7,8 @@ import { StringHelper } from '../../utils/StringHelper';
 import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
 import { companyAddressLines, companyTitle } from './companyLines';
 import { ExitIcon, MailIcon, PhoneIcon } from './icons';
+import { colors } from '../../theme';
+import { Text } from '../../widgets/Text';
 
 export interface CompanyPickerProps {
   selected: CompanyModel | null;
@@ -100,9 +102,9 @@ export function CompanyPicker({ selected, companies, onSelect, onLogout }: Compa
 }
 
 const styles = StyleSheet.create({
-  root: { padding: 12, maxHeight: '85%', backgroundColor: '#FFFFFF' },
+  root: { padding: 12, maxHeight: '85%', backgroundColor: colors.white },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 6,
     padding: 12,
     marginVertical: 4,
@@ -110,12 +112,12 @@ const styles = StyleSheet.create({
   },
   selectedCard: { flexDirection: 'row', alignItems: 'center', minHeight: 72 },
   selectedText: { flex: 1, marginLeft: 12 },
-  initials: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 16 },
+  initials: { color: colors.white, fontFamily: Fonts.bold, fontSize: 16 },
   list: { flexGrow: 0 },
   listContent: { paddingVertical: 4 },
-  title: { fontFamily: Fonts.bold, fontSize: 15, color: '#212121' },
-  line: { fontFamily: Fonts.medium, fontSize: 13, color: '#616161', marginTop: 2 },
-  muted: { fontFamily: Fonts.medium, fontSize: 14, color: '#757575' },
+  title: { fontFamily: Fonts.bold, fontSize: 15, color: colors.text },
+  line: { fontFamily: Fonts.medium, fontSize: 13, color: colors.textSecondary, marginTop: 2 },
+  muted: { fontFamily: Fonts.medium, fontSize: 14, color: colors.textMuted },
   iconLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   iconText: { marginLeft: 6, marginTop: 0 },
   logout: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },

@@ -1,5 +1,5 @@
 import { type ComponentType, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Subject } from 'rxjs';
 
@@ -19,10 +19,12 @@ import { ReportTabView } from '../reports/ReportTabView';
 import { CompanyPicker } from './CompanyPicker';
 import { HomeViewModel } from './HomeViewModel';
 import { BellIcon, CalendarIcon, ChartIcon, ListIcon } from './icons';
+import { colors } from '../../theme';
+import { Text } from '../../widgets/Text';
 
-const BLUE_ACCENT = '#448AFF';
-const TAB_ACTIVE = '#2196F3';
-const TAB_INACTIVE = '#9E9E9E';
+const BLUE_ACCENT = colors.blueAccent;
+const TAB_ACTIVE = colors.primary;
+const TAB_INACTIVE = colors.textMuted;
 
 interface HomeTab {
   label: string;
@@ -201,14 +203,14 @@ export function HomeView(_props: RouteScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: colors.white },
   appBar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.15)',
     zIndex: 1,
   },
@@ -223,18 +225,18 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: '#F44336',
+    backgroundColor: colors.error,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontFamily: Fonts.bold, lineHeight: 14 },
-  initials: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 14 },
+  badgeText: { color: colors.white, fontSize: 11, fontFamily: Fonts.bold, lineHeight: 14 },
+  initials: { color: colors.white, fontFamily: Fonts.bold, fontSize: 14 },
   body: { flex: 1 },
   tabBar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: colors.divider,
   },
   tab: {
     flex: 1,

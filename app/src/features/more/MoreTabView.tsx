@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Fonts } from '../../core/fonts';
@@ -11,13 +11,15 @@ import { BiometricsError } from '../../platform/biometrics/types';
 import { log, logError } from '../../utils/log';
 import { StringHelper } from '../../utils/StringHelper';
 import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
+import { colors } from '../../theme';
+import { Text } from '../../widgets/Text';
 
 /** 0 none offered, 1 Face ID, 2 fingerprint (shown as "Touch ID"). */
 export type BiometricKindCode = 0 | 1 | 2;
 
-export const LOCK_ON_COLOR = '#69F0AE';
-export const LOCK_OFF_COLOR = '#9E9E9E';
-const BROWN = '#795548';
+export const LOCK_ON_COLOR = colors.lockOn;
+export const LOCK_OFF_COLOR = colors.lockOff;
+const BROWN = colors.brown;
 export const AUTH_REASON = 'Scan your fingerprint to authenticate';
 
 export function biometricTitle(kind: BiometricKindCode, lockOn: boolean): string {
@@ -142,10 +144,10 @@ export function MoreTabView() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F5F5F5', padding: 16 },
+  root: { flex: 1, backgroundColor: colors.backgroundMuted, padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
-  initials: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 20 },
-  name: { flex: 1, marginLeft: 16, fontFamily: Fonts.bold, fontSize: 18, color: '#212121' },
+  initials: { color: colors.white, fontFamily: Fonts.bold, fontSize: 20 },
+  name: { flex: 1, marginLeft: 16, fontFamily: Fonts.bold, fontSize: 18, color: colors.text },
   entryRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   card: {
     flexDirection: 'row',
@@ -153,10 +155,10 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 6,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
   },
   pressed: { opacity: 0.7 },
-  entryTitle: { marginLeft: 12, fontFamily: Fonts.medium, fontSize: 16, color: '#212121' },
+  entryTitle: { marginLeft: 12, fontFamily: Fonts.medium, fontSize: 16, color: colors.text },
 });

@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts } from '../../core/fonts';
 import { showDialog, showSheet } from '../../widgets/overlays/overlayStore';
 import type { CategoryFilter } from './NotificationViewModel';
+import { colors } from '../../theme';
+import { Text } from '../../widgets/Text';
 
 export const CATEGORY_ENTRIES: readonly { label: string; filter: CategoryFilter }[] = [
   { label: 'All', filter: 'all' },
@@ -93,6 +95,6 @@ export function showSettingsSheet(actions: {
 const styles = StyleSheet.create({
   entries: { paddingVertical: 8 },
   entry: { minHeight: 52, justifyContent: 'center', paddingHorizontal: 16 },
-  pressed: { backgroundColor: '#EEEEEE' },
-  entryText: { fontFamily: Fonts.medium, fontSize: 16, color: '#212121', textAlign: 'center' },
+  pressed: { backgroundColor: colors.pressedRow },
+  entryText: { fontFamily: Fonts.medium, fontSize: 16, color: colors.text, textAlign: 'center' },
 });
