@@ -31,3 +31,11 @@ export function ArrowBackIcon({ color = colors.text, size = 24 }: IconProps) {
     </IconFrame>
   );
 }
+
+export function CheckIcon({ color = colors.link, size = 22 }: IconProps) {
+  return (
+    <IconFrame size={size}>
+      <Path d="M4.5 12.5l5 5 10-11" stroke={color} {...iconStroke} strokeWidth={2.4} />
+    </IconFrame>
+  );
+}

@@ -5,9 +5,10 @@ import { Fonts } from '../../core/fonts';
 import type { CompanyModel } from '../../models/CompanyModel';
 import { StringHelper } from '../../utils/StringHelper';
 import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
-import { companyAddressLines, companyTitle } from './companyLines';
+import { companyAddressLines, companyPhoneLine, companyTitle, sameCompany } from './companyLines';
 import { ExitIcon, MailIcon, PhoneIcon } from './icons';
-import { colors } from '../../theme';
+import { colors, initialsColorOn } from '../../theme';
+import { CheckIcon } from '../../widgets/icons';
 import { Text } from '../../widgets/Text';
 
 export interface CompanyPickerProps {
@@ -25,13 +26,18 @@ function SelectedCard({ company }: { company: CompanyModel | null }) {
       </View>
     );
   }
+  const disc = StringHelper.colorAvatar(company.name);
   return (
     <View style={[styles.card, styles.selectedCard]} testID="selected-company-card">
       <CircularProfileAvatar
         radius={24}
         borderWidth={1}
-        borderColor={StringHelper.colorAvatar(company.name)}
-        initialsText={<Text style={styles.initials}>{StringHelper.getInitials(company.name)}</Text>}
+        borderColor={disc}
+        initialsText={
+          <Text style={[styles.initials, { color: initialsColorOn(disc) }]}>
+            {StringHelper.getInitials(company.name)}
+          </Text>
+        }
       />
       <View style={styles.selectedText}>
         <Text style={styles.title} numberOfLines={2}>
@@ -52,23 +58,41 @@ function IconLine({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-function CompanyCard({ company, onPress }: { company: CompanyModel; onPress: () => void }) {
+function CompanyCard({
+  company,
+  selected,
+  onPress,
+}: {
+  company: CompanyModel;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const title = companyTitle(company);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={selected ? `${title}, selected` : title}
+      accessibilityState={{ selected }}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        selected && styles.selectedRow,
+        pressed && styles.pressed,
+      ]}
       testID="company-card"
     >
-      <Text style={styles.title}>{title}</Text>
+      <View style={styles.titleRow}>
+        <Text style={[styles.title, styles.titleText]}>{title}</Text>
+        {selected ? <CheckIcon /> : null}
+      </View>
       {companyAddressLines(company).map((line, index) => (
         <Text key={index} style={styles.line}>
           {line}
         </Text>
       ))}
-      {company.workPhone ? <IconLine icon={<PhoneIcon />} text={company.workPhone} /> : null}
+      {company.workPhone ? (
+        <IconLine icon={<PhoneIcon />} text={companyPhoneLine(company.workPhone)} />
+      ) : null}
       {company.email ? <IconLine icon={<MailIcon />} text={company.email} /> : null}
     </Pressable>
   );
@@ -84,6 +108,7 @@ export function CompanyPicker({ selected, companies, onSelect, onLogout }: Compa
           <CompanyCard
             key={`${company.id}-${index}`}
             company={company}
+            selected={sameCompany(selected, company)}
             onPress={() => onSelect(company)}
           />
         ))}
@@ -112,7 +137,10 @@ const styles = StyleSheet.create({
   },
   selectedCard: { flexDirection: 'row', alignItems: 'center', minHeight: 72 },
   selectedText: { flex: 1, marginLeft: 12 },
-  initials: { color: colors.white, fontFamily: Fonts.bold, fontSize: 16 },
+  initials: { fontFamily: Fonts.bold, fontSize: 16 },
+  selectedRow: { backgroundColor: colors.selectedRow },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleText: { flex: 1 },
   list: { flexGrow: 0 },
   listContent: { paddingVertical: 4 },
   title: { fontFamily: Fonts.bold, fontSize: 15, color: colors.text },

@@ -19,7 +19,7 @@ import { ReportTabView } from '../reports/ReportTabView';
 import { CompanyPicker } from './CompanyPicker';
 import { HomeViewModel } from './HomeViewModel';
 import { BellIcon, CalendarIcon, ChartIcon, ListIcon } from './icons';
-import { colors } from '../../theme';
+import { colors, initialsColorOn } from '../../theme';
 import { Text } from '../../widgets/Text';
 
 const BLUE_ACCENT = colors.blueAccent;
@@ -153,6 +153,7 @@ export function HomeView(_props: RouteScreenProps) {
   };
 
   const name = company?.name ?? '';
+  const disc = company ? StringHelper.colorAvatar(name) : BLUE_ACCENT;
   const SelectedTab = TABS[selectedTab]?.View ?? MoreTabView;
 
   return (
@@ -184,9 +185,11 @@ export function HomeView(_props: RouteScreenProps) {
           <CircularProfileAvatar
             radius={18}
             borderWidth={1}
-            borderColor={company ? StringHelper.colorAvatar(name) : BLUE_ACCENT}
+            borderColor={disc}
             initialsText={
-              <Text style={styles.initials}>{company ? StringHelper.getInitials(name) : ''}</Text>
+              <Text style={[styles.initials, { color: initialsColorOn(disc) }]}>
+                {company ? StringHelper.getInitials(name) : ''}
+              </Text>
             }
             onTap={showDialogListCompany}
             accessibilityLabel={company ? `Company ${name}, choose company` : 'Choose company'}
@@ -230,7 +233,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: colors.white, fontSize: 11, fontFamily: Fonts.bold, lineHeight: 14 },
-  initials: { color: colors.white, fontFamily: Fonts.bold, fontSize: 14 },
+  initials: { fontFamily: Fonts.bold, fontSize: 14 },
   body: { flex: 1 },
   tabBar: {
     flexDirection: 'row',
