@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { demoUsers, expect, test } from './fixtures';
+import { doubleTap } from './touch';
 
 const OWNER = demoUsers.owner.phone;
 const OWNER_SHOWN = '(201) 555-0123';
@@ -31,16 +32,6 @@ async function requestCode(page: Page, phone: string) {
   return { field, next };
 }
 
-/** Two finger taps at the middle of an element, the second right after the first. */
-async function doubleTap(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the element has no box to tap');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
-}
-
 async function typeOnKeypad(page: Page, code: string) {
   for (const digit of code) await page.getByRole('button', { name: `Digit ${digit}` }).click();
 }
@@ -51,28 +42,37 @@ const codeBoxes = (page: Page) =>
     .evaluateAll((boxes) => boxes.map((b) => b.textContent?.trim() ?? ''));
 
 test.describe('phone sign-in', () => {
-  test('two quick taps on "Next >" send one code', async ({ page, installClock, outbox }) => {
-    const phoneRow = await openStart(page, installClock);
-    await phoneRow.tap();
-    const field = page.getByRole('textbox', { name: 'Mobile number' });
-    // The page focuses its field once it has slid in; the keyboard types into it from there.
-    await expect(field).toBeFocused();
-    await page.keyboard.type(OWNER);
-    await expect(field).toHaveValue(OWNER_SHOWN);
-    const asked: string[] = [];
-    page.on('request', (request) => {
-      const { pathname } = new URL(request.url());
-      if (pathname.endsWith('/send-login-otp')) asked.push(pathname);
+  for (const [when, afterReplyTo] of [
+    ['at once', undefined],
+    ['after the reply', '/send-login-otp'],
+  ] as const) {
+    test(`two taps on "Next >", the second ${when}, send one code`, async ({
+      page,
+      installClock,
+      outbox,
+    }) => {
+      const phoneRow = await openStart(page, installClock);
+      await phoneRow.tap();
+      const field = page.getByRole('textbox', { name: 'Mobile number' });
+      // The page focuses its field once it has slid in; the keyboard types into it from there.
+      await expect(field).toBeFocused();
+      await page.keyboard.type(OWNER);
+      await expect(field).toHaveValue(OWNER_SHOWN);
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname.endsWith('/send-login-otp')) asked.push(pathname);
+      });
+
+      await doubleTap(page, page.getByRole('button', { name: 'Next' }), afterReplyTo);
+
+      await expect(
+        page.getByText(`Enter the verification code we sent to you at ${OWNER_SHOWN}`),
+      ).toBeVisible();
+      expect(asked).toHaveLength(1);
+      expect((await outbox()).filter((entry) => entry.to === OWNER)).toHaveLength(1);
     });
-
-    await doubleTap(page, page.getByRole('button', { name: 'Next' }));
-
-    await expect(
-      page.getByText(`Enter the verification code we sent to you at ${OWNER_SHOWN}`),
-    ).toBeVisible();
-    expect(asked).toHaveLength(1);
-    expect((await outbox()).filter((entry) => entry.to === OWNER)).toHaveLength(1);
-  });
+  }
 
   test('a new user signs in with the SMS code and a reload restores the session', async ({
     page,

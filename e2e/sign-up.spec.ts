@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { demoUsers, expect, test } from './fixtures';
+import { doubleTap } from './touch';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const NEW_PASSWORD = 'fresh-pass-7';
@@ -100,25 +101,30 @@ test.describe('sign-up', () => {
     });
   }
 
-  test('two quick taps on "Sign Up" send one code', async ({ page, installClock, outbox }) => {
-    const userName = demoUsers.invitedByEmail.email;
-    await openSignUp(page, installClock);
-    await field(page).tap();
-    await page.keyboard.type(userName);
-    const sent = accountRequests(page);
-    const box = await signUpButton(page).boundingBox();
-    if (!box) throw new Error('"Sign Up" has no box to tap');
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  for (const [when, afterReplyTo] of [
+    ['at once', undefined],
+    ['after the reply', '/send-confirmation'],
+  ] as const) {
+    test(`two taps on "Sign Up", the second ${when}, send one code`, async ({
+      page,
+      installClock,
+      outbox,
+    }) => {
+      const userName = demoUsers.invitedByEmail.email;
+      await openSignUp(page, installClock);
+      await field(page).tap();
+      await page.keyboard.type(userName);
+      const sent = accountRequests(page);
 
-    await page.touchscreen.tap(x, y);
-    await page.touchscreen.tap(x, y);
+      await doubleTap(page, signUpButton(page), afterReplyTo);
 
-    await expect.poll(() => pathOf(page)).toBe('/verify-code');
-    await expect(page.getByText('Enter the pin code')).toBeVisible();
-    // Sign-up, then the code: one of each.
-    expect(new Set(sent).size).toBe(sent.length);
-    expect((await outbox()).filter((entry) => entry.to === userName)).toHaveLength(1);
-  });
+      await expect.poll(() => pathOf(page)).toBe('/verify-code');
+      await expect(page.getByText('Enter the pin code')).toBeVisible();
+      // The sign-up, then the code request: one of each.
+      expect(sent).toEqual(['/v1/user/form/sign-up', '/v1/user/form/send-confirmation']);
+      expect((await outbox()).filter((entry) => entry.to === userName)).toHaveLength(1);
+    });
+  }
 
   test('an address the CRM does not know is refused under the field', async ({
     page,

@@ -1,4 +1,5 @@
-import { useRef, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -22,6 +23,7 @@ export interface ButtonProps {
    * the same request again. Resolving to `true` says the press moved the screen on (a page slid
    * away, a route is being left): the button then stays guarded, because on a fast network the
    * answer can come before the finger's second tap and the button is still there to take it.
+   * Until the screen is shown again.
    */
   onPress: () => void | Promise<unknown>;
   /** Shows the loading dots in place of the label and refuses taps. */
@@ -65,6 +67,15 @@ export function Button({
 }: ButtonProps) {
   const busy = useRef(false);
   const inert = disabled || loading;
+  // A screen left by a push stays mounted underneath: coming back to it brings its buttons back.
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      navigation?.addListener('focus', () => {
+        busy.current = false;
+      }),
+    [navigation],
+  );
 
   const press = () => {
     if (busy.current || inert) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { useRouter } from '../../core/AppProvider';
@@ -28,8 +28,6 @@ export function SignUpView(_props: RouteScreenProps) {
   const email = useTextFieldText(viewModel.emailController);
   const { isLoading, loading, setLoadingFlag, settleRequest } = useLoadingFlag();
   const [errorText, setErrorText] = useState<string | null>(null);
-  // Raised for good once the request succeeded: the screen is on its way out.
-  const leaving = useRef(false);
 
   useEffect(
     () =>
@@ -42,9 +40,10 @@ export function SignUpView(_props: RouteScreenProps) {
 
   /** True once the verification screen is on its way. */
   const onSignUpClick = async (): Promise<boolean> => {
-    if (loading.current || leaving.current) return false;
+    if (loading.current) return false;
     if (!viewModel.isValidEmail()) return false;
     setLoadingFlag(true);
+    let movedOn = false;
     const text = viewModel.emailController.text;
     await settleRequest(
       async () => {
@@ -56,12 +55,12 @@ export function SignUpView(_props: RouteScreenProps) {
       },
       (signedUp) => {
         if (signedUp) {
-          leaving.current = true;
+          movedOn = true;
           router.navigateTo(VerifyCodeView.generatePath(text), { transition: 'fadeIn' });
         }
       },
     );
-    return leaving.current;
+    return movedOn;
   };
 
   const logoWidth = Math.min(w(300), 220);
