@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Env } from '../config/Env';
 import { platform } from '../platform';
 import { colors } from '../theme';
+import { installFocusStyles } from '../theme/focusStyles';
 import { log } from '../utils/log';
 import { DialogHost } from '../widgets/overlays/DialogHost';
 import { SheetHost } from '../widgets/overlays/SheetHost';
@@ -62,6 +63,7 @@ export function AppComponent({ application }: { application: AppStoreApplication
   const appName = Env.value?.appName ?? '';
 
   useEffect(() => {
+    installFocusStyles();
     return () => {
       void application.onTerminate();
     };

@@ -70,7 +70,8 @@ export const colors = {
   shadow: 'rgba(0, 0, 0, 0.3)',
   toast: '#323232',
   selectedRow: '#E3F2FD',
-  calendarSelected: '#FF7043',
+  /** White dates on it read at 5.6:1. */
+  calendarSelected: '#BF360C',
   calendarToday: '#FFAB91',
   calendarRing: '#FF8A65',
   calendarFill: '#FFCCBC',

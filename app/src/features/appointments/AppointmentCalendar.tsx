@@ -11,7 +11,7 @@ import { Fonts } from '../../core/fonts';
 import { dayKey, type CalendarEvents } from './AppointmentViewModel';
 import { EventsMarker, HolidaysMarker, type DayState } from './CalendarMarkers';
 import { FORMAT_LABELS, otherFormat, visibleDays, type CalendarFormat } from './calendarRange';
-import { colors } from '../../theme';
+import { colors, radius, spacing, touchTarget } from '../../theme';
 import { Text } from '../../widgets/Text';
 
 const SELECTED_COLOR = colors.calendarSelected;
@@ -121,7 +121,6 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
           accessibilityLabel={`Previous ${unit}`}
           onPress={() => onPage(-1)}
           style={styles.arrow}
-          hitSlop={8}
         >
           <Text style={styles.arrowText}>‹</Text>
         </Pressable>
@@ -133,7 +132,6 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
           accessibilityLabel={`Next ${unit}`}
           onPress={() => onPage(1)}
           style={styles.arrow}
-          hitSlop={8}
         >
           <Text style={styles.arrowText}>›</Text>
         </Pressable>
@@ -141,9 +139,15 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
           accessibilityRole="button"
           accessibilityLabel={FORMAT_LABELS[otherFormat(format)]}
           onPress={props.onToggleFormat}
-          style={styles.formatButton}
+          style={(state: { pressed: boolean; focused?: boolean }) => [
+            styles.formatButton,
+            state.pressed && styles.pressed,
+            state.focused && styles.focused,
+          ]}
         >
-          <Text style={styles.formatText}>{FORMAT_LABELS[otherFormat(format)]}</Text>
+          <View style={styles.formatPill}>
+            <Text style={styles.formatText}>{FORMAT_LABELS[otherFormat(format)]}</Text>
+          </View>
         </Pressable>
       </View>
       <View style={styles.row}>
@@ -189,9 +193,21 @@ function NoHeader() {
 
 const styles = StyleSheet.create({
   root: { backgroundColor: colors.white, paddingBottom: 4 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
-  arrow: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  arrowText: { fontSize: 26, color: colors.heading },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: spacing.sm,
+    paddingRight: spacing.lg,
+    paddingVertical: spacing.xs,
+  },
+  arrow: {
+    width: touchTarget,
+    height: touchTarget,
+    borderRadius: touchTarget / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowText: { fontSize: 28, lineHeight: 34, color: colors.heading },
   title: {
     flex: 1,
     textAlign: 'center',
@@ -200,14 +216,22 @@ const styles = StyleSheet.create({
     color: colors.headingStrong,
   },
   formatButton: {
-    marginLeft: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 16,
+    minHeight: touchTarget,
+    minWidth: touchTarget,
+    marginLeft: spacing.sm,
+    justifyContent: 'center',
+    borderRadius: radius.xl,
+  },
+  formatPill: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.xl,
     borderWidth: 1,
     borderColor: colors.calendarRing,
     backgroundColor: colors.calendarFill,
   },
+  pressed: { opacity: 0.7 },
+  focused: { outlineColor: colors.focus, outlineWidth: 2, outlineStyle: 'solid' },
   formatText: { fontFamily: Fonts.medium, fontSize: 13, color: colors.headingStrong },
   row: { flexDirection: 'row', paddingHorizontal: 4 },
   weekday: {

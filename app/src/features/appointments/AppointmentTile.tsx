@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.backgroundMuted },
   times: { width: 76 },
-  start: { fontSize: 14, color: colors.text },
+  start: { fontFamily: Fonts.medium, fontSize: 14, color: colors.text },
   end: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
   middle: { flex: 1, marginHorizontal: 8 },
   name: { fontFamily: Fonts.bold, fontSize: 15, color: colors.text },

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { colors } from '../../theme';
+import { colors, initialsColorOn } from '../../theme';
 import { Text } from '../../widgets/Text';
 
 export type DayState = 'selected' | 'today' | 'other';
@@ -37,7 +37,7 @@ export function EventsMarker({ count, state }: { count: number; state: DayState 
   });
   return (
     <Animated.View style={[styles.events, { backgroundColor }]} testID="events-marker">
-      <Text style={styles.eventsText}>{count}</Text>
+      <Text style={[styles.eventsText, { color: initialsColorOn(color) }]}>{count}</Text>
     </Animated.View>
   );
 }
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  eventsText: { color: colors.white, fontSize: 12, lineHeight: 16 },
+  eventsText: { fontSize: 12, lineHeight: 16 },
   holiday: {
     position: 'absolute',
     right: -2,

@@ -148,6 +148,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     marginTop: 24,
     paddingVertical: 12,
+    paddingHorizontal: 8,
     fontFamily: Fonts.medium,
     fontSize: 22,
     color: colors.text,

@@ -164,6 +164,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     height: 52,
     paddingVertical: 0,
+    paddingHorizontal: 8,
   },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
   // minWidth 0 lets the field shrink beside the eye: a web input otherwise keeps its own width.

@@ -87,6 +87,7 @@ export const formStyles = StyleSheet.create({
     color: colors.text,
     height: 52,
     paddingVertical: 0,
+    paddingHorizontal: 8,
   },
 });
 
