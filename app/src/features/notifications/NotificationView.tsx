@@ -26,8 +26,12 @@ import type { NotificationModel } from '../../models/NotificationModel';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
 import { BackIcon, FilterIcon, RefreshIcon, SettingsIcon } from './icons';
 import { NotificationCard } from './NotificationCard';
-import { type NotificationListState, NotificationViewModel } from './NotificationViewModel';
-import { showCategorySheet, showSettingsSheet } from './notificationSheets';
+import {
+  type CategoryFilter,
+  type NotificationListState,
+  NotificationViewModel,
+} from './NotificationViewModel';
+import { categoryLabel, showCategorySheet, showSettingsSheet } from './notificationSheets';
 import { colors } from '../../theme';
 import { Text } from '../../widgets/Text';
 
@@ -119,6 +123,7 @@ export function NotificationView(_props: RouteScreenProps) {
   const [viewModel] = useState(() => new NotificationViewModel(preferences));
   const state = useSyncExternalStore(viewModel.subscribe, viewModel.getState);
   const [refreshing, setRefreshing] = useState(false);
+  const activeFilter: CategoryFilter = state.category ?? 'all';
   const shown = useRef(false);
 
   // What a pull does: the indicator shows until the token is read and both requests are sent.
@@ -183,12 +188,19 @@ export function NotificationView(_props: RouteScreenProps) {
         </IconButton>
       </View>
       <View style={styles.header}>
-        <Text style={styles.heading} accessibilityRole="header">
-          Notification
-        </Text>
+        <View style={styles.headingBlock}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Notification
+          </Text>
+          <Text style={styles.filterLine} testID="active-filter">
+            {`Showing: ${categoryLabel(activeFilter)}`}
+          </Text>
+        </View>
         <IconButton
           label="Filter"
-          onPress={() => showCategorySheet((filter) => void viewModel.changeCategory(filter))}
+          onPress={() =>
+            showCategorySheet(activeFilter, (filter) => void viewModel.changeCategory(filter))
+          }
         >
           <FilterIcon />
         </IconButton>
@@ -251,7 +263,9 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     paddingVertical: 4,
   },
-  heading: { flex: 1, fontFamily: Fonts.bold, fontSize: 18, color: colors.text },
+  headingBlock: { flex: 1 },
+  heading: { fontFamily: Fonts.bold, fontSize: 18, color: colors.text },
+  filterLine: { fontFamily: Fonts.medium, fontSize: 13, color: colors.textSecondary },
   list: { flex: 1 },
   listContent: { flexGrow: 1 },
   center: { paddingVertical: 32, alignItems: 'center' },
