@@ -1,8 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { CompanyModel } from '../models/CompanyModel';
 import { Button } from './Button';
+import { CompanyLine } from './CompanyLine';
 import { ErrorState } from './ErrorState';
+import { ListRow, ListSection } from './List';
 import { DialogHost } from './overlays/DialogHost';
 import { showDialog, showSheet } from './overlays/overlayStore';
 import { SheetHost } from './overlays/SheetHost';
@@ -33,6 +36,13 @@ describe('shared components', () => {
         <Text style={{ fontWeight: 'bold' }}>bold</Text>
         <Button label="Login" onPress={() => {}} />
         <ErrorState message="Cannot load" onRetry={() => {}} />
+        <CompanyLine
+          company={CompanyModel.fromJson({ id: 1, name: 'Acme', unique_external_id: 1001 })}
+        />
+        <ListSection title="Security">
+          <ListRow title="Enable Face ID" subtitle="Asks at every start" onPress={() => {}} />
+          <ListRow title="Version" trailing={<Text>1.0</Text>} />
+        </ListSection>
         <PinCode title="Verify" subTitle="Enter the code" onCodeFail={() => {}} error="Wrong" />
         <DialogHost />
         <SheetHost />
