@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   link: {
     fontFamily: Fonts.bold,
     fontSize: 16,
-    color: colors.primary,
+    color: colors.link,
     textDecorationLine: 'underline',
     paddingVertical: 8,
   },

@@ -23,7 +23,7 @@ import { colors, initialsColorOn } from '../../theme';
 import { Text } from '../../widgets/Text';
 
 const BLUE_ACCENT = colors.blueAccent;
-const TAB_ACTIVE = colors.primary;
+const TAB_ACTIVE = colors.link;
 const TAB_INACTIVE = colors.textMuted;
 
 interface HomeTab {

@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   signUp: {
     fontFamily: Fonts.bold,
     fontSize: 16,
-    color: BLUE_ACCENT,
+    color: colors.link,
     textAlign: 'center',
     paddingVertical: 6,
   },
