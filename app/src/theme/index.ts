@@ -6,6 +6,7 @@ export { contrastRatio } from './contrast';
 export { radius, spacing, touchTarget } from './spacing';
 export {
   familyForWeight,
+  fieldText,
   fontFamilies,
   typeScale,
   type FontWeightName,

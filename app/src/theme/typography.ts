@@ -44,3 +44,12 @@ export function familyForWeight(weight: string | number | undefined): string {
   const name = weight === undefined ? 'regular' : (byNumericWeight[String(weight)] ?? 'regular');
   return fontFamilies[name];
 }
+
+/** The text of a one-line form field on a card: tall enough for a finger, padded inside. */
+export const fieldText = {
+  fontFamily: fontFamilies.medium,
+  fontSize: 16,
+  height: 52,
+  paddingVertical: 0,
+  paddingHorizontal: 8,
+} as const;

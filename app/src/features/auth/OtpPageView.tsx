@@ -17,6 +17,7 @@ import { BackButton } from './BackButton';
 import { RESEND_SECONDS, resendCountdownText } from './phoneSignIn';
 import { ResendSheet } from './ResendSheet';
 import { colors } from '../../theme';
+import { Screen } from '../../widgets/Screen';
 import { Text } from '../../widgets/Text';
 
 export const WRONG_CODE_MESSAGE = "The SMS passcode you've entered is incorrect";
@@ -119,7 +120,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
     );
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <Screen edges={['top', 'bottom']} style={styles.root}>
       <PinCode
         title={<Text style={styles.title}>Verification Code</Text>}
         subTitle={
@@ -139,7 +140,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
       <View style={[styles.back, { top: insets.top + 8 }]}>
         <BackButton onPress={parent.previousPage} />
       </View>
-    </View>
+    </Screen>
   );
 }
 

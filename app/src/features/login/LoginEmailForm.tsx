@@ -13,7 +13,7 @@ import { Fonts } from '../../core/fonts';
 import type { TextSelection } from '../../widgets/TextFieldModel';
 import { ArrowBackIcon } from '../../widgets/icons';
 import { EyeIcon, EyeOffIcon } from './icons';
-import { colors } from '../../theme';
+import { colors, fieldText } from '../../theme';
 import { Button } from '../../widgets/Button';
 import { Text } from '../../widgets/Text';
 
@@ -158,14 +158,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     boxShadow: '0px 3px 12px rgba(0, 0, 0, 0.10)',
   },
-  input: {
-    fontFamily: Fonts.medium,
-    fontSize: 16,
-    color: colors.text,
-    height: 52,
-    paddingVertical: 0,
-    paddingHorizontal: 8,
-  },
+  input: { ...fieldText, color: colors.text },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
   // minWidth 0 lets the field shrink beside the eye: a web input otherwise keeps its own width.
   passwordInput: { flex: 1, minWidth: 0 },

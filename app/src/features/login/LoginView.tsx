@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApplication } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
@@ -8,6 +7,7 @@ import { RoutePaths } from '../../core/routePaths';
 import { log } from '../../utils/log';
 import { WidgetHelper } from '../../utils/WidgetHelper';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
+import { Screen } from '../../widgets/Screen';
 import { useTextFieldText } from '../../widgets/TextFieldModel';
 import { LoginEmailForm } from './LoginEmailForm';
 import { LoginViewModel } from './LoginViewModel';
@@ -65,7 +65,7 @@ export function LoginView(_props: RouteScreenProps) {
   };
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <Screen>
       {loading ? (
         <View style={styles.loadingLayer}>
           <ColorLoader5
@@ -95,12 +95,11 @@ export function LoginView(_props: RouteScreenProps) {
           onBack={() => router.navigateTo(RoutePaths.loginPhone, { clearStack: true })}
         />
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   loadingLayer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(255, 255, 255, 0.8)',

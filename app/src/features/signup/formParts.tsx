@@ -7,7 +7,7 @@ import { useDesignScale } from '../../utils/useDesignScale';
 import { Button } from '../../widgets/Button';
 import { CornerHills } from '../../widgets/CornerHills';
 import { TitleBar, type TitleBarAction } from './TitleBar';
-import { colors } from '../../theme';
+import { colors, fieldText } from '../../theme';
 import { Text } from '../../widgets/Text';
 
 const BUTTON_BLUE = colors.blueAccent;
@@ -81,14 +81,7 @@ export const formStyles = StyleSheet.create({
     paddingVertical: 4,
     boxShadow: '0px 3px 12px rgba(0, 0, 0, 0.08)',
   },
-  input: {
-    fontFamily: Fonts.medium,
-    fontSize: 16,
-    color: colors.text,
-    height: 52,
-    paddingVertical: 0,
-    paddingHorizontal: 8,
-  },
+  input: { ...fieldText, color: colors.text },
 });
 
 const styles = StyleSheet.create({
