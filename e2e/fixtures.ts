@@ -25,6 +25,33 @@ function isListedLowContrast(node: NodeResult): boolean {
   );
 }
 
+/** The smallest box a finger hits reliably, in CSS pixels. */
+const TOUCH_TARGET = 44;
+
+/** Visible buttons, links and tabs (in `include`, outside `exclude`) smaller than a finger. */
+function smallTouchTargets(page: Page, { include, exclude }: A11yOptions): Promise<string[]> {
+  return page.evaluate(
+    ({ include, exclude, size }) => {
+      const scope = include ? Array.from(document.querySelectorAll(include)) : [document.body];
+      const targets = scope.flatMap((root) =>
+        Array.from(
+          root.querySelectorAll('[role="button"], [role="link"], [role="tab"], a[href], button'),
+        ),
+      );
+      return targets
+        .filter((el) => !(exclude && el.closest(exclude)))
+        .map((el) => ({ el, box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && box.height > 0)
+        .filter(({ box }) => box.width < size || box.height < size)
+        .map(
+          ({ el, box }) =>
+            `${el.getAttribute('aria-label') ?? el.textContent?.trim()} (${Math.round(box.width)}x${Math.round(box.height)})`,
+        );
+    },
+    { include, exclude, size: TOUCH_TARGET },
+  );
+}
+
 function partition<T>(items: readonly T[], test: (item: T) => boolean): [T[], T[]] {
   const yes: T[] = [];
   const no: T[] = [];
@@ -109,7 +136,10 @@ interface Fixtures {
   pushSubscriptions: () => Promise<unknown>;
   /** Books an appointment relative to now at the booking stand-in. */
   addAppointment: (appointment: NewAppointment) => Promise<BookedAppointment>;
-  /** Fails on serious or critical axe violations, colour contrast outside the listed colours included. */
+  /**
+   * Fails on serious or critical axe violations, colour contrast outside the listed colours
+   * included, and on a button, link or tab smaller than 44 × 44.
+   */
   checkA11y: (page: Page, options?: A11yOptions) => Promise<void>;
   /** Installs Playwright's clock at the real time; must run before the page's first goto. */
   installClock: (page: Page) => Promise<void>;
@@ -330,6 +360,7 @@ export const test = base.extend<Fixtures>({
       });
       const blocking = checked.filter((v) => v.impact === 'serious' || v.impact === 'critical');
       expect(blocking.map(describe), `accessibility of ${page.url()}`).toEqual([]);
+      expect(await smallTouchTargets(page, options), `touch targets of ${page.url()}`).toEqual([]);
     });
   },
 

@@ -78,6 +78,14 @@ test.describe('the accessibility check', () => {
     expect(test.info().annotations.map((a) => a.type)).toContain('a11y color-contrast (listed)');
   });
 
+  test('fails on a button smaller than a finger', async ({ page, checkA11y }) => {
+    test.fail();
+    await page.setContent(
+      pageWith('<button style="width:36px;height:36px" aria-label="Previous week">‹</button>'),
+    );
+    await checkA11y(page);
+  });
+
   test('fails on a critical violation', async ({ page, checkA11y }) => {
     test.fail();
     await page.setContent(pageWith('<button></button>'));

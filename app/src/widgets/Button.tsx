@@ -4,7 +4,6 @@ import {
   Pressable,
   StyleSheet,
   View,
-  type PressableStateCallbackType,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -39,9 +38,6 @@ export interface ButtonProps {
   labelStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
-
-/** Web's Pressable also reports keyboard focus; the shared type only knows `pressed`. */
-type PressState = PressableStateCallbackType & { focused?: boolean };
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | undefined)?.then === 'function';
@@ -112,12 +108,12 @@ export function Button({
       disabled={inert}
       onPress={press}
       testID={testID}
-      style={(state: PressState) => [
+      // Keyboard focus draws the web build's shared focus ring (focusStyles.web.ts).
+      style={({ pressed }) => [
         styles.base,
         filled && { backgroundColor: color },
         variant === 'outlined' && [styles.outlined, { borderColor: color }],
-        state.pressed && styles.pressed,
-        state.focused && styles.focused,
+        pressed && styles.pressed,
         style,
       ]}
     >
@@ -146,7 +142,6 @@ const styles = StyleSheet.create({
   },
   outlined: { borderWidth: 1, backgroundColor: colors.surface },
   pressed: { opacity: 0.7 },
-  focused: { outlineColor: colors.focus, outlineWidth: 2, outlineStyle: 'solid', outlineOffset: 2 },
   content: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   label: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
 });

@@ -139,11 +139,7 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
           accessibilityRole="button"
           accessibilityLabel={FORMAT_LABELS[otherFormat(format)]}
           onPress={props.onToggleFormat}
-          style={(state: { pressed: boolean; focused?: boolean }) => [
-            styles.formatButton,
-            state.pressed && styles.pressed,
-            state.focused && styles.focused,
-          ]}
+          style={({ pressed }) => [styles.formatButton, pressed && styles.pressed]}
         >
           <View style={styles.formatPill}>
             <Text style={styles.formatText}>{FORMAT_LABELS[otherFormat(format)]}</Text>
@@ -231,7 +227,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.calendarFill,
   },
   pressed: { opacity: 0.7 },
-  focused: { outlineColor: colors.focus, outlineWidth: 2, outlineStyle: 'solid' },
   formatText: { fontFamily: Fonts.medium, fontSize: 13, color: colors.headingStrong },
   row: { flexDirection: 'row', paddingHorizontal: 4 },
   weekday: {
@@ -245,7 +240,9 @@ const styles = StyleSheet.create({
   cell: {
     flex: 1,
     alignSelf: 'stretch',
-    height: 44,
+    height: touchTarget,
+    // The month grid lays its days out in columns, where `flex` would shrink the cell's height.
+    minHeight: touchTarget,
     margin: 2,
     alignItems: 'center',
     justifyContent: 'center',

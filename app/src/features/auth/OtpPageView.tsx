@@ -16,7 +16,7 @@ import type { AuthViewState } from './AuthViewState';
 import { BackButton } from './BackButton';
 import { RESEND_SECONDS, resendCountdownText } from './phoneSignIn';
 import { ResendSheet } from './ResendSheet';
-import { colors } from '../../theme';
+import { colors, touchTarget } from '../../theme';
 import { Screen } from '../../widgets/Screen';
 import { Text } from '../../widgets/Text';
 
@@ -113,7 +113,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
         accessibilityRole="button"
         accessibilityLabel="I didn't receive a code"
         onPress={showBottomModal}
-        hitSlop={8}
+        style={styles.resendTarget}
       >
         <Text style={styles.resendLink}>I didn&apos;t receive a code</Text>
       </Pressable>
@@ -146,6 +146,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
+  resendTarget: { minHeight: touchTarget, justifyContent: 'center' },
   back: { position: 'absolute', left: 8 },
   title: { fontFamily: Fonts.bold, fontSize: 26, color: colors.text, textAlign: 'center' },
   subTitle: { alignItems: 'center', marginTop: 12 },

@@ -6,7 +6,7 @@ import { Background } from '../../widgets/Background';
 import { ArrowForwardIcon } from './icons';
 import { InputWidget } from './InputWidget';
 import type { UnlockKind } from './localAuth';
-import { colors } from '../../theme';
+import { colors, touchTarget } from '../../theme';
 import { Text } from '../../widgets/Text';
 
 const logo = require('../../../assets/logo.png');
@@ -88,7 +88,7 @@ export function StarterPage({
             accessibilityRole="link"
             accessibilityLabel="login with your email"
             onPress={onEmailLink}
-            hitSlop={8}
+            style={styles.linkTarget}
           >
             <Text style={styles.link}>login with your email</Text>
           </Pressable>
@@ -129,6 +129,7 @@ const styles = StyleSheet.create({
   line: { width: 64, height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.border },
   orText: { fontFamily: Fonts.medium, fontSize: 14, color: colors.textMuted, marginHorizontal: 8 },
   linkRow: { alignItems: 'center', marginTop: 12 },
+  linkTarget: { minHeight: touchTarget, justifyContent: 'center' },
   link: {
     fontFamily: Fonts.bold,
     fontSize: 16,

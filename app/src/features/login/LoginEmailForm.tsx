@@ -13,7 +13,7 @@ import { Fonts } from '../../core/fonts';
 import type { TextSelection } from '../../widgets/TextFieldModel';
 import { ArrowBackIcon } from '../../widgets/icons';
 import { EyeIcon, EyeOffIcon } from './icons';
-import { colors, fieldText } from '../../theme';
+import { colors, fieldText, touchTarget } from '../../theme';
 import { Button } from '../../widgets/Button';
 import { Text } from '../../widgets/Text';
 
@@ -119,7 +119,7 @@ export function LoginEmailForm(props: LoginEmailFormProps) {
           accessibilityRole="link"
           accessibilityLabel="Sign Up now"
           onPress={props.onSignUp}
-          hitSlop={8}
+          style={styles.signUpTarget}
         >
           <Text style={styles.signUp}>Sign Up now</Text>
         </Pressable>
@@ -185,6 +185,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 32,
   },
+  signUpTarget: { minHeight: touchTarget, justifyContent: 'center' },
   signUp: {
     fontFamily: Fonts.bold,
     fontSize: 16,

@@ -49,11 +49,7 @@ function Dialog({ id, spec }: { id: number; spec: DialogSpec }) {
                   if (!action.keepOpen) dialogStore.close(id);
                   action.onPress?.();
                 }}
-                style={(state: { pressed: boolean; focused?: boolean }) => [
-                  styles.action,
-                  state.pressed && styles.pressed,
-                  state.focused && styles.focused,
-                ]}
+                style={({ pressed }) => [styles.action, pressed && styles.pressed]}
               >
                 <Text style={styles.actionText}>{action.label}</Text>
               </Pressable>
@@ -111,7 +107,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   pressed: { opacity: 0.6 },
-  focused: { outlineColor: colors.focus, outlineWidth: 2, outlineStyle: 'solid' },
   actionText: {
     fontFamily: fontFamilies.semiBold,
     fontSize: 14,
