@@ -8,9 +8,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Env } from '../config/Env';
 import { platform } from '../platform';
+import { colors } from '../theme';
+import { installFocusStyles } from '../theme/focusStyles';
 import { log } from '../utils/log';
 import { DialogHost } from '../widgets/overlays/DialogHost';
 import { SheetHost } from '../widgets/overlays/SheetHost';
+import { ToastHost } from '../widgets/overlays/ToastHost';
 import { AppProvider } from './AppProvider';
 import { type AppRouter, NOT_FOUND_SCREEN, type RouteScreenProps } from './AppRouter';
 import type { AppStoreApplication } from './AppStoreApplication';
@@ -24,7 +27,7 @@ const Stack = createNativeStackNavigator();
 
 const theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.surface },
 };
 
 type ScreenComponent = React.ComponentType<RouteScreenProps>;
@@ -53,13 +56,14 @@ function routeScreen(
   return RouteScreen;
 }
 
-/** The root view: provider, navigation shell and the two overlay hosts. */
+/** The root view: provider, navigation shell and the overlay hosts. */
 export function AppComponent({ application }: { application: AppStoreApplication }) {
   const router = application.router;
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const appName = Env.value?.appName ?? '';
 
   useEffect(() => {
+    installFocusStyles();
     return () => {
       void application.onTerminate();
     };
@@ -132,6 +136,7 @@ export function AppComponent({ application }: { application: AppStoreApplication
         </NavigationContainer>
         <DialogHost />
         <SheetHost />
+        <ToastHost />
       </SafeAreaProvider>
     </AppProvider>
   );

@@ -46,7 +46,7 @@ const DAYS_SHOWN = 30;
 
 const STYLE = `
   .total { font-size: 32px; font-weight: 700; margin: 4px 0 0; }
-  .caption { color: #607d8b; margin: 0 0 12px; font-size: 14px; }
+  .caption { color: #455a64; margin: 0 0 12px; font-size: 14px; }
   .card { background: #fff; border-radius: 12px; padding: 12px; box-shadow: 0 1px 3px rgba(0,0,0,.12); }
 `;
 

@@ -15,6 +15,7 @@ import { LoginPageView } from './LoginPageView';
 import { OtpPageView } from './OtpPageView';
 import { StarterPage } from './StarterPage';
 import { useSlidePager } from './useSlidePager';
+import { colors } from '../../theme';
 
 const PAGES = [0, 1, 2] as const;
 const PAGE_MS = 200;
@@ -147,6 +148,6 @@ export function AuthView(_props: RouteScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   strip: { flex: 1, flexDirection: 'row' },
 });

@@ -1,5 +1,5 @@
 import { type ComponentType, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Subject } from 'rxjs';
 
@@ -19,10 +19,12 @@ import { ReportTabView } from '../reports/ReportTabView';
 import { CompanyPicker } from './CompanyPicker';
 import { HomeViewModel } from './HomeViewModel';
 import { BellIcon, CalendarIcon, ChartIcon, ListIcon } from './icons';
+import { colors, initialsColorOn } from '../../theme';
+import { Text } from '../../widgets/Text';
 
-const BLUE_ACCENT = '#448AFF';
-const TAB_ACTIVE = '#2196F3';
-const TAB_INACTIVE = '#9E9E9E';
+const BLUE_ACCENT = colors.blueAccent;
+const TAB_ACTIVE = colors.link;
+const TAB_INACTIVE = colors.textMuted;
 
 interface HomeTab {
   label: string;
@@ -151,6 +153,7 @@ export function HomeView(_props: RouteScreenProps) {
   };
 
   const name = company?.name ?? '';
+  const disc = company ? StringHelper.colorAvatar(name) : BLUE_ACCENT;
   const SelectedTab = TABS[selectedTab]?.View ?? MoreTabView;
 
   return (
@@ -182,9 +185,11 @@ export function HomeView(_props: RouteScreenProps) {
           <CircularProfileAvatar
             radius={18}
             borderWidth={1}
-            borderColor={company ? StringHelper.colorAvatar(name) : BLUE_ACCENT}
+            borderColor={disc}
             initialsText={
-              <Text style={styles.initials}>{company ? StringHelper.getInitials(name) : ''}</Text>
+              <Text style={[styles.initials, { color: initialsColorOn(disc) }]}>
+                {company ? StringHelper.getInitials(name) : ''}
+              </Text>
             }
             onTap={showDialogListCompany}
             accessibilityLabel={company ? `Company ${name}, choose company` : 'Choose company'}
@@ -201,14 +206,14 @@ export function HomeView(_props: RouteScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: colors.white },
   appBar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.15)',
     zIndex: 1,
   },
@@ -223,18 +228,18 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: '#F44336',
+    backgroundColor: colors.error,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontFamily: Fonts.bold, lineHeight: 14 },
-  initials: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 14 },
+  badgeText: { color: colors.white, fontSize: 11, fontFamily: Fonts.bold, lineHeight: 14 },
+  initials: { fontFamily: Fonts.bold, fontSize: 14 },
   body: { flex: 1 },
   tabBar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: colors.divider,
   },
   tab: {
     flex: 1,
