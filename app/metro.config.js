@@ -26,4 +26,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : resolution;
 };
 
+// The web build's fonts are WOFF2 (the phone's stay TTF); Metro does not count them as assets.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 module.exports = config;
