@@ -50,8 +50,8 @@ const COMPRESSIBLE = new Set([
  */
 const HASHED_NAME = /[.-][0-9a-f]{20,}(?=[.@])/i;
 
-export const CACHE_HASHED = 'public, max-age=31536000, immutable';
-export const CACHE_REVALIDATE = 'no-cache';
+const CACHE_HASHED = 'public, max-age=31536000, immutable';
+const CACHE_REVALIDATE = 'no-cache';
 
 type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -69,7 +69,7 @@ const gzip = promisify(zlib.gzip);
  * The encoding a client's Accept-Encoding allows, brotli first. A coding listed with q=0 is
  * refused, and `*` stands for any coding not named.
  */
-export function chooseEncoding(accept: string | undefined, offered: readonly Encoding[]): Encoding {
+function chooseEncoding(accept: string | undefined, offered: readonly Encoding[]): Encoding {
   if (!accept) return 'identity';
   const q = new Map<string, number>();
   for (const part of accept.split(',')) {

@@ -20,7 +20,7 @@ export function appSettings(ports: PortBlock): Record<string, string> {
  * Expo's tree shaking, as the app's own `export:web` script builds the site: exports nothing
  * imports are dropped from ES modules, so the tests run on the bundle that ships.
  */
-export const TREE_SHAKING_ENV: Readonly<Record<string, string>> = {
+const TREE_SHAKING_ENV: Readonly<Record<string, string>> = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };

@@ -41,7 +41,7 @@ export const routeTable = [
 
 // A path of the map without a screen would type-check at every link and lead nowhere.
 type Unrouted = Exclude<RoutePath, (typeof routeTable)[number]['path']>;
-export type EveryPathRouted = [Unrouted] extends [never] ? true : { unrouted: Unrouted };
+type EveryPathRouted = [Unrouted] extends [never] ? true : { unrouted: Unrouted };
 true satisfies EveryPathRouted;
 
 export const AppRoutes = {
