@@ -2,6 +2,7 @@ import { routeTable } from './AppRoutes';
 import { AppStoreApplication } from './AppStoreApplication';
 import {
   type AppPath,
+  isAppPath,
   pathWithParams,
   routeParams,
   type RouteParamName,
@@ -57,5 +58,20 @@ describe('the typed paths', () => {
       '/user/set-password?email=a%40x.com&code=0042',
     ];
     for (const path of accepted) expect(router.resolve(path).name).not.toBe('notFoundHandler');
+  });
+
+  it.each([
+    ['/home', true],
+    ['/verify-code?email=a%40x.com', true],
+    ['/verify-code?email=', true],
+    ['/user/set-password?code=0042&email=a%40x.com', true],
+    ['/verify-code', false],
+    ['/verify-code?code=0042', false],
+    ['/user/set-password?email=a%40x.com', false],
+    ['/settings', false],
+    ['/home/', false],
+    ['toString', false],
+  ])('tell an address from outside, %j, by the same map: %s', (address, expected) => {
+    expect(isAppPath(address)).toBe(expected);
   });
 });

@@ -38,6 +38,17 @@ export type AppPath = {
     : `${P}?${Query<(typeof routeParams)[P]>}`;
 }[RoutePath];
 
+/**
+ * Whether an address from outside the code (the browser's, a remembered one) is a path the app
+ * can navigate to: a route of the map, with every parameter it needs given a value.
+ */
+export function isAppPath(address: string): address is AppPath {
+  const [pathname = '', query = ''] = address.split(/\?(.*)/s, 2);
+  if (!Object.hasOwn(routeParams, pathname)) return false;
+  const given = new URLSearchParams(query);
+  return routeParams[pathname as RoutePath].every((name) => given.has(name));
+}
+
 /** `path` with its parameters in the order of the map, written as `queryPath` writes a query. */
 export function pathWithParams<P extends RoutePath>(
   path: P,
