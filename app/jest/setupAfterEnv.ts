@@ -3,6 +3,7 @@ import { resetSessionLockForTests } from '../src/core/session/SessionLock';
 import { resetAppDataGlobalForTests } from '../src/databases/AppDataGlobal';
 import { resetAppPreferencesForTests } from '../src/databases/AppPreferences';
 import { resetNetworkUtilForTests } from '../src/network/NetworkUtil';
+import { resetQueryClientForTests } from '../src/network/query/queryClient';
 import { installPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fakePlatform';
 import { closeAllOverlays } from '../src/widgets/overlays/overlayStore';
@@ -18,5 +19,6 @@ beforeEach(() => {
   resetSessionLockForTests();
   resetAppDataGlobalForTests();
   resetNetworkUtilForTests();
+  resetQueryClientForTests();
   closeAllOverlays();
 });
