@@ -2,6 +2,7 @@ import type { BiometricsApi } from './biometrics/types';
 import type { DeviceInfoApi } from './deviceInfo/types';
 import type { HistoryStepsApi } from './historySteps/types';
 import type { KeyValueStoreApi } from './keyValueStore/types';
+import type { LocalNotificationsApi } from './localNotifications/types';
 import type { PlatformCheckApi } from './platformCheck/types';
 import type { PushApi } from './push/types';
 import type { SecureStoreApi } from './secureStore/types';
@@ -19,4 +20,5 @@ export interface Platform {
   push: PushApi;
   deviceInfo: DeviceInfoApi;
   historySteps: HistoryStepsApi;
+  localNotifications: LocalNotificationsApi;
 }

@@ -3,6 +3,7 @@ import { biometrics } from './biometrics';
 import { deviceInfo } from './deviceInfo';
 import { historySteps } from './historySteps';
 import { keyValueStore } from './keyValueStore';
+import { localNotifications } from './localNotifications';
 import { platformCheck } from './platformCheck';
 import { push } from './push';
 import { secureStore } from './secureStore';
@@ -21,5 +22,6 @@ export function createPlatform(): Platform {
     push,
     deviceInfo,
     historySteps,
+    localNotifications,
   };
 }

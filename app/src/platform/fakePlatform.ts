@@ -3,6 +3,10 @@ import { createFakeBiometrics, type FakeBiometrics } from './biometrics/fake';
 import { createFakeDeviceInfo, type FakeDeviceInfo } from './deviceInfo/fake';
 import { createFakeHistorySteps, type FakeHistorySteps } from './historySteps/fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore/fake';
+import {
+  createFakeLocalNotifications,
+  type FakeLocalNotifications,
+} from './localNotifications/fake';
 import { createFakePlatformCheck, type FakePlatformCheck } from './platformCheck/fake';
 import { createFakePush, type FakePush } from './push/fake';
 import { createFakeSecureStore, type FakeSecureStore } from './secureStore/fake';
@@ -19,6 +23,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   deviceInfo: FakeDeviceInfo;
   historySteps: FakeHistorySteps;
+  localNotifications: FakeLocalNotifications;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -32,5 +37,6 @@ export function createFakePlatform(): FakePlatform {
     push: createFakePush(),
     deviceInfo: createFakeDeviceInfo(),
     historySteps: createFakeHistorySteps(),
+    localNotifications: createFakeLocalNotifications(),
   };
 }
