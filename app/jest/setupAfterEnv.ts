@@ -2,6 +2,8 @@ import { configure } from '@testing-library/react-native';
 import { resetSessionLockForTests } from '../src/core/session/SessionLock';
 import { resetAppDataGlobalForTests } from '../src/databases/AppDataGlobal';
 import { resetAppPreferencesForTests } from '../src/databases/AppPreferences';
+import { resetNotificationSettingsForTests } from '../src/features/reminders/notificationSettingsStore';
+import { resetRemindersForTests } from '../src/features/reminders/reminders';
 import { resetNetworkUtilForTests } from '../src/network/NetworkUtil';
 import { resetQueryClientForTests } from '../src/network/query/queryClient';
 import { installPlatform } from '../src/platform';
@@ -20,5 +22,7 @@ beforeEach(() => {
   resetAppDataGlobalForTests();
   resetNetworkUtilForTests();
   resetQueryClientForTests();
+  resetRemindersForTests();
+  resetNotificationSettingsForTests();
   closeAllOverlays();
 });

@@ -1,5 +1,6 @@
 import { AppDataGlobal, type AppDataGlobalHub } from '../databases/AppDataGlobal';
 import { AppPreferences, type AppPreferencesStore } from '../databases/AppPreferences';
+import { appReminders } from '../features/reminders/reminders';
 import { AppRouter } from './AppRouter';
 import { AppRoutes } from './AppRoutes';
 import type { AppServices } from './AppServices';
@@ -20,6 +21,8 @@ export class AppStoreApplication implements Application, AppServices {
     this._initRouter();
     this._initAppPreferences();
     this._initAppDataGlobal();
+    // Reads the notification settings and keeps the reminders in step with every loaded window.
+    appReminders();
   }
 
   async onTerminate(): Promise<void> {}

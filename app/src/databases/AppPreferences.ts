@@ -10,7 +10,26 @@ export const PREF_TOPICS_FCM = 'TOPICS_FCM';
 export type PrefType = 'STRING' | 'BOOL' | 'INTEGER' | 'DOUBLE' | 'LIST_STRING';
 type PrefValue = string | boolean | number | string[];
 
-const PLAIN_KEYS = [PREF_IS_LOGGED_IN, PREF_IS_LOCAL_AUTH, PREF_DEVICE_TOKEN, PREF_TOPICS_FCM];
+/** This app's own keys beside the five above: reminders, quiet hours and the push dialogs. */
+const NOTIFICATION_PREFS = {
+  reminderMinutes: { key: 'REMINDER_MINUTES', type: 'INTEGER' },
+  quietEnabled: { key: 'QUIET_HOURS_ENABLED', type: 'BOOL' },
+  quietStart: { key: 'QUIET_HOURS_START', type: 'STRING' },
+  quietEnd: { key: 'QUIET_HOURS_END', type: 'STRING' },
+  showCrmClient: { key: 'PUSH_DIALOG_CRM_CLIENT', type: 'BOOL' },
+  showOruApp: { key: 'PUSH_DIALOG_ORU_APP', type: 'BOOL' },
+} as const satisfies Record<string, { key: string; type: PrefType }>;
+
+export type NotificationPrefName = keyof typeof NOTIFICATION_PREFS;
+export const NOTIFICATION_PREF_KEYS = Object.values(NOTIFICATION_PREFS).map((p) => p.key);
+
+const PLAIN_KEYS = [
+  PREF_IS_LOGGED_IN,
+  PREF_IS_LOCAL_AUTH,
+  PREF_DEVICE_TOKEN,
+  PREF_TOPICS_FCM,
+  ...NOTIFICATION_PREF_KEYS,
+];
 
 const kindMatches: Record<PrefType, (value: unknown) => boolean> = {
   BOOL: (v) => typeof v === 'boolean',
@@ -155,6 +174,26 @@ export class AppPreferencesStore {
       prefType: 'LIST_STRING',
       prefValue: topics ? [...topics] : null,
     });
+  }
+
+  /** The notification settings as stored, unchecked: the caller reads them through its schema. */
+  async getNotificationSettings(): Promise<Partial<Record<NotificationPrefName, unknown>>> {
+    const memory = this._requireOpen();
+    const stored: Partial<Record<NotificationPrefName, unknown>> = {};
+    for (const [name, { key }] of Object.entries(NOTIFICATION_PREFS)) {
+      if (memory.has(key)) stored[name as NotificationPrefName] = memory.get(key);
+    }
+    return stored;
+  }
+
+  setNotificationSettings(values: Record<NotificationPrefName, PrefValue>): void {
+    for (const [name, { key, type }] of Object.entries(NOTIFICATION_PREFS)) {
+      this._setPreference({
+        prefName: key,
+        prefType: type,
+        prefValue: values[name as NotificationPrefName],
+      });
+    }
   }
 
   private async _readBool(key: string): Promise<boolean> {

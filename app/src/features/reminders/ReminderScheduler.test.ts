@@ -40,7 +40,11 @@ function setUp(patch: Partial<NotificationSettings> = {}) {
   const device = createFakeLocalNotifications(() => now);
   device.permission = 'granted';
   const state = {
-    settings: { ...DEFAULT_NOTIFICATION_SETTINGS, reminderMinutes: 10, ...patch },
+    settings: {
+      ...DEFAULT_NOTIFICATION_SETTINGS,
+      reminderMinutes: 10,
+      ...patch,
+    } as NotificationSettings,
     windows: [] as AppointmentWindow[],
     signedIn: true,
   };

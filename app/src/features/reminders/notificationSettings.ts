@@ -47,7 +47,7 @@ export function readNotificationSettings(stored: Record<string, unknown>): Notif
 
 export function toStoredNotificationSettings(
   settings: NotificationSettings,
-): Required<{ [K in keyof StoredNotificationSettings]: unknown }> {
+): Record<keyof StoredNotificationSettings, string | number | boolean> {
   return {
     reminderMinutes: settings.reminderMinutes,
     quietEnabled: settings.quietHours.enabled,
