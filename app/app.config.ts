@@ -51,6 +51,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.USE_FINGERPRINT',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.VIBRATE',
+      // Reminders run on exact alarms only once the user grants this (Android 14 asks for it in
+      // the system settings); without it the notification library falls back to inexact ones.
+      'android.permission.SCHEDULE_EXACT_ALARM',
     ],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -65,6 +68,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-local-authentication', { faceIDPermission: FACE_ID_TEXT }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    './plugins/withoutSecondMessagingService',
     [
       'expo-font',
       {
