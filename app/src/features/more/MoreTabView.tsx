@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Fonts } from '../../core/fonts';
@@ -14,6 +14,7 @@ import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
 import { colors } from '../../theme';
 import { ListRow, ListSection } from '../../widgets/List';
 import { Text } from '../../widgets/Text';
+import { NotificationSettingsSection } from './NotificationSettingsSection';
 
 /** 0 none offered, 1 Face ID, 2 fingerprint (shown as "Touch ID"). */
 export type BiometricKindCode = 0 | 1 | 2;
@@ -108,7 +109,7 @@ export function MoreTabView() {
   const title = biometricTitle(kind, lockOn);
 
   return (
-    <View style={styles.root}>
+    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <CircularProfileAvatar
           radius={28}
@@ -136,12 +137,14 @@ export function MoreTabView() {
           />
         </ListSection>
       ) : null}
-    </View>
+      <NotificationSettingsSection />
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.backgroundMuted, padding: 16 },
+  root: { flex: 1, backgroundColor: colors.backgroundMuted },
+  content: { padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   initials: { color: colors.white, fontFamily: Fonts.bold, fontSize: 20 },
   name: { flex: 1, marginLeft: 16, fontFamily: Fonts.bold, fontSize: 18, color: colors.text },
