@@ -110,7 +110,7 @@ export function NotificationSettingsView(props: NotificationSettingsViewProps) {
               key={minutes}
               accessibilityRole="radio"
               accessibilityLabel={choiceName(minutes)}
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => props.onReminderMinutes(minutes)}
               style={[styles.choice, selected && styles.choiceSelected]}
             >
