@@ -179,6 +179,28 @@ describe('ReminderScheduler', () => {
     expect(device.scheduled.size).toBe(0);
   });
 
+  it("leaves an earlier run's reminders for days this run has not loaded, and only those", async () => {
+    const { device, state, scheduler, pendingTimes } = setUp();
+    // An earlier run planned these three from windows of two companies.
+    state.windows = [
+      window([appointment(1, 60), appointment(2, 24 * 60)], 0),
+      window([appointment(3, 90)], 0, 1002),
+    ];
+    await scheduler.sync();
+    expect(pendingTimes()).toEqual([50, 80, 24 * 60 - 10]);
+
+    // This run has loaded only today of the first company, where appointment 1 is gone.
+    state.windows = [{ ...window([appointment(4, 120)], 1), lastDay: startOfDay(START) }];
+    await scheduler.sync();
+    expect(pendingTimes()).toEqual([80, 110, 24 * 60 - 10]);
+
+    // Another lead time re-plans what is loaded and drops what cannot be re-planned.
+    state.settings = { ...state.settings, reminderMinutes: 15 };
+    await scheduler.sync();
+    expect(pendingTimes()).toEqual([105]);
+    expect(device.shown).toHaveLength(0);
+  });
+
   it('lets the last of overlapping syncs win', async () => {
     const { device, state, scheduler, pendingTimes } = setUp();
     state.windows = [window([appointment(1, 60)], 0)];

@@ -4,13 +4,22 @@ import type {
 } from '../../platform/localNotifications/types';
 import { logError } from '../../utils/log';
 import type { NotificationSettings } from './notificationSettings';
-import { type AppointmentWindow, planReminders } from './reminderSchedule';
+import {
+  type AppointmentWindow,
+  byTime,
+  isCovered,
+  parseReminderId,
+  planReminders,
+  REMINDER_LIMIT,
+} from './reminderSchedule';
 
 export interface ReminderSchedulerDeps {
   device: LocalNotificationsApi;
   settings: () => NotificationSettings;
-  /** The appointment windows loaded so far, of every company. */
+  /** The appointment windows loaded in this run, of every company. */
   windows: () => readonly AppointmentWindow[];
+  /** Sign-out: the windows loaded so far no longer count. */
+  forgetWindows?: () => void;
   signedIn: () => Promise<boolean>;
   now?: () => number;
 }
@@ -51,6 +60,7 @@ export class ReminderScheduler {
 
   /** Sign-out: every pending reminder goes, whatever the plan said. */
   async cancelAll(): Promise<void> {
+    this._deps.forgetWindows?.();
     await this._running;
     await this._deps.device.cancelAll();
   }
@@ -64,22 +74,39 @@ export class ReminderScheduler {
 
   private async _syncOnce(): Promise<void> {
     const { device, settings, windows, signedIn } = this._deps;
-    const now = this._deps.now ?? Date.now;
+    const now = (this._deps.now ?? Date.now)();
     const { reminderMinutes, quietHours } = settings();
-    const wanted =
-      reminderMinutes > 0 && (await signedIn()) && (await device.getPermission()) === 'granted'
-        ? planReminders({
-            windows: windows(),
-            minutesBefore: reminderMinutes,
-            quietHours,
-            now: now(),
-          })
-        : [];
-    const pending = new Set(await device.getScheduledIds());
-    const wantedIds = new Set(wanted.map((r) => r.id));
-    await device.cancel([...pending].filter((id) => !wantedIds.has(id)));
-    for (const request of wanted) {
-      if (!pending.has(request.id)) await device.schedule(request);
+    const active =
+      reminderMinutes > 0 && (await signedIn()) && (await device.getPermission()) === 'granted';
+    const pending = await device.getScheduledIds();
+    if (!active) {
+      await device.cancel(pending);
+      return;
+    }
+    const known = windows();
+    const planned = planReminders({
+      windows: known,
+      minutesBefore: reminderMinutes,
+      quietHours,
+      now,
+    });
+    // A reminder from an earlier run whose days this run has not loaded yet stays as it is:
+    // what the app last loaded still holds for them.
+    const carried = pending.flatMap((id) => {
+      const parts = parseReminderId(id);
+      const keep =
+        parts !== null &&
+        parts.minutesBefore === reminderMinutes &&
+        parts.fireAt > now &&
+        !isCovered(known, parts.companyId, parts.day);
+      return keep ? [{ id, fireAt: parts.fireAt }] : [];
+    });
+    const kept = [...planned, ...carried].sort(byTime).slice(0, REMINDER_LIMIT);
+    const keptIds = new Set(kept.map((r) => r.id));
+    const pendingIds = new Set(pending);
+    await device.cancel(pending.filter((id) => !keptIds.has(id)));
+    for (const request of planned) {
+      if (keptIds.has(request.id) && !pendingIds.has(request.id)) await device.schedule(request);
     }
   }
 }

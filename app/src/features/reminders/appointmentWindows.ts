@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import type { Query, QueryClient } from '@tanstack/react-query';
 import { isValid, parse } from 'date-fns';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
@@ -19,43 +19,64 @@ function companyName(companyId: number): string | null {
   return company?.name ?? null;
 }
 
-/** Every appointment window in the cache that holds a readable reply, of any company. */
-export function appointmentWindows(client: QueryClient): AppointmentWindow[] {
-  const windows: AppointmentWindow[] = [];
-  for (const query of client.getQueryCache().findAll({ queryKey: ['appointments'] })) {
-    const [, companyId, fromISO, toISO] = query.queryKey;
-    const firstDay = dayOf(fromISO);
-    const lastDay = dayOf(toISO);
-    if (typeof companyId !== 'number' || !firstDay || !lastDay) continue;
-    if (query.state.data === undefined) continue;
-    let appointments;
-    try {
-      appointments = readAppointmentReply(query.state.data);
-    } catch {
-      continue;
-    }
-    windows.push({
+/** The window a cached appointment query holds, or null while it holds no readable reply. */
+export function windowOf(query: Query): AppointmentWindow | null {
+  const [root, companyId, fromISO, toISO] = query.queryKey;
+  const firstDay = dayOf(fromISO);
+  const lastDay = dayOf(toISO);
+  if (root !== 'appointments' || typeof companyId !== 'number' || !firstDay || !lastDay) {
+    return null;
+  }
+  if (query.state.data === undefined) return null;
+  try {
+    return {
       companyId,
       companyName: companyName(companyId),
       firstDay,
       lastDay,
       loadedAt: query.state.dataUpdatedAt,
-      appointments,
-    });
+      appointments: readAppointmentReply(query.state.data),
+    };
+  } catch {
+    return null;
   }
-  return windows;
 }
 
-/** Calls `onChange` whenever an appointment window is loaded, refreshed, restored or dropped. */
-export function watchAppointmentWindows(client: QueryClient, onChange: () => void): () => void {
-  return client.getQueryCache().subscribe((event) => {
-    if (event.query.queryKey[0] !== 'appointments') return;
-    if (
-      event.type === 'added' ||
-      event.type === 'removed' ||
-      (event.type === 'updated' && event.action.type === 'success')
-    ) {
-      onChange();
+/**
+ * The appointment windows loaded (or restored) in this run. A window the cache lets go of to
+ * save memory still counts: it is what the app last loaded of those days.
+ */
+export class AppointmentWindows {
+  private readonly _windows = new Map<string, AppointmentWindow>();
+
+  constructor(private readonly _client: QueryClient) {
+    for (const query of _client.getQueryCache().findAll({ queryKey: ['appointments'] })) {
+      this._take(query);
     }
-  });
+  }
+
+  list(): AppointmentWindow[] {
+    return [...this._windows.values()];
+  }
+
+  forget(): void {
+    this._windows.clear();
+  }
+
+  /** Calls `onChange` after a window has been loaded, refreshed or restored. */
+  watch(onChange: () => void): () => void {
+    return this._client.getQueryCache().subscribe((event) => {
+      if (event.query.queryKey[0] !== 'appointments') return;
+      if (event.type === 'added' || (event.type === 'updated' && event.action.type === 'success')) {
+        if (this._take(event.query)) onChange();
+      }
+    });
+  }
+
+  private _take(query: Query): boolean {
+    const window = windowOf(query);
+    if (!window) return false;
+    this._windows.set(query.queryHash, window);
+    return true;
+  }
 }

@@ -74,7 +74,7 @@ function fingerprint(text: string): string {
   return (hash >>> 0).toString(36);
 }
 
-/** The reminders the device should hold: the nearest ones first, at most `REMINDER_LIMIT`. */
+/** The reminders the loaded windows call for, nearest first. */
 export function planReminders(input: ReminderPlanInput): LocalNotificationRequest[] {
   if (input.minutesBefore <= 0) return [];
   const lead = input.minutesBefore * 60_000;
@@ -92,15 +92,63 @@ export function planReminders(input: ReminderPlanInput): LocalNotificationReques
       lockScreenText;
     const silent = isInQuietHours(input.quietHours, new Date(fireAt));
     plan.push({
-      // Nothing of the customer in the id: the device keeps it in the clear.
-      id: `${fingerprint(key)}-${fireAt}-${silent ? 'q' : 's'}-${fingerprint(lockScreenText + body)}`,
+      id: reminderId({
+        companyId: window.companyId,
+        day: format(appointment.eventDateTime, 'yyyyMMdd'),
+        minutesBefore: input.minutesBefore,
+        fireAt,
+        content: `${key}|${silent}|${lockScreenText}|${body}`,
+      }),
       fireAt,
       lockScreenText,
       body,
       silent,
     });
   }
-  return plan
-    .sort((a, b) => a.fireAt - b.fireAt || a.id.localeCompare(b.id))
-    .slice(0, REMINDER_LIMIT);
+  return plan.sort(byTime);
+}
+
+export const byTime = (a: { fireAt: number; id: string }, b: { fireAt: number; id: string }) =>
+  a.fireAt - b.fireAt || a.id.localeCompare(b.id);
+
+/** What a pending reminder's id tells about it without its content. */
+export interface ReminderIdParts {
+  companyId: number;
+  /** The appointment's day, "yyyyMMdd". */
+  day: string;
+  minutesBefore: number;
+  fireAt: number;
+}
+
+// Nothing of the customer in the id (the device keeps it in the clear): company, day, lead time
+// and time say which window it came from; the fingerprint changes with anything shown.
+export function reminderId(parts: ReminderIdParts & { content: string }): string {
+  const { companyId, day, minutesBefore, fireAt, content } = parts;
+  return `${companyId}.${day}.${minutesBefore}.${fireAt}.${fingerprint(content)}`;
+}
+
+export function parseReminderId(id: string): ReminderIdParts | null {
+  const m = /^(\d+)\.(\d{8})\.(\d+)\.(\d+)\.[0-9a-z]+$/.exec(id);
+  if (!m) return null;
+  return {
+    companyId: Number(m[1]),
+    day: m[2]!,
+    minutesBefore: Number(m[3]),
+    fireAt: Number(m[4]),
+  };
+}
+
+/** Whether one of the windows holds the company's appointments of that "yyyyMMdd" day. */
+export function isCovered(
+  windows: readonly AppointmentWindow[],
+  companyId: number,
+  day: string,
+): boolean {
+  const date = new Date(Number(day.slice(0, 4)), Number(day.slice(4, 6)) - 1, Number(day.slice(6)));
+  return windows.some(
+    (w) =>
+      w.companyId === companyId &&
+      date.getTime() >= w.firstDay.getTime() &&
+      date.getTime() <= w.lastDay.getTime(),
+  );
 }

@@ -1,7 +1,7 @@
 import { AppPreferences } from '../../databases/AppPreferences';
 import { appQueryClient } from '../../network/query/queryClient';
 import { platform } from '../../platform';
-import { appointmentWindows, watchAppointmentWindows } from './appointmentWindows';
+import { AppointmentWindows } from './appointmentWindows';
 import { notificationSettings } from './notificationSettingsStore';
 import { ReminderScheduler } from './ReminderScheduler';
 
@@ -12,10 +12,12 @@ let stopWatching: (() => void) | undefined;
 export function appReminders(): ReminderScheduler {
   if (scheduler) return scheduler;
   const settings = notificationSettings();
+  const windows = new AppointmentWindows(appQueryClient());
   const made = new ReminderScheduler({
     device: platform().localNotifications,
     settings: () => settings.current,
-    windows: () => appointmentWindows(appQueryClient()),
+    windows: () => windows.list(),
+    forgetWindows: () => windows.forget(),
     signedIn: async () => {
       const prefs = AppPreferences();
       await prefs.isPreferenceReady;
@@ -24,7 +26,7 @@ export function appReminders(): ReminderScheduler {
   });
   scheduler = made;
   const sync = () => void made.sync();
-  const stopCache = watchAppointmentWindows(appQueryClient(), sync);
+  const stopCache = windows.watch(sync);
   const stopSettings = settings.subscribe(sync);
   stopWatching = () => {
     stopCache();
