@@ -20,7 +20,7 @@ function companyName(companyId: number): string | null {
 }
 
 /** The window a cached appointment query holds, or null while it holds no readable reply. */
-export function windowOf(query: Query): AppointmentWindow | null {
+function windowOf(query: Query): AppointmentWindow | null {
   const [root, companyId, fromISO, toISO] = query.queryKey;
   const firstDay = dayOf(fromISO);
   const lastDay = dayOf(toISO);

@@ -33,7 +33,7 @@ const storedSchema = z.object({
   showOruApp: z.boolean().catch(d.categories.ORU_APP),
 });
 
-export type StoredNotificationSettings = z.input<typeof storedSchema>;
+type StoredNotificationSettings = z.input<typeof storedSchema>;
 
 /** Reads the values as the preference store holds them (absent ones as undefined). */
 export function readNotificationSettings(stored: Record<string, unknown>): NotificationSettings {

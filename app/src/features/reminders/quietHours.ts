@@ -9,7 +9,7 @@ export interface QuietHours {
 
 export const CLOCK_TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
-export function minutesOfDay(time: ClockTime): number {
+function minutesOfDay(time: ClockTime): number {
   const m = CLOCK_TIME.exec(time);
   if (!m) throw new RangeError(`not a time of day: "${time}"`);
   return Number(m[1]) * 60 + Number(m[2]);

@@ -19,7 +19,7 @@ export interface AppointmentWindow {
   appointments: readonly AppointmentModel[];
 }
 
-export interface ReminderPlanInput {
+interface ReminderPlanInput {
   windows: readonly AppointmentWindow[];
   minutesBefore: number;
   quietHours: QuietHours;
@@ -27,7 +27,7 @@ export interface ReminderPlanInput {
 }
 
 /** Local time of a booking-system "yyyy-MM-dd HH:mm:ss" text, or null when it is none. */
-export function startOf(appointment: AppointmentModel): Date | null {
+function startOf(appointment: AppointmentModel): Date | null {
   const start = parse(appointment.startTime.trim(), 'yyyy-MM-dd HH:mm:ss', new Date(0));
   return isValid(start) ? start : null;
 }
