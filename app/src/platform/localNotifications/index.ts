@@ -60,6 +60,9 @@ function toPermission(status: Notifications.PermissionStatus): LocalNotification
 }
 
 async function scheduledIds(): Promise<string[]> {
+  // Every sync starts here: a reminder due while the app is open needs the handler installed,
+  // even in a run that schedules nothing new.
+  await prepare();
   const pending = await Notifications.getAllScheduledNotificationsAsync();
   return pending.map((n) => n.identifier).filter((id) => id.startsWith(ID_PREFIX));
 }
