@@ -4,6 +4,7 @@ import MaskInput from 'react-native-mask-input';
 
 import type { NotificationCategory } from '../../models/NotificationModel';
 import { colors, radius, spacing, touchTarget, typeScale, fontFamilies } from '../../theme';
+import { ListRow, ListSection } from '../../widgets/List';
 import { Text } from '../../widgets/Text';
 import {
   REMINDER_CHOICES,
@@ -39,19 +40,25 @@ export interface NotificationSettingsViewProps {
   onCategory: (category: NotificationCategory, shown: boolean) => void;
 }
 
-function SwitchRow(props: { label: string; value: boolean; onChange: (value: boolean) => void }) {
+function SwitchRow(props: {
+  label: string;
+  subtitle?: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
   return (
-    <View style={styles.row}>
-      <Text style={styles.rowLabel} importantForAccessibility="no" aria-hidden>
-        {props.label}
-      </Text>
-      <Switch
-        accessibilityLabel={props.label}
-        value={props.value}
-        onValueChange={props.onChange}
-        trackColor={{ true: colors.primary, false: colors.border }}
-      />
-    </View>
+    <ListRow
+      title={props.label}
+      subtitle={props.subtitle}
+      trailing={
+        <Switch
+          accessibilityLabel={props.label}
+          value={props.value}
+          onValueChange={props.onChange}
+          trackColor={{ true: colors.primary, false: colors.border }}
+        />
+      }
+    />
   );
 }
 
@@ -98,82 +105,86 @@ function TimeField(props: { label: string; value: string; onChange: (time: strin
 export function NotificationSettingsView(props: NotificationSettingsViewProps) {
   const { settings } = props;
   return (
-    <View style={styles.root}>
-      <Text weight="semiBold" size="subtitle" accessibilityRole="header">
-        Reminders
-      </Text>
-      <View accessibilityRole="radiogroup" accessibilityLabel="Reminders" style={styles.choices}>
-        {REMINDER_CHOICES.map((minutes) => {
-          const selected = settings.reminderMinutes === minutes;
-          return (
-            <Pressable
-              key={minutes}
-              accessibilityRole="radio"
-              accessibilityLabel={choiceName(minutes)}
-              aria-checked={selected}
-              onPress={() => props.onReminderMinutes(minutes)}
-              style={[styles.choice, selected && styles.choiceSelected]}
-            >
-              <Text weight="medium" size="small" color={selected ? colors.textOnDark : colors.text}>
-                {choiceLabel(minutes)}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      <Text size="small" color={colors.textSecondary}>
-        {REMINDERS_NOTE}
-      </Text>
-      {props.permissionRefused ? (
-        <Text size="small" color={colors.error} accessibilityLiveRegion="polite">
-          {PERMISSION_REFUSED_NOTE}
-        </Text>
-      ) : null}
-
-      <Text weight="semiBold" size="subtitle" accessibilityRole="header" style={styles.heading}>
-        Quiet hours
-      </Text>
-      <SwitchRow
-        label="Quiet hours"
-        value={settings.quietHours.enabled}
-        onChange={props.onQuietHoursEnabled}
-      />
-      {settings.quietHours.enabled ? (
-        <View style={styles.times}>
-          <TimeField
-            label="From"
-            value={settings.quietHours.start}
-            onChange={(time) => props.onQuietTime('start', time)}
-          />
-          <TimeField
-            label="To"
-            value={settings.quietHours.end}
-            onChange={(time) => props.onQuietTime('end', time)}
-          />
+    <>
+      <ListSection title="Reminders">
+        <View style={styles.inset}>
+          <View
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Reminders"
+            style={styles.choices}
+          >
+            {REMINDER_CHOICES.map((minutes) => {
+              const selected = settings.reminderMinutes === minutes;
+              return (
+                <Pressable
+                  key={minutes}
+                  accessibilityRole="radio"
+                  accessibilityLabel={choiceName(minutes)}
+                  aria-checked={selected}
+                  onPress={() => props.onReminderMinutes(minutes)}
+                  style={[styles.choice, selected && styles.choiceSelected]}
+                >
+                  <Text
+                    weight="medium"
+                    size="small"
+                    color={selected ? colors.textOnDark : colors.text}
+                  >
+                    {choiceLabel(minutes)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <Text size="small" color={colors.textSecondary}>
+            {REMINDERS_NOTE}
+          </Text>
+          {props.permissionRefused ? (
+            <Text size="small" color={colors.error} accessibilityLiveRegion="polite">
+              {PERMISSION_REFUSED_NOTE}
+            </Text>
+          ) : null}
         </View>
-      ) : null}
-      <Text size="small" color={colors.textSecondary}>
-        {QUIET_HOURS_NOTE}
-      </Text>
+      </ListSection>
 
-      <Text weight="semiBold" size="subtitle" accessibilityRole="header" style={styles.heading}>
-        Push messages
-      </Text>
-      {CATEGORY_ROWS.map(({ category, label }) => (
+      <ListSection title="Quiet hours">
         <SwitchRow
-          key={category}
-          label={label}
-          value={settings.categories[category]}
-          onChange={(shown) => props.onCategory(category, shown)}
+          label="Quiet hours"
+          subtitle={QUIET_HOURS_NOTE}
+          value={settings.quietHours.enabled}
+          onChange={props.onQuietHoursEnabled}
         />
-      ))}
-    </View>
+        {settings.quietHours.enabled ? (
+          <View style={[styles.inset, styles.times]}>
+            <TimeField
+              label="From"
+              value={settings.quietHours.start}
+              onChange={(time) => props.onQuietTime('start', time)}
+            />
+            <TimeField
+              label="To"
+              value={settings.quietHours.end}
+              onChange={(time) => props.onQuietTime('end', time)}
+            />
+          </View>
+        ) : null}
+      </ListSection>
+
+      <ListSection title="Push messages">
+        {CATEGORY_ROWS.map(({ category, label }) => (
+          <SwitchRow
+            key={category}
+            label={label}
+            value={settings.categories[category]}
+            onChange={(shown) => props.onCategory(category, shown)}
+          />
+        ))}
+      </ListSection>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { gap: spacing.sm, paddingTop: spacing.xl },
-  heading: { marginTop: spacing.lg },
+  inset: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   choice: {
     minHeight: touchTarget,
@@ -187,13 +198,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   choiceSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  row: {
-    minHeight: touchTarget,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  rowLabel: { flex: 1 },
   times: { flexDirection: 'row', gap: spacing.lg },
   timeField: { flex: 1, gap: spacing.xs },
   timeInput: {
