@@ -308,11 +308,13 @@ export const test = base.extend<Fixtures>({
       const emailLink = page.getByRole('link', { name: 'login with your email' });
       const email = page.getByRole('textbox', { name: 'Email' });
       await expect(emailLink.or(email)).toBeVisible({ timeout: 15_000 });
-      if (!(await email.isVisible())) await emailLink.click();
-      // Typed key by key, as a person would: the screen counts every change of a field.
-      await email.pressSequentially(user.email);
-      await page.getByLabel('Password', { exact: true }).pressSequentially(user.password);
-      await page.getByRole('button', { name: 'Login In' }).click();
+      if (!(await email.isVisible())) await emailLink.tap();
+      // A finger on each field, then the keyboard into whatever has focus, as a person types.
+      await email.tap();
+      await page.keyboard.type(user.email);
+      await page.getByLabel('Password', { exact: true }).tap();
+      await page.keyboard.type(user.password);
+      await page.getByRole('button', { name: 'Login In' }).tap();
       await expect
         .poll(() => new URL(page.url()).pathname, { message: `${user.email} lands on /home` })
         .toBe('/home');
