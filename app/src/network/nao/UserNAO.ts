@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import { CompanyModel } from '../../models/CompanyModel';
 import { UserModel } from '../../models/UserModel';
-import { log } from '../../utils/log';
+import { log, logError } from '../../utils/log';
 import { NetworkUtil } from '../NetworkUtil';
 import { isBothOk, ResponseModel, requireResult } from '../ResponseModel';
 
@@ -45,7 +45,15 @@ export const UserNAO = {
       const companies = data?.companies;
       if (companies == null) return [];
       if (!Array.isArray(companies)) throw new TypeError('companies is not a list');
-      return companies.map((company) => CompanyModel.fromJson(company));
+      // One bad record must not cost the user every other company.
+      return companies.flatMap((company, index) => {
+        try {
+          return [CompanyModel.fromJson(company)];
+        } catch (error) {
+          logError(`Company ${index} skipped:`, error instanceof Error ? error.message : error);
+          return [];
+        }
+      });
     } catch {
       return null;
     }
