@@ -13,6 +13,7 @@ const NATIVE_MODULES = [
   'react-native-webview',
   'expo-linking',
   'expo-web-browser',
+  'expo-clipboard',
 ];
 
 const appImportRules = {

@@ -1,5 +1,6 @@
 import type { Platform } from './Platform';
 import { createFakeBiometrics, type FakeBiometrics } from './biometrics/fake';
+import { createFakeClipboard, type FakeClipboard } from './clipboard/fake';
 import { createFakeDeviceInfo, type FakeDeviceInfo } from './deviceInfo/fake';
 import { createFakeHistorySteps, type FakeHistorySteps } from './historySteps/fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore/fake';
@@ -16,6 +17,7 @@ export interface FakePlatform extends Platform {
   biometrics: FakeBiometrics;
   webView: FakeWebView;
   urlOpener: FakeUrlOpener;
+  clipboard: FakeClipboard;
   push: FakePush;
   deviceInfo: FakeDeviceInfo;
   historySteps: FakeHistorySteps;
@@ -29,6 +31,7 @@ export function createFakePlatform(): FakePlatform {
     biometrics: createFakeBiometrics(),
     webView: createFakeWebView(),
     urlOpener: createFakeUrlOpener(),
+    clipboard: createFakeClipboard(),
     push: createFakePush(),
     deviceInfo: createFakeDeviceInfo(),
     historySteps: createFakeHistorySteps(),
