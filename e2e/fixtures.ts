@@ -142,7 +142,7 @@ interface Fixtures {
    */
   checkA11y: (page: Page, options?: A11yOptions) => Promise<void>;
   /** Installs Playwright's clock at the real time; must run before the page's first goto. */
-  installClock: (page: Page) => Promise<void>;
+  installClock: (page: Page, options?: { time?: Date }) => Promise<void>;
   /** Answers every https request of this test with a stub page; returns the addresses asked for. */
   stubOutsideLinks: () => Promise<string[]>;
 
@@ -367,13 +367,13 @@ export const test = base.extend<Fixtures>({
   },
 
   installClock: async ({}, use) => {
-    await use(async (page) => {
+    await use(async (page, { time } = {}) => {
       if (page.url() !== 'about:blank') {
         throw new Error(
           'installClock must run before the first page.goto, or the app keeps the real timers',
         );
       }
-      await page.clock.install();
+      await page.clock.install(time ? { time } : undefined);
     });
   },
 
