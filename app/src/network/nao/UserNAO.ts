@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import { CompanyModel } from '../../models/CompanyModel';
 import { UserModel } from '../../models/UserModel';
-import { log, logError } from '../../utils/log';
+import { log } from '../../utils/log';
 import { NetworkUtil } from '../NetworkUtil';
 import { isBothOk, ResponseModel, requireResult } from '../ResponseModel';
 
@@ -45,15 +45,7 @@ export const UserNAO = {
       const companies = data?.companies;
       if (companies == null) return [];
       if (!Array.isArray(companies)) throw new TypeError('companies is not a list');
-      // One bad record must not cost the user every other company.
-      return companies.flatMap((company, index) => {
-        try {
-          return [CompanyModel.fromJson(company)];
-        } catch (error) {
-          logError(`Company ${index} skipped:`, error instanceof Error ? error.message : error);
-          return [];
-        }
-      });
+      return CompanyModel.listFromJson(companies);
     } catch {
       return null;
     }
