@@ -14,6 +14,7 @@ const NATIVE_MODULES = [
   'expo-linking',
   'expo-web-browser',
   'expo-notifications',
+  'expo-clipboard',
 ];
 
 const appImportRules = {

@@ -14,19 +14,25 @@ function tab(page: Page) {
     day: (day: Date) => page.getByTestId(`day-${dayKey(day)}`),
     /** The cards of the day list: buttons named "<name>, <start> to <end>, <phone>, <status>". */
     cards: page.getByRole('button', { name: /, \d{1,2}:\d\d [AP]M to \d{1,2}:\d\d [AP]M, / }),
+    /** Today's cards may lead with their "Now" / "Next up" mark, depending on the hour. */
     card: (name: string, start: string) =>
-      page.getByRole('button', { name: new RegExp(`^${name}, ${start} to `) }),
+      page.getByRole('button', { name: new RegExp(`^(${MARK.source}, )?${name}, ${start} to `) }),
     marker: (cell: Locator) => cell.getByTestId('events-marker'),
     error: page.getByText('Cannot get data! Please try again!'),
     retry: page.getByRole('button', { name: 'Try again' }),
   };
 }
 
-/** The text lines a card shows, top to bottom. */
-const linesOf = (card: Locator) =>
-  card.evaluate((el) =>
+/** The "Now" / "Next up" mark of today's list, which depends on the hour the test runs at. */
+const MARK = /Now|Next up - in \d+ min/;
+
+/** The text lines a card shows, top to bottom, without its mark. */
+const linesOf = async (card: Locator) => {
+  const lines = await card.evaluate((el) =>
     (el as HTMLElement).innerText.split('\n').filter((line) => line.trim() !== ''),
   );
+  return lines.filter((line) => !new RegExp(`^(${MARK.source})$`).test(line));
+};
 
 const isFetch = (booking: string) => (url: string) =>
   url.startsWith(`${booking}/`) && url.includes('/appointment/fetch-all');

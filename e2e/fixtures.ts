@@ -142,7 +142,7 @@ interface Fixtures {
    */
   checkA11y: (page: Page, options?: A11yOptions) => Promise<void>;
   /** Installs Playwright's clock at the real time; must run before the page's first goto. */
-  installClock: (page: Page) => Promise<void>;
+  installClock: (page: Page, options?: { time?: Date }) => Promise<void>;
   /** Answers every https request of this test with a stub page; returns the addresses asked for. */
   stubOutsideLinks: () => Promise<string[]>;
 
@@ -308,11 +308,13 @@ export const test = base.extend<Fixtures>({
       const emailLink = page.getByRole('link', { name: 'login with your email' });
       const email = page.getByRole('textbox', { name: 'Email' });
       await expect(emailLink.or(email)).toBeVisible({ timeout: 15_000 });
-      if (!(await email.isVisible())) await emailLink.click();
-      // Typed key by key, as a person would: the screen counts every change of a field.
-      await email.pressSequentially(user.email);
-      await page.getByLabel('Password', { exact: true }).pressSequentially(user.password);
-      await page.getByRole('button', { name: 'Login In' }).click();
+      if (!(await email.isVisible())) await emailLink.tap();
+      // A finger on each field, then the keyboard into whatever has focus, as a person types.
+      await email.tap();
+      await page.keyboard.type(user.email);
+      await page.getByLabel('Password', { exact: true }).tap();
+      await page.keyboard.type(user.password);
+      await page.getByRole('button', { name: 'Login In' }).tap();
       await expect
         .poll(() => new URL(page.url()).pathname, { message: `${user.email} lands on /home` })
         .toBe('/home');
@@ -365,13 +367,13 @@ export const test = base.extend<Fixtures>({
   },
 
   installClock: async ({}, use) => {
-    await use(async (page) => {
+    await use(async (page, { time } = {}) => {
       if (page.url() !== 'about:blank') {
         throw new Error(
           'installClock must run before the first page.goto, or the app keeps the real timers',
         );
       }
-      await page.clock.install();
+      await page.clock.install(time ? { time } : undefined);
     });
   },
 

@@ -163,6 +163,27 @@ test.describe('home', () => {
     await expect(avatar).toHaveText('BS');
   });
 
+  test('a fresh sign-in without companies shows the announcement in the company tabs', async ({
+    page,
+    signInAs,
+    checkA11y,
+  }) => {
+    await signInAs(page, demoUsers.nobody);
+    const { tab } = home(page);
+    const message = page.getByText(
+      'This account not be linked to any businesses. Please contact your owner to know more detail.',
+    );
+    for (const name of ['Appointment', 'Report']) {
+      await tab(name).tap();
+      await expect(message).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+    }
+    await checkA11y(page);
+
+    await page.getByRole('link', { name: 'Try to login another account.' }).tap();
+    await expect.poll(() => pathOf(page)).toBe('/login-phone');
+  });
+
   test('logout leaves no way back and no topic behind', async ({
     page,
     signInAs,

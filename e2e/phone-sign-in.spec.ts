@@ -25,10 +25,10 @@ async function openStart(page: Page, installClock: (page: Page) => Promise<void>
 /** Types a number on the phone page and asks for the code. */
 async function requestCode(page: Page, phone: string) {
   const field = page.getByRole('textbox', { name: 'Mobile number' });
-  await expect(field).toBeVisible();
-  await field.pressSequentially(phone);
+  await field.tap();
+  await page.keyboard.type(phone);
   const next = page.getByRole('button', { name: 'Next' });
-  await next.click();
+  await next.tap();
   return { field, next };
 }
 
@@ -83,15 +83,22 @@ test.describe('phone sign-in', () => {
   }) => {
     const phoneRow = await openStart(page, installClock);
     await checkA11y(page);
-    await phoneRow.click();
+    await phoneRow.tap();
 
     const field = page.getByRole('textbox', { name: 'Mobile number' });
     await expect(field).toHaveAttribute('placeholder', OWNER_SHOWN);
-    await field.pressSequentially(OWNER);
+    // A finger on the field, then the keyboard: the field has to keep the focus the tap gave it.
+    await field.tap();
+    await expect(field).toBeFocused();
+    await page.keyboard.type(OWNER.slice(0, 4));
+    await field.tap();
+    await page.keyboard.type(OWNER.slice(4));
     await expect(field).toHaveValue(OWNER_SHOWN);
+    await page.getByText('Please enter your mobile number to login').tap();
+    await expect(field).not.toBeFocused();
     const next = page.getByRole('button', { name: 'Next' });
     await expect(next).toHaveCSS('background-color', BLUE);
-    await next.click();
+    await next.tap();
 
     await expect(
       page.getByText(`Enter the verification code we sent to you at ${OWNER_SHOWN}`),

@@ -9,7 +9,8 @@ async function holdReportPages(page: Page, reportOrigin: string) {
   await page.route(
     (url) => url.origin === reportOrigin,
     (route) => {
-      if (holding) held.push(route);
+      // The app checks that the address answers before the frame gets it; only the page is held.
+      if (holding && route.request().method() !== 'HEAD') held.push(route);
       else void route.continue();
     },
   );
@@ -24,6 +25,8 @@ async function holdReportPages(page: Page, reportOrigin: string) {
     },
   };
 }
+
+const LOAD_ERROR = 'Cannot load the report. Please check your connection and try again.';
 
 const chart = (page: Page) => page.frameLocator('iframe[title$="chart"]');
 const chartButton = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -88,6 +91,54 @@ test.describe('report tab', () => {
     await page.getByRole('tab', { name: 'More' }).click();
     await page.getByRole('tab', { name: 'Report' }).click();
     await expect(chartButton(page, 'Customer Search')).toHaveAttribute('aria-selected', 'true');
+    await expect(chart(page).getByRole('heading', { name: 'Customer Search' })).toBeVisible();
+  });
+
+  test('says so when the report server cannot be reached, and "Try again" loads it once it can', async ({
+    page,
+    signInAs,
+    standIns,
+    allowConsoleErrors,
+    checkA11y,
+  }) => {
+    allowConsoleErrors(/Failed to load resource|net::ERR_/);
+    await signInAs(page, demoUsers.owner);
+    const reportOrigin = new URL(standIns.report).origin;
+    const toReport = (url: URL) => url.origin === reportOrigin;
+    await page.route(toReport, (route) => route.abort('connectionrefused'));
+
+    await page.getByRole('tab', { name: 'Report' }).tap();
+    await expect(page.getByRole('alert')).toHaveText(LOAD_ERROR);
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await expect(retry).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+    await checkA11y(page);
+
+    await page.unroute(toReport);
+    await retry.tap();
+    await expect(chart(page).getByRole('heading', { name: 'Customer Search' })).toBeVisible();
+    await expect(page.getByText(LOAD_ERROR)).toHaveCount(0);
+  });
+
+  test('says so when the page does not finish loading in time', async ({
+    page,
+    installClock,
+    signInAs,
+    standIns,
+  }) => {
+    await installClock(page);
+    await signInAs(page, demoUsers.owner);
+    const pages = await holdReportPages(page, new URL(standIns.report).origin);
+
+    await page.getByRole('tab', { name: 'Report' }).tap();
+    await expect.poll(() => pages.requested()).toHaveLength(1);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await page.clock.fastForward(15_000);
+    await expect(page.getByRole('alert')).toHaveText(LOAD_ERROR);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+
+    await pages.release();
+    await page.getByRole('button', { name: 'Try again' }).tap();
     await expect(chart(page).getByRole('heading', { name: 'Customer Search' })).toBeVisible();
   });
 });

@@ -33,7 +33,15 @@ function serverOrigins(env) {
 export function contentSecurityPolicy(env = process.env) {
   const origins = serverOrigins(env);
   if (!origins.report) throw new Error('EXPO_PUBLIC_REPORT_URL is no http(s) address');
-  const servers = [origins.crm, origins.directory, origins.bookingSite, origins.devPush];
+  // The report server is also asked directly: the report tab checks that a chart's address
+  // answers before it gives the address to its frame.
+  const servers = [
+    origins.crm,
+    origins.directory,
+    origins.bookingSite,
+    origins.devPush,
+    origins.report,
+  ];
   const connect = [...new Set(["'self'", ...servers.filter(Boolean)])];
   return [
     "default-src 'self'",

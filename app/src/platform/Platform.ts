@@ -1,4 +1,5 @@
 import type { BiometricsApi } from './biometrics/types';
+import type { ClipboardApi } from './clipboard/types';
 import type { DeviceInfoApi } from './deviceInfo/types';
 import type { HistoryStepsApi } from './historySteps/types';
 import type { KeyValueStoreApi } from './keyValueStore/types';
@@ -17,6 +18,7 @@ export interface Platform {
   biometrics: BiometricsApi;
   webView: WebViewApi;
   urlOpener: UrlOpenerApi;
+  clipboard: ClipboardApi;
   push: PushApi;
   deviceInfo: DeviceInfoApi;
   historySteps: HistoryStepsApi;

@@ -1,5 +1,6 @@
 import type { Platform } from './Platform';
 import { biometrics } from './biometrics';
+import { clipboard } from './clipboard';
 import { deviceInfo } from './deviceInfo';
 import { historySteps } from './historySteps';
 import { keyValueStore } from './keyValueStore';
@@ -19,6 +20,7 @@ export function createPlatform(): Platform {
     biometrics,
     webView,
     urlOpener,
+    clipboard,
     push,
     deviceInfo,
     historySteps,

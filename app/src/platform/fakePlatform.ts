@@ -1,5 +1,6 @@
 import type { Platform } from './Platform';
 import { createFakeBiometrics, type FakeBiometrics } from './biometrics/fake';
+import { createFakeClipboard, type FakeClipboard } from './clipboard/fake';
 import { createFakeDeviceInfo, type FakeDeviceInfo } from './deviceInfo/fake';
 import { createFakeHistorySteps, type FakeHistorySteps } from './historySteps/fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore/fake';
@@ -20,6 +21,7 @@ export interface FakePlatform extends Platform {
   biometrics: FakeBiometrics;
   webView: FakeWebView;
   urlOpener: FakeUrlOpener;
+  clipboard: FakeClipboard;
   push: FakePush;
   deviceInfo: FakeDeviceInfo;
   historySteps: FakeHistorySteps;
@@ -34,6 +36,7 @@ export function createFakePlatform(): FakePlatform {
     biometrics: createFakeBiometrics(),
     webView: createFakeWebView(),
     urlOpener: createFakeUrlOpener(),
+    clipboard: createFakeClipboard(),
     push: createFakePush(),
     deviceInfo: createFakeDeviceInfo(),
     historySteps: createFakeHistorySteps(),

@@ -1,7 +1,7 @@
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Fonts } from '../../core/fonts';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
@@ -14,7 +14,6 @@ import { CompanyLine } from '../../widgets/CompanyLine';
 import { ErrorState } from '../../widgets/ErrorState';
 import { Loader } from '../../widgets/Loader';
 import { AppointmentCalendar } from './AppointmentCalendar';
-import { AppointmentTile } from './AppointmentTile';
 import {
   AppointmentViewModel,
   dayKey,
@@ -31,6 +30,7 @@ import {
 } from './calendarRange';
 import { colors, spacing } from '../../theme';
 import { Text } from '../../widgets/Text';
+import { DayList } from './DayList';
 
 const today = () => startOfDay(new Date());
 
@@ -190,19 +190,7 @@ export function AppointmentTabView() {
           No appointments on this day
         </Text>
       ) : (
-        <ScrollView
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          testID="day-list"
-        >
-          {dayList.map((appointment, index) => (
-            <AppointmentTile
-              key={`${appointment.id ?? 'n'}-${index}`}
-              appointment={appointment}
-              onPress={openAppointment}
-            />
-          ))}
-        </ScrollView>
+        <DayList appointments={dayList} selectedDay={position.selected} onOpen={openAppointment} />
       )}
     </View>
   );
@@ -210,8 +198,6 @@ export function AppointmentTabView() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  list: { flex: 1 },
-  listContent: { paddingVertical: 6 },
   empty: {
     fontFamily: Fonts.medium,
     color: colors.textMuted,

@@ -103,20 +103,29 @@ export function LoginPageView({ parent, settled }: LoginPageViewProps) {
       <Text style={[styles.title, { marginTop: h(60) }]} numberOfLines={2}>
         Please enter your mobile number to login
       </Text>
-      <MaskInput
-        ref={field}
-        value={phoneText}
-        onChangeText={_handleTextChanged}
-        mask={PHONE_MASK}
-        maxLength={PHONE_MASK_LENGTH}
-        keyboardType="number-pad"
-        placeholder={PHONE_HINT}
-        placeholderTextColor={colors.textMuted}
-        accessibilityLabel="Mobile number"
-        autoComplete="tel"
-        style={styles.field}
-        testID="phone-field"
-      />
+      {/* A tap on the field must stop here: the page's own press handler blurs the field, and on
+          the web the tap reaches it as a click that bubbles up from the input. */}
+      <Pressable
+        onPress={() => field.current?.focus()}
+        accessible={false}
+        focusable={false}
+        style={styles.fieldBox}
+      >
+        <MaskInput
+          ref={field}
+          value={phoneText}
+          onChangeText={_handleTextChanged}
+          mask={PHONE_MASK}
+          maxLength={PHONE_MASK_LENGTH}
+          keyboardType="number-pad"
+          placeholder={PHONE_HINT}
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel="Mobile number"
+          autoComplete="tel"
+          style={styles.field}
+          testID="phone-field"
+        />
+      </Pressable>
       <View style={styles.submitRow}>
         <Text style={styles.notice}>
           By continuing you may receive an SMS for verification. Message and data rates may apply.
@@ -144,9 +153,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white, alignItems: 'flex-start' },
   back: { marginLeft: -12 },
   title: { fontFamily: Fonts.bold, fontSize: 22, color: colors.text, lineHeight: 30 },
+  fieldBox: { alignSelf: 'stretch', marginTop: 24 },
   field: {
-    alignSelf: 'stretch',
-    marginTop: 24,
     paddingVertical: 12,
     paddingHorizontal: 8,
     fontFamily: Fonts.medium,

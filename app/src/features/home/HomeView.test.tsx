@@ -59,6 +59,27 @@ describe('HomeView', () => {
     expect(within(sheet).queryAllByTestId('company-card')).toHaveLength(0);
   });
 
+  it('shows the announcement in the company tabs, not a loader, for a user without any', async () => {
+    const app = await openHome(seed.nobody.email);
+    const message =
+      'This account not be linked to any businesses. Please contact your owner to know more detail.';
+    for (const tab of ['Appointment', 'Report']) {
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.queryByTestId('color-loader')).toBeNull();
+    }
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Appointment' }));
+    fireEvent.press(await screen.findByRole('link', { name: 'Try to login another account.' }));
+    await waitFor(() =>
+      expect(app.router.navigation.getCurrentRoute()?.name).toBe(
+        app.router.resolve('/login-phone').name,
+      ),
+    );
+  });
+
   it('keeps only the selected tab mounted', async () => {
     await openHome();
     await screen.findByText('BS');

@@ -1,5 +1,5 @@
 import { type ComponentType, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Subject } from 'rxjs';
 
@@ -16,6 +16,7 @@ import { showDialog, showSheet } from '../../widgets/overlays/overlayStore';
 import { AppointmentTabView } from '../appointments/AppointmentTabView';
 import { MoreTabView } from '../more/MoreTabView';
 import { ReportTabView } from '../reports/ReportTabView';
+import { AnnouncementMessage } from '../splash/AnnouncementMessage';
 import { CompanyPicker } from './CompanyPicker';
 import { HomeViewModel } from './HomeViewModel';
 import { BellIcon, CalendarIcon, ChartIcon, ListIcon } from './icons';
@@ -30,13 +31,24 @@ interface HomeTab {
   label: string;
   Icon: ComponentType<{ color?: string }>;
   View: ComponentType;
+  /** Shows a company's data: without any company it would wait for one forever. */
+  needsCompany: boolean;
 }
 
 const TABS: readonly HomeTab[] = [
-  { label: 'Appointment', Icon: CalendarIcon, View: AppointmentTabView },
-  { label: 'Report', Icon: ChartIcon, View: ReportTabView },
-  { label: 'More', Icon: ListIcon, View: MoreTabView },
+  { label: 'Appointment', Icon: CalendarIcon, View: AppointmentTabView, needsCompany: true },
+  { label: 'Report', Icon: ChartIcon, View: ReportTabView, needsCompany: true },
+  { label: 'More', Icon: ListIcon, View: MoreTabView, needsCompany: false },
 ];
+
+/** In place of a company's tab for a user who belongs to no business. */
+function NoCompanyTab() {
+  return (
+    <ScrollView contentContainerStyle={styles.noCompany} testID="no-company">
+      <AnnouncementMessage />
+    </ScrollView>
+  );
+}
 
 function HomeBottomNavBar({
   selected,
@@ -77,6 +89,9 @@ export function HomeView(_props: RouteScreenProps) {
   const [selectedTab, setSelectedTabState] = useState(0);
   const [unread, setUnread] = useState(0);
   const [company, setCompany] = useState<CompanyModel | null>(null);
+  // The companies have come back and there are none (the splash would have shown the
+  // announcement; a fresh sign-in comes straight here).
+  const [noCompany, setNoCompany] = useState(false);
   const viewModel = useRef<HomeViewModel | null>(null);
 
   useEffect(() => {
@@ -92,6 +107,7 @@ export function HomeView(_props: RouteScreenProps) {
     const subscriptions = [
       vm.getListCompaniesStream().subscribe(() => {
         log('Get List Companies successfull');
+        if (shown) setNoCompany((vm.listCompany ?? []).length === 0);
         vm._subcriberFcmTopic(vm.getListExternalID()).catch((error: unknown) =>
           logError('Topic subscription failed:', error),
         );
@@ -154,7 +170,8 @@ export function HomeView(_props: RouteScreenProps) {
 
   const name = company?.name ?? '';
   const disc = company ? StringHelper.colorAvatar(name) : BLUE_ACCENT;
-  const SelectedTab = TABS[selectedTab]?.View ?? MoreTabView;
+  const tab = TABS[selectedTab];
+  const SelectedTab = noCompany && tab?.needsCompany ? NoCompanyTab : (tab?.View ?? MoreTabView);
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
@@ -235,6 +252,7 @@ const styles = StyleSheet.create({
   badgeText: { color: colors.white, fontSize: 11, fontFamily: Fonts.bold, lineHeight: 14 },
   initials: { fontFamily: Fonts.bold, fontSize: 14 },
   body: { flex: 1 },
+  noCompany: { flexGrow: 1, justifyContent: 'center', padding: 32 },
   tabBar: {
     flexDirection: 'row',
     backgroundColor: colors.white,

@@ -8,12 +8,14 @@ import { platform } from '../../platform';
 import type { WebViewController } from '../../platform/webView/types';
 import { log } from '../../utils/log';
 import { CompanyLine } from '../../widgets/CompanyLine';
+import { ErrorState } from '../../widgets/ErrorState';
 import { Loader } from '../../widgets/Loader';
 import { buildUrlReport, REPORT_CHARTS, reportOrigin } from './reportCharts';
 import { colors } from '../../theme';
 import { Text } from '../../widgets/Text';
 
 const BLUE_GREY = colors.blueGrey;
+const LOAD_ERROR = 'Cannot load the report. Please check your connection and try again.';
 
 /** Completes once the web view exists, so a tap made before that is carried out afterwards. */
 function deferredController() {
@@ -26,6 +28,8 @@ function deferredController() {
 
 export function ReportTabView() {
   const [loading, setLoading] = useState(true);
+  // The page could not be loaded: the tab's message and "Try again" instead of the web view.
+  const [failed, setFailed] = useState(false);
   const [selected, setSelected] = useState(0);
   const [company, setCompany] = useState<CompanyModel | null>(() => AppDataGlobal().companySelect);
   const controller = useRef(deferredController());
@@ -50,6 +54,7 @@ export function ReportTabView() {
         // The page would otherwise keep the previous company's chart under the new heading.
         // (A web view created for this company already opens it at its initial address.)
         setLoading(true);
+        setFailed(false);
         void controller.current.promise.then((c) => {
           if (shown.current) c.loadUrl(buildUrlReport(selectedRef.current, next.uniqueExternalId));
         });
@@ -71,7 +76,10 @@ export function ReportTabView() {
     selectedRef.current = index;
     setSelected(index);
     setLoading(true);
+    setFailed(false);
   };
+
+  const retry = () => openChart(selectedRef.current);
 
   const WebView = platform().webView.WebView;
 
@@ -107,7 +115,16 @@ export function ReportTabView() {
             })}
           </View>
           {loading ? <Loader fill={false} style={styles.loaderRow} /> : null}
-          <View style={[styles.page, loading && styles.invisible]} testID="report-page">
+          {failed ? <ErrorState message={LOAD_ERROR} onRetry={retry} /> : null}
+          {/* Kept mounted while hidden: the retry goes through its controller. */}
+          <View
+            style={[
+              styles.page,
+              (loading || failed) && styles.invisible,
+              failed && styles.collapsed,
+            ]}
+            testID="report-page"
+          >
             <WebView
               initialUrl={buildUrlReport(selected, company.uniqueExternalId)}
               allowedOrigin={reportOrigin()}
@@ -122,6 +139,12 @@ export function ReportTabView() {
                 if (!shown.current) return;
                 setLoading(false);
                 log(`Page finished loading: ${url}`);
+              }}
+              onLoadError={(url) => {
+                if (!shown.current) return;
+                setLoading(false);
+                setFailed(true);
+                log(`Page could not be loaded: ${url}`);
               }}
               onExternalLink={(url) => void platform().urlOpener.openUrl(url)}
             />
@@ -162,4 +185,5 @@ const styles = StyleSheet.create({
   loaderRow: { paddingVertical: 12, alignItems: 'center' },
   page: { flex: 1, marginTop: 8 },
   invisible: { opacity: 0 },
+  collapsed: { flex: 0, height: 0 },
 });

@@ -65,7 +65,7 @@ export const UserNAO = {
       const companies = data?.companies;
       if (companies == null) return [];
       if (!Array.isArray(companies)) throw new TypeError('companies is not a list');
-      return companies.map((company) => CompanyModel.fromJson(company));
+      return CompanyModel.listFromJson(companies);
     } catch {
       return null;
     }
