@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demoUsers, expect, test } from './fixtures';
+import { demoUsers, expect, test, typeInto } from './fixtures';
 import { doubleTap } from './touch';
 
 const OWNER = demoUsers.owner.phone;
@@ -26,14 +26,14 @@ async function openStart(page: Page, installClock: (page: Page) => Promise<void>
 async function requestCode(page: Page, phone: string) {
   const field = page.getByRole('textbox', { name: 'Mobile number' });
   await expect(field).toBeVisible();
-  await field.pressSequentially(phone);
+  await typeInto(field, phone);
   const next = page.getByRole('button', { name: 'Next' });
-  await next.click();
+  await next.tap();
   return { field, next };
 }
 
 async function typeOnKeypad(page: Page, code: string) {
-  for (const digit of code) await page.getByRole('button', { name: `Digit ${digit}` }).click();
+  for (const digit of code) await page.getByRole('button', { name: `Digit ${digit}` }).tap();
 }
 
 const codeBoxes = (page: Page) =>
@@ -83,15 +83,15 @@ test.describe('phone sign-in', () => {
   }) => {
     const phoneRow = await openStart(page, installClock);
     await checkA11y(page);
-    await phoneRow.click();
+    await phoneRow.tap();
 
     const field = page.getByRole('textbox', { name: 'Mobile number' });
     await expect(field).toHaveAttribute('placeholder', OWNER_SHOWN);
-    await field.pressSequentially(OWNER);
+    await typeInto(field, OWNER);
     await expect(field).toHaveValue(OWNER_SHOWN);
     const next = page.getByRole('button', { name: 'Next' });
     await expect(next).toHaveCSS('background-color', BLUE);
-    await next.click();
+    await next.tap();
 
     await expect(
       page.getByText(`Enter the verification code we sent to you at ${OWNER_SHOWN}`),
@@ -125,7 +125,7 @@ test.describe('phone sign-in', () => {
     installClock,
     latestCode,
   }) => {
-    await (await openStart(page, installClock)).click();
+    await (await openStart(page, installClock)).tap();
     await requestCode(page, OWNER);
     const code = await latestCode(OWNER);
 
@@ -137,13 +137,13 @@ test.describe('phone sign-in', () => {
   });
 
   test('an unknown number is refused with a dialog', async ({ page, installClock, outbox }) => {
-    await (await openStart(page, installClock)).click();
+    await (await openStart(page, installClock)).tap();
     await requestCode(page, '2015550777');
 
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Send SMS Code')).toBeVisible();
     await expect(dialog.getByText('Your phone number does not exist in our system.')).toBeVisible();
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.getByRole('button', { name: 'OK' }).tap();
     await expect(page.getByRole('textbox', { name: 'Mobile number' })).toBeVisible();
     expect(await outbox()).toEqual([]);
   });
@@ -154,17 +154,17 @@ test.describe('phone sign-in', () => {
     latestCode,
     checkA11y,
   }) => {
-    await (await openStart(page, installClock)).click();
+    await (await openStart(page, installClock)).tap();
     await requestCode(page, OWNER);
     await latestCode(OWNER);
     await expect(page.getByText('Resend code in 0:15')).toBeVisible();
 
     await page.clock.runFor(15_000);
-    await page.getByRole('button', { name: "I didn't receive a code" }).click();
+    await page.getByRole('button', { name: "I didn't receive a code" }).tap();
     const sheet = page.getByRole('dialog');
     await expect(sheet.getByText(`Resend to ${OWNER_SHOWN}`)).toBeVisible();
     await checkA11y(page, { include: '[role="dialog"]' });
-    await sheet.getByRole('button', { name: 'Resend Code via SMS' }).click();
+    await sheet.getByRole('button', { name: 'Resend Code via SMS' }).tap();
 
     await latestCode(OWNER, { count: 2 });
     const dialog = page.getByRole('dialog');
