@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_PASSWORD } from '@crm-mobile/stand-ins/demo-seed';
 
@@ -63,6 +63,17 @@ export { expect };
 /** The seeded accounts; every test starts from this seed. */
 export { DEMO_PASSWORD, demoUsers } from '@crm-mobile/stand-ins/demo-seed';
 export type { StandInUrls };
+
+/**
+ * A finger on the field, then the keyboard into whatever has focus, as a person types. The field
+ * is never focused from here: a field a tap cannot focus fails the check instead of being typed
+ * into behind the user's back.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.tap();
+  await expect(field, 'the tapped field has the focus').toBeFocused();
+  await field.page().keyboard.type(text);
+}
 
 export interface OutboxEntry {
   to: string;
@@ -309,11 +320,9 @@ export const test = base.extend<Fixtures>({
       const email = page.getByRole('textbox', { name: 'Email' });
       await expect(emailLink.or(email)).toBeVisible({ timeout: 15_000 });
       if (!(await email.isVisible())) await emailLink.tap();
-      // A finger on each field, then the keyboard into whatever has focus, as a person types.
-      await email.tap();
-      await page.keyboard.type(user.email);
-      await page.getByLabel('Password', { exact: true }).tap();
-      await page.keyboard.type(user.password);
+      // Typed key by key, as a person would: the screen counts every change of a field.
+      await typeInto(email, user.email);
+      await typeInto(page.getByLabel('Password', { exact: true }), user.password);
       await page.getByRole('button', { name: 'Login In' }).tap();
       await expect
         .poll(() => new URL(page.url()).pathname, { message: `${user.email} lands on /home` })

@@ -52,7 +52,7 @@ test.describe('home', () => {
     await expect(avatar).toHaveAccessibleName('Company Bella Hair Studio, choose company');
     await checkA11y(page);
 
-    await avatar.click();
+    await avatar.tap();
     await expect(sheet).toBeVisible();
     const cards = sheet.getByRole('button', { name: /^ID#/ });
     await expect(cards).toHaveText([
@@ -79,7 +79,7 @@ test.describe('home', () => {
     );
     await checkA11y(page, { include: '[role="dialog"]' });
 
-    await sheet.getByRole('button', { name: 'ID#1003 - Cedar Yoga Loft' }).click();
+    await sheet.getByRole('button', { name: 'ID#1003 - Cedar Yoga Loft' }).tap();
     await expect(sheet).toHaveCount(0);
     await expect(avatar).toHaveText('CL');
   });
@@ -119,7 +119,7 @@ test.describe('home', () => {
 
     const [popup] = await Promise.all([
       page.waitForEvent('popup'),
-      dialog.getByRole('button', { name: 'View' }).click(),
+      dialog.getByRole('button', { name: 'View' }).tap(),
     ]);
     await expect(popup).toHaveURL('https://crm.example.com/leads/3107');
     expect(asked).toContain('https://crm.example.com/leads/3107');
@@ -136,16 +136,16 @@ test.describe('home', () => {
     const { tab, dialog, avatar } = home(page);
     await expect(avatar).toHaveText('BS');
 
-    await tab('More').click();
+    await tab('More').tap();
     await expect(tab('More')).toHaveAttribute('aria-selected', 'true');
     const enable = page.getByRole('button', { name: 'Enable Face ID' });
     await expect(enable).toBeVisible();
     await expect(page.getByText('Bella Hair Studio')).toBeVisible();
     await checkA11y(page);
 
-    await enable.click();
+    await enable.tap();
     await expect(dialog).toContainText('Scan your fingerprint to authenticate');
-    await dialog.getByRole('button', { name: 'Authenticate' }).click();
+    await dialog.getByRole('button', { name: 'Authenticate' }).tap();
     await expect(page.getByRole('button', { name: 'Disable Face ID' })).toBeVisible();
     await expect(page.getByTestId('biometric-icon').locator('path')).toHaveAttribute(
       'fill',
@@ -157,8 +157,8 @@ test.describe('home', () => {
     const unlock = page.getByRole('button', { name: 'Unlock with Face ID' });
     await expect(unlock).toBeVisible({ timeout: 15_000 });
     expect(pathOf(page)).toBe('/login-phone');
-    await unlock.click();
-    await dialog.getByRole('button', { name: 'Authenticate' }).click();
+    await unlock.tap();
+    await dialog.getByRole('button', { name: 'Authenticate' }).tap();
     await expect.poll(() => pathOf(page)).toBe('/home');
     await expect(avatar).toHaveText('BS');
   });
@@ -208,11 +208,11 @@ test.describe('home', () => {
         }),
       );
 
-    await avatar.click();
-    await sheet.getByRole('button', { name: 'Logout' }).click();
+    await avatar.tap();
+    await sheet.getByRole('button', { name: 'Logout' }).tap();
     await expect(dialog).toContainText('Logout user');
     await expect(dialog).toContainText('Do you want to logout?');
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.getByRole('button', { name: 'OK' }).tap();
 
     await expect.poll(() => pathOf(page)).toBe('/login-phone');
     await expect(page.getByRole('link', { name: 'login with your email' })).toBeVisible();

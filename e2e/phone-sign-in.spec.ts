@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demoUsers, expect, test } from './fixtures';
+import { demoUsers, expect, test, typeInto } from './fixtures';
 import { doubleTap } from './touch';
 
 const OWNER = demoUsers.owner.phone;
@@ -25,15 +25,15 @@ async function openStart(page: Page, installClock: (page: Page) => Promise<void>
 /** Types a number on the phone page and asks for the code. */
 async function requestCode(page: Page, phone: string) {
   const field = page.getByRole('textbox', { name: 'Mobile number' });
-  await field.tap();
-  await page.keyboard.type(phone);
+  await expect(field).toBeVisible();
+  await typeInto(field, phone);
   const next = page.getByRole('button', { name: 'Next' });
   await next.tap();
   return { field, next };
 }
 
 async function typeOnKeypad(page: Page, code: string) {
-  for (const digit of code) await page.getByRole('button', { name: `Digit ${digit}` }).click();
+  for (const digit of code) await page.getByRole('button', { name: `Digit ${digit}` }).tap();
 }
 
 const codeBoxes = (page: Page) =>
@@ -87,12 +87,10 @@ test.describe('phone sign-in', () => {
 
     const field = page.getByRole('textbox', { name: 'Mobile number' });
     await expect(field).toHaveAttribute('placeholder', OWNER_SHOWN);
-    // A finger on the field, then the keyboard: the field has to keep the focus the tap gave it.
-    await field.tap();
-    await expect(field).toBeFocused();
-    await page.keyboard.type(OWNER.slice(0, 4));
-    await field.tap();
-    await page.keyboard.type(OWNER.slice(4));
+    // A finger on the field, then the keyboard: the field has to keep the focus the tap gave it,
+    // also when a second tap lands on it half-way through the number.
+    await typeInto(field, OWNER.slice(0, 4));
+    await typeInto(field, OWNER.slice(4));
     await expect(field).toHaveValue(OWNER_SHOWN);
     await page.getByText('Please enter your mobile number to login').tap();
     await expect(field).not.toBeFocused();
@@ -132,7 +130,7 @@ test.describe('phone sign-in', () => {
     installClock,
     latestCode,
   }) => {
-    await (await openStart(page, installClock)).click();
+    await (await openStart(page, installClock)).tap();
     await requestCode(page, OWNER);
     const code = await latestCode(OWNER);
 
@@ -144,13 +142,13 @@ test.describe('phone sign-in', () => {
   });
 
   test('an unknown number is refused with a dialog', async ({ page, installClock, outbox }) => {
-    await (await openStart(page, installClock)).click();
+    await (await openStart(page, installClock)).tap();
     await requestCode(page, '2015550777');
 
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Send SMS Code')).toBeVisible();
     await expect(dialog.getByText('Your phone number does not exist in our system.')).toBeVisible();
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.getByRole('button', { name: 'OK' }).tap();
     await expect(page.getByRole('textbox', { name: 'Mobile number' })).toBeVisible();
     expect(await outbox()).toEqual([]);
   });
@@ -161,17 +159,17 @@ test.describe('phone sign-in', () => {
     latestCode,
     checkA11y,
   }) => {
-    await (await openStart(page, installClock)).click();
+    await (await openStart(page, installClock)).tap();
     await requestCode(page, OWNER);
     await latestCode(OWNER);
     await expect(page.getByText('Resend code in 0:15')).toBeVisible();
 
     await page.clock.runFor(15_000);
-    await page.getByRole('button', { name: "I didn't receive a code" }).click();
+    await page.getByRole('button', { name: "I didn't receive a code" }).tap();
     const sheet = page.getByRole('dialog');
     await expect(sheet.getByText(`Resend to ${OWNER_SHOWN}`)).toBeVisible();
     await checkA11y(page, { include: '[role="dialog"]' });
-    await sheet.getByRole('button', { name: 'Resend Code via SMS' }).click();
+    await sheet.getByRole('button', { name: 'Resend Code via SMS' }).tap();
 
     await latestCode(OWNER, { count: 2 });
     const dialog = page.getByRole('dialog');

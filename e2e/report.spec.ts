@@ -41,7 +41,7 @@ test.describe('report tab', () => {
     await signInAs(page, demoUsers.owner);
     const pages = await holdReportPages(page, new URL(standIns.report).origin);
 
-    await page.getByRole('tab', { name: 'Report' }).click();
+    await page.getByRole('tab', { name: 'Report' }).tap();
     await expect(page.getByRole('heading', { name: 'Report' })).toBeVisible();
     await expect(page.getByText('ID#1001 - Bella Hair Studio')).toBeVisible();
     await expect(chartButton(page, 'Customer Search')).toHaveAttribute('aria-selected', 'true');
@@ -57,7 +57,7 @@ test.describe('report tab', () => {
     await checkA11y(page);
 
     pages.hold();
-    await chartButton(page, 'Photo Views').click();
+    await chartButton(page, 'Photo Views').tap();
     // Selected at once, while its page is still on its way.
     await expect(chartButton(page, 'Photo Views')).toHaveAttribute('aria-selected', 'true');
     await expect(chartButton(page, 'Customer Search')).toHaveAttribute('aria-selected', 'false');
@@ -74,22 +74,22 @@ test.describe('report tab', () => {
     signInAs,
   }) => {
     await signInAs(page, demoUsers.owner);
-    await page.getByRole('tab', { name: 'Report' }).click();
+    await page.getByRole('tab', { name: 'Report' }).tap();
     await expect(chart(page).getByRole('heading', { name: 'Customer Search' })).toBeVisible();
-    await chartButton(page, 'Phone Calls').click();
+    await chartButton(page, 'Phone Calls').tap();
     await expect(chart(page).getByRole('heading', { name: 'Phone Calls' })).toBeVisible();
 
-    await page.getByTestId('company-avatar').click();
+    await page.getByTestId('company-avatar').tap();
     await page
       .getByTestId('sheet')
       .getByRole('button', { name: 'ID#1002 - Harbor Dental Care' })
-      .click();
+      .tap();
     await expect(page.getByText('ID#1002 - Harbor Dental Care')).toBeVisible();
     await expect(chart(page).getByText(/Harbor Dental Care/)).toBeVisible();
     await expect(chart(page).getByRole('heading', { name: 'Phone Calls' })).toBeVisible();
 
-    await page.getByRole('tab', { name: 'More' }).click();
-    await page.getByRole('tab', { name: 'Report' }).click();
+    await page.getByRole('tab', { name: 'More' }).tap();
+    await page.getByRole('tab', { name: 'Report' }).tap();
     await expect(chartButton(page, 'Customer Search')).toHaveAttribute('aria-selected', 'true');
     await expect(chart(page).getByRole('heading', { name: 'Customer Search' })).toBeVisible();
   });

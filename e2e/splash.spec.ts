@@ -108,7 +108,7 @@ test.describe('splash', () => {
     expect(pathOf(page)).toBe('/announcement');
     await checkA11y(page);
 
-    await link.click();
+    await link.tap();
     await expect.poll(() => pathOf(page)).toBe('/login-phone');
   });
 });
