@@ -196,9 +196,18 @@ describe('NotificationView against a stub list', () => {
     stub.fail((q) => q.limit === '10', { once: true });
     try {
       await renderScreen('t');
+      // A measured, empty list must not take the failed first page for a short one to extend.
+      const list = screen.getByTestId('notification-list');
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+      });
+      fireEvent(list, 'contentSizeChange', 390, 120);
       await eventually(() =>
         expect(screen.getByText('The notifications could not be loaded.')).toBeTruthy(),
       );
+      fireEvent(list, 'contentSizeChange', 390, 160);
+      expect(appQueryClient().isFetching()).toBe(0);
+      expect(stub.queries.filter((q) => q.limit === '10')).toHaveLength(1);
       expect(screen.queryByTestId('color-loader')).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
       await eventually(() => expect(cards().length).toBe(4));
