@@ -176,13 +176,18 @@ describe('NotificationView against a stub list', () => {
       await eventually(() => expect(cards().length).toBe(20));
       expect(pages()).toEqual(['1', '2']);
 
-      // A tall screen: the content no longer fills the list, so the next pages come by themselves.
+      // A tall screen: the content no longer fills the list, so the next pages come by themselves,
+      // each once the rows before it have been measured.
       fireEvent(list, 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 4000 } },
       });
+      expect(appQueryClient().isFetching()).toBe(0);
+      fireEvent(list, 'contentSizeChange', 390, 1500);
+      await eventually(() => expect(cards().length).toBe(30));
+      fireEvent(list, 'contentSizeChange', 390, 2250);
       await eventually(() => expect(cards().length).toBe(33));
       await eventually(() => expect(screen.queryByTestId('notification-more-row')).toBeNull());
-      fireEvent(list, 'contentSizeChange', 390, 3300);
+      fireEvent(list, 'contentSizeChange', 390, 2475);
       expect(appQueryClient().isFetching()).toBe(0);
       expect(pages()).toEqual(['1', '2', '3', '4']);
     } finally {
