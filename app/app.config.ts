@@ -60,7 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [
-    'expo-secure-store',
+    // The token behind the biometrics is read with the system's Face ID prompt: the same text.
+    ['expo-secure-store', { faceIDPermission: FACE_ID_TEXT }],
     ['expo-local-authentication', { faceIDPermission: FACE_ID_TEXT }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',

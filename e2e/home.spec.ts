@@ -66,13 +66,17 @@ test.describe('home', () => {
       'ID#1002 - Harbor Dental Care',
       '45 Harbor Road',
       'Hoboken,NJ 07030',
-      '2015550111',
+      '(201) 555-0111',
       'frontdesk@harbordental.example.com',
     ]);
     expect(
       await linesOf(sheet.getByRole('button', { name: 'ID#1001 - Bella Hair Studio' })),
     ).toHaveLength(6);
     await expect(sheet.getByTestId('selected-company-card')).toContainText('Bella Hair Studio');
+    // The company in force is marked in the list too, and only that one.
+    await expect(sheet.getByRole('button', { name: /, selected$/ })).toHaveAccessibleName(
+      'ID#1001 - Bella Hair Studio, selected',
+    );
     await checkA11y(page, { include: '[role="dialog"]' });
 
     await sheet.getByRole('button', { name: 'ID#1003 - Cedar Yoga Loft' }).click();

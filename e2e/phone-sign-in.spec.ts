@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demoUsers, expect, test } from './fixtures';
+import { doubleTap } from './touch';
 
 const OWNER = demoUsers.owner.phone;
 const OWNER_SHOWN = '(201) 555-0123';
@@ -41,6 +42,38 @@ const codeBoxes = (page: Page) =>
     .evaluateAll((boxes) => boxes.map((b) => b.textContent?.trim() ?? ''));
 
 test.describe('phone sign-in', () => {
+  for (const [when, afterReplyTo] of [
+    ['at once', undefined],
+    ['after the reply', '/send-login-otp'],
+  ] as const) {
+    test(`two taps on "Next >", the second ${when}, send one code`, async ({
+      page,
+      installClock,
+      outbox,
+    }) => {
+      const phoneRow = await openStart(page, installClock);
+      await phoneRow.tap();
+      const field = page.getByRole('textbox', { name: 'Mobile number' });
+      // The page focuses its field once it has slid in; the keyboard types into it from there.
+      await expect(field).toBeFocused();
+      await page.keyboard.type(OWNER);
+      await expect(field).toHaveValue(OWNER_SHOWN);
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname.endsWith('/send-login-otp')) asked.push(pathname);
+      });
+
+      await doubleTap(page, page.getByRole('button', { name: 'Next' }), afterReplyTo);
+
+      await expect(
+        page.getByText(`Enter the verification code we sent to you at ${OWNER_SHOWN}`),
+      ).toBeVisible();
+      expect(asked).toHaveLength(1);
+      expect((await outbox()).filter((entry) => entry.to === OWNER)).toHaveLength(1);
+    });
+  }
+
   test('a new user signs in with the SMS code and a reload restores the session', async ({
     page,
     installClock,

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { demoUsers, expect, test } from './fixtures';
+import { doubleTap } from './touch';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const NEW_PASSWORD = 'fresh-pass-7';
@@ -97,6 +98,31 @@ test.describe('sign-up', () => {
       await signInAs(page, { email: userName, password: NEW_PASSWORD });
       await expect(page.getByText('Enter your email or phone to sign up!')).toHaveCount(0);
       await expect(page.getByText('Enter the pin code')).toHaveCount(0);
+    });
+  }
+
+  for (const [when, afterReplyTo] of [
+    ['at once', undefined],
+    ['after the reply', '/send-confirmation'],
+  ] as const) {
+    test(`two taps on "Sign Up", the second ${when}, send one code`, async ({
+      page,
+      installClock,
+      outbox,
+    }) => {
+      const userName = demoUsers.invitedByEmail.email;
+      await openSignUp(page, installClock);
+      await field(page).tap();
+      await page.keyboard.type(userName);
+      const sent = accountRequests(page);
+
+      await doubleTap(page, signUpButton(page), afterReplyTo);
+
+      await expect.poll(() => pathOf(page)).toBe('/verify-code');
+      await expect(page.getByText('Enter the pin code')).toBeVisible();
+      // The sign-up, then the code request: one of each.
+      expect(sent).toEqual(['/v1/user/form/sign-up', '/v1/user/form/send-confirmation']);
+      expect((await outbox()).filter((entry) => entry.to === userName)).toHaveLength(1);
     });
   }
 

@@ -1,4 +1,5 @@
 import { configure } from '@testing-library/react-native';
+import { resetSessionLockForTests } from '../src/core/session/SessionLock';
 import { resetAppDataGlobalForTests } from '../src/databases/AppDataGlobal';
 import { resetAppPreferencesForTests } from '../src/databases/AppPreferences';
 import { resetNetworkUtilForTests } from '../src/network/NetworkUtil';
@@ -15,6 +16,7 @@ configure({ asyncUtilTimeout: 5_000 });
 beforeEach(() => {
   installPlatform(createFakePlatform());
   resetAppPreferencesForTests();
+  resetSessionLockForTests();
   resetAppDataGlobalForTests();
   resetNetworkUtilForTests();
   resetQueryClientForTests();

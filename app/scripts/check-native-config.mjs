@@ -3,6 +3,7 @@
 // Run: node app/scripts/check-native-config.mjs   (part of `npm test`)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,6 +15,24 @@ const EXPECTED_PERMISSIONS = [
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
   'android.permission.VIBRATE',
+];
+
+// Console lines the app writes in development. Some print whole replies, with customers' names
+// and phones; a release bundle for a phone must not contain a single one of them.
+const DEVELOPMENT_CONSOLE_LINES = [
+  'initial core.route = null',
+  'Is Logged In auto set accesstoken ',
+  'Call init auth view state',
+  'Get User API Detail by TOKEN',
+  'Call Api Callback Response',
+  'Network Util ERROR : ',
+  'ROUTE WAS NOT FOUND !!!',
+  'HOME VIEW : listen stream when set company',
+  'Subcriber Topic ',
+  'Get list appointment ',
+  'get ORU Hostname + ',
+  'Encode ID: ',
+  'Page finished loading: ',
 ];
 
 // Inside the app folder so the workspace's node_modules resolve the config plugins.
@@ -100,6 +119,15 @@ try {
       'app.config.ts sets no Face ID usage text of its own',
     );
     check(plistFaceId === faceIdText, "Info.plist lacks the app's NSFaceIDUsageDescription");
+    // Both libraries that raise the Face ID prompt (the unlock reads the token through the
+    // secure store) must be given the text, or one of them puts its generic one in.
+    for (const library of ['expo-secure-store', 'expo-local-authentication']) {
+      const entry = (config.plugins ?? []).find((p) => (Array.isArray(p) ? p[0] : p) === library);
+      check(
+        Array.isArray(entry) && entry[1]?.faceIDPermission === faceIdText,
+        `app.config.ts gives ${library} no faceIDPermission of the app's own`,
+      );
+    }
     check(
       !/<key>NSAllowsArbitraryLoads<\/key>\s*<true\/>/.test(plist),
       'Info.plist allows arbitrary loads',
@@ -137,6 +165,34 @@ try {
       );
     }
   }
+  // The Android release bundle as a store build would ship it (Hermes bytecode keeps its
+  // strings as they are, so a text in the code is a text in the file).
+  const bundleDir = fs.mkdtempSync(path.join(os.tmpdir(), 'release-bundle-'));
+  try {
+    execFileSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', bundleDir], {
+      cwd: appDir,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_VARIANT: 'production' },
+    });
+    const bundleRoot = path.join(bundleDir, '_expo', 'static', 'js', 'android');
+    const bundles = fs.existsSync(bundleRoot) ? fs.readdirSync(bundleRoot) : [];
+    check(bundles.length > 0, 'The Android export wrote no bundle');
+    const shipped = bundles
+      .map((name) => fs.readFileSync(path.join(bundleRoot, name), 'latin1'))
+      .join('\n');
+    // A text that is shown to the user as well would prove nothing; this one must be there.
+    check(
+      shipped.includes('Scan your fingerprint to authenticate'),
+      'The Android bundle lacks a text of its screens: the search below would prove nothing',
+    );
+    const found = DEVELOPMENT_CONSOLE_LINES.filter((line) => shipped.includes(line));
+    check(
+      found.length === 0,
+      `The Android release bundle carries console lines: ${found.map((l) => `"${l}"`).join(', ')}`,
+    );
+  } finally {
+    fs.rmSync(bundleDir, { recursive: true, force: true });
+  }
 } finally {
   fs.rmSync(work, { recursive: true, force: true });
 }
@@ -145,4 +201,6 @@ if (failures.length > 0) {
   console.error(`Native configuration check failed:\n- ${failures.join('\n- ')}`);
   process.exit(1);
 }
-console.log('Native configuration check passed (Android manifest, Info.plist, deep links).');
+console.log(
+  'Native configuration check passed (Android manifest, Info.plist, deep links, release logs).',
+);

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -57,6 +57,12 @@ export async function buildWebExport(
   if (!fs.existsSync(path.join(tmpDir, 'index.html'))) {
     throw new Error(`web export wrote no index.html:\n${output}`);
   }
+  // The page's Content-Security-Policy, from the same settings, as the app's export:web gives it.
+  execFileSync(
+    process.execPath,
+    [path.join(REPO_ROOT, 'app', 'scripts', 'add-web-csp.mjs'), tmpDir],
+    { env: { ...process.env, ...settings }, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.renameSync(tmpDir, outDir);
 }

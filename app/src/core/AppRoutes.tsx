@@ -20,8 +20,13 @@ export const routeTable: RouteDefinition[] = [
   { path: '/', handler: 'rootHandler', screen: IndexView },
   { path: '/login', handler: 'loginPageHandler', screen: LoginView },
   { path: '/login-phone', handler: 'loginPhonePageHandler', screen: AuthView },
-  { path: '/home', handler: 'homePageHandler', screen: HomeView },
-  { path: '/notification', handler: 'notificationPageHandler', screen: NotificationView },
+  { path: '/home', handler: 'homePageHandler', signedIn: true, screen: HomeView },
+  {
+    path: '/notification',
+    handler: 'notificationPageHandler',
+    signedIn: true,
+    screen: NotificationView,
+  },
   { path: '/signup', handler: 'singupPageHandler', screen: SignUpView },
   {
     path: '/verify-code',
@@ -47,6 +52,7 @@ export const AppRoutes = {
     router.defineDirect({
       name: ANNOUNCEMENT_VIEW,
       address: 'announcement',
+      signedIn: true,
       screen: AnnouncementView,
     });
   },

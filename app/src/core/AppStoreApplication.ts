@@ -2,6 +2,7 @@ import { AppDataGlobal, type AppDataGlobalHub } from '../databases/AppDataGlobal
 import { AppPreferences, type AppPreferencesStore } from '../databases/AppPreferences';
 import { AppRouter } from './AppRouter';
 import { AppRoutes } from './AppRoutes';
+import { SessionLock } from './session/SessionLock';
 
 export interface Application {
   onCreate(): Promise<void>;
@@ -31,6 +32,8 @@ export class AppStoreApplication implements Application {
   private _initAppPreferences(): void {
     // Creating the singleton starts opening the device store; nobody waits for it here.
     this.appPreferences = AppPreferences();
+    // Made with the store, so that it sees the flags as they were when the run began.
+    SessionLock();
   }
 
   private _initAppDataGlobal(): void {

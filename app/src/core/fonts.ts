@@ -1,10 +1,11 @@
-/** The two Poppins weights the screens use, registered under the family names they ask for. */
+import { fontFamilies } from '../theme';
+
+/** The Poppins weights the screens use, registered under the family names they ask for. */
 export const appFonts = {
-  'Poppins-Medium': require('../../assets/fonts/Poppins-Medium.ttf'),
-  'Poppins-Bold': require('../../assets/fonts/Poppins-Bold.ttf'),
+  [fontFamilies.regular]: require('../../assets/fonts/Poppins-Regular.ttf'),
+  [fontFamilies.medium]: require('../../assets/fonts/Poppins-Medium.ttf'),
+  [fontFamilies.semiBold]: require('../../assets/fonts/Poppins-SemiBold.ttf'),
+  [fontFamilies.bold]: require('../../assets/fonts/Poppins-Bold.ttf'),
 };
 
-export const Fonts = {
-  medium: 'Poppins-Medium',
-  bold: 'Poppins-Bold',
-} as const;
+export const Fonts = fontFamilies;

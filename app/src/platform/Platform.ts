@@ -1,5 +1,6 @@
 import type { BiometricsApi } from './biometrics/types';
 import type { DeviceInfoApi } from './deviceInfo/types';
+import type { HistoryStepsApi } from './historySteps/types';
 import type { KeyValueStoreApi } from './keyValueStore/types';
 import type { PlatformCheckApi } from './platformCheck/types';
 import type { PushApi } from './push/types';
@@ -17,4 +18,5 @@ export interface Platform {
   urlOpener: UrlOpenerApi;
   push: PushApi;
   deviceInfo: DeviceInfoApi;
+  historySteps: HistoryStepsApi;
 }

@@ -1,6 +1,7 @@
 import type { Platform } from './Platform';
 import { biometrics } from './biometrics';
 import { deviceInfo } from './deviceInfo';
+import { historySteps } from './historySteps';
 import { keyValueStore } from './keyValueStore';
 import { platformCheck } from './platformCheck';
 import { push } from './push';
@@ -19,5 +20,6 @@ export function createPlatform(): Platform {
     urlOpener,
     push,
     deviceInfo,
+    historySteps,
   };
 }

@@ -1,6 +1,7 @@
 import type { Platform } from './Platform';
 import { createFakeBiometrics, type FakeBiometrics } from './biometrics/fake';
 import { createFakeDeviceInfo, type FakeDeviceInfo } from './deviceInfo/fake';
+import { createFakeHistorySteps, type FakeHistorySteps } from './historySteps/fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore/fake';
 import { createFakePlatformCheck, type FakePlatformCheck } from './platformCheck/fake';
 import { createFakePush, type FakePush } from './push/fake';
@@ -17,6 +18,7 @@ export interface FakePlatform extends Platform {
   urlOpener: FakeUrlOpener;
   push: FakePush;
   deviceInfo: FakeDeviceInfo;
+  historySteps: FakeHistorySteps;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -29,5 +31,6 @@ export function createFakePlatform(): FakePlatform {
     urlOpener: createFakeUrlOpener(),
     push: createFakePush(),
     deviceInfo: createFakeDeviceInfo(),
+    historySteps: createFakeHistorySteps(),
   };
 }

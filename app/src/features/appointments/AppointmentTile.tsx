@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts } from '../../core/fonts';
 import type { AppointmentModel } from '../../models/AppointmentModel';
 import { StringHelper } from '../../utils/StringHelper';
+import { colors } from '../../theme';
+import { Text } from '../../widgets/Text';
 
 const SERVER_TIME = 'yyyy-MM-dd HH:mm:ss';
 
@@ -64,19 +66,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.18,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  pressed: { backgroundColor: '#F5F5F5' },
+  pressed: { backgroundColor: colors.backgroundMuted },
   times: { width: 76 },
-  start: { fontSize: 14, color: '#212121' },
-  end: { fontSize: 12, color: '#9E9E9E', marginTop: 2 },
+  start: { fontFamily: Fonts.medium, fontSize: 14, color: colors.text },
+  end: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
   middle: { flex: 1, marginHorizontal: 8 },
-  name: { fontFamily: Fonts.bold, fontSize: 15, color: '#212121' },
-  phone: { fontSize: 13, color: '#616161', marginTop: 2 },
-  status: { fontFamily: Fonts.medium, fontSize: 13, color: '#212121' },
+  name: { fontFamily: Fonts.bold, fontSize: 15, color: colors.text },
+  phone: { fontSize: 13, color: colors.textSecondary, marginTop: 2 },
+  status: { fontFamily: Fonts.medium, fontSize: 13, color: colors.text },
 });

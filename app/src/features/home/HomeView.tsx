@@ -1,5 +1,5 @@
 import { type ComponentType, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Subject } from 'rxjs';
 
@@ -16,14 +16,16 @@ import { showDialog, showSheet } from '../../widgets/overlays/overlayStore';
 import { AppointmentTabView } from '../appointments/AppointmentTabView';
 import { MoreTabView } from '../more/MoreTabView';
 import { ReportTabView } from '../reports/ReportTabView';
+import { ErrorState } from '../../widgets/ErrorState';
 import { CompanyPicker } from './CompanyPicker';
-import { CompaniesErrorView } from './CompaniesErrorView';
 import { type CompaniesState, HomeViewModel } from './HomeViewModel';
 import { BellIcon, CalendarIcon, ChartIcon, ListIcon } from './icons';
+import { colors, initialsColorOn } from '../../theme';
+import { Text } from '../../widgets/Text';
 
-const BLUE_ACCENT = '#448AFF';
-const TAB_ACTIVE = '#2196F3';
-const TAB_INACTIVE = '#9E9E9E';
+const BLUE_ACCENT = colors.blueAccent;
+const TAB_ACTIVE = colors.link;
+const TAB_INACTIVE = colors.textMuted;
 
 interface HomeTab {
   label: string;
@@ -32,6 +34,8 @@ interface HomeTab {
 }
 
 const MORE_TAB = 2;
+
+const COMPANIES_ERROR = 'Cannot get data! Please try again!';
 
 const TABS: readonly HomeTab[] = [
   { label: 'Appointment', Icon: CalendarIcon, View: AppointmentTabView },
@@ -157,6 +161,7 @@ export function HomeView(_props: RouteScreenProps) {
   };
 
   const name = company?.name ?? '';
+  const disc = company ? StringHelper.colorAvatar(name) : BLUE_ACCENT;
   const SelectedTab = TABS[selectedTab]?.View ?? MoreTabView;
 
   return (
@@ -188,9 +193,11 @@ export function HomeView(_props: RouteScreenProps) {
           <CircularProfileAvatar
             radius={18}
             borderWidth={1}
-            borderColor={company ? StringHelper.colorAvatar(name) : BLUE_ACCENT}
+            borderColor={disc}
             initialsText={
-              <Text style={styles.initials}>{company ? StringHelper.getInitials(name) : ''}</Text>
+              <Text style={[styles.initials, { color: initialsColorOn(disc) }]}>
+                {company ? StringHelper.getInitials(name) : ''}
+              </Text>
             }
             onTap={showDialogListCompany}
             accessibilityLabel={company ? `Company ${name}, choose company` : 'Choose company'}
@@ -200,7 +207,10 @@ export function HomeView(_props: RouteScreenProps) {
       </View>
       <View style={styles.body}>
         {companiesState === 'failed' && selectedTab !== MORE_TAB ? (
-          <CompaniesErrorView onRetry={() => void viewModel.current?.loadCompanies()} />
+          <ErrorState
+            message={COMPANIES_ERROR}
+            onRetry={() => void viewModel.current?.loadCompanies()}
+          />
         ) : (
           <SelectedTab key={selectedTab} />
         )}
@@ -211,14 +221,14 @@ export function HomeView(_props: RouteScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: colors.white },
   appBar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.15)',
     zIndex: 1,
   },
@@ -233,18 +243,18 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: '#F44336',
+    backgroundColor: colors.error,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontFamily: Fonts.bold, lineHeight: 14 },
-  initials: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 14 },
+  badgeText: { color: colors.white, fontSize: 11, fontFamily: Fonts.bold, lineHeight: 14 },
+  initials: { fontFamily: Fonts.bold, fontSize: 14 },
   body: { flex: 1 },
   tabBar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: colors.divider,
   },
   tab: {
     flex: 1,

@@ -82,16 +82,23 @@ describe('NotificationView against the CRM stand-in (demo owner)', () => {
     expect(headlineOf(read).props.children).toMatch(/^\d\d-\d\d-\d{4} \d\d:\d\d (AM|PM) - \S/);
   });
 
-  it('filters through the category sheet', async () => {
+  it('filters through the category sheet, which marks the filter in force', async () => {
     await renderScreen(token);
     await eventually(() => expect(cards().length).toBe(10));
+    expect(screen.getByTestId('active-filter').props.children).toBe('Showing: All');
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
-    expect(screen.getByRole('button', { name: 'All' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Filter notifications' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'All, selected' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'CRM Client' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Appointment' }));
     expect(screen.queryByTestId('sheet')).toBeNull();
     await eventually(() => expect(screen.queryAllByTestId('notification-tile-crm').length).toBe(0));
     expect(screen.getAllByTestId('notification-tile-oru').length).toBe(10);
+    expect(screen.getByTestId('active-filter').props.children).toBe('Showing: Appointment');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    expect(screen.getByRole('button', { name: 'Appointment, selected' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'All' })).toBeTruthy();
   });
 
   it('asks before deleting all: dismissing keeps the sheet, OK empties the list', async () => {

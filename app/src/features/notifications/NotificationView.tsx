@@ -7,7 +7,6 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,8 +19,14 @@ import type { NotificationModel } from '../../models/NotificationModel';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
 import { BackIcon, FilterIcon, RefreshIcon, SettingsIcon } from './icons';
 import { NotificationCard } from './NotificationCard';
-import { type NotificationListState, useNotificationViewModel } from './NotificationViewModel';
-import { showCategorySheet, showSettingsSheet } from './notificationSheets';
+import {
+  type CategoryFilter,
+  type NotificationListState,
+  useNotificationViewModel,
+} from './NotificationViewModel';
+import { categoryLabel, showCategorySheet, showSettingsSheet } from './notificationSheets';
+import { colors } from '../../theme';
+import { Text } from '../../widgets/Text';
 
 /** Scroll positions this close to the maximum count as the end (fractional pixels on the web). */
 const END_TOLERANCE = 2;
@@ -110,6 +115,7 @@ export function NotificationView(_props: RouteScreenProps) {
   const insets = useSafeAreaInsets();
   const viewModel = useNotificationViewModel(preferences);
   const { state, refresh, reachedEnd, retry } = viewModel;
+  const activeFilter: CategoryFilter = state.category ?? 'all';
   // The content height as last measured, and for how many rows: a measurement taken before the
   // newest rows were drawn (the loader's, say) says nothing about whether they fill the list.
   const viewport = useRef({ list: 0, content: 0, measuredRows: -1 });
@@ -168,12 +174,19 @@ export function NotificationView(_props: RouteScreenProps) {
         </IconButton>
       </View>
       <View style={styles.header}>
-        <Text style={styles.heading} accessibilityRole="header">
-          Notification
-        </Text>
+        <View style={styles.headingBlock}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Notification
+          </Text>
+          <Text style={styles.filterLine} testID="active-filter">
+            {`Showing: ${categoryLabel(activeFilter)}`}
+          </Text>
+        </View>
         <IconButton
           label="Filter"
-          onPress={() => showCategorySheet((filter) => viewModel.changeCategory(filter))}
+          onPress={() =>
+            showCategorySheet(activeFilter, (filter) => viewModel.changeCategory(filter))
+          }
         >
           <FilterIcon />
         </IconButton>
@@ -218,17 +231,23 @@ export function NotificationView(_props: RouteScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F5F5F5' },
+  root: { flex: 1, backgroundColor: colors.backgroundMuted },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     paddingHorizontal: 4,
     minHeight: 56,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: colors.divider,
   },
-  appBarTitle: { flex: 1, fontFamily: Fonts.medium, fontSize: 20, color: '#212121', marginLeft: 8 },
+  appBarTitle: {
+    flex: 1,
+    fontFamily: Fonts.medium,
+    fontSize: 20,
+    color: colors.text,
+    marginLeft: 8,
+  },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   header: {
@@ -238,7 +257,9 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     paddingVertical: 4,
   },
-  heading: { flex: 1, fontFamily: Fonts.bold, fontSize: 18, color: '#212121' },
+  headingBlock: { flex: 1 },
+  heading: { fontFamily: Fonts.bold, fontSize: 18, color: colors.text },
+  filterLine: { fontFamily: Fonts.medium, fontSize: 13, color: colors.textSecondary },
   list: { flex: 1 },
   listContent: { flexGrow: 1 },
   center: { paddingVertical: 32, alignItems: 'center' },
@@ -246,14 +267,19 @@ const styles = StyleSheet.create({
     margin: 16,
     paddingVertical: 32,
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 8,
     alignItems: 'center',
     elevation: 1,
   },
-  cardText: { fontFamily: Fonts.medium, fontSize: 15, color: '#424242', textAlign: 'center' },
+  cardText: {
+    fontFamily: Fonts.medium,
+    fontSize: 15,
+    color: colors.textStrong,
+    textAlign: 'center',
+  },
   retry: { marginTop: 12, minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' },
-  retryText: { fontFamily: Fonts.bold, fontSize: 15, color: '#1565C0' },
+  retryText: { fontFamily: Fonts.bold, fontSize: 15, color: colors.link },
   footer: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  footerText: { fontFamily: Fonts.medium, fontSize: 13, color: '#616161' },
+  footerText: { fontFamily: Fonts.medium, fontSize: 13, color: colors.textSecondary },
 });

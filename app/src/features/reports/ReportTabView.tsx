@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts } from '../../core/fonts';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
@@ -7,10 +7,13 @@ import type { CompanyModel } from '../../models/CompanyModel';
 import { platform } from '../../platform';
 import type { WebViewController } from '../../platform/webView/types';
 import { log } from '../../utils/log';
-import { ColorLoader5 } from '../../widgets/ColorLoader5';
+import { CompanyLine } from '../../widgets/CompanyLine';
+import { Loader } from '../../widgets/Loader';
 import { buildUrlReport, REPORT_CHARTS, reportOrigin } from './reportCharts';
+import { colors } from '../../theme';
+import { Text } from '../../widgets/Text';
 
-const BLUE_GREY = '#607D8B';
+const BLUE_GREY = colors.blueGrey;
 
 /** Completes once the web view exists, so a tap made before that is carried out afterwards. */
 function deferredController() {
@@ -78,18 +81,14 @@ export function ReportTabView() {
         Report
       </Text>
       {!company ? (
-        <View style={styles.loader}>
-          <ColorLoader5 />
-        </View>
+        <Loader />
       ) : (
         <View style={styles.content}>
-          <Text style={styles.companyLine}>
-            {`ID#${company.uniqueExternalId ?? ''} - ${company.name}`}
-          </Text>
+          <CompanyLine company={company} style={styles.companyLine} />
           <View style={styles.buttons} accessibilityRole="tablist">
             {REPORT_CHARTS.map((chart, index) => {
               const isSelected = index === selected;
-              const tint = isSelected ? '#FFFFFF' : BLUE_GREY;
+              const tint = isSelected ? colors.white : BLUE_GREY;
               return (
                 <Pressable
                   key={chart.label}
@@ -107,11 +106,7 @@ export function ReportTabView() {
               );
             })}
           </View>
-          {loading ? (
-            <View style={styles.loaderRow}>
-              <ColorLoader5 />
-            </View>
-          ) : null}
+          {loading ? <Loader fill={false} style={styles.loaderRow} /> : null}
           <View style={[styles.page, loading && styles.invisible]} testID="report-page">
             <WebView
               initialUrl={buildUrlReport(selected, company.uniqueExternalId)}
@@ -138,24 +133,17 @@ export function ReportTabView() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: colors.white },
   heading: {
     fontFamily: Fonts.bold,
     fontSize: 22,
-    color: '#263238',
+    color: colors.headingStrong,
     paddingHorizontal: 16,
     paddingTop: 12,
     paddingBottom: 4,
   },
-  loader: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1 },
-  companyLine: {
-    fontFamily: Fonts.medium,
-    fontSize: 14,
-    color: '#455A64',
-    paddingHorizontal: 16,
-    paddingBottom: 8,
-  },
+  companyLine: { paddingTop: 0 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 4 },
   button: {
     width: 68,
@@ -163,7 +151,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderWidth: 1,
     borderColor: BLUE_GREY,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 4,

@@ -49,6 +49,26 @@ describe('SignUpView', () => {
     );
   });
 
+  it('sends one code for a tap after the answer, and takes taps again once shown again', async () => {
+    const { router } = await openSignUp();
+    fireEvent.changeText(field(), seed.invitedEmail);
+    signUp();
+    expect(await screen.findByText('Enter the pin code')).toBeTruthy();
+
+    // Still mounted beneath the verification screen, which is fading in.
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    fireEvent.press(screen.getByLabelText('Sign Up', { includeHiddenElements: true }));
+    await act(async () => {});
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+    expect(await outbox()).toHaveLength(1);
+
+    act(() => router.goBack());
+    await screen.findByText('Enter your email or phone to sign up!');
+    signUp();
+    await waitFor(async () => expect(await outbox()).toHaveLength(2));
+  });
+
   it('sends a ten-digit phone number as the e-mail value of the verification screen', async () => {
     const { router } = await openSignUp();
     fireEvent.changeText(field(), seed.invitedPhone);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useRouter } from '../../core/AppProvider';
@@ -15,6 +15,7 @@ import { FieldError, FormScreen, formStyles, SubmitButton } from './formParts';
 import { CloseIcon } from './icons';
 import { FIELD_OK, SetPasswordViewModel } from './SetPasswordViewModel';
 import type { SingleListenerStream } from './SingleListenerStream';
+import { colors } from '../../theme';
 
 export const SET_PASSWORD_TITLE = 'Set Password';
 export const SET_PASSWORD_MESSAGE = 'Your password was set successfully. You can sign in!';
@@ -29,17 +30,21 @@ export function UserSetPasswordView({ params }: RouteScreenProps) {
   const { w, h } = useDesignScale();
   const [viewModel] = useState(() => new SetPasswordViewModel());
   const { isLoading, loading, setLoadingFlag, settleRequest } = useLoadingFlag();
+  // The code is single-use: once the password is set, a second tap could only be refused.
+  const saved = useRef(false);
 
   const toSignIn = () => router.navigateTo(RoutePaths.login, { clearStack: true });
 
-  const onSetPassword = async () => {
-    if (loading.current) return;
-    if (!viewModel.isValidData()) return;
+  /** True once the password is set and the success dialog is up. */
+  const onSetPassword = async (): Promise<boolean> => {
+    if (loading.current || saved.current) return false;
+    if (!viewModel.isValidData()) return false;
     setLoadingFlag(true);
     await settleRequest(
       () => viewModel.setPassword(email, code),
-      (saved) => {
-        if (saved) {
+      (accepted) => {
+        if (accepted) {
+          saved.current = true;
           showDialog({
             title: SET_PASSWORD_TITLE,
             message: SET_PASSWORD_MESSAGE,
@@ -50,6 +55,7 @@ export function UserSetPasswordView({ params }: RouteScreenProps) {
         }
       },
     );
+    return saved.current;
   };
 
   const onClose = () => {
@@ -81,11 +87,7 @@ export function UserSetPasswordView({ params }: RouteScreenProps) {
           onSubmit={() => void onSetPassword()}
         />
       </View>
-      <SubmitButton
-        label="Set password"
-        isLoading={isLoading}
-        onPress={() => void onSetPassword()}
-      />
+      <SubmitButton label="Set password" isLoading={isLoading} onPress={onSetPassword} />
     </FormScreen>
   );
 }
@@ -137,7 +139,7 @@ function PasswordField({
         onSubmitEditing={onSubmit}
         editable={editable}
         placeholder={hint}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={colors.textMuted}
         secureTextEntry
         keyboardType="default"
         autoCapitalize="none"
@@ -151,5 +153,5 @@ function PasswordField({
 }
 
 const styles = StyleSheet.create({
-  divider: { height: 1, backgroundColor: '#E0E0E0' },
+  divider: { height: 1, backgroundColor: colors.divider },
 });

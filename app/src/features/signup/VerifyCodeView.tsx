@@ -15,6 +15,7 @@ import { PinCode } from '../../widgets/PinCode';
 import { TitleBar, useBackAction } from './TitleBar';
 import { UserSetPasswordView } from './UserSetPasswordView';
 import { VerifyCodeViewModel } from './VerifyCodeViewModel';
+import { colors } from '../../theme';
 
 export const CODE_ERROR_TITLE = 'Confirmation Code Error';
 export const CODE_ERROR_MESSAGE = 'Your pin code is incorrect. Please try again!';
@@ -77,9 +78,9 @@ VerifyCodeView.generatePath = (email: string): string =>
   queryPath(RoutePaths.verifyCode, [['email', email]]);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  key: { fontFamily: Fonts.medium, fontSize: 28, color: '#000000' },
-  digit: { fontFamily: Fonts.bold, fontSize: 28, color: '#000000' },
+  key: { fontFamily: Fonts.medium, fontSize: 28, color: colors.black },
+  digit: { fontFamily: Fonts.bold, fontSize: 28, color: colors.black },
 });

@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouter } from '../../core/AppProvider';
@@ -6,6 +6,8 @@ import type { RouteScreenProps } from '../../core/AppRouter';
 import { RoutePaths } from '../../core/routePaths';
 import { Fonts } from '../../core/fonts';
 import { CornerHills } from '../../widgets/CornerHills';
+import { colors } from '../../theme';
+import { Text } from '../../widgets/Text';
 
 /** Registered as a direct screen: the splash pushes it by this name, it has no route path. */
 export const ANNOUNCEMENT_VIEW = 'AnnouncementView';
@@ -52,7 +54,7 @@ export function AnnouncementView(_props: RouteScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', paddingHorizontal: 32 },
   // The artwork is 150 × 120; at 200 wide it keeps its proportions.
   logo: { width: 200, height: 160, marginBottom: 32 },
@@ -60,7 +62,7 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.medium,
     fontSize: 16,
     lineHeight: 24,
-    color: '#37474F',
+    color: colors.heading,
     textAlign: 'center',
     marginBottom: 24,
   },
@@ -68,7 +70,7 @@ const styles = StyleSheet.create({
   link: {
     fontFamily: Fonts.bold,
     fontSize: 16,
-    color: '#1F7A45',
+    color: colors.success,
     textAlign: 'center',
     textDecorationLine: 'underline',
   },

@@ -7,6 +7,7 @@ import { logError } from '../../utils/log';
 import { USE_NATIVE_DRIVER } from '../../utils/nativeDriver';
 import { ANNOUNCEMENT_VIEW } from './AnnouncementView';
 import { decideStart } from './decideStart';
+import { colors } from '../../theme';
 import { prefetchStart } from './prefetchStart';
 
 /** Read by the start-up benchmark: the moment the splash hands over. */
@@ -88,7 +89,7 @@ export function IndexView(_props: RouteScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  root: { flex: 1, justifyContent: 'center', backgroundColor: colors.white },
   logoRow: { flexDirection: 'row', justifyContent: 'center' },
   logo: { width: 150, height: 120 },
   pictureRow: { flexDirection: 'row', justifyContent: 'flex-start' },

@@ -22,23 +22,34 @@ export async function decideStart(
 ): Promise<StartTarget> {
   await preferences.isPreferenceReady;
   if (!(await preferences.getLoggedIn())) return signInStart;
+  // With the biometric lock on, nothing is read or asked for before the sign-in start screen's
+  // check passes; that check restores the session itself.
+  if (await preferences.getIsLocalAuth()) return signInStart;
 
   const token = await preferences.getAccessToken();
   // Signed in but without a token there is no session to restore: start over at the sign-in.
   if (token == null) return signInStart;
+  return (await restoreSession(token, prefetched?.profile)) ?? signInStart;
+}
 
+/**
+ * Hands a stored token to the transport and asks for the profile: the home screen, or the
+ * announcement for a user without companies; null when the profile cannot be had.
+ */
+export async function restoreSession(
+  token: string,
+  profile?: Promise<unknown>,
+): Promise<StartTarget | null> {
   NetworkUtil().setAccessToken(token);
   log('Is Logged In auto set accesstoken ');
   let companyCount: number;
   try {
     // The splash's own request when it started one; it is never sent twice.
-    const reply = await (prefetched?.profile ?? appQueryClient().fetchQuery(profileQuery(token)));
+    const reply = await (profile ?? appQueryClient().fetchQuery(profileQuery(token)));
     companyCount = readProfileReply(reply).user.companyCount;
   } catch {
-    return signInStart;
+    return null;
   }
   if (companyCount === 0) return { announcement: true };
-
-  // With the biometric lock on, the sign-in start screen asks for the check first.
-  return (await preferences.getIsLocalAuth()) ? signInStart : { path: RoutePaths.home };
+  return { path: RoutePaths.home };
 }
