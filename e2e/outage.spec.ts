@@ -72,7 +72,8 @@ test.describe('a server that never answers', () => {
     const otp = await holdRequests(page, isPath('/v1/user/form/send-login-otp'));
     await page.goto('/');
     await page.getByRole('button', { name: 'Enter your mobile number' }).tap();
-    await page.getByRole('textbox', { name: 'Mobile number' }).tap();
+    // The page focuses its field once it has slid in; the keyboard types into it from there.
+    await expect(page.getByRole('textbox', { name: 'Mobile number' })).toBeFocused();
     await page.keyboard.type(demoUsers.owner.phone);
     await page.getByRole('button', { name: 'Next' }).tap();
     await expect(page.getByText(CONNECTION_ERROR)).toBeVisible();
@@ -80,7 +81,7 @@ test.describe('a server that never answers', () => {
 
     otp.release();
     await page.getByRole('button', { name: 'Next' }).tap();
-    await expect(page.getByText('Verification Code')).toBeVisible();
+    await expect(page.getByText('Verification Code', { exact: true })).toBeVisible();
     await latestCode(demoUsers.owner.phone);
   });
 

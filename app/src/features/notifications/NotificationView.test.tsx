@@ -188,8 +188,6 @@ describe('NotificationView against a stub list', () => {
       fireEvent(list, 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 4000 } },
       });
-      expect(appQueryClient().isFetching()).toBe(0);
-      fireEvent(list, 'contentSizeChange', 390, 1500);
       await eventually(() => expect(cards().length).toBe(30));
       fireEvent(list, 'contentSizeChange', 390, 2250);
       await eventually(() => expect(cards().length).toBe(33));

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -118,21 +118,22 @@ export function NotificationView(_props: RouteScreenProps) {
   const activeFilter: CategoryFilter = state.category ?? 'all';
   // The content height as last measured, and for how many rows: a measurement taken before the
   // newest rows were drawn (the loader's, say) says nothing about whether they fill the list.
-  const viewport = useRef({ list: 0, content: 0, measuredRows: -1 });
-  const rows = state.notifications.length;
-  const rowsNow = useRef(rows);
-  useLayoutEffect(() => {
-    rowsNow.current = rows;
-  }, [rows]);
+  const viewport = useRef({ list: 0, content: 0 });
 
   // A list shorter than its viewport cannot be scrolled to its end: it asks for the next page
   // itself, as long as there is one.
   const fillViewport = useCallback(() => {
-    const { list, content, measuredRows } = viewport.current;
-    if (measuredRows !== rowsNow.current || list <= 0 || content <= 0) return;
-    if (content <= list + END_TOLERANCE) reachedEnd();
+    const { list, content } = viewport.current;
+    if (list > 0 && content > 0 && content <= list + END_TOLERANCE) reachedEnd();
   }, [reachedEnd]);
-  useEffect(fillViewport, [fillViewport, state.total]);
+  // New rows are measured only once the browser has laid them out, after the next frame's
+  // layout: checked two frames later, the content size is theirs and not the loader's.
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(fillViewport);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [fillViewport, state.notifications.length, state.total]);
 
   const goBack = () => {
     if (router.canGoBack()) router.goBack();
@@ -219,7 +220,6 @@ export function NotificationView(_props: RouteScreenProps) {
         }}
         onContentSizeChange={(_width, height) => {
           viewport.current.content = height;
-          viewport.current.measuredRows = rowsNow.current;
           fillViewport();
         }}
         scrollEventThrottle={16}
