@@ -82,6 +82,21 @@ module.exports = [
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // Expo's list of assets a require may name, plus the web build's WOFF2 fonts
+    // (app/metro.config.js adds them to Metro's assets).
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        {
+          allow: [
+            '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$',
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A record type and its reader object share one name on purpose (`CompanyModel.fromJson`).
     files: ['**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },

@@ -67,7 +67,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/messaging',
     [
       'expo-font',
-      { fonts: ['./assets/fonts/Poppins-Medium.ttf', './assets/fonts/Poppins-Bold.ttf'] },
+      {
+        // Every weight the screens use, as in src/core/fontFiles.ts.
+        fonts: ['Regular', 'Medium', 'SemiBold', 'Bold'].map(
+          (weight) => `./assets/fonts/Poppins-${weight}.ttf`,
+        ),
+      },
     ],
     [
       'expo-splash-screen',

@@ -28,4 +28,22 @@ test.describe('the web page', () => {
     );
     expect(violated).toBe('frame-src');
   });
+
+  test('starts and hands over from the splash without breaking its own policy', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { __policyViolations: seen });
+      document.addEventListener('securitypolicyviolation', (event) =>
+        seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      );
+    });
+    await page.goto('/');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/login-phone');
+    const violations = await page.evaluate(
+      () => (window as unknown as { __policyViolations: string[] }).__policyViolations,
+    );
+    expect(violations).toEqual([]);
+  });
 });

@@ -19,7 +19,7 @@ import { ToastHost } from '../widgets/overlays/ToastHost';
 import { AppProvider } from './AppProvider';
 import { type AppRouter, NOT_FOUND_SCREEN, type RouteScreenProps } from './AppRouter';
 import type { AppStoreApplication } from './AppStoreApplication';
-import { appFonts } from './fonts';
+import { appFonts, drawBeforeFontsLoad } from './fonts';
 import { firstParam } from './routeParams';
 import { historyStepRedirect } from './session/historyStep';
 import { SessionLock } from './session/SessionLock';
@@ -111,8 +111,7 @@ export function AppComponent({ application }: { application: AppStoreApplication
 
   log('initial core.route = null');
 
-  // Text drawn before the fonts are registered would flash in the system font (and warn on iOS).
-  if (!fontsLoaded && !fontError) return null;
+  if (!drawBeforeFontsLoad && !fontsLoaded && !fontError) return null;
 
   return (
     <AppProvider application={application}>

@@ -11,6 +11,7 @@ import type { ComponentType } from 'react';
 import { APP_SCHEME } from '../config/appIdentity';
 import { closeAllOverlays } from '../widgets/overlays/overlayStore';
 import { firstParam, type RawParams } from './routeParams';
+import type { AppPath } from './routePaths';
 
 export type Transition = 'default' | 'fadeIn';
 
@@ -50,8 +51,10 @@ type ParamList = Record<string, Record<string, unknown> | undefined>;
 /**
  * The only way screens move. A clear-stack navigation is a reset to the state parsed from the
  * path (nothing left to go back to) and closes every dialog and sheet; otherwise a push.
+ * `Path` is what `navigateTo` accepts: the app's typed paths; a router of a test's own table
+ * takes any text.
  */
-export class AppRouter {
+export class AppRouter<Path extends string = AppPath> {
   readonly navigation = createNavigationContainerRef<ParamList>();
   private readonly _routes: RouteDefinition[] = [];
   private readonly _direct: DirectScreenDefinition[] = [];
@@ -161,7 +164,7 @@ export class AppRouter {
   }
 
   navigateTo(
-    path: string,
+    path: Path,
     {
       clearStack = false,
       transition = 'default',

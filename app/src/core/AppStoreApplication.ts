@@ -2,6 +2,7 @@ import { AppDataGlobal, type AppDataGlobalHub } from '../databases/AppDataGlobal
 import { AppPreferences, type AppPreferencesStore } from '../databases/AppPreferences';
 import { AppRouter } from './AppRouter';
 import { AppRoutes } from './AppRoutes';
+import type { AppServices } from './AppServices';
 import { SessionLock } from './session/SessionLock';
 
 export interface Application {
@@ -10,7 +11,7 @@ export interface Application {
 }
 
 /** Owns the services that live for the whole run. */
-export class AppStoreApplication implements Application {
+export class AppStoreApplication implements Application, AppServices {
   router!: AppRouter;
   appPreferences!: AppPreferencesStore;
   appDataGlobal!: AppDataGlobalHub;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppPreferences } from '../../databases/AppPreferences';
+import type { AppPath } from '../routePaths';
 import { quietConsole } from '../../test/quietConsole';
 import { signIn } from '../../test/signIn';
 import { resetStandIns, seed } from '../../test/standIns';
@@ -133,7 +134,7 @@ describe('signed-in screens behind the lock', () => {
 
     await act(async () => {
       if (asked.startsWith('step:')) fakePlatform().historySteps.step(asked.slice(5));
-      else router.navigateTo(asked);
+      else router.navigateTo(asked as AppPath);
     });
 
     await waitFor(() => expect(routes()).toEqual(['loginPhonePageHandler']));
@@ -171,7 +172,7 @@ describe('signed-in screens behind the lock', () => {
 });
 
 describe('a browser history step onto a screen the stack no longer holds', () => {
-  async function openAt(paths: string[], flags: { loggedIn: boolean; localAuth?: boolean }) {
+  async function openAt(paths: AppPath[], flags: { loggedIn: boolean; localAuth?: boolean }) {
     const { keyValueStore } = fakePlatform();
     keyValueStore.data.set('IS_LOGGED_IN', JSON.stringify(flags.loggedIn));
     keyValueStore.data.set('IS_LOCAL_AUTH', JSON.stringify(flags.localAuth ?? false));
@@ -182,7 +183,7 @@ describe('a browser history step onto a screen the stack no longer holds', () =>
     return app;
   }
 
-  it.each([
+  it.each<[string, AppPath[], boolean, string, string | null]>([
     ['signed in, back over the sign-in', ['/home'], true, '/login-phone', '/home'],
     ['signed in, back over the unlock', ['/home'], true, '/', '/home'],
     [

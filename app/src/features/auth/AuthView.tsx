@@ -3,7 +3,7 @@ import { Animated, Keyboard, StyleSheet, useWindowDimensions, View } from 'react
 
 import { useAppPreferences, useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
-import { RoutePaths } from '../../core/routePaths';
+import { isAppPath, RoutePaths } from '../../core/routePaths';
 import { SessionLock } from '../../core/session/SessionLock';
 import { platform } from '../../platform';
 import { log, logError } from '../../utils/log';
@@ -98,7 +98,10 @@ export function AuthView(_props: RouteScreenProps) {
     const target = await restoreSession(token);
     if (!mounted.current || !target) return;
     if ('announcement' in target) router.pushScreen(ANNOUNCEMENT_VIEW, {}, { clearStack: true });
-    else router.navigateTo(asked ?? target.path, { clearStack: true });
+    else
+      router.navigateTo(asked !== null && isAppPath(asked) ? asked : target.path, {
+        clearStack: true,
+      });
   };
 
   const renderPage = (index: number) => {

@@ -3,8 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
-import { queryPath } from '../../core/routeParams';
-import { RoutePaths } from '../../core/routePaths';
+import { type AppPath, pathWithParams, RoutePaths } from '../../core/routePaths';
 import { log } from '../../utils/log';
 import { useDesignScale } from '../../utils/useDesignScale';
 import { useLoadingFlag } from '../../utils/useLoadingFlag';
@@ -93,11 +92,8 @@ export function UserSetPasswordView({ params }: RouteScreenProps) {
 }
 
 /** "/user/set-password" with the address and the accepted code, in that order. */
-UserSetPasswordView.generatePath = (email: string, code: string): string =>
-  queryPath(RoutePaths.userSetPassword, [
-    ['email', email],
-    ['code', code],
-  ]);
+UserSetPasswordView.generatePath = (email: string, code: string): AppPath =>
+  pathWithParams(RoutePaths.userSetPassword, { email, code });
 
 interface PasswordFieldProps {
   hint: string;

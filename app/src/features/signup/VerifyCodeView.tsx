@@ -5,8 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { Fonts } from '../../core/fonts';
-import { queryPath } from '../../core/routeParams';
-import { RoutePaths } from '../../core/routePaths';
+import { type AppPath, pathWithParams, RoutePaths } from '../../core/routePaths';
 import { log } from '../../utils/log';
 import { useLoadingFlag } from '../../utils/useLoadingFlag';
 import { WidgetHelper } from '../../utils/WidgetHelper';
@@ -74,8 +73,8 @@ export function VerifyCodeView({ params }: RouteScreenProps) {
 }
 
 /** "/verify-code" with the address or number as its one query value. */
-VerifyCodeView.generatePath = (email: string): string =>
-  queryPath(RoutePaths.verifyCode, [['email', email]]);
+VerifyCodeView.generatePath = (email: string): AppPath =>
+  pathWithParams(RoutePaths.verifyCode, { email });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

@@ -1,4 +1,4 @@
-import { RoutePaths } from '../../core/routePaths';
+import { type AppPath, RoutePaths } from '../../core/routePaths';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
 import { NetworkUtil } from '../../network/NetworkUtil';
 import { readProfileReply } from '../../network/nao/UserNAO';
@@ -8,7 +8,7 @@ import type { StartPrefetch } from './prefetchStart';
 import { log } from '../../utils/log';
 
 /** Where the splash sends the user: a path with the stack cleared, or the announcement pushed. */
-export type StartTarget = { path: string } | { announcement: true };
+export type StartTarget = { path: AppPath } | { announcement: true };
 
 const signInStart: StartTarget = { path: RoutePaths.loginPhone };
 
