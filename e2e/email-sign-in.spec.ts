@@ -118,7 +118,7 @@ test.describe('e-mail sign-in', () => {
     await expect(loader).toHaveCount(0);
   });
 
-  test('with the CRM unreachable the same dialog shows and the form works again', async ({
+  test('with the CRM unreachable a connection error shows, the typing is kept and the form works again', async ({
     page,
     installClock,
     standIns,
@@ -132,11 +132,13 @@ test.describe('e-mail sign-in', () => {
     await typeInto(password, demoUsers.owner.password);
     await loginIn.tap();
 
-    await expect(dialog).toContainText('Username and password is incorrect!');
+    await expect(dialog).toContainText('Connection error');
+    await expect(dialog).not.toContainText('Username and password is incorrect!');
     await dialog.getByRole('button', { name: 'OK' }).tap();
+    await expect(email).toHaveValue(demoUsers.owner.email);
+    await expect(password).toHaveValue(demoUsers.owner.password);
 
     await page.unroute(`${standIns.crm}/**`);
-    await typeInto(password, demoUsers.owner.password);
     await loginIn.tap();
     await expect.poll(() => pathOf(page)).toBe('/home');
   });

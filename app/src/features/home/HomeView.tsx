@@ -17,8 +17,9 @@ import { AppointmentTabView } from '../appointments/AppointmentTabView';
 import { MoreTabView } from '../more/MoreTabView';
 import { ReportTabView } from '../reports/ReportTabView';
 import { AnnouncementMessage } from '../splash/AnnouncementMessage';
+import { ErrorState } from '../../widgets/ErrorState';
 import { CompanyPicker } from './CompanyPicker';
-import { HomeViewModel } from './HomeViewModel';
+import { type CompaniesState, HomeViewModel } from './HomeViewModel';
 import { BellIcon, CalendarIcon, ChartIcon, ListIcon } from './icons';
 import { colors, initialsColorOn } from '../../theme';
 import { Text } from '../../widgets/Text';
@@ -34,6 +35,10 @@ interface HomeTab {
   /** Shows a company's data: without any company it would wait for one forever. */
   needsCompany: boolean;
 }
+
+const MORE_TAB = 2;
+
+const COMPANIES_ERROR = 'Cannot get data! Please try again!';
 
 const TABS: readonly HomeTab[] = [
   { label: 'Appointment', Icon: CalendarIcon, View: AppointmentTabView, needsCompany: true },
@@ -92,12 +97,14 @@ export function HomeView(_props: RouteScreenProps) {
   // The companies have come back and there are none (the splash would have shown the
   // announcement; a fresh sign-in comes straight here).
   const [noCompany, setNoCompany] = useState(false);
+  const [companiesState, setCompaniesState] = useState<CompaniesState>('loading');
   const viewModel = useRef<HomeViewModel | null>(null);
 
   useEffect(() => {
     const vm = new HomeViewModel(new Subject<boolean>());
     viewModel.current = vm;
     let shown = true;
+    const stopState = vm.onCompaniesState(setCompaniesState);
     vm._init().catch((error: unknown) => logError('Home set-up stopped:', error));
     void vm.initPlatformState();
     void vm._fcmInit();
@@ -123,6 +130,7 @@ export function HomeView(_props: RouteScreenProps) {
     ];
     return () => {
       shown = false;
+      stopState();
       for (const subscription of subscriptions) subscription.unsubscribe();
       vm.dispose();
     };
@@ -215,7 +223,14 @@ export function HomeView(_props: RouteScreenProps) {
         </View>
       </View>
       <View style={styles.body}>
-        <SelectedTab key={selectedTab} />
+        {companiesState === 'failed' && selectedTab !== MORE_TAB ? (
+          <ErrorState
+            message={COMPANIES_ERROR}
+            onRetry={() => void viewModel.current?.loadCompanies()}
+          />
+        ) : (
+          <SelectedTab key={selectedTab} />
+        )}
       </View>
       <HomeBottomNavBar selected={selectedTab} onSelect={selectTab} bottomInset={insets.bottom} />
     </View>

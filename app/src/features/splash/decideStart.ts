@@ -1,7 +1,10 @@
 import { type AppPath, RoutePaths } from '../../core/routePaths';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
 import { NetworkUtil } from '../../network/NetworkUtil';
-import { UserNAO } from '../../network/nao/UserNAO';
+import { readProfileReply } from '../../network/nao/UserNAO';
+import { profileQuery } from '../../network/query/queries';
+import { appQueryClient } from '../../network/query/queryClient';
+import type { StartPrefetch } from './prefetchStart';
 import { log } from '../../utils/log';
 
 /** Where the splash sends the user: a path with the stack cleared, or the announcement pushed. */
@@ -13,7 +16,10 @@ const signInStart: StartTarget = { path: RoutePaths.loginPhone };
  * The splash's decision, taken once its three seconds are up. Fails (and so decides nothing) when
  * the preference store cannot be opened or holds a value of the wrong kind.
  */
-export async function decideStart(preferences: AppPreferencesStore): Promise<StartTarget> {
+export async function decideStart(
+  preferences: AppPreferencesStore,
+  prefetched: StartPrefetch | null = null,
+): Promise<StartTarget> {
   await preferences.isPreferenceReady;
   if (!(await preferences.getLoggedIn())) return signInStart;
   // With the biometric lock on, nothing is read or asked for before the sign-in start screen's
@@ -23,18 +29,27 @@ export async function decideStart(preferences: AppPreferencesStore): Promise<Sta
   const token = await preferences.getAccessToken();
   // Signed in but without a token there is no session to restore: start over at the sign-in.
   if (token == null) return signInStart;
-  return (await restoreSession(token)) ?? signInStart;
+  return (await restoreSession(token, prefetched?.profile)) ?? signInStart;
 }
 
 /**
  * Hands a stored token to the transport and asks for the profile: the home screen, or the
  * announcement for a user without companies; null when the profile cannot be had.
  */
-export async function restoreSession(token: string): Promise<StartTarget | null> {
+export async function restoreSession(
+  token: string,
+  profile?: Promise<unknown>,
+): Promise<StartTarget | null> {
   NetworkUtil().setAccessToken(token);
   log('Is Logged In auto set accesstoken ');
-  const user = await UserNAO.getUserLogin(token);
-  if (!user) return null;
-  if (user.companyCount === 0) return { announcement: true };
+  let companyCount: number;
+  try {
+    // The splash's own request when it started one; it is never sent twice.
+    const reply = await (profile ?? appQueryClient().fetchQuery(profileQuery(token)));
+    companyCount = readProfileReply(reply).user.companyCount;
+  } catch {
+    return null;
+  }
+  if (companyCount === 0) return { announcement: true };
   return { path: RoutePaths.home };
 }
