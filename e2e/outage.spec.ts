@@ -106,7 +106,7 @@ test.describe('a server that never answers', () => {
     await page.getByRole('button', { name: 'Try again' }).tap();
     await expect(page.getByTestId('appointment-calendar')).toBeVisible();
     await expect(page.getByText(GET_DATA_ERROR)).toHaveCount(0);
-    await expect(page.getByTestId('day-list').getByRole('button')).toHaveCount(2);
+    await expect(page.getByTestId('day-list').getByTestId('appointment-card')).toHaveCount(2);
   });
 
   test('the notification list and its load-more offer a retry that works once the server answers', async ({

@@ -16,6 +16,7 @@ import type { RouteScreenProps } from '../../core/AppRouter';
 import { Fonts } from '../../core/fonts';
 import { RoutePaths } from '../../core/routePaths';
 import type { NotificationModel } from '../../models/NotificationModel';
+import { whenFontsReady } from '../../utils/whenFontsReady';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
 import { BackIcon, FilterIcon, RefreshIcon, SettingsIcon } from './icons';
 import { NotificationCard } from './NotificationCard';
@@ -123,8 +124,10 @@ export function NotificationView(_props: RouteScreenProps) {
   // A list shorter than its viewport cannot be scrolled to its end: it asks for the next page
   // itself, as long as there is one.
   const fillViewport = useCallback(() => {
-    const { list, content } = viewport.current;
-    if (list > 0 && content > 0 && content <= list + END_TOLERANCE) reachedEnd();
+    whenFontsReady(() => {
+      const { list, content } = viewport.current;
+      if (list > 0 && content > 0 && content <= list + END_TOLERANCE) reachedEnd();
+    });
   }, [reachedEnd]);
   // New rows are measured only once the browser has laid them out, after the next frame's
   // layout: checked two frames later, the content size is theirs and not the loader's.
