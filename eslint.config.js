@@ -12,7 +12,6 @@ const NATIVE_MODULES = [
   'react-native-device-info',
   'react-native-webview',
   'expo-linking',
-  'expo-web-browser',
   'expo-notifications',
   'expo-clipboard',
 ];

@@ -84,7 +84,7 @@ export interface OutboxEntry {
 }
 
 /** What `addAppointment` books; see the booking stand-in's `POST /dev/appointments`. */
-export interface NewAppointment {
+interface NewAppointment {
   /** The company id as the app knows it (1001, 1002, 1003). */
   businessId: number;
   /** From the stand-ins' current time; negative for one that has begun. */
@@ -119,7 +119,7 @@ export interface ConsoleEntry {
   url: string;
 }
 
-export interface A11yOptions {
+interface A11yOptions {
   /** CSS selector limiting the check to one part of the page (a dialog, a sheet). */
   include?: string;
   exclude?: string;

@@ -144,9 +144,8 @@ test.describe('reminders, quiet hours and push switches', () => {
     await expect(page.getByRole('switch', { name: 'CRM messages' })).toBeChecked();
   });
 
-  // The reminders plan from the appointment windows in the query client; the day list still loads
-  // its window outside it, so nothing is planned here until it reads through the query client.
-  test.fixme('a reminder at 10 minutes shows a minute before an appointment 11 minutes ahead', async ({
+  // The reminders plan from the appointment windows the day list loads into the query client.
+  test('a reminder at 10 minutes shows a minute before an appointment 11 minutes ahead', async ({
     page,
     installClock,
     signInAs,

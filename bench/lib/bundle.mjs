@@ -96,7 +96,7 @@ function bytesPerSource(jsText, map) {
 }
 
 /** "node_modules/react-dom/cjs/x.js" → "react-dom"; app files keep their path below the repo. */
-export function packageOf(source, repoRoot) {
+function packageOf(source, repoRoot) {
   const marker = 'node_modules/';
   const at = source.lastIndexOf(marker);
   if (at === -1) return path.relative(repoRoot, path.resolve(repoRoot, source)) || source;

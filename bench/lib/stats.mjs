@@ -11,7 +11,7 @@ export function summary(values) {
 
 const round = (n, digits) => (n === null || n === undefined ? n : Number(n.toFixed(digits)));
 
-export function roundSummary(s, digits) {
+function roundSummary(s, digits) {
   if (!s) return s;
   return {
     median: round(s.median, digits),

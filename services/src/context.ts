@@ -84,5 +84,3 @@ export function createContext(options: ContextOptions = {}): StandIns {
   if (options.reset || !hasCurrentSchema(db)) reseed(db, now(), passwords);
   return context;
 }
-
-export type { Db };

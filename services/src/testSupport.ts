@@ -8,7 +8,7 @@ import { failEnvelope, okEnvelope } from './http/envelope.ts';
 
 export const TEST_KEY = '0123456789abcdef';
 export const BOOKING_URL = 'http://booking.test';
-export const BOOKING_SITE_URL = 'http://site.booking.test/';
+const BOOKING_SITE_URL = 'http://site.booking.test/';
 
 export type Clock = { now: () => number; advance(ms: number): void };
 

@@ -26,7 +26,7 @@ export interface Settings {
 const trimSlash = (url: string): string => url.replace(/\/+$/, '');
 const withSlash = (url: string): string => (url.endsWith('/') ? url : `${url}/`);
 
-export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
+const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
 
 function readTimeout(value: string | undefined): number {
   const ms = Number(value);
@@ -37,7 +37,7 @@ function readSimulated(value: string | undefined): SimulatedBiometrics {
   return value === 'face' || value === 'fingerprint' ? value : undefined;
 }
 
-export function readSettings(): Settings {
+function readSettings(): Settings {
   const crmApiUrl = trimSlash(process.env.EXPO_PUBLIC_CRM_API_URL || 'http://127.0.0.1:4100');
   return {
     crmApiUrl,
@@ -71,7 +71,7 @@ function breaksReleaseRule(url: string): boolean {
 }
 
 /** A release build must not talk plain HTTP to anything but the device itself. */
-export function insecureAddresses(s: Settings): string[] {
+function insecureAddresses(s: Settings): string[] {
   return [s.crmApiUrl, s.directoryUrl, s.reportUrl, s.bookingSiteUrl].filter(breaksReleaseRule);
 }
 

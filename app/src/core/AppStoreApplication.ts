@@ -6,7 +6,7 @@ import { AppRoutes } from './AppRoutes';
 import type { AppServices } from './AppServices';
 import { SessionLock } from './session/SessionLock';
 
-export interface Application {
+interface Application {
   onCreate(): Promise<void>;
   onTerminate(): Promise<void>;
 }

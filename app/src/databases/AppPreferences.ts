@@ -1,11 +1,11 @@
 import { platform } from '../platform';
 import type { SecretOptions } from '../platform/secureStore/types';
 
-export const PREF_IS_LOGGED_IN = 'IS_LOGGED_IN';
-export const PREF_IS_LOCAL_AUTH = 'IS_LOCAL_AUTH';
-export const PREF_ACCESS_TOKEN = 'ACCESS_TOKEN';
-export const PREF_DEVICE_TOKEN = 'DEVICE_TOKEN';
-export const PREF_TOPICS_FCM = 'TOPICS_FCM';
+const PREF_IS_LOGGED_IN = 'IS_LOGGED_IN';
+const PREF_IS_LOCAL_AUTH = 'IS_LOCAL_AUTH';
+const PREF_ACCESS_TOKEN = 'ACCESS_TOKEN';
+const PREF_DEVICE_TOKEN = 'DEVICE_TOKEN';
+const PREF_TOPICS_FCM = 'TOPICS_FCM';
 
 export type PrefType = 'STRING' | 'BOOL' | 'INTEGER' | 'DOUBLE' | 'LIST_STRING';
 type PrefValue = string | boolean | number | string[];
@@ -21,7 +21,7 @@ const NOTIFICATION_PREFS = {
 } as const satisfies Record<string, { key: string; type: PrefType }>;
 
 export type NotificationPrefName = keyof typeof NOTIFICATION_PREFS;
-export const NOTIFICATION_PREF_KEYS = Object.values(NOTIFICATION_PREFS).map((p) => p.key);
+const NOTIFICATION_PREF_KEYS = Object.values(NOTIFICATION_PREFS).map((p) => p.key);
 
 const PLAIN_KEYS = [
   PREF_IS_LOGGED_IN,

@@ -24,7 +24,7 @@ const STATUS_COLORS: Readonly<Record<string, string>> = {
   done: colors.green,
 };
 
-export function statusColorOf(status: string | null): string | null {
+function statusColorOf(status: string | null): string | null {
   if (status === null || !Object.hasOwn(STATUS_COLORS, status)) return null;
   return STATUS_COLORS[status] ?? null;
 }
@@ -33,7 +33,7 @@ export function statusColorOf(status: string | null): string | null {
  * Local midnight of the day a "yyyy-MM-dd ..." text starts with. Read leniently, as the booking
  * system's own calendars do: whatever follows the date is ignored and out-of-range parts roll over.
  */
-export function dayOfStartTime(text: string): Date {
+function dayOfStartTime(text: string): Date {
   const m = /^\s*(\d{1,4})-(\d{1,2})-(\d{1,2})/.exec(text);
   if (!m) throw new TypeError(`AppointmentModel: start_time: not a date: "${text}"`);
   const day = new Date(2000, Number(m[2]) - 1, Number(m[3]));

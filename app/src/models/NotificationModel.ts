@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { nullable, readWith } from './readers';
 
 /** The two origins the app knows; the list drops every other one. */
-export const NOTIFICATION_CATEGORIES = ['CRM_CLIENT', 'ORU_APP'] as const;
+const NOTIFICATION_CATEGORIES = ['CRM_CLIENT', 'ORU_APP'] as const;
 export type NotificationCategory = (typeof NOTIFICATION_CATEGORIES)[number];
 
 export function isKnownCategory(
@@ -28,7 +28,7 @@ const notificationSchema = z.object({
 });
 
 /** A whole number written in decimal, as a JSON number or a numeric string; anything else → fallback. */
-export function readWholeNumber(value: unknown, fallback: number): number {
+function readWholeNumber(value: unknown, fallback: number): number {
   if (value === null || value === undefined || typeof value === 'object') return fallback;
   const text = String(value).trim();
   if (!/^[+-]?\d+$/.test(text)) return fallback;

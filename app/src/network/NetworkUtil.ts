@@ -2,9 +2,9 @@ import { settings } from '../config/settings';
 import { log } from '../utils/log';
 import { FETCH_ERROR_MESSAGE, RequestError } from './RequestError';
 
-export { FETCH_ERROR_MESSAGE, RequestError } from './RequestError';
+export { RequestError } from './RequestError';
 
-export type HeaderData = Record<string, string> | null | undefined;
+type HeaderData = Record<string, string> | null | undefined;
 
 /** Reply bodies are decoded with the charset they name; UTF-8 when they name none. */
 async function decodeBody(response: Response): Promise<string> {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export interface CapturedRequest {
+interface CapturedRequest {
   method: string;
   url: string;
   headers: IncomingHttpHeaders;

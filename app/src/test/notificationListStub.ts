@@ -17,7 +17,7 @@ interface Rule {
   once: boolean;
 }
 
-export interface HeldRequest {
+interface HeldRequest {
   query: ListQuery;
   /** Sends the answer the request would have had, and leaves `held`. */
   release(): void;
@@ -112,13 +112,4 @@ export function notificationRecords(count: number): Record<string, unknown>[] {
     created_at: now - i * 60,
     updated_at: now - i * 60,
   }));
-}
-
-/** Waits until `condition` holds, checking after each turn of the event loop. */
-export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }

@@ -76,5 +76,3 @@ export const colors = {
   calendarRing: '#FF8A65',
   calendarFill: '#FFCCBC',
 } as const;
-
-export type ColorName = keyof typeof colors;

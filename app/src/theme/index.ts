@@ -1,7 +1,7 @@
 import { colors } from './colors';
 import { readableOn } from './contrast';
 
-export { colors, fixedColors, type ColorName } from './colors';
+export { colors, fixedColors } from './colors';
 export { contrastRatio } from './contrast';
 export { radius, spacing, touchTarget } from './spacing';
 export {

@@ -1,6 +1,6 @@
 import { showDialog } from '../widgets/overlays/overlayStore';
 
-export const CONNECTION_ERROR_TITLE = 'Connection error';
+const CONNECTION_ERROR_TITLE = 'Connection error';
 export const CONNECTION_ERROR_MESSAGE =
   'Cannot reach the server. Please check your connection and try again.';
 

@@ -13,7 +13,7 @@ import { colors, radius, spacing, touchTarget } from '../theme';
 import { ColorLoader5 } from './ColorLoader5';
 import { Text } from './Text';
 
-export type ButtonVariant = 'filled' | 'outlined' | 'text';
+type ButtonVariant = 'filled' | 'outlined' | 'text';
 
 export interface ButtonProps {
   label: string;

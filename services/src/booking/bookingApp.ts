@@ -26,7 +26,7 @@ const rangeSchema = {
 };
 
 /** Accounts on the "oru2020" platform speak the second API generation, all others the first. */
-export const generationOf = (category: string) => (category === 'oru2020' ? 2 : 1);
+const generationOf = (category: string) => (category === 'oru2020' ? 2 : 1);
 
 export async function buildBookingApp(ctx: StandIns): Promise<App> {
   const app = await createServer('booking', ctx.log);

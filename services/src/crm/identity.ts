@@ -17,7 +17,7 @@ export function parseIdentity(text: string): Identity | null {
 }
 
 /** Ten digits, with punctuation and a leading +1 / 1 country code dropped; null when it is no US number. */
-export function normalizePhone(text: string): string | null {
+function normalizePhone(text: string): string | null {
   if (!/^\+?[\d\s().-]{10,20}$/.test(text)) return null;
   let digits = text.replace(/\D/g, '');
   if (digits.length === 11 && digits.startsWith('1')) digits = digits.slice(1);

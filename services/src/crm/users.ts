@@ -34,7 +34,7 @@ export function findUser(db: Db, identity: Identity): UserRow | undefined {
 }
 
 /** A session lasts this long from its sign-in; then the app must sign in again. */
-export const ACCESS_TOKEN_LIFETIME_S = 30 * 86400;
+const ACCESS_TOKEN_LIFETIME_S = 30 * 86400;
 
 export function findUserByToken(db: Db, token: string, now: number): UserRow | undefined {
   return db

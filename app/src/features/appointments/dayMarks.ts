@@ -5,7 +5,7 @@ import { isSameDay } from 'date-fns/isSameDay';
 import type { AppointmentModel } from '../../models/AppointmentModel';
 
 /** How long an appointment without an end time counts as running. */
-export const DEFAULT_DURATION_MS = 30 * 60_000;
+const DEFAULT_DURATION_MS = 30 * 60_000;
 const MINUTE_MS = 60_000;
 const SERVER_TIME = 'yyyy-MM-dd HH:mm:ss';
 

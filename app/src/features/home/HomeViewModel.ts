@@ -21,7 +21,7 @@ import { appReminders } from '../reminders/reminders';
 
 export type CompaniesState = 'loading' | 'loaded' | 'failed';
 
-export const topicName = (externalId: number) => `user_${externalId}`;
+const topicName = (externalId: number) => `user_${externalId}`;
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -16,7 +16,7 @@ const PASSWORD_CHANGES_IGNORED = 4;
 const deliverLater = <T>(subject: Subject<T>): Observable<T> =>
   subject.pipe(observeOn(asapScheduler));
 
-export abstract class LoginFormObserverContract {
+abstract class LoginFormObserverContract {
   protected _init(): void {
     this._handleLoginEnableProcess();
   }

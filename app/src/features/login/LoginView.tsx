@@ -13,8 +13,8 @@ import { LoginEmailForm } from './LoginEmailForm';
 import { LoginViewModel } from './LoginViewModel';
 import { colors } from '../../theme';
 
-export const LOGIN_ERROR_TITLE = 'Login error';
-export const LOGIN_ERROR_MESSAGE = 'Username and password is incorrect!';
+const LOGIN_ERROR_TITLE = 'Login error';
+const LOGIN_ERROR_MESSAGE = 'Username and password is incorrect!';
 
 /** Signing in with an e-mail address and a password ("/login"). */
 export function LoginView(_props: RouteScreenProps) {

@@ -24,7 +24,7 @@ export const LOCK_OFF_COLOR = colors.lockOff;
 const BROWN = colors.brown;
 export const AUTH_REASON = 'Scan your fingerprint to authenticate';
 
-export function biometricTitle(kind: BiometricKindCode, lockOn: boolean): string {
+function biometricTitle(kind: BiometricKindCode, lockOn: boolean): string {
   return `${lockOn ? 'Disable' : 'Enable'} ${kind === 2 ? 'Touch ID' : 'Face ID'}`;
 }
 

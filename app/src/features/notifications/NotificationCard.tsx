@@ -8,7 +8,7 @@ import { colors } from '../../theme';
 import { Text } from '../../widgets/Text';
 
 export const ORU_TILE_COLOR = colors.bookingTile;
-export const CRM_TILE_COLOR = colors.white;
+const CRM_TILE_COLOR = colors.white;
 export const UNREAD_BACKGROUND = colors.unreadRow;
 export const READ_BACKGROUND = colors.white;
 

@@ -22,7 +22,7 @@ import { platform } from '../../platform';
 import { httpsLink } from '../../utils/httpsLink';
 import { log } from '../../utils/log';
 
-export const PAGE_SIZE = NOTIFICATION_PAGE_SIZE;
+const PAGE_SIZE = NOTIFICATION_PAGE_SIZE;
 
 /** What the category sheet passes: "all" clears the filter. */
 export type CategoryFilter = NotificationFilter;
@@ -44,7 +44,7 @@ export interface NotificationListState {
   loadMoreFailed: boolean;
 }
 
-export const lastPageFor = (total: number): number => Math.floor(total / PAGE_SIZE) + 1;
+const lastPageFor = (total: number): number => Math.floor(total / PAGE_SIZE) + 1;
 
 const NO_ROWS: readonly NotificationModel[] = [];
 

@@ -7,7 +7,7 @@ import { colors } from '../../theme';
 import { CheckIcon } from '../../widgets/icons';
 import { Text } from '../../widgets/Text';
 
-export const CATEGORY_ENTRIES: readonly { label: string; filter: CategoryFilter }[] = [
+const CATEGORY_ENTRIES: readonly { label: string; filter: CategoryFilter }[] = [
   { label: 'All', filter: 'all' },
   { label: 'Appointment', filter: 'ORU_APP' },
   { label: 'CRM Client', filter: 'CRM_CLIENT' },

@@ -1,5 +1,5 @@
 /** "HH:mm", 24-hour clock. */
-export type ClockTime = string;
+type ClockTime = string;
 
 export interface QuietHours {
   enabled: boolean;

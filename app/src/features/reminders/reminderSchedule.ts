@@ -122,7 +122,7 @@ export interface ReminderIdParts {
 
 // Nothing of the customer in the id (the device keeps it in the clear): company, day, lead time
 // and time say which window it came from; the fingerprint changes with anything shown.
-export function reminderId(parts: ReminderIdParts & { content: string }): string {
+function reminderId(parts: ReminderIdParts & { content: string }): string {
   const { companyId, day, minutesBefore, fireAt, content } = parts;
   return `${companyId}.${day}.${minutesBefore}.${fireAt}.${fingerprint(content)}`;
 }

@@ -16,7 +16,7 @@ import { Text } from '../../widgets/Text';
 
 const logo = require('../../../assets/logo.png');
 
-export const SIGN_UP_HINT = 'Email address or Phone number';
+const SIGN_UP_HINT = 'Email address or Phone number';
 
 /** A new user names himself by e-mail address or phone number ("/signup"). */
 export function SignUpView(_props: RouteScreenProps) {

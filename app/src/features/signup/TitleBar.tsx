@@ -8,7 +8,7 @@ import { ArrowBackIcon } from '../../widgets/icons';
 import { colors } from '../../theme';
 import { Text } from '../../widgets/Text';
 
-export const TITLE_BAR_COLOR = colors.primary;
+const TITLE_BAR_COLOR = colors.primary;
 
 export interface TitleBarAction {
   label: string;

@@ -6,9 +6,9 @@ import { RoutePaths } from '../../core/routePaths';
 import { colors } from '../../theme';
 import { Text } from '../../widgets/Text';
 
-export const ANNOUNCEMENT_MESSAGE =
+const ANNOUNCEMENT_MESSAGE =
   'This account not be linked to any businesses. Please contact your owner to know more detail.';
-export const ANNOUNCEMENT_LINK = 'Try to login another account.';
+const ANNOUNCEMENT_LINK = 'Try to login another account.';
 
 /**
  * What a user who belongs to no business is told, with the way to another account. Shown by the

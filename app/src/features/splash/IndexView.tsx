@@ -11,7 +11,7 @@ import { GrowIn } from './GrowIn';
 import { prefetchStart } from './prefetchStart';
 
 /** Read by the start-up benchmark: the moment the splash hands over. */
-export const HAND_OVER_MARK = 'splash-hand-over';
+const HAND_OVER_MARK = 'splash-hand-over';
 
 function markHandOver(): void {
   // User Timing exists in browsers and in recent React Native; where it does not, nothing is lost.
@@ -20,7 +20,7 @@ function markHandOver(): void {
 }
 
 /** The logo grows for this long, and the decision is taken when it is over. */
-export const SPLASH_MS = 3000;
+const SPLASH_MS = 3000;
 const logo = require('../../../assets/logo.png');
 const hills = require('../../../assets/image_02.png');
 

@@ -44,7 +44,7 @@ export function readDirectoryReply(json: unknown): DnsApiResponse {
 }
 
 /** Reads a token reply; a missing token is a refusal, since there is nothing to use. */
-export function readTokenReply(json: unknown): string {
+function readTokenReply(json: unknown): string {
   const response = requireBothOk(json);
   const { token } = readReply(() =>
     readWith(tokenDataSchema, dataOf(response, 'token reply'), 'token reply'),

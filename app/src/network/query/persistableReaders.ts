@@ -1,4 +1,3 @@
-import type { InfiniteData } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import { readAppointmentReply } from '../nao/AppointmentNAO';
@@ -10,20 +9,18 @@ import type { QueryKeyRoot } from './queryKeys';
 const pagesSchema = z.object({ pages: z.array(z.unknown()), pageParams: z.array(z.number()) });
 
 /** The notification list's cache entry: one reply per page, pages counted from 1. */
-export function readNotificationPages(data: unknown) {
+function readNotificationPages(data: unknown) {
   const { pages, pageParams } = pagesSchema.parse(data);
   if (pages.length !== pageParams.length) throw new TypeError('pages and their numbers differ');
   return pages.map(readNotificationList);
 }
-
-export type NotificationPages = InfiniteData<unknown, number>;
 
 /**
  * How each persistable key root's data is read: a restored entry goes through the same reader as
  * a fresh reply, and one it cannot read is dropped. The booking token has none on purpose: it
  * never leaves memory.
  */
-export const persistableReaders = {
+const persistableReaders = {
   profile: readProfileReply,
   unreadCount: readUnreadCount,
   notifications: readNotificationPages,
@@ -32,7 +29,7 @@ export const persistableReaders = {
   appointments: readAppointmentReply,
 } satisfies Partial<Record<QueryKeyRoot, (data: unknown) => unknown>>;
 
-export type PersistableRoot = keyof typeof persistableReaders;
+type PersistableRoot = keyof typeof persistableReaders;
 
 export function isPersistableKey(queryKey: readonly unknown[]): boolean {
   const root = queryKey[0];

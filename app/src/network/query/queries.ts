@@ -29,7 +29,7 @@ export const directoryQuery = (businessId: number) =>
     queryFn: ({ signal }) => DnsCoreNao.getDomainReply(businessId, { signal }),
   });
 
-export const bookingTokenQuery = (businessId: number) =>
+const bookingTokenQuery = (businessId: number) =>
   queryOptions({
     queryKey: queryKeys.bookingToken(businessId),
     queryFn: ({ signal }) => DnsCoreNao.getTokenAccount(businessId, { signal }),

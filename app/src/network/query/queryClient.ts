@@ -4,7 +4,7 @@ import { QueryClient } from '@tanstack/react-query';
  * A reply younger than this answers an identical ask without a second request (the splash's
  * profile and the home screen's companies are one reply).
  */
-export const FRESH_REPLY_MS = 5_000;
+const FRESH_REPLY_MS = 5_000;
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({

@@ -1,6 +1,6 @@
 import { DEVICE_INFO_ERROR, type DeviceData, type DeviceInfoApi } from './types';
 
-export const FAKE_DEVICE_DATA: DeviceData = {
+const FAKE_DEVICE_DATA: DeviceData = {
   name: 'Test iPhone',
   systemName: 'iOS',
   systemVersion: '18.0',

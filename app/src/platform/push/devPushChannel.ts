@@ -1,7 +1,7 @@
 import type { PushApi, PushHandlers, PushMessage } from './types';
 
 /** The part of the browser's EventSource the channel uses. */
-export interface EventSourceLike {
+interface EventSourceLike {
   onmessage: ((event: MessageEvent) => void) | null;
   onerror: ((event: Event) => void) | null;
   readonly readyState: number;

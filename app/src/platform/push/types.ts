@@ -4,7 +4,7 @@
  */
 export type PushMessage = Record<string, unknown>;
 
-export type PushHandler = (message: PushMessage) => Promise<void> | void;
+type PushHandler = (message: PushMessage) => Promise<void> | void;
 
 export interface PushHandlers {
   /** A message arrived while the app is in the foreground. */

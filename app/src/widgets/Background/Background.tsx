@@ -7,7 +7,7 @@ import { colors } from '../../theme';
 const RING_WIDTH = 15;
 
 /** The warm wave hanging from the top: gradient from the top-left corner to the centre. */
-export function WavyHeader() {
+function WavyHeader() {
   const { width, height } = useWindowDimensions();
   return (
     <WaveBox
@@ -21,7 +21,7 @@ export function WavyHeader() {
 }
 
 /** The cool wave rising from the bottom: gradient from the centre to the bottom-right corner. */
-export function WavyFooter() {
+function WavyFooter() {
   const { width, height } = useWindowDimensions();
   return (
     <WaveBox
@@ -66,13 +66,13 @@ function RingedCircle({
   );
 }
 
-export function CirclePink() {
+function CirclePink() {
   return (
     <RingedCircle testID="circle-pink" diameter={240} color={colors.circlePink} shift={[-70, 90]} />
   );
 }
 
-export function CircleYellow() {
+function CircleYellow() {
   return (
     <RingedCircle
       testID="circle-yellow"

@@ -1,7 +1,1 @@
-export { Background, CirclePink, CircleYellow, WavyFooter, WavyHeader } from './Background';
-export {
-  footerWaveOutline,
-  topWaveOutline,
-  type PathCommand,
-  type WaveOutline,
-} from './waveOutlines';
+export { Background } from './Background';

@@ -31,7 +31,7 @@ import { CodeView } from './CodeView';
 import { CustomKeyboard } from './CustomKeyboard';
 
 /** No digits in it, so no code typed on the keypad ever equals it. */
-export const NEVER_MATCHING_PIN = '----';
+const NEVER_MATCHING_PIN = '----';
 
 export interface PinCodeProps {
   title: ReactNode;

@@ -1,2 +1,1 @@
-export { getCodeAt } from './CodeView';
-export { NEVER_MATCHING_PIN, PinCode, type PinCodeProps } from './PinCode';
+export { PinCode } from './PinCode';

@@ -41,7 +41,7 @@ export class OverlayStore<T> {
   }
 }
 
-export interface DialogAction {
+interface DialogAction {
   label: string;
   onPress?: () => void;
   /** Defaults to the label. */
