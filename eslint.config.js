@@ -13,6 +13,7 @@ const NATIVE_MODULES = [
   'react-native-webview',
   'expo-linking',
   'expo-web-browser',
+  '@react-native-community/netinfo',
 ];
 
 const SECRET_WORDS = '/(token|password|passwd|secret|code|otp|phone|pin)/i';

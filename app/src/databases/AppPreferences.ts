@@ -5,13 +5,21 @@ export const PREF_IS_LOCAL_AUTH = 'IS_LOCAL_AUTH';
 export const PREF_ACCESS_TOKEN = 'ACCESS_TOKEN';
 export const PREF_DEVICE_TOKEN = 'DEVICE_TOKEN';
 export const PREF_TOPICS_FCM = 'TOPICS_FCM';
+/** Our own key beside the described five: whose replies the offline copy holds. */
+export const PREF_USER_ID = 'USER_ID';
 
 export type PrefType = 'STRING' | 'BOOL' | 'INTEGER' | 'DOUBLE' | 'LIST_STRING';
 type PrefValue = string | boolean | number | string[];
 
 /** Keys that live in the platform's secret storage rather than the plain preference store. */
 const SECRET_KEYS: ReadonlySet<string> = new Set([PREF_ACCESS_TOKEN]);
-const PLAIN_KEYS = [PREF_IS_LOGGED_IN, PREF_IS_LOCAL_AUTH, PREF_DEVICE_TOKEN, PREF_TOPICS_FCM];
+const PLAIN_KEYS = [
+  PREF_IS_LOGGED_IN,
+  PREF_IS_LOCAL_AUTH,
+  PREF_DEVICE_TOKEN,
+  PREF_TOPICS_FCM,
+  PREF_USER_ID,
+];
 
 const kindMatches: Record<PrefType, (value: unknown) => boolean> = {
   BOOL: (v) => typeof v === 'boolean',
@@ -82,6 +90,18 @@ export class AppPreferencesStore {
     if (value == null) return null;
     if (!Array.isArray(value)) throw new TypeError(`${PREF_TOPICS_FCM} is not a list`);
     return [...value];
+  }
+
+  /** The signed-in user's id as the profile gives it, or none before the first profile reply. */
+  async getUserId(): Promise<string | null> {
+    const value = await this._getPreference({ prefName: PREF_USER_ID });
+    if (value == null) return null;
+    if (typeof value !== 'string') throw new TypeError(`${PREF_USER_ID} is not a text`);
+    return value;
+  }
+
+  setUserId({ userId }: { userId: string | null }): void {
+    this._setPreference({ prefName: PREF_USER_ID, prefType: 'STRING', prefValue: userId });
   }
 
   setLoggedIn({ isLoggedIn }: { isLoggedIn: boolean | null }): void {

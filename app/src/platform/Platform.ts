@@ -1,4 +1,6 @@
 import type { BiometricsApi } from './biometrics/types';
+import type { CacheStorageApi } from './cacheStorage/types';
+import type { ConnectivityApi } from './connectivity/types';
 import type { DeviceInfoApi } from './deviceInfo/types';
 import type { KeyValueStoreApi } from './keyValueStore/types';
 import type { PlatformCheckApi } from './platformCheck/types';
@@ -17,4 +19,6 @@ export interface Platform {
   urlOpener: UrlOpenerApi;
   push: PushApi;
   deviceInfo: DeviceInfoApi;
+  connectivity: ConnectivityApi;
+  cacheStorage: CacheStorageApi;
 }

@@ -1,5 +1,7 @@
 import type { Platform } from './Platform';
 import { biometrics } from './biometrics';
+import { cacheStorage } from './cacheStorage';
+import { connectivity } from './connectivity';
 import { deviceInfo } from './deviceInfo';
 import { keyValueStore } from './keyValueStore';
 import { platformCheck } from './platformCheck';
@@ -19,5 +21,7 @@ export function createPlatform(): Platform {
     urlOpener,
     push,
     deviceInfo,
+    connectivity,
+    cacheStorage,
   };
 }

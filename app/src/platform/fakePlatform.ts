@@ -1,5 +1,7 @@
 import type { Platform } from './Platform';
 import { createFakeBiometrics, type FakeBiometrics } from './biometrics/fake';
+import { createFakeCacheStorage, type FakeCacheStorage } from './cacheStorage/fake';
+import { createFakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 import { createFakeDeviceInfo, type FakeDeviceInfo } from './deviceInfo/fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore/fake';
 import { createFakePlatformCheck, type FakePlatformCheck } from './platformCheck/fake';
@@ -17,6 +19,8 @@ export interface FakePlatform extends Platform {
   urlOpener: FakeUrlOpener;
   push: FakePush;
   deviceInfo: FakeDeviceInfo;
+  connectivity: FakeConnectivity;
+  cacheStorage: FakeCacheStorage;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -29,5 +33,7 @@ export function createFakePlatform(): FakePlatform {
     urlOpener: createFakeUrlOpener(),
     push: createFakePush(),
     deviceInfo: createFakeDeviceInfo(),
+    connectivity: createFakeConnectivity(),
+    cacheStorage: createFakeCacheStorage(),
   };
 }
