@@ -2,6 +2,7 @@ import { configure } from '@testing-library/react-native';
 import { resetAppDataGlobalForTests } from '../src/databases/AppDataGlobal';
 import { resetAppPreferencesForTests } from '../src/databases/AppPreferences';
 import { resetNetworkUtilForTests } from '../src/network/NetworkUtil';
+import { resetQueryClientForTests } from '../src/network/query/queryClient';
 import { installPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fakePlatform';
 import { closeAllOverlays } from '../src/widgets/overlays/overlayStore';
@@ -16,5 +17,6 @@ beforeEach(() => {
   resetAppPreferencesForTests();
   resetAppDataGlobalForTests();
   resetNetworkUtilForTests();
+  resetQueryClientForTests();
   closeAllOverlays();
 });

@@ -1,11 +1,13 @@
 /* eslint-disable react-hooks/refs -- the router is made once per run and its container ref is never read during render; the compiler mistakes the whole router for a ref because one of its members is passed as `ref`. */
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Env } from '../config/Env';
+import { appQueryClient } from '../network/query/queryClient';
 import { log } from '../utils/log';
 import { DialogHost } from '../widgets/overlays/DialogHost';
 import { SheetHost } from '../widgets/overlays/SheetHost';
@@ -72,29 +74,31 @@ export function AppComponent({ application }: { application: AppStoreApplication
 
   return (
     <AppProvider application={application}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigation}
-          theme={theme}
-          linking={linking}
-          initialState={initialState}
-          documentTitle={{ formatter: () => appName }}
-        >
-          <Stack.Navigator
-            screenOptions={({ route }) => ({
-              headerShown: false,
-              title: appName,
-              animation: router.transitionFor(route.key) === 'fadeIn' ? 'fade' : 'default',
-            })}
+      <QueryClientProvider client={appQueryClient()}>
+        <SafeAreaProvider>
+          <NavigationContainer
+            ref={navigation}
+            theme={theme}
+            linking={linking}
+            initialState={initialState}
+            documentTitle={{ formatter: () => appName }}
           >
-            {screens.map((s) => (
-              <Stack.Screen key={s.name} name={s.name} component={s.component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-        <SheetHost />
-      </SafeAreaProvider>
+            <Stack.Navigator
+              screenOptions={({ route }) => ({
+                headerShown: false,
+                title: appName,
+                animation: router.transitionFor(route.key) === 'fadeIn' ? 'fade' : 'default',
+              })}
+            >
+              {screens.map((s) => (
+                <Stack.Screen key={s.name} name={s.name} component={s.component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <SheetHost />
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </AppProvider>
   );
 }

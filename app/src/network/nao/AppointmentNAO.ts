@@ -1,4 +1,5 @@
 import { settings } from '../../config/settings';
+import { AppointmentModel } from '../../models/AppointmentModel';
 import { log } from '../../utils/log';
 import { NetworkUtil } from '../NetworkUtil';
 import { isBothOk, ResponseModel } from '../ResponseModel';
@@ -15,6 +16,16 @@ function loggable(json: unknown): string {
   return JSON.stringify(json, (name, value: unknown) =>
     name === 'key' && typeof value === 'string' ? '****' : value,
   );
+}
+
+/** Reads an appointment list reply whose envelope is both OK; anything else fails the read. */
+export function readAppointmentReply(json: unknown): AppointmentModel[] {
+  const response = ResponseModel.fromJson(json);
+  if (!isBothOk(response)) throw new TypeError('Appointment reply is not successful');
+  // This API puts the list beside "data" in "result", not inside it.
+  const appointments = (response.result as Record<string, unknown>).appointments;
+  if (!Array.isArray(appointments)) throw new TypeError('"appointments" is not a list');
+  return appointments.map((item) => AppointmentModel.fromJson(item));
 }
 
 /** Client of a business's booking system. */

@@ -32,6 +32,13 @@ function dataOf(response: ResponseModel, what: string): unknown {
   return data;
 }
 
+/** Reads a directory record reply whose envelope is both OK; anything else fails the read. */
+export function readDirectoryReply(json: unknown): DnsApiResponse {
+  const response = ResponseModel.fromJson(json);
+  if (!isBothOk(response)) throw new TypeError('Directory reply is not successful');
+  return DnsApiResponse.fromJson(dataOf(response, 'DnsApiResponse'));
+}
+
 /** Client of the directory that maps a business id to its booking-system account. */
 export const DnsCoreNao = {
   /**

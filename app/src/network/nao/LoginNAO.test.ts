@@ -67,11 +67,19 @@ describe('replies the stand-ins never send', () => {
   });
 
   it.each([
-    ['a numeric token gives its decimal text', { body: okEnvelope({ access_token: 1234567 }) }, '1234567'],
+    [
+      'a numeric token gives its decimal text',
+      { body: okEnvelope({ access_token: 1234567 }) },
+      '1234567',
+    ],
     ['both OK without a token gives null', { body: okEnvelope({ user: { id: 1 } }) }, null],
     ['both OK with a null token gives null', { body: okEnvelope({ access_token: null }) }, null],
     ['a status 400 refusal gives null', { status: 400, body: refusedEnvelope() }, null],
-    ['an inner refusal under an outer OK gives null', { body: { ...okEnvelope(null), result: refusedEnvelope().result } }, null],
+    [
+      'an inner refusal under an outer OK gives null',
+      { body: { ...okEnvelope(null), result: refusedEnvelope().result } },
+      null,
+    ],
   ])('%s', async (_, reply, expected) => {
     stub.reply(reply);
     expect(await LoginNAO.isAuthenticUser('u', 'p')).toBe(expected);

@@ -28,14 +28,21 @@ describe('against the CRM stand-in', () => {
         [1002, 'Harbor Dental Care'],
         [1003, 'Cedar Yoga Loft'],
       ]);
-      expect(companies?.[0]).toMatchObject({ postalCode: '07081', workPhone: '2015550100', address2: 'Suite 4' });
+      expect(companies?.[0]).toMatchObject({
+        postalCode: '07081',
+        workPhone: '2015550100',
+        address2: 'Suite 4',
+      });
       expect(loggedLines()).toContain('Get User API Detail by TOKEN');
     });
 
     it('reads a user without companies as a count of 0 and an empty list', async () => {
       const token = await signIn(seed.nobody.email);
 
-      expect(await UserNAO.getUserLogin(token)).toMatchObject({ email: seed.nobody.email, companyCount: 0 });
+      expect(await UserNAO.getUserLogin(token)).toMatchObject({
+        email: seed.nobody.email,
+        companyCount: 0,
+      });
       expect(await UserNAO.getCompanies(token)).toEqual([]);
     });
 
@@ -86,9 +93,15 @@ describe('against the CRM stand-in', () => {
     it.each([
       ['signupUser, unknown address', () => UserNAO.signupUser('stranger@example.com')],
       ['signupUser, active account', () => UserNAO.signupUser(seed.owner.email)],
-      ['sendConfirmationCode, unknown address', () => UserNAO.sendConfirmationCode('stranger@example.com')],
+      [
+        'sendConfirmationCode, unknown address',
+        () => UserNAO.sendConfirmationCode('stranger@example.com'),
+      ],
       ['checkCode, nothing requested', () => UserNAO.checkCode('1234', seed.invitedEmail)],
-      ['setPassword, nothing requested', () => UserNAO.setPassword('1234', seed.invitedEmail, 'fresh-password-7')],
+      [
+        'setPassword, nothing requested',
+        () => UserNAO.setPassword('1234', seed.invitedEmail, 'fresh-password-7'),
+      ],
     ])('%s: false', async (_, call) => {
       expect(await call()).toBe(false);
     });
@@ -101,7 +114,11 @@ describe('against the CRM stand-in', () => {
 
       expect(await UserNAO.setDeviceToken(token, deviceData, 'push-token-1')).toBe(true);
       expect(await devices()).toEqual([
-        expect.objectContaining({ device_token: 'push-token-1', user_email: seed.owner.email, data: deviceData }),
+        expect.objectContaining({
+          device_token: 'push-token-1',
+          user_email: seed.owner.email,
+          data: deviceData,
+        }),
       ]);
     });
 
@@ -109,7 +126,9 @@ describe('against the CRM stand-in', () => {
       const token = await signIn(seed.owner.email);
 
       expect(await UserNAO.setDeviceToken(token, { model: 'Pixel 8' }, '')).toBe(false);
-      expect(await UserNAO.setDeviceToken('no-such-token', { model: 'Pixel 8' }, 'push-token-1')).toBe(false);
+      expect(
+        await UserNAO.setDeviceToken('no-such-token', { model: 'Pixel 8' }, 'push-token-1'),
+      ).toBe(false);
       expect(await devices()).toEqual([]);
     });
   });
@@ -123,8 +142,20 @@ describe('requests as sent', () => {
 
   const form = 'application/x-www-form-urlencoded; charset=utf-8';
   it.each([
-    ['getUserLogin', () => UserNAO.getUserLogin('t-1'), 'GET /v1/user/profile/detail', '', 'Bearer t-1'],
-    ['getCompanies', () => UserNAO.getCompanies('t-1'), 'GET /v1/user/profile/detail', '', 'Bearer t-1'],
+    [
+      'getUserLogin',
+      () => UserNAO.getUserLogin('t-1'),
+      'GET /v1/user/profile/detail',
+      '',
+      'Bearer t-1',
+    ],
+    [
+      'getCompanies',
+      () => UserNAO.getCompanies('t-1'),
+      'GET /v1/user/profile/detail',
+      '',
+      'Bearer t-1',
+    ],
     [
       'setDeviceToken',
       () => UserNAO.setDeviceToken('t-1', { model: 'X', n: 1 }, 'dev 1'),
@@ -146,7 +177,13 @@ describe('requests as sent', () => {
       'username=a%40example.com&confirmation_code=1234',
       undefined,
     ],
-    ['sendLoginOTP', () => UserNAO.sendLoginOTP('2015550123'), 'POST /v1/user/form/send-login-otp', 'phone=2015550123', undefined],
+    [
+      'sendLoginOTP',
+      () => UserNAO.sendLoginOTP('2015550123'),
+      'POST /v1/user/form/send-login-otp',
+      'phone=2015550123',
+      undefined,
+    ],
     [
       'sendConfirmationCode',
       () => UserNAO.sendConfirmationCode('a@example.com'),
@@ -154,7 +191,13 @@ describe('requests as sent', () => {
       'email=a%40example.com',
       undefined,
     ],
-    ['signupUser', () => UserNAO.signupUser('a@example.com'), 'POST /v1/user/form/sign-up', 'username=a%40example.com', undefined],
+    [
+      'signupUser',
+      () => UserNAO.signupUser('a@example.com'),
+      'POST /v1/user/form/sign-up',
+      'username=a%40example.com',
+      undefined,
+    ],
   ])('%s', async (_, call, request, body, authorization) => {
     const capture = await startCaptureServer(okEnvelope({ companies: [] }));
     settings.crmApiUrl = capture.url;
@@ -209,14 +252,17 @@ describe('replies the stand-ins never send', () => {
     }
   }
 
-  it.each(outcomes)('%s: 400 refusal → %j, not JSON → %j, no "result" → %j', async (name, refused, notJson, noResult) => {
-    stub.reply({ status: 400, body: refusedEnvelope() });
-    expect(await outcome(name)).toEqual(refused);
-    stub.reply({ body: 'Service Unavailable' });
-    expect(await outcome(name)).toEqual(notJson);
-    stub.reply({ body: { status: 'OK', message: 'Success', error: null } });
-    expect(await outcome(name)).toEqual(noResult);
-  });
+  it.each(outcomes)(
+    '%s: 400 refusal → %j, not JSON → %j, no "result" → %j',
+    async (name, refused, notJson, noResult) => {
+      stub.reply({ status: 400, body: refusedEnvelope() });
+      expect(await outcome(name)).toEqual(refused);
+      stub.reply({ body: 'Service Unavailable' });
+      expect(await outcome(name)).toEqual(notJson);
+      stub.reply({ body: { status: 'OK', message: 'Success', error: null } });
+      expect(await outcome(name)).toEqual(noResult);
+    },
+  );
 
   it('passes a body that is not JSON on as a SyntaxError', async () => {
     stub.reply({ body: '<html>' });

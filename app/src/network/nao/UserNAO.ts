@@ -15,6 +15,26 @@ async function postForBoth(path: string, body: Record<string, string>): Promise<
   return isBothOk(response);
 }
 
+/** The profile reply as read: its user and companies in the server's order. */
+export interface ProfileReply {
+  user: UserModel;
+  companies: CompanyModel[];
+}
+
+/** Reads a profile reply whose envelope is both OK; anything else fails the read. */
+export function readProfileReply(json: unknown): ProfileReply {
+  const response = ResponseModel.fromJson(json);
+  if (!isBothOk(response)) throw new TypeError('Profile reply is not successful');
+  const data = response.resultModel?.data;
+  const companies = (data as Record<string, unknown> | null | undefined)?.companies;
+  if (companies != null && !Array.isArray(companies))
+    throw new TypeError('companies is not a list');
+  return {
+    user: UserModel.fromJson(data),
+    companies: (companies ?? []).map((company) => CompanyModel.fromJson(company)),
+  };
+}
+
 export const UserNAO = {
   /** The signed-in user's profile, or null for a refusal and for any failure. */
   async getUserLogin(accessToken: string): Promise<UserModel | null> {
