@@ -5,7 +5,7 @@ import { z } from 'zod';
 import type { CacheStorageApi } from '../../platform/cacheStorage/types';
 import { log, logError } from '../../utils/log';
 import { CACHE_STORAGE_KEY } from './cacheVersion';
-import { ruleFor, type PersistRules } from './persistRules';
+import { ruleFor, withoutSecrets, type PersistRules } from './persistRules';
 
 /** What lies on the device: the library's record plus the user it belongs to. */
 interface OwnedClient extends PersistedClient {
@@ -103,7 +103,7 @@ export function createCachePersister(options: CachePersisterOptions): CachePersi
       // A failed refresh leaves good data behind: keep the data, not the failure.
       const state = {
         ...query.state,
-        data: rule.trim ? rule.trim(query.state.data) : query.state.data,
+        data: withoutSecrets(rule.trim ? rule.trim(query.state.data) : query.state.data),
         status: 'success' as const,
         error: null,
         fetchFailureCount: 0,
