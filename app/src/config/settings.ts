@@ -19,10 +19,19 @@ export interface Settings {
   /** Dev push channel of the stand-ins (web build only). */
   devPushUrl: string;
   simulatedBiometrics: SimulatedBiometrics;
+  /** How long any request may wait for its whole reply. */
+  requestTimeoutMs: number;
 }
 
 const trimSlash = (url: string): string => url.replace(/\/+$/, '');
 const withSlash = (url: string): string => (url.endsWith('/') ? url : `${url}/`);
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
+
+function readTimeout(value: string | undefined): number {
+  const ms = Number(value);
+  return Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_REQUEST_TIMEOUT_MS;
+}
 
 function readSimulated(value: string | undefined): SimulatedBiometrics {
   return value === 'face' || value === 'fingerprint' ? value : undefined;
@@ -38,6 +47,7 @@ export function readSettings(): Settings {
     directoryKey: process.env.EXPO_PUBLIC_DIRECTORY_KEY || 'devDirectoryKey1',
     devPushUrl: trimSlash(process.env.EXPO_PUBLIC_DEV_PUSH_URL || crmApiUrl),
     simulatedBiometrics: readSimulated(process.env.EXPO_PUBLIC_SIMULATED_BIOMETRICS),
+    requestTimeoutMs: readTimeout(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS),
   };
 }
 

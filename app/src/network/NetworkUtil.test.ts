@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { URLSearchParams as NodeSearchParams } from 'node:url';
 
 import { withNodeFetch } from '../test/nodeFetch';
-import { FetchDataError, NetworkUtil } from './NetworkUtil';
+import { NetworkUtil, NetworkUtilService, RequestError } from './NetworkUtil';
 
 interface Received {
   method: string;
@@ -56,7 +56,10 @@ beforeAll(async () => {
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      const reply = replies[new URL(req.url ?? '/', 'http://stub').pathname] ?? replies['/ok']!;
+      const path = new URL(req.url ?? '/', 'http://stub').pathname;
+      // Accepted and never answered: only the client's own limit or abort ends the wait.
+      if (path === '/hang') return;
+      const reply = replies[path] ?? replies['/ok']!;
       res.writeHead(reply.status, reply.type ? { 'content-type': reply.type } : {});
       res.end(reply.body);
     });
@@ -66,6 +69,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
@@ -77,6 +81,10 @@ beforeEach(() => {
 afterEach(() => logSpy.mockRestore());
 
 type Method = 'get' | 'post';
+
+async function waitForRequests(count: number): Promise<void> {
+  while (received.length < count) await new Promise((resolve) => setImmediate(resolve));
+}
 const call = (method: Method, path: string, headerData?: Record<string, string>) =>
   method === 'get'
     ? NetworkUtil().get({ url: base + path, headerData })
@@ -94,38 +102,71 @@ describe('NetworkUtil status and body', () => {
     expect(logSpy).not.toHaveBeenCalled();
   });
 
-  it.each<[Method, string]>([
-    ['get', '/unauthorized'],
-    ['post', '/unauthorized'],
-    ['get', '/server-error'],
-    ['post', '/server-error'],
-  ])('%s %s fails with "Error while fetching data"', async (method, path) => {
+  it.each<[Method, string, number]>([
+    ['get', '/unauthorized', 401],
+    ['post', '/unauthorized', 401],
+    ['get', '/server-error', 500],
+    ['post', '/server-error', 500],
+  ])('%s %s fails as http with its status', async (method, path, status) => {
     const failure = call(method, path);
-    await expect(failure).rejects.toThrow(FetchDataError);
-    await expect(failure).rejects.toThrow(/^Error while fetching data$/);
+    await expect(failure).rejects.toThrow(RequestError);
+    await expect(failure).rejects.toMatchObject({
+      kind: 'http',
+      status,
+      message: 'Error while fetching data',
+    });
   });
 
   it.each<[Method, string]>([
     ['get', '/no-content'],
     ['post', '/no-content'],
     ['get', '/html'],
-  ])('%s %s fails with the JSON reader error', async (method, path) => {
-    await expect(call(method, path)).rejects.toThrow(SyntaxError);
+  ])('%s %s fails as unreadable', async (method, path) => {
+    await expect(call(method, path)).rejects.toMatchObject({ kind: 'unreadable' });
   });
 
+  it.each<Method>(['get', 'post'])('%s fails as offline when nothing listens', async (method) => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/`;
+    await new Promise((resolve) => closed.close(resolve));
+    const request =
+      method === 'get' ? NetworkUtil().get({ url }) : NetworkUtil().post({ url, body: {} });
+    await expect(request).rejects.toMatchObject({ kind: 'offline' });
+  });
+});
+
+describe('NetworkUtil time limit and abort', () => {
+  // A short limit of its own: the shared one is the deployment's (15 s by default).
+  const quick = new NetworkUtilService(200);
+
   it.each<Method>(['get', 'post'])(
-    '%s fails with a TypeError when nothing answers',
+    '%s to a server that never answers fails as timeout',
     async (method) => {
-      const closed = http.createServer();
-      await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-      const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/`;
-      await new Promise((resolve) => closed.close(resolve));
-      const request =
-        method === 'get' ? NetworkUtil().get({ url }) : NetworkUtil().post({ url, body: {} });
-      // Node's fetch lives in the worker's main context, so its TypeError is not this realm's class.
-      await expect(request).rejects.toMatchObject({ name: 'TypeError' });
+      const url = `${base}/hang`;
+      const request = method === 'get' ? quick.get({ url }) : quick.post({ url, body: {} });
+      await expect(request).rejects.toMatchObject({ kind: 'timeout' });
     },
   );
+
+  it('ends as cancelled when the caller aborts, and writes nothing', async () => {
+    const controller = new AbortController();
+    const request = NetworkUtil().get({ url: `${base}/hang`, signal: controller.signal });
+    // Aborted once the server holds the request, so the abort meets a request in flight.
+    await waitForRequests(1);
+    controller.abort();
+    await expect(request).rejects.toMatchObject({ kind: 'cancelled' });
+    expect(logSpy).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing for a signal that is already aborted', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    await expect(
+      NetworkUtil().post({ url: `${base}/ok`, body: {}, signal: controller.signal }),
+    ).rejects.toMatchObject({ kind: 'cancelled' });
+    expect(received).toEqual([]);
+  });
 });
 
 describe('NetworkUtil console line', () => {

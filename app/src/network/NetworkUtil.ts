@@ -1,13 +1,8 @@
+import { settings } from '../config/settings';
 import { log } from '../utils/log';
+import { FETCH_ERROR_MESSAGE, RequestError } from './RequestError';
 
-export const FETCH_ERROR_MESSAGE = 'Error while fetching data';
-
-export class FetchDataError extends Error {
-  constructor(readonly statusCode: number) {
-    super(FETCH_ERROR_MESSAGE);
-    this.name = 'FetchDataError';
-  }
-}
+export { FETCH_ERROR_MESSAGE, RequestError } from './RequestError';
 
 export type HeaderData = Record<string, string> | null | undefined;
 
@@ -56,9 +51,21 @@ function hasHeader(headers: HeaderData, name: string): boolean {
   return Object.keys(headers ?? {}).some((key) => key.toLowerCase() === name);
 }
 
-/** One GET or POST, status check, JSON decode. No time-out and no retry of its own. */
+interface RequestOptions {
+  url: string;
+  headerData?: HeaderData;
+  /** The caller's own abort (a screen that went away): the request fails as `cancelled`. */
+  signal?: AbortSignal;
+}
+
+/**
+ * One GET or POST with a time limit for the whole reply, status check, JSON decode. Every failure
+ * is a RequestError with its kind; nothing is retried here.
+ */
 export class NetworkUtilService {
   private _accessToken: string | null = null;
+
+  constructor(private readonly _timeoutMs: number = settings.requestTimeoutMs) {}
 
   get accessToken(): string | null {
     return this._accessToken;
@@ -69,22 +76,16 @@ export class NetworkUtilService {
     this._accessToken = token;
   }
 
-  async get({ url, headerData }: { url: string; headerData?: HeaderData }): Promise<unknown> {
-    const response = await fetch(url, { method: 'GET', headers: { ...(headerData ?? {}) } });
-    if (response.status < 200 || response.status > 400) {
-      log(`Network Util ERROR : ${url}`);
-      throw new FetchDataError(response.status);
-    }
-    return JSON.parse(await decodeBody(response));
+  get({ url, headerData, signal }: RequestOptions): Promise<unknown> {
+    return this._send(url, { method: 'GET', headers: { ...(headerData ?? {}) } }, signal, true);
   }
 
-  async post({
+  post({
     url,
     headerData,
     body,
-  }: {
-    url: string;
-    headerData?: HeaderData;
+    signal,
+  }: RequestOptions & {
     body: Record<string, string>;
     /** Accepted for callers' sake; the form is always UTF-8. */
     encoding?: string;
@@ -93,11 +94,55 @@ export class NetworkUtilService {
     if (!hasHeader(headers, 'content-type')) {
       headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
     }
-    const response = await fetch(url, { method: 'POST', headers, body: encodeForm(body) });
-    if (response.status < 200 || response.status > 400) {
-      throw new FetchDataError(response.status);
+    return this._send(url, { method: 'POST', headers, body: encodeForm(body) }, signal, false);
+  }
+
+  private async _send(
+    url: string,
+    init: RequestInit,
+    callerSignal: AbortSignal | undefined,
+    logStatusFailure: boolean,
+  ): Promise<unknown> {
+    if (callerSignal?.aborted) throw new RequestError('cancelled', 'Request cancelled');
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this._timeoutMs);
+    const onCallerAbort = () => controller.abort();
+    callerSignal?.addEventListener('abort', onCallerAbort);
+    // Why the request stopped decides its kind: our own limit, the caller, or the connection.
+    const failure = (error: unknown): RequestError => {
+      if (error instanceof RequestError) return error;
+      if (timedOut) return new RequestError('timeout', `No reply within ${this._timeoutMs} ms`);
+      if (callerSignal?.aborted) return new RequestError('cancelled', 'Request cancelled');
+      const message = error instanceof Error ? error.message : String(error);
+      return new RequestError('offline', message, { cause: error });
+    };
+    let text: string;
+    try {
+      const response = await fetch(url, { ...init, signal: controller.signal });
+      if (response.status < 200 || response.status > 400) {
+        if (logStatusFailure) log(`Network Util ERROR : ${url}`);
+        // The body is not needed; dropping it frees the connection at once.
+        response.body?.cancel().catch(() => undefined);
+        throw new RequestError('http', FETCH_ERROR_MESSAGE, { status: response.status });
+      }
+      text = await decodeBody(response);
+    } catch (error) {
+      throw failure(error);
+    } finally {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', onCallerAbort);
     }
-    return JSON.parse(await decodeBody(response));
+    try {
+      return JSON.parse(text);
+    } catch (error) {
+      throw new RequestError('unreadable', error instanceof Error ? error.message : 'Not JSON', {
+        cause: error,
+      });
+    }
   }
 }
 

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { nullable, readWith } from '../models/readers';
+import { asRequestError, RequestError } from './RequestError';
 
 // zod 4 makes a bare z.unknown() key required; these keys may be missing from a reply.
 const resultSchema = z.object({
@@ -67,4 +68,33 @@ export function requireResult(response: ResponseModel): ResponseResultModel | nu
     throw new TypeError('Reply has no "result" object');
   }
   return response.resultModel;
+}
+
+/**
+ * The envelope of a successful reply. A reply that is no envelope (or an outer OK without a
+ * "result" object) is `unreadable`; one that is not OK at both levels is `refused`, carrying the
+ * server's message.
+ */
+export function requireBothOk(json: unknown): ResponseModel {
+  let response: ResponseModel;
+  try {
+    response = ResponseModel.fromJson(json);
+    requireResult(response);
+  } catch (error) {
+    throw asRequestError(error);
+  }
+  if (!isBothOk(response)) {
+    const message = response.resultModel?.message ?? response.message ?? 'Request refused';
+    throw new RequestError('refused', message);
+  }
+  return response;
+}
+
+/** Runs a reader over a reply; a reply of the wrong shape is `unreadable`. */
+export function readReply<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw asRequestError(error);
+  }
 }

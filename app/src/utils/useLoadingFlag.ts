@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { isCancelled } from '../network/RequestError';
 import { WidgetHelper } from './WidgetHelper';
 
 /**
@@ -27,16 +28,17 @@ export function useLoadingFlag() {
   /**
    * Awaits a request started under the raised flag. Once it answers, and only while the screen is
    * still there, the flag comes down and `onAnswer` gets the answer; a request that cannot reach
-   * the server brings the flag down and shows the connection error instead.
+   * the server brings the flag down and shows the connection error instead (a cancelled one, which
+   * nobody waits for, shows nothing).
    */
   const settleRequest = async <T>(request: () => Promise<T>, onAnswer: (answer: T) => void) => {
     let answer: T;
     try {
       answer = await request();
-    } catch {
+    } catch (error) {
       if (!mounted.current) return;
       setLoadingFlag(false);
-      WidgetHelper.showConnectionError();
+      if (!isCancelled(error)) WidgetHelper.showConnectionError();
       return;
     }
     if (!mounted.current) return;

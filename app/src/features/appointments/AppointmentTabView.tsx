@@ -1,13 +1,17 @@
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
-import { useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '../../core/fonts';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { AppointmentModel } from '../../models/AppointmentModel';
 import type { CompanyModel } from '../../models/CompanyModel';
-import { AppointmentNAO } from '../../network/nao/AppointmentNAO';
+import type { DnsApiResponse } from '../../models/DnsApiResponse';
+import { readAppointmentReply } from '../../network/nao/AppointmentNAO';
+import { readDirectoryReply } from '../../network/nao/DnsCoreNao';
+import { appointmentsQuery, directoryQuery } from '../../network/query/queries';
 import { platform } from '../../platform';
 import { log, logError } from '../../utils/log';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
@@ -15,9 +19,10 @@ import { AppointmentCalendar } from './AppointmentCalendar';
 import { AppointmentTile } from './AppointmentTile';
 import {
   AppointmentViewModel,
-  dayKey,
-  initialWindow,
   type CalendarEvents,
+  dayKey,
+  GET_DATA_ERROR,
+  initialWindow,
 } from './AppointmentViewModel';
 import {
   focusAfterToggle,
@@ -37,80 +42,79 @@ interface CalendarPosition {
   selected: Date;
 }
 
+/** The moments the current window asks for; `lookUp` while it is the company's first one. */
+interface WindowRange {
+  first: Date;
+  last: Date;
+  lookUp: boolean;
+}
+
+const firstWindow = (): WindowRange => ({ ...initialWindow(new Date()), lookUp: true });
+
+const EMPTY_EVENTS: CalendarEvents = new Map();
+
 /** The first tab of the home screen: the selected company's appointments by day. */
 export function AppointmentTabView() {
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const queryClient = useQueryClient();
   const [company, setCompany] = useState<CompanyModel | null>(() => AppDataGlobal().companySelect);
-  const [dayList, setDayList] = useState<AppointmentModel[]>([]);
-  const [events, setEvents] = useState<CalendarEvents>(new Map());
+  const [range, setRange] = useState<WindowRange>(firstWindow);
   const [position, setPosition] = useState<CalendarPosition>(() => ({
     format: 'week',
     focused: today(),
     selected: today(),
   }));
-  const [vm] = useState(() => new AppointmentViewModel());
-  const shown = useRef(false);
-  // The last range asked for, so a retry after a failed page asks for that page again.
-  const lastRange = useRef<{ first: Date; last: Date } | null>(null);
+  // A day picked on the calendar shows its own list until the next reply comes in.
+  const [picked, setPicked] = useState<{ day: string; of: unknown } | null>(null);
+  const businessId = company?.uniqueExternalId ?? null;
 
-  const lookUp = (next: CompanyModel) => {
-    lastRange.current = initialWindow(new Date());
-    void vm.getOruToken(next.uniqueExternalId);
-  };
+  const windowQuery = useQuery({
+    ...appointmentsQuery(
+      { businessId: businessId ?? 0, first: range.first, last: range.last },
+      range.lookUp,
+    ),
+    enabled: businessId != null,
+    select: readAppointmentReply,
+    // Another page of the same company keeps its markers until the new ones are in; another
+    // company never shows the previous one's (its own window from the cache, else nothing).
+    placeholderData: (previous, previousQuery) =>
+      previousQuery?.queryKey[1] === businessId ? previous : undefined,
+  });
 
   useEffect(() => {
-    shown.current = true;
     const hub = AppDataGlobal();
-    if (hub.companySelect) lookUp(hub.companySelect);
-
     const companySubscription = hub.getCompanySelectStream().subscribe((changed) => {
-      if (!changed || !shown.current) return;
+      if (!changed) return;
       const next = hub.companySelect;
       setCompany(next);
       if (next) {
-        setLoading(true);
-        setError(null);
         setPosition((p) => ({ ...p, focused: today(), selected: today() }));
-        lookUp(next);
+        setRange(firstWindow());
       }
       log('Appointment Tab View : listen stream when set company');
     });
-    const listSubscription = vm.oruAppointmentGetListStream().subscribe((event) => {
-      if (!shown.current) return;
-      if (!Array.isArray(event)) {
-        log(`Appointment Tab View : ${event.error}`);
-        setError(event.error);
-        setLoading(false);
-        return;
-      }
-      // Every fetch brings the day list back to today, whichever day was picked before.
-      const now = today();
-      setError(null);
-      setDayList(event.filter((appointment) => isSameDay(appointment.eventDateTime, now)));
-      setLoading(false);
-    });
-    const eventsSubscription = vm.calendarEventListStream().subscribe((map) => {
-      if (shown.current) setEvents(map);
-    });
-    return () => {
-      shown.current = false;
-      companySubscription.unsubscribe();
-      listSubscription.unsubscribe();
-      eventsSubscription.unsubscribe();
-    };
-    // The set-up runs once per showing of the tab.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    return () => companySubscription.unsubscribe();
   }, []);
 
-  const fetchRange = (first: Date, last: Date) => {
-    lastRange.current = { first, last };
-    void vm.getAppointmentList(first, last);
-  };
+  const appointments = windowQuery.isError ? undefined : windowQuery.data;
+  const events = useMemo(
+    () => (appointments ? AppointmentViewModel.buildCalendarEventList(appointments) : EMPTY_EVENTS),
+    [appointments],
+  );
+  // Every reply brings the day list back to today, whichever day was picked before.
+  const dayList =
+    picked && picked.of === appointments
+      ? (events.get(picked.day) ?? [])
+      : (appointments ?? []).filter((appointment) => isSameDay(appointment.eventDateTime, today()));
+
+  // A company without a business id has no booking account to look up.
+  const error =
+    company != null && (businessId == null || windowQuery.isError) ? GET_DATA_ERROR : null;
+  const loading = error == null && appointments === undefined;
+  if (windowQuery.isError) log(`Appointment Tab View : ${GET_DATA_ERROR}`);
 
   const onVisibleDaysChanged = (next: CalendarPosition) => {
     const { first, last } = visibleRange(next.focused, next.format);
-    fetchRange(first, last);
+    setRange({ first, last, lookUp: false });
     log('CALLBACK: _onVisibleDaysChanged');
   };
 
@@ -134,27 +138,24 @@ export function AppointmentTabView() {
   const onDaySelected = (day: Date) => {
     log('CALLBACK: _onDaySelected');
     setPosition((p) => ({ ...p, selected: day }));
-    setDayList(events.get(dayKey(day)) ?? []);
+    setPicked({ day: dayKey(day), of: appointments });
   };
 
   const retry = () => {
-    setLoading(true);
-    setError(null);
-    const range = lastRange.current;
-    if (vm.hasToken && range) {
-      void vm.getAppointmentList(range.first, range.last);
-    } else {
-      void vm.getOruToken(company?.uniqueExternalId ?? null);
-    }
+    if (businessId == null) return;
+    void windowQuery.refetch();
   };
 
   const openAppointment = (appointment: AppointmentModel) => {
-    const link = AppointmentNAO.buildOruAppointmentLink(
-      vm.domain,
-      vm.clientID,
-      appointment.key ?? '',
-      vm.apiGeneration,
-    );
+    if (businessId == null) return;
+    const reply = queryClient.getQueryData(directoryQuery(businessId).queryKey);
+    let record: DnsApiResponse | null = null;
+    try {
+      record = reply === undefined ? null : readDirectoryReply(reply);
+    } catch {
+      record = null;
+    }
+    const link = AppointmentViewModel.confirmationLink(record, appointment.key ?? '');
     platform()
       .urlOpener.openUrl(link)
       .catch(() => logError('Appointment Tab View : the confirmation page could not be opened'));

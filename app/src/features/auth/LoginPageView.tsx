@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '../../core/fonts';
 import { UserNAO } from '../../network/nao/UserNAO';
+import { orRefusal } from '../../network/RequestError';
 import { log } from '../../utils/log';
 import { useDesignScale } from '../../utils/useDesignScale';
 import { useLoadingFlag } from '../../utils/useLoadingFlag';
@@ -58,7 +59,7 @@ export function LoginPageView({ parent, settled }: LoginPageViewProps) {
     }
     setLoadingFlag(true);
     await settleRequest(
-      () => UserNAO.sendLoginOTP(digits),
+      () => orRefusal(UserNAO.sendLoginOTP(digits), false),
       (sent) => {
         if (sent) {
           parent.setPhoneNumber(digits);

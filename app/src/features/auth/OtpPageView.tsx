@@ -7,6 +7,8 @@ import { RoutePaths } from '../../core/routePaths';
 import { Fonts } from '../../core/fonts';
 import { LoginNAO } from '../../network/nao/LoginNAO';
 import { UserNAO } from '../../network/nao/UserNAO';
+import { clearServerState } from '../../network/query/queryClient';
+import { isCancelled, isRefusal, orRefusal } from '../../network/RequestError';
 import { StringHelper } from '../../utils/StringHelper';
 import { useLoadingFlag } from '../../utils/useLoadingFlag';
 import { WidgetHelper } from '../../utils/WidgetHelper';
@@ -30,6 +32,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
   const insets = useSafeAreaInsets();
   const { isLoading, loading, mounted, setLoadingFlag, settleRequest } = useLoadingFlag();
   const [isWrongCode, setWrongCode] = useState(false);
+  const [heldCode, setHeldCode] = useState<{ code: string } | null>(null);
   const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
   // Bumped by a resend so the countdown restarts on a whole second.
   const [countdownRun, setCountdownRun] = useState(0);
@@ -46,9 +49,24 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
   const loginWithPhone = async (phoneNumber: string, code: string) => {
     setLoadingFlag(true);
     setWrongCode(false);
-    const token = await LoginNAO.isAuthenticUser(phoneNumber, code);
+    let token: string | null;
+    try {
+      token = await LoginNAO.isAuthenticUser(phoneNumber, code);
+    } catch (error) {
+      if (!mounted.current) return;
+      setLoadingFlag(false);
+      if (isCancelled(error)) return;
+      if (!isRefusal(error)) {
+        // No answer is no verdict on the code: it stays as typed for another try.
+        setHeldCode({ code });
+        WidgetHelper.showConnectionError();
+        return;
+      }
+      token = null;
+    }
     if (!mounted.current) return;
     setLoadingFlag(false);
+    clearServerState();
     if (token == null) {
       setWrongCode(true);
       preferences.setLocalAuth({ isAuth: false });
@@ -76,7 +94,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
     setCountdownRun((n) => n + 1);
     close();
     await settleRequest(
-      () => UserNAO.sendLoginOTP(phone),
+      () => orRefusal(UserNAO.sendLoginOTP(phone), false),
       (sent) => {
         if (sent) WidgetHelper.showMessage(`Message sent to ${phoneDisplay}!`, 'Send SMS Code');
       },
@@ -129,6 +147,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
           </View>
         }
         isLoading={isLoading}
+        heldCode={heldCode}
         error={isWrongCode ? WRONG_CODE_MESSAGE : ''}
         errorTextStyle={styles.error}
         keyTextStyle={styles.key}

@@ -17,7 +17,8 @@ import { AppointmentTabView } from '../appointments/AppointmentTabView';
 import { MoreTabView } from '../more/MoreTabView';
 import { ReportTabView } from '../reports/ReportTabView';
 import { CompanyPicker } from './CompanyPicker';
-import { HomeViewModel } from './HomeViewModel';
+import { CompaniesErrorView } from './CompaniesErrorView';
+import { type CompaniesState, HomeViewModel } from './HomeViewModel';
 import { BellIcon, CalendarIcon, ChartIcon, ListIcon } from './icons';
 
 const BLUE_ACCENT = '#448AFF';
@@ -29,6 +30,8 @@ interface HomeTab {
   Icon: ComponentType<{ color?: string }>;
   View: ComponentType;
 }
+
+const MORE_TAB = 2;
 
 const TABS: readonly HomeTab[] = [
   { label: 'Appointment', Icon: CalendarIcon, View: AppointmentTabView },
@@ -75,12 +78,14 @@ export function HomeView(_props: RouteScreenProps) {
   const [selectedTab, setSelectedTabState] = useState(0);
   const [unread, setUnread] = useState(0);
   const [company, setCompany] = useState<CompanyModel | null>(null);
+  const [companiesState, setCompaniesState] = useState<CompaniesState>('loading');
   const viewModel = useRef<HomeViewModel | null>(null);
 
   useEffect(() => {
     const vm = new HomeViewModel(new Subject<boolean>());
     viewModel.current = vm;
     let shown = true;
+    const stopState = vm.onCompaniesState(setCompaniesState);
     vm._init().catch((error: unknown) => logError('Home set-up stopped:', error));
     void vm.initPlatformState();
     void vm._fcmInit();
@@ -105,6 +110,7 @@ export function HomeView(_props: RouteScreenProps) {
     ];
     return () => {
       shown = false;
+      stopState();
       for (const subscription of subscriptions) subscription.unsubscribe();
       vm.dispose();
     };
@@ -193,7 +199,11 @@ export function HomeView(_props: RouteScreenProps) {
         </View>
       </View>
       <View style={styles.body}>
-        <SelectedTab key={selectedTab} />
+        {companiesState === 'failed' && selectedTab !== MORE_TAB ? (
+          <CompaniesErrorView onRetry={() => void viewModel.current?.loadCompanies()} />
+        ) : (
+          <SelectedTab key={selectedTab} />
+        )}
       </View>
       <HomeBottomNavBar selected={selectedTab} onSelect={selectTab} bottomInset={insets.bottom} />
     </View>

@@ -4,14 +4,19 @@ import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
 import type { CompanyModel } from '../../models/CompanyModel';
 import { isKnownCategory, NotificationModel } from '../../models/NotificationModel';
-import { NotificationNao } from '../../network/nao/NotificationNao';
-import { UserNAO } from '../../network/nao/UserNAO';
+import { readUnreadCount } from '../../network/nao/NotificationNao';
+import { readProfileReply, UserNAO } from '../../network/nao/UserNAO';
+import { profileQuery, unreadCountQuery } from '../../network/query/queries';
+import { appQueryClient, clearServerState } from '../../network/query/queryClient';
+import { isCancelled, orNeutral } from '../../network/RequestError';
 import { platform } from '../../platform';
 import type { DeviceData } from '../../platform/deviceInfo/types';
 import type { PushMessage } from '../../platform/push/types';
 import { httpsLink } from '../../utils/httpsLink';
 import { log, logError } from '../../utils/log';
 import { showDialog } from '../../widgets/overlays/overlayStore';
+
+export type CompaniesState = 'loading' | 'loaded' | 'failed';
 
 export const topicName = (externalId: number) => `user_${externalId}`;
 
@@ -31,6 +36,8 @@ export class HomeViewModel {
   deviceData: DeviceData = {};
 
   private readonly _companiesLoaded: Subject<boolean>;
+  private _companiesState: CompaniesState = 'loading';
+  private readonly _stateListeners = new Set<(state: CompaniesState) => void>();
   private _shown = true;
   private _stopPush: (() => void) | undefined;
 
@@ -47,31 +54,81 @@ export class HomeViewModel {
     this.listCompany = list;
   }
 
-  /** Each step waits for the one before and the first failure ends the chain. */
+  /**
+   * Reads the token, then asks for the unread count and the companies together: neither needs
+   * the other, and a failed count must not keep the companies away (the badge then shows 0).
+   */
   async _init(): Promise<void> {
-    const hub = AppDataGlobal();
     const prefs = AppPreferences();
     // The screen can be set up while the store is still opening (a deep link, a test).
     await prefs.isPreferenceReady;
     this.accessToken = await prefs.getAccessToken();
     const accessToken = this.accessToken;
     // Without a token every request below would only be refused.
-    if (accessToken == null) return;
-
-    const unread = await NotificationNao.getNotificationNumberUnread(accessToken);
-    hub.setNotificationNumberUnread({ number: unread });
-
-    const companies = await UserNAO.getCompanies(accessToken);
-    if (companies == null) {
-      // The picker always reads a list: a failed request leaves it empty rather than stale.
-      hub.setListCompanies({ listCompany: [] });
+    if (accessToken == null) {
+      this._setCompaniesState('failed');
       return;
     }
+    await Promise.all([this._loadUnreadCount(accessToken), this.loadCompanies()]);
+  }
+
+  /** Where the company list stands: the home screen offers a retry when it failed. */
+  getCompaniesState(): CompaniesState {
+    return this._companiesState;
+  }
+
+  /** Broadcast at once to the screen (its own listeners only). */
+  onCompaniesState(listener: (state: CompaniesState) => void): () => void {
+    this._stateListeners.add(listener);
+    return () => this._stateListeners.delete(listener);
+  }
+
+  /**
+   * The companies from the profile reply (the splash's, when it is a few seconds old). Also the
+   * home screen's retry.
+   */
+  async loadCompanies(): Promise<void> {
+    const hub = AppDataGlobal();
+    const accessToken = this.accessToken;
+    if (accessToken == null) return;
+    this._setCompaniesState('loading');
+    let companies: CompanyModel[];
+    try {
+      companies = readProfileReply(
+        await appQueryClient().fetchQuery(profileQuery(accessToken)),
+      ).companies;
+    } catch (error) {
+      if (!this._shown || isCancelled(error)) return;
+      log('Cannot load the companies');
+      // The picker always reads a list: a failed request leaves it empty rather than stale.
+      hub.setListCompanies({ listCompany: [] });
+      this._setCompaniesState('failed');
+      return;
+    }
+    if (!this._shown) return;
     hub.setListCompanies({ listCompany: companies });
     const first = companies[0];
     if (first) hub.setCompanySelect({ company: first });
     this.setListCompany(hub.listCompanies);
+    this._setCompaniesState('loaded');
     this._companiesLoaded.next(true);
+  }
+
+  private async _loadUnreadCount(accessToken: string): Promise<void> {
+    let unread: number;
+    try {
+      unread = readUnreadCount(await appQueryClient().fetchQuery(unreadCountQuery(accessToken)));
+    } catch (error) {
+      if (isCancelled(error)) return;
+      log('Cannot count the unread notifications');
+      unread = 0;
+    }
+    if (this._shown) AppDataGlobal().setNotificationNumberUnread({ number: unread });
+  }
+
+  private _setCompaniesState(state: CompaniesState): void {
+    this._companiesState = state;
+    for (const listener of [...this._stateListeners]) listener(state);
   }
 
   /** The companies' external ids in list order; a company without one has no topic. */
@@ -92,7 +149,8 @@ export class HomeViewModel {
       accessToken = await AppPreferences().getAccessToken();
     }
     const registered =
-      accessToken != null && (await UserNAO.setDeviceToken(accessToken, deviceData, token));
+      accessToken != null &&
+      (await orNeutral(UserNAO.setDeviceToken(accessToken, deviceData, token), false));
     log(`Register Device Token: ${registered ? ' ...ok!' : ' ...FAIL!'}`);
   }
 
@@ -216,11 +274,13 @@ export class HomeViewModel {
     this._unsubcriberTopic().catch((error: unknown) => logError('Unsubscribing failed:', error));
     prefs.setLocalAuth({ isAuth: false });
     AppDataGlobal().listCompanies.length = 0;
+    clearServerState();
   }
 
   /** The home screen went away: no more dialogs or state from its push handlers. */
   dispose(): void {
     this._shown = false;
+    this._stateListeners.clear();
     this._stopPush?.();
     this._stopPush = undefined;
   }

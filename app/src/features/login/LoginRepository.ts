@@ -3,26 +3,39 @@ import { asapScheduler, type Observable, observeOn, Subject } from 'rxjs';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
 import { LoginNAO } from '../../network/nao/LoginNAO';
+import { clearServerState } from '../../network/query/queryClient';
+import { isCancelled, isRefusal } from '../../network/RequestError';
+
+/**
+ * How a sign-in ended: signed in, refused by the server, or no answer at all (which must not be
+ * told as a wrong password, and leaves the device's state as it was).
+ */
+export type LoginOutcome = 'signedIn' | 'refused' | 'connectionError';
 
 /** Signs in against the CRM and keeps the device's signed-in state in step with the outcome. */
 export class LoginRepository {
-  private readonly _loginResult = new Subject<boolean>();
+  private readonly _loginResult = new Subject<LoginOutcome>();
 
   constructor(private readonly _appPreferences: AppPreferencesStore) {}
 
-  /** true: signed in; false: refused or failed. Broadcast, delivered in a later turn. */
-  getLoginResult(): Observable<boolean> {
+  /** Broadcast, delivered in a later turn. */
+  getLoginResult(): Observable<LoginOutcome> {
     return this._loginResult.pipe(observeOn(asapScheduler));
   }
 
   /** Starts the sign-in; the outcome arrives on `getLoginResult()`, in the order replies arrive. */
   isAuthenticUser({ userName, userPassword }: { userName: string; userPassword: string }): void {
-    void LoginNAO.isAuthenticUser(userName, userPassword).then((accessToken) =>
-      this._settle(accessToken),
+    void LoginNAO.isAuthenticUser(userName, userPassword).then(
+      (accessToken) => this._settle(accessToken),
+      (error: unknown) => {
+        if (isRefusal(error)) this._settle(null);
+        else if (!isCancelled(error)) this._loginResult.next('connectionError');
+      },
     );
   }
 
   private _settle(accessToken: string | null): void {
+    clearServerState();
     // Stored before the outcome goes out, so whoever hears it already finds the new state.
     if (accessToken != null) {
       this._appPreferences.setLoggedIn({ isLoggedIn: true });
@@ -36,6 +49,6 @@ export class LoginRepository {
       this._appPreferences.setAccessToken({ token: null });
     }
     AppDataGlobal().listCompanies.length = 0;
-    this._loginResult.next(accessToken != null);
+    this._loginResult.next(accessToken != null ? 'signedIn' : 'refused');
   }
 }

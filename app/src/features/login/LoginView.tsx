@@ -35,11 +35,14 @@ export function LoginView(_props: RouteScreenProps) {
     const subscriptions = [
       observer.userNameErrorText.subscribe(setUserNameErrorText),
       observer.userPasswordErrorText.subscribe(setUserPasswordErrorText),
-      viewModel.getLoginResponse().subscribe((signedIn) => {
+      viewModel.getLoginResponse().subscribe((outcome) => {
         setLoading(false);
-        if (signedIn) {
+        if (outcome === 'signedIn') {
           log('Successful login');
           router.navigateTo(RoutePaths.home, { clearStack: true });
+        } else if (outcome === 'connectionError') {
+          // Nothing was refused: both fields keep what was typed for another try.
+          WidgetHelper.showConnectionError();
         } else {
           log('Invalid credentials');
           viewModel.clearLogin();

@@ -3,14 +3,14 @@ import { asapScheduler, type Observable, observeOn, Subject } from 'rxjs';
 import type { AppStoreApplication } from '../../core/AppStoreApplication';
 import { TextFieldModel } from '../../widgets/TextFieldModel';
 import { LoginFormObserver } from './LoginFormObserver';
-import { LoginRepository } from './LoginRepository';
+import { type LoginOutcome, LoginRepository } from './LoginRepository';
 
 /** The logic behind the e-mail sign-in screen: the two fields, their checks and the sign-in. */
 export class LoginViewModel {
   readonly userNameController = new TextFieldModel();
   readonly userPasswordController = new TextFieldModel();
 
-  private readonly _loginResponse = new Subject<boolean>();
+  private readonly _loginResponse = new Subject<LoginOutcome>();
   private readonly _loginFormObserver = new LoginFormObserver();
   private readonly _loginRepository: LoginRepository;
 
@@ -31,13 +31,10 @@ export class LoginViewModel {
   }
 
   private _listenLoginResponse(): void {
-    this._loginRepository.getLoginResult().subscribe((signedIn) => {
-      if (signedIn) {
-        this._loginFormObserver.dispose();
-      } else {
-        this._loginFormObserver.invalidCredentials();
-      }
-      this._loginResponse.next(signedIn);
+    this._loginRepository.getLoginResult().subscribe((outcome) => {
+      if (outcome === 'signedIn') this._loginFormObserver.dispose();
+      else if (outcome === 'refused') this._loginFormObserver.invalidCredentials();
+      this._loginResponse.next(outcome);
     });
   }
 
@@ -45,8 +42,8 @@ export class LoginViewModel {
     return this._loginFormObserver;
   }
 
-  /** true: signed in; false: refused or failed. Broadcast, delivered in a later turn. */
-  getLoginResponse(): Observable<boolean> {
+  /** Broadcast, delivered in a later turn. */
+  getLoginResponse(): Observable<LoginOutcome> {
     return this._loginResponse.pipe(observeOn(asapScheduler));
   }
 

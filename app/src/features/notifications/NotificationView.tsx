@@ -1,11 +1,4 @@
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -27,7 +20,7 @@ import type { NotificationModel } from '../../models/NotificationModel';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
 import { BackIcon, FilterIcon, RefreshIcon, SettingsIcon } from './icons';
 import { NotificationCard } from './NotificationCard';
-import { type NotificationListState, NotificationViewModel } from './NotificationViewModel';
+import { type NotificationListState, useNotificationViewModel } from './NotificationViewModel';
 import { showCategorySheet, showSettingsSheet } from './notificationSheets';
 
 /** Scroll positions this close to the maximum count as the end (fractional pixels on the web). */
@@ -115,57 +108,42 @@ export function NotificationView(_props: RouteScreenProps) {
   const router = useRouter();
   const preferences = useAppPreferences();
   const insets = useSafeAreaInsets();
-  const [viewModel] = useState(() => new NotificationViewModel(preferences));
-  const state = useSyncExternalStore(viewModel.subscribe, viewModel.getState);
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(false);
+  const viewModel = useNotificationViewModel(preferences);
+  const { state, refresh, reachedEnd, retry } = viewModel;
+  const viewport = useRef({ list: 0, content: 0 });
 
-  // What a pull does: the indicator shows until the token is read and both requests are sent.
-  const pullToRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await viewModel.refresh();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  }, [viewModel]);
-
-  useEffect(() => {
-    shown.current = true;
-    viewModel.start();
-    // The first load runs after the first frame, through the pull-to-refresh indicator.
-    const frame = requestAnimationFrame(() => void pullToRefresh());
-    return () => {
-      shown.current = false;
-      cancelAnimationFrame(frame);
-      viewModel.dispose();
-    };
-  }, [viewModel, pullToRefresh]);
+  // A list shorter than its viewport cannot be scrolled to its end: it asks for the next page
+  // itself, as long as there is one.
+  const fillViewport = useCallback(() => {
+    const { list, content } = viewport.current;
+    if (list > 0 && content <= list + END_TOLERANCE) reachedEnd();
+  }, [reachedEnd]);
+  useEffect(fillViewport, [fillViewport, state.notifications.length, state.total]);
 
   const goBack = () => {
     if (router.canGoBack()) router.goBack();
     else router.navigateTo(RoutePaths.home, { clearStack: true });
   };
 
+  const { openNotification } = viewModel;
   const openCard = useCallback(
-    (notification: NotificationModel) => viewModel.openNotification(notification),
-    [viewModel],
+    (notification: NotificationModel) => openNotification(notification),
+    // The handler closes over the latest token; the cards need not redraw for it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
   );
   const renderItem = useCallback<ListRenderItem<NotificationModel>>(
     ({ item }) => <NotificationCard notification={item} onPress={openCard} />,
     [openCard],
   );
-  const retry = useCallback(() => viewModel.retry(), [viewModel]);
-
-  // Only a scroll reaches the end: a first page too short to fill the screen loads nothing more.
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       if (contentOffset.y + layoutMeasurement.height >= contentSize.height - END_TOLERANCE) {
-        viewModel.reachedEnd();
+        reachedEnd();
       }
     },
-    [viewModel],
+    [reachedEnd],
   );
 
   return (
@@ -177,7 +155,7 @@ export function NotificationView(_props: RouteScreenProps) {
         <Text style={styles.appBarTitle} accessibilityRole="header">
           Notifications
         </Text>
-        <IconButton label="Refresh" onPress={() => void pullToRefresh()}>
+        <IconButton label="Refresh" onPress={refresh}>
           <RefreshIcon />
         </IconButton>
       </View>
@@ -187,7 +165,7 @@ export function NotificationView(_props: RouteScreenProps) {
         </Text>
         <IconButton
           label="Filter"
-          onPress={() => showCategorySheet((filter) => void viewModel.changeCategory(filter))}
+          onPress={() => showCategorySheet((filter) => viewModel.changeCategory(filter))}
         >
           <FilterIcon />
         </IconButton>
@@ -195,8 +173,8 @@ export function NotificationView(_props: RouteScreenProps) {
           label="Settings"
           onPress={() =>
             showSettingsSheet({
-              onMarkAllRead: () => void viewModel.markAllRead(),
-              onDeleteAll: () => void viewModel.deleteAll(),
+              onMarkAllRead: viewModel.markAllRead,
+              onDeleteAll: viewModel.deleteAll,
             })
           }
         >
@@ -211,10 +189,17 @@ export function NotificationView(_props: RouteScreenProps) {
         renderItem={renderItem}
         ListEmptyComponent={<ListEmpty state={state} onRetry={retry} />}
         ListFooterComponent={<ListFooter state={state} onRetry={retry} />}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} />
-        }
+        // The list's own loader covers the wait, so the pull indicator goes at once.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
         onScroll={onScroll}
+        onLayout={(event) => {
+          viewport.current.list = event.nativeEvent.layout.height;
+          fillViewport();
+        }}
+        onContentSizeChange={(_width, height) => {
+          viewport.current.content = height;
+          fillViewport();
+        }}
         scrollEventThrottle={16}
         initialNumToRender={10}
         testID="notification-list"

@@ -1,17 +1,31 @@
-import type { Subscription } from 'rxjs';
+import {
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
-import { AppPreferences, type AppPreferencesStore } from '../../databases/AppPreferences';
+import type { AppPreferencesStore } from '../../databases/AppPreferences';
 import type { NotificationCategory, NotificationModel } from '../../models/NotificationModel';
-import { NotificationNao } from '../../network/nao/NotificationNao';
+import { NotificationNao, readNotificationList } from '../../network/nao/NotificationNao';
+import {
+  NOTIFICATION_PAGE_SIZE,
+  notificationCountQuery,
+  notificationListQuery,
+} from '../../network/query/queries';
+import type { NotificationFilter } from '../../network/query/queryKeys';
+import { isCancelled } from '../../network/RequestError';
 import { platform } from '../../platform';
-import { log } from '../../utils/log';
 import { httpsLink } from '../../utils/httpsLink';
+import { log } from '../../utils/log';
 
-export const PAGE_SIZE = 10;
+export const PAGE_SIZE = NOTIFICATION_PAGE_SIZE;
 
 /** What the category sheet passes: "all" clears the filter. */
-export type CategoryFilter = 'all' | NotificationCategory;
+export type CategoryFilter = NotificationFilter;
 
 export interface NotificationListState {
   /** The list is being (re)loaded from its first page: the list area shows the loader. */
@@ -19,7 +33,7 @@ export interface NotificationListState {
   notifications: readonly NotificationModel[];
   /** Last page loaded. */
   currentPage: number;
-  /** Number of notifications of the current filter. */
+  /** Number of notifications of the filter of the rows shown. */
   total: number;
   lastPage: number;
   /** The filter of the rows shown: null for all. */
@@ -30,154 +44,202 @@ export interface NotificationListState {
   loadMoreFailed: boolean;
 }
 
-// The screen's first refresh follows its first frame; until then it shows the loader, not "No Data".
-const INITIAL_STATE: NotificationListState = {
-  loading: true,
-  notifications: [],
-  currentPage: 1,
-  total: 0,
-  lastPage: 0,
-  category: null,
-  loadFailed: false,
-  loadMoreFailed: false,
-};
-
 export const lastPageFor = (total: number): number => Math.floor(total / PAGE_SIZE) + 1;
 
-const totals = (total: number) => ({ total, lastPage: lastPageFor(total) });
+const NO_ROWS: readonly NotificationModel[] = [];
+
+/** The list's rows from its cached replies, one reply per page. */
+function rowsOf(pages: readonly unknown[] | undefined): readonly NotificationModel[] {
+  return pages ? pages.flatMap((page) => readNotificationList(page)) : NO_ROWS;
+}
 
 /**
- * The paging behind the notification screen: a refresh asks for the first page and the count of
- * the chosen filter at once, the end of the list asks for the next page, and the changes (mark
- * read, mark all, delete all) keep the hub's unread badge right.
- *
- * Every refresh and category change starts a new round; answers that belong to an older round are
- * dropped, so two quick refreshes (mark-all-read causes exactly that) cannot mix their lists.
+ * A refresh: the list of the filter starts again from page 1 (its loader shows), and the count is
+ * asked for again; until it answers the total stays as it was.
  */
-export class NotificationViewModel {
-  private _state: NotificationListState = INITIAL_STATE;
-  private readonly _listeners = new Set<() => void>();
-  private _token: string | null = null;
-  private _round = 0;
-  /** The filter the current round asks for; it becomes the list's once its first page is in. */
-  private _roundCategory: NotificationCategory | null = null;
-  private _firstPagePending = false;
-  /**
-   * A category change keeps the old rows until its first page is in; its count waits here until
-   * then, so the total never describes another filter than the rows shown.
-   */
-  private _heldTotal: number | null = null;
-  private _roundChangesFilter = false;
-  private _loadMorePending = false;
-  /** Notifications already marked read from here: a second tap must not lower the badge again. */
-  private readonly _markedRead = new Set<number>();
-  private _refreshSubscription: Subscription | undefined;
-  private _active = false;
-  private readonly _outstanding = new Set<Promise<unknown>>();
+function resetList(client: QueryClient, accessToken: string, filter: NotificationFilter): void {
+  const list = notificationListQuery(accessToken, filter);
+  const count = notificationCountQuery(accessToken, filter);
+  void client.resetQueries({ queryKey: list.queryKey, exact: true });
+  void client.refetchQueries({ queryKey: count.queryKey, exact: true });
+}
 
-  constructor(private readonly _preferences: AppPreferencesStore = AppPreferences()) {}
+/** Drops what the cache holds for a filter, so that showing it asks the server afresh. */
+function forget(client: QueryClient, filter?: NotificationFilter): void {
+  const list =
+    filter === undefined ? ['notifications'] : notificationListQuery('', filter).queryKey;
+  const count =
+    filter === undefined ? ['notificationCount'] : notificationCountQuery('', filter).queryKey;
+  client.removeQueries({ queryKey: list });
+  client.removeQueries({ queryKey: count });
+}
 
-  getState = (): NotificationListState => this._state;
+/**
+ * The notification screen's logic: the list of the chosen filter ten at a time with its count,
+ * the refresh (pull, icon, the hub's refresh-list events) that starts again from page 1, the
+ * next page at the end of the list, and the changes (mark read, mark all, delete all) that keep
+ * the hub's unread badge right. Requests and their answers are the query cache's; the screen
+ * only says what it needs.
+ */
+export function useNotificationViewModel(preferences: AppPreferencesStore) {
+  const client = useQueryClient();
+  const [token, setToken] = useState<string | null>(null);
+  const [filter, setFilter] = useState<NotificationFilter>('all');
+  // The filter whose rows are on screen: a category change keeps the old rows (and their total)
+  // until its own first page is in.
+  const [shownFilter, setShownFilter] = useState<NotificationFilter>('all');
+  const markedRead = useRef(new Set<number>());
+  const tokenValue = token ?? '';
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
+  const list = useInfiniteQuery({
+    ...notificationListQuery(tokenValue, filter),
+    enabled: token !== null,
+    // Only across a filter change: a refresh of the same filter empties the list.
+    placeholderData: (previous, previousQuery) =>
+      previousQuery && previousQuery.queryKey[1] !== filter ? previous : undefined,
+  });
+  const count = useQuery({
+    ...notificationCountQuery(tokenValue, filter),
+    enabled: token !== null,
+    select: (reply: unknown) => readNotificationList(reply).length,
+  });
+  // Only read here, never fetched: the count of the rows shown while another filter's loads.
+  const shownCount = useQuery({
+    ...notificationCountQuery(tokenValue, shownFilter),
+    enabled: false,
+    select: (reply: unknown) => readNotificationList(reply).length,
+  });
+
+  // Both adjust state while rendering (React's pattern for state derived from a change).
+  const firstPageIn = list.data !== undefined && !list.isPlaceholderData;
+  if (firstPageIn && shownFilter !== filter) setShownFilter(filter);
+  // A category change whose first page fails keeps the rows and the filter it wanted to replace.
+  if (list.isError && !list.isFetchNextPageError && filter !== shownFilter) {
+    log('Cannot load the notifications');
+    setFilter(shownFilter);
+  }
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      let read: string | null;
+      try {
+        read = await preferences.getAccessToken();
+      } catch {
+        read = null;
+      }
+      if (!live) return;
+      // Every opening starts from page 1, like a refresh, whatever an earlier visit loaded.
+      forget(client);
+      setToken(read ?? '');
+    })();
     return () => {
-      this._listeners.delete(listener);
+      live = false;
     };
-  };
+  }, [client, preferences]);
 
-  /** Starts following the hub: every refresh-list event reloads the list. */
-  start(): void {
-    this._active = true;
-    this._refreshSubscription?.unsubscribe();
-    this._refreshSubscription = AppDataGlobal()
+  const refresh = useCallback(() => {
+    if (token === null) return;
+    resetList(client, token, filter);
+  }, [client, token, filter]);
+
+  useEffect(() => {
+    const subscription = AppDataGlobal()
       .getRefreshListNotificationStream()
       .subscribe((changed) => {
-        if (changed) void this.refresh();
+        if (changed) refresh();
       });
-  }
+    return () => subscription.unsubscribe();
+  }, [refresh]);
 
-  /** The screen went away: no more hub events, and answers still on their way change nothing. */
-  dispose(): void {
-    this._active = false;
-    this._refreshSubscription?.unsubscribe();
-    this._refreshSubscription = undefined;
-    this._round += 1;
-  }
+  const notifications = useMemo(
+    () => (list.data === undefined ? NO_ROWS : rowsOf(list.data.pages)),
+    [list.data],
+  );
+  const total = (shownFilter === filter ? count.data : shownCount.data) ?? 0;
+  const currentPage = list.data?.pageParams.at(-1) ?? 1;
+  const state: NotificationListState = {
+    loading: list.data === undefined && !list.isError,
+    notifications,
+    currentPage: typeof currentPage === 'number' ? currentPage : 1,
+    total,
+    lastPage: lastPageFor(total),
+    category: shownFilter === 'all' ? null : shownFilter,
+    loadFailed: list.data === undefined && list.isError,
+    loadMoreFailed: list.isFetchNextPageError,
+  };
 
-  /**
-   * Empties the list and asks for the first page and the count of the chosen filter. Completes
-   * once both requests are sent; the loading flag covers the wait for their answers.
-   */
-  async refresh(): Promise<void> {
-    let token: string | null;
-    try {
-      token = await this._preferences.getAccessToken();
-    } catch {
-      token = null;
-    }
-    if (!this._active) return;
-    this._token = token;
-    const category = this._roundCategory;
-    const round = this._newRound(category);
-    this._set({
-      notifications: [],
-      loading: true,
-      currentPage: 1,
-      loadFailed: false,
-      loadMoreFailed: false,
-    });
-    this._requestFirstPage(round, category);
-    this._requestCount(round, category);
-  }
+  const canLoadMore =
+    !state.loading &&
+    !list.isFetching &&
+    !list.isPlaceholderData &&
+    !count.isPending &&
+    notifications.length < total &&
+    state.currentPage < state.lastPage;
+
+  /** The user reached the very end of the list, or a short list does not fill its viewport. */
+  const reachedEnd = useCallback(() => {
+    // One page at a time: a call while one is on its way does nothing.
+    if (canLoadMore) void list.fetchNextPage({ cancelRefetch: false });
+  }, [canLoadMore, list]);
+
+  const retry = useCallback(() => {
+    if (list.isFetchNextPageError) void list.fetchNextPage({ cancelRefetch: false });
+    else refresh();
+  }, [list, refresh]);
 
   /** A category sheet entry: the old rows stay until the new first page replaces them. */
-  async changeCategory(filter: CategoryFilter): Promise<void> {
-    const category = filter === 'all' ? null : filter;
-    const round = this._newRound(category, category !== this._state.category);
-    this._set({ loadMoreFailed: false });
-    await this._accessToken();
-    if (!this._isCurrent(round)) return;
-    if (category === null) {
-      this._requestFirstPage(round, category);
-      this._requestCount(round, category);
-    } else {
-      this._requestCount(round, category);
-      this._requestFirstPage(round, category);
-    }
-  }
+  const changeCategory = useCallback(
+    (next: CategoryFilter) => {
+      if (next === filter) return refresh();
+      forget(client, next);
+      setFilter(next);
+    },
+    [client, filter, refresh],
+  );
 
-  /** The user scrolled to the very end of the list. */
-  reachedEnd(): void {
-    const s = this._state;
-    if (s.loading || this._firstPagePending || this._loadMorePending) return;
-    if (s.notifications.length >= s.total || s.currentPage >= s.lastPage) return;
-    void this._loadMore();
-  }
+  // Success sets the badge through the hub, whose refresh-list event then reloads this list.
+  const changeAll = useMutation({
+    mutationFn: ({ send }: { what: string; send: (token: string) => Promise<true> }) =>
+      send(tokenValue),
+    onSuccess: () => AppDataGlobal().setNotificationNumberUnread({ number: 0 }),
+    onError: (error, { what }) => {
+      if (!isCancelled(error)) log(`Cannot ${what}: the request failed`);
+    },
+  });
+  const markRead = useMutation({
+    mutationFn: (id: number) => NotificationNao.markNotificationAsRead(tokenValue, String(id)),
+    onSuccess: () => {
+      const hub = AppDataGlobal();
+      // The badge never goes below zero, also when the count is not known yet.
+      hub.setNotificationNumberUnread({
+        number: Math.max(0, (hub.notificationNumberUnread ?? 0) - 1),
+      });
+      log('mark notification as read');
+    },
+    onError: (_error, id) => {
+      markedRead.current.delete(id);
+      log('error');
+    },
+  });
 
-  /** Retries whatever did not arrive: the next page after a failed load-more, else a refresh. */
-  retry(): void {
-    if (this._state.loadMoreFailed) this.reachedEnd();
-    else void this.refresh();
-  }
-
-  async markAllRead(): Promise<void> {
-    await this._changeAll('mark all as read', (token) => NotificationNao.markAllRead(token));
-  }
-
-  async deleteAll(): Promise<void> {
-    await this._changeAll('delete all notifications', (token) => NotificationNao.deleteAll(token));
-  }
+  const markAllRead = () =>
+    changeAll.mutate({ what: 'mark all as read', send: (t) => NotificationNao.markAllRead(t) });
+  const deleteAll = () =>
+    changeAll.mutate({
+      what: 'delete all notifications',
+      send: (t) => NotificationNao.deleteAll(t),
+    });
 
   /**
    * A tapped card: an unread notification is marked read (the badge follows once the server
    * agrees) and its link opens outside the app. Neither waits for the other.
    */
-  openNotification(notification: NotificationModel): void {
+  const openNotification = (notification: NotificationModel) => {
     log(`TAP LINK ${notification.url ?? ''}`);
-    if (notification.is_read === 0 && !this._markedRead.has(notification.id)) {
-      this._markedRead.add(notification.id);
-      this._track(this._markRead(notification.id));
+    if (notification.is_read === 0 && !markedRead.current.has(notification.id)) {
+      markedRead.current.add(notification.id);
+      markRead.mutate(notification.id);
     }
     const link = httpsLink(notification.url);
     // Opened in the same turn as the tap: a browser only allows a new tab from a user gesture.
@@ -186,169 +248,16 @@ export class NotificationViewModel {
         .urlOpener.openUrl(link)
         .catch(() => log('Cannot open the notification link'));
     }
-  }
+  };
 
-  /** Completes when no request of this view model is outstanding any more (for tests). */
-  async settled(): Promise<void> {
-    while (this._outstanding.size > 0) await Promise.allSettled([...this._outstanding]);
-  }
-
-  private async _markRead(id: number): Promise<void> {
-    try {
-      const marked = await NotificationNao.markNotificationAsRead(
-        await this._accessToken(),
-        String(id),
-      );
-      if (!marked) {
-        this._markedRead.delete(id);
-        log('error');
-        return;
-      }
-      const hub = AppDataGlobal();
-      // The badge never goes below zero, also when the count is not known yet.
-      hub.setNotificationNumberUnread({
-        number: Math.max(0, (hub.notificationNumberUnread ?? 0) - 1),
-      });
-      log('mark notification as read');
-    } catch {
-      this._markedRead.delete(id);
-      log('error');
-    }
-  }
-
-  private async _changeAll(what: string, send: (token: string) => Promise<boolean>): Promise<void> {
-    let done: boolean;
-    try {
-      done = await send(await this._accessToken());
-    } catch {
-      log(`Cannot ${what}: the request failed`);
-      return;
-    }
-    if (!done) return;
-    // The badge is the home screen's as well, so it is set even when this screen has gone.
-    AppDataGlobal().setNotificationNumberUnread({ number: 0 });
-    if (this._active) await this.refresh();
-  }
-
-  private async _loadMore(): Promise<void> {
-    const round = this._round;
-    const { category, currentPage } = this._state;
-    const page = currentPage + 1;
-    this._loadMorePending = true;
-    this._set({ loadMoreFailed: false });
-    const request = (async () => {
-      const token = await this._accessToken();
-      return NotificationNao.getListNotifications(token, String(PAGE_SIZE), String(page), {
-        category,
-      });
-    })();
-    this._track(request);
-    try {
-      const more = await request;
-      if (!this._isCurrent(round)) return;
-      this._loadMorePending = false;
-      this._set({
-        notifications: [...this._state.notifications, ...more],
-        loading: false,
-        currentPage: page,
-      });
-    } catch {
-      if (!this._isCurrent(round)) return;
-      this._loadMorePending = false;
-      log(`Cannot load notification page ${page}`);
-      this._set({ loadMoreFailed: true });
-    }
-  }
-
-  private _requestFirstPage(round: number, category: NotificationCategory | null): void {
-    const request = NotificationNao.getListNotifications(
-      this._token ?? '',
-      String(PAGE_SIZE),
-      '1',
-      {
-        category,
-      },
-    );
-    this._track(
-      request.then(
-        (notifications) => {
-          if (!this._isCurrent(round)) return;
-          this._firstPagePending = false;
-          const held = this._heldTotal;
-          this._heldTotal = null;
-          this._set({
-            loading: false,
-            notifications,
-            category,
-            currentPage: 1,
-            loadFailed: false,
-            ...(held == null ? {} : totals(held)),
-          });
-        },
-        () => {
-          if (!this._isCurrent(round)) return;
-          this._firstPagePending = false;
-          this._heldTotal = null;
-          log('Cannot load the notifications');
-          // A category change that fails keeps the rows and the filter it wanted to replace.
-          this._roundCategory = this._state.category;
-          if (this._state.loading) this._set({ loading: false, loadFailed: true });
-        },
-      ),
-    );
-  }
-
-  private _requestCount(round: number, category: NotificationCategory | null): void {
-    // Limit "0" is the whole list in one reply; only its length is kept.
-    const request = NotificationNao.getListNotifications(this._token ?? '', '0', '1', { category });
-    this._track(
-      request.then(
-        (all) => {
-          if (!this._isCurrent(round)) return;
-          if (this._roundChangesFilter && this._firstPagePending) this._heldTotal = all.length;
-          else this._set(totals(all.length));
-        },
-        () => {
-          // Total and last page stay as they were.
-          if (this._isCurrent(round)) log('Cannot count the notifications');
-        },
-      ),
-    );
-  }
-
-  private _newRound(category: NotificationCategory | null, changesFilter = false): number {
-    this._round += 1;
-    this._roundCategory = category;
-    this._roundChangesFilter = changesFilter;
-    this._heldTotal = null;
-    // Until the round's first page is in, the end of the list belongs to the old rows: no load-more.
-    this._firstPagePending = true;
-    this._loadMorePending = false;
-    return this._round;
-  }
-
-  private _isCurrent(round: number): boolean {
-    return this._active && round === this._round;
-  }
-
-  private async _accessToken(): Promise<string> {
-    if (this._token == null) {
-      try {
-        this._token = await this._preferences.getAccessToken();
-      } catch {
-        this._token = null;
-      }
-    }
-    return this._token ?? '';
-  }
-
-  private _track(promise: Promise<unknown>): void {
-    const tracked = promise.catch(() => undefined).finally(() => this._outstanding.delete(tracked));
-    this._outstanding.add(tracked);
-  }
-
-  private _set(change: Partial<NotificationListState>): void {
-    this._state = { ...this._state, ...change };
-    for (const listener of [...this._listeners]) listener();
-  }
+  return {
+    state,
+    refresh,
+    reachedEnd,
+    retry,
+    changeCategory,
+    markAllRead,
+    deleteAll,
+    openNotification,
+  };
 }

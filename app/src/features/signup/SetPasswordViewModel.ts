@@ -1,4 +1,5 @@
 import { UserNAO } from '../../network/nao/UserNAO';
+import { orRefusal } from '../../network/RequestError';
 import { TextFieldModel } from '../../widgets/TextFieldModel';
 import { SingleListenerStream } from './SingleListenerStream';
 
@@ -37,6 +38,6 @@ export class SetPasswordViewModel {
 
   /** Sets the new password for that user; rejects when the request fails outright. */
   setPassword(email: string, code: string): Promise<boolean> {
-    return UserNAO.setPassword(code, email, this.newPasswordTextController.text);
+    return orRefusal(UserNAO.setPassword(code, email, this.newPasswordTextController.text), false);
   }
 }

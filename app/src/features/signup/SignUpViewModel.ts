@@ -1,4 +1,5 @@
 import { UserNAO } from '../../network/nao/UserNAO';
+import { orRefusal } from '../../network/RequestError';
 import { Validations } from '../../utils/Validations';
 import { TextFieldModel } from '../../widgets/TextFieldModel';
 import { SingleListenerStream } from './SingleListenerStream';
@@ -29,7 +30,7 @@ export class SignUpViewModel {
 
   /** Registers the text as user name. Rejects when the request fails outright. */
   async callSignUp(): Promise<boolean> {
-    const known = await UserNAO.signupUser(this.emailController.text);
+    const known = await orRefusal(UserNAO.signupUser(this.emailController.text), false);
     if (known) this._emailSignUpStream.add(true);
     else this._emailSignUpStream.addError(UNKNOWN_EMAIL_MESSAGE);
     return known;
@@ -37,6 +38,6 @@ export class SignUpViewModel {
 
   /** Asks the CRM to send the confirmation code. Rejects when the request fails outright. */
   resendConfirmationCode(): Promise<boolean> {
-    return UserNAO.sendConfirmationCode(this.emailController.text);
+    return orRefusal(UserNAO.sendConfirmationCode(this.emailController.text), false);
   }
 }

@@ -7,6 +7,16 @@ import { logError } from '../../utils/log';
 import { USE_NATIVE_DRIVER } from '../../utils/nativeDriver';
 import { ANNOUNCEMENT_VIEW } from './AnnouncementView';
 import { decideStart } from './decideStart';
+import { prefetchStart } from './prefetchStart';
+
+/** Read by the start-up benchmark: the moment the splash hands over. */
+export const HAND_OVER_MARK = 'splash-hand-over';
+
+function markHandOver(): void {
+  // User Timing exists in browsers and in recent React Native; where it does not, nothing is lost.
+  const timing = (globalThis as { performance?: { mark?: (name: string) => unknown } }).performance;
+  timing?.mark?.(HAND_OVER_MARK);
+}
 
 /** The logo grows for this long, and the decision is taken when it is over. */
 export const SPLASH_MS = 3000;
@@ -32,15 +42,20 @@ export function IndexView(_props: RouteScreenProps) {
       useNativeDriver: USE_NATIVE_DRIVER,
     });
     animation.start();
+    // In parallel with the animation; the decision below still waits for its three seconds.
+    const prefetched = prefetchStart(preferences).catch(() => null);
     const timer = setTimeout(() => {
-      decideStart(preferences).then(
-        (target) => {
-          if (!shown) return;
-          if ('announcement' in target) router.pushScreen(ANNOUNCEMENT_VIEW);
-          else router.navigateTo(target.path, { clearStack: true });
-        },
-        () => logError('Start-up: the stored preferences could not be read'),
-      );
+      prefetched
+        .then((started) => decideStart(preferences, started))
+        .then(
+          (target) => {
+            if (!shown) return;
+            markHandOver();
+            if ('announcement' in target) router.pushScreen(ANNOUNCEMENT_VIEW);
+            else router.navigateTo(target.path, { clearStack: true });
+          },
+          () => logError('Start-up: the stored preferences could not be read'),
+        );
     }, SPLASH_MS);
     return () => {
       shown = false;

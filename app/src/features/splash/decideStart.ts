@@ -1,7 +1,10 @@
 import { RoutePaths } from '../../core/routePaths';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
 import { NetworkUtil } from '../../network/NetworkUtil';
-import { UserNAO } from '../../network/nao/UserNAO';
+import { readProfileReply } from '../../network/nao/UserNAO';
+import { profileQuery } from '../../network/query/queries';
+import { appQueryClient } from '../../network/query/queryClient';
+import type { StartPrefetch } from './prefetchStart';
 import { log } from '../../utils/log';
 
 /** Where the splash sends the user: a path with the stack cleared, or the announcement pushed. */
@@ -13,7 +16,10 @@ const signInStart: StartTarget = { path: RoutePaths.loginPhone };
  * The splash's decision, taken once its three seconds are up. Fails (and so decides nothing) when
  * the preference store cannot be opened or holds a value of the wrong kind.
  */
-export async function decideStart(preferences: AppPreferencesStore): Promise<StartTarget> {
+export async function decideStart(
+  preferences: AppPreferencesStore,
+  prefetched: StartPrefetch | null = null,
+): Promise<StartTarget> {
   await preferences.isPreferenceReady;
   if (!(await preferences.getLoggedIn())) return signInStart;
 
@@ -23,9 +29,15 @@ export async function decideStart(preferences: AppPreferencesStore): Promise<Sta
 
   NetworkUtil().setAccessToken(token);
   log('Is Logged In auto set accesstoken ');
-  const user = await UserNAO.getUserLogin(token);
-  if (!user) return signInStart;
-  if (user.companyCount === 0) return { announcement: true };
+  let companyCount: number;
+  try {
+    // The splash's own request when it started one; it is never sent twice.
+    const reply = await (prefetched?.profile ?? appQueryClient().fetchQuery(profileQuery(token)));
+    companyCount = readProfileReply(reply).user.companyCount;
+  } catch {
+    return signInStart;
+  }
+  if (companyCount === 0) return { announcement: true };
 
   // With the biometric lock on, the sign-in start screen asks for the check first.
   return (await preferences.getIsLocalAuth()) ? signInStart : { path: RoutePaths.home };

@@ -7,9 +7,11 @@ import {
   startStubServer,
   type StubServer,
 } from '../../test/stubServer';
-import { FetchDataError } from '../NetworkUtil';
+import { outcomeOf } from '../../test/requestKinds';
 import { AppointmentNAO } from './AppointmentNAO';
 import { DnsCoreNao } from './DnsCoreNao';
+
+const APPOINTMENT = { id: 1, start_time: '2020-05-03 10:00:00' };
 
 const usDay = (offsetDays: number) => {
   const d = new Date();
@@ -52,7 +54,7 @@ describe('against the booking stand-in', () => {
     const { domain, clientId, accessToken } = await account(1002);
     const args = [accessToken, usDay(-3), domain, clientId, usDay(7)] as const;
     expect((await AppointmentNAO.getAppointmentList(...args, 2))?.length).toBeGreaterThan(0);
-    expect(await AppointmentNAO.getAppointmentList(...args, 1)).toBeNull();
+    expect(await outcomeOf(AppointmentNAO.getAppointmentList(...args, 1))).toBe('refused');
   });
 
   it('gives an empty list for business 1003', async () => {
@@ -69,19 +71,21 @@ describe('against the booking stand-in', () => {
     ).toEqual([]);
   });
 
-  it('gives null for a token of another business', async () => {
+  it('is refused for a token of another business', async () => {
     const { domain, clientId } = await account(1001);
     const other = await account(1003);
     expect(
-      await AppointmentNAO.getAppointmentList(
-        other.accessToken,
-        usDay(0),
-        domain,
-        clientId,
-        usDay(0),
-        1,
+      await outcomeOf(
+        AppointmentNAO.getAppointmentList(
+          other.accessToken,
+          usDay(0),
+          domain,
+          clientId,
+          usDay(0),
+          1,
+        ),
       ),
-    ).toBeNull();
+    ).toBe('refused');
   });
 });
 
@@ -115,34 +119,38 @@ describe('requests and unusual replies', () => {
   });
 
   it.each([
-    [
-      'the list beside "data"',
-      okEnvelope({ count: 1 }, { appointments: [{ id: 1 }] }),
-      [{ id: 1 }],
-    ],
-    ['a list only inside "data"', okEnvelope({ appointments: [{ id: 1 }] }), null],
-    ['a refusal', refusedEnvelope(), null],
+    ['the list beside "data"', okEnvelope({ count: 1 }, { appointments: [APPOINTMENT] }), 'ok'],
+    ['a list only inside "data"', okEnvelope({ appointments: [APPOINTMENT] }), 'refused'],
+    ['a refusal', refusedEnvelope(), 'refused'],
     [
       'an inner refusal',
       { ...okEnvelope({}, { appointments: [] }), result: { status: 'ERROR' } },
-      null,
+      'refused',
     ],
-  ])('reads %s', async (_, body, expected) => {
+    ['"appointments" that is no list', okEnvelope({}, { appointments: 'none' }), 'unreadable'],
+    [
+      'an appointment without "start_time"',
+      okEnvelope({}, { appointments: [{ id: 1 }] }),
+      'unreadable',
+    ],
+  ])('reads %s as %s', async (_, body, expected) => {
     stub.reply({ body });
-    expect(
-      await AppointmentNAO.getAppointmentList('t', '05/01/2020', stub.url, 'c', '05/08/2020', 1),
-    ).toEqual(expected);
+    const request = AppointmentNAO.getAppointmentList(
+      't',
+      '05/01/2020',
+      stub.url,
+      'c',
+      '05/08/2020',
+      1,
+    );
+    expect(await outcomeOf(request)).toBe(expected);
   });
 
-  it('passes failures on', async () => {
-    stub.reply({ body: okEnvelope({}, { appointments: 'none' }) });
-    await expect(
-      AppointmentNAO.getAppointmentList('t', 'a', stub.url, 'c', 'b', 1),
-    ).rejects.toThrow(TypeError);
+  it('passes transport failures on with their kind', async () => {
     stub.reply({ status: 401, body: refusedEnvelope() });
-    await expect(
-      AppointmentNAO.getAppointmentList('t', 'a', stub.url, 'c', 'b', 1),
-    ).rejects.toBeInstanceOf(FetchDataError);
+    expect(
+      await outcomeOf(AppointmentNAO.getAppointmentList('t', 'a', stub.url, 'c', 'b', 1)),
+    ).toBe('http 401');
   });
 
   it('never writes confirmation keys or the token to the console', async () => {
@@ -150,7 +158,7 @@ describe('requests and unusual replies', () => {
     const spy = jest
       .spyOn(console, 'log')
       .mockImplementation((...parts) => lines.push(parts.join(' ')));
-    stub.reply({ body: okEnvelope({}, { appointments: [{ id: 1, key: 'SECRETKEY' }] }) });
+    stub.reply({ body: okEnvelope({}, { appointments: [{ ...APPOINTMENT, key: 'SECRETKEY' }] }) });
     await AppointmentNAO.getAppointmentList('tok-SECRET', 'a', stub.url, 'c', 'b', 1);
     spy.mockRestore();
     expect(lines.join('\n')).not.toMatch(/SECRET/);

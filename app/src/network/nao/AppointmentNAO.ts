@@ -2,7 +2,8 @@ import { settings } from '../../config/settings';
 import { AppointmentModel } from '../../models/AppointmentModel';
 import { log } from '../../utils/log';
 import { NetworkUtil } from '../NetworkUtil';
-import { isBothOk, ResponseModel } from '../ResponseModel';
+import { RequestError } from '../RequestError';
+import { readReply, requireBothOk } from '../ResponseModel';
 
 export type ApiGeneration = number;
 
@@ -18,22 +19,59 @@ function loggable(json: unknown): string {
   );
 }
 
-/** Reads an appointment list reply whose envelope is both OK; anything else fails the read. */
-export function readAppointmentReply(json: unknown): AppointmentModel[] {
-  const response = ResponseModel.fromJson(json);
-  if (!isBothOk(response)) throw new TypeError('Appointment reply is not successful');
-  // This API puts the list beside "data" in "result", not inside it.
-  const appointments = (response.result as Record<string, unknown>).appointments;
-  if (!Array.isArray(appointments)) throw new TypeError('"appointments" is not a list');
-  return appointments.map((item) => AppointmentModel.fromJson(item));
+interface Options {
+  signal?: AbortSignal;
 }
 
-/** Client of a business's booking system. */
+/** The raw appointment objects of a reply whose envelope is both OK. */
+function appointmentsOf(json: unknown): unknown[] {
+  const response = requireBothOk(json);
+  // This API puts the list beside "data" in "result", not inside it.
+  const appointments = (response.result as Record<string, unknown>).appointments;
+  if (appointments === undefined || appointments === null) {
+    throw new RequestError('refused', 'The booking system sent no appointments');
+  }
+  if (!Array.isArray(appointments)) {
+    throw new RequestError('unreadable', '"appointments" is not a list');
+  }
+  return appointments;
+}
+
+/** Reads an appointment list reply whose envelope is both OK; anything else fails the read. */
+export function readAppointmentReply(json: unknown): AppointmentModel[] {
+  const appointments = appointmentsOf(json);
+  return readReply(() => appointments.map((item) => AppointmentModel.fromJson(item)));
+}
+
+/**
+ * Client of a business's booking system. Completes with its value or fails with a RequestError
+ * (`refused` when the booking system says no).
+ */
 export const AppointmentNAO = {
-  /**
-   * Raw appointment objects starting between the two "MM/dd/yyyy" days, or null when the booking
-   * system refuses. Transport failures are passed on.
-   */
+  /** The reply for the appointments starting between the two "MM/dd/yyyy" days, checked. */
+  async getAppointmentReply(
+    accessToken: string,
+    from: string,
+    domain: string,
+    clientId: string | number,
+    to: string,
+    generation: ApiGeneration,
+    { signal }: Options = {},
+  ): Promise<unknown> {
+    // The dates go in as they are: the booking system reads the slashes literally.
+    const url = `${domain}${apiPrefix(generation)}/appointment/fetch-all?from=${from}&to=${to}`;
+    log(url);
+    const json = await NetworkUtil().get({
+      url,
+      headerData: { authorization: `Bearer ${accessToken}`, 'O-ClientID': String(clientId) },
+      signal,
+    });
+    log(loggable(json));
+    readAppointmentReply(json);
+    return json;
+  },
+
+  /** The raw appointment objects starting between the two days. */
   async getAppointmentList(
     accessToken: string,
     from: string,
@@ -41,22 +79,19 @@ export const AppointmentNAO = {
     clientId: string | number,
     to: string,
     generation: ApiGeneration,
-  ): Promise<unknown[] | null> {
-    // The dates go in as they are: the booking system reads the slashes literally.
-    const url = `${domain}${apiPrefix(generation)}/appointment/fetch-all?from=${from}&to=${to}`;
-    log(url);
-    const json = await NetworkUtil().get({
-      url,
-      headerData: { authorization: `Bearer ${accessToken}`, 'O-ClientID': String(clientId) },
-    });
-    log(loggable(json));
-    const response = ResponseModel.fromJson(json);
-    if (!isBothOk(response)) return null;
-    // This API puts the list beside "data" in "result", not inside it.
-    const appointments = (response.result as Record<string, unknown>).appointments;
-    if (appointments === undefined || appointments === null) return null;
-    if (!Array.isArray(appointments)) throw new TypeError('"appointments" is not a list');
-    return appointments as unknown[];
+    options: Options = {},
+  ): Promise<unknown[]> {
+    return appointmentsOf(
+      await AppointmentNAO.getAppointmentReply(
+        accessToken,
+        from,
+        domain,
+        clientId,
+        to,
+        generation,
+        options,
+      ),
+    );
   },
 
   /** The page where staff confirm the appointment with this key. */

@@ -5,7 +5,7 @@ import {
   startStubServer,
   type StubServer,
 } from '../../test/stubServer';
-import { FetchDataError } from '../NetworkUtil';
+import { outcomeOf } from '../../test/requestKinds';
 import { DnsCoreNao, encodeQueryComponent } from './DnsCoreNao';
 
 const standInDirectory = settings.directoryUrl;
@@ -50,9 +50,9 @@ describe('against the directory stand-in', () => {
     expect(await DnsCoreNao.getDomainUrl(1002)).toMatchObject({ category: 'oru2020' });
   });
 
-  it('gives null for a business the directory does not know', async () => {
-    expect(await DnsCoreNao.getDomainUrl(999999)).toBeNull();
-    expect(await DnsCoreNao.getTokenAccount(999999)).toBeNull();
+  it('is refused for a business the directory does not know', async () => {
+    expect(await outcomeOf(DnsCoreNao.getDomainUrl(999999))).toBe('refused');
+    expect(await outcomeOf(DnsCoreNao.getTokenAccount(999999))).toBe('refused');
   });
 
   it('hands out a token for a known business', async () => {
@@ -61,9 +61,9 @@ describe('against the directory stand-in', () => {
     expect(token?.length).toBeGreaterThan(10);
   });
 
-  it('gives null when the directory cannot decrypt the id (another key)', async () => {
+  it('is refused when the directory cannot decrypt the id (another key)', async () => {
     settings.directoryKey = 'another-key-1234';
-    expect(await DnsCoreNao.getTokenAccount(1001)).toBeNull();
+    expect(await outcomeOf(DnsCoreNao.getTokenAccount(1001))).toBe('refused');
   });
 });
 
@@ -81,9 +81,9 @@ describe('requests and unusual replies', () => {
   it('looks business 42 up in clear and asks for its token with the encoded cipher text', async () => {
     settings.directoryKey = '0123456789abcdef';
     stub.reply({ body: refusedEnvelope() });
-    await DnsCoreNao.getDomainUrl(42);
-    await DnsCoreNao.getTokenAccount(42);
-    await DnsCoreNao.getTokenAccount(42);
+    await outcomeOf(DnsCoreNao.getDomainUrl(42));
+    await outcomeOf(DnsCoreNao.getTokenAccount(42));
+    await outcomeOf(DnsCoreNao.getTokenAccount(42));
     expect(stub.requests.map((r) => r.url)).toEqual([
       '/site/get-info?type=new&id=42',
       '/site/get-token?id=rMO9EdvXEdOlVFS%2FJDxKrg%3D%3D',
@@ -101,9 +101,9 @@ describe('requests and unusual replies', () => {
     ['a "data" list', okEnvelope([])],
     ['"id" as text', okEnvelope({ id: '11', client_id: 'x' })],
     ['"domain" as a number', okEnvelope({ domain: 4300 })],
-  ])('fails the lookup on %s', async (_, body) => {
+  ])('fails the lookup as unreadable on %s', async (_, body) => {
     stub.reply({ body });
-    await expect(DnsCoreNao.getDomainUrl(42)).rejects.toThrow(TypeError);
+    expect(await outcomeOf(DnsCoreNao.getDomainUrl(42))).toBe('unreadable');
   });
 
   it('leaves missing record fields empty', async () => {
@@ -121,25 +121,25 @@ describe('requests and unusual replies', () => {
   it.each([
     ['a refusal at the inner level', { ...okEnvelope({}), result: { status: 'ERROR' } }],
     ['"ok" in lower case', { ...okEnvelope({ token: 't' }), status: 'ok' }],
-    ['a reply without "result"', { status: 'OK', message: 'Success' }],
     ['OK without "token"', okEnvelope({})],
-  ])('gives no token for %s', async (_, body) => {
+  ])('refuses the token request for %s', async (_, body) => {
     stub.reply({ body });
-    expect(await DnsCoreNao.getTokenAccount(42)).toBeNull();
+    expect(await outcomeOf(DnsCoreNao.getTokenAccount(42))).toBe('refused');
   });
 
   it.each([
+    ['a reply without "result"', { status: 'OK', message: 'Success' }],
     ['OK without "data"', okEnvelope(null)],
     ['a "token" that is no text', okEnvelope({ token: 123 })],
-  ])('fails the token request on %s', async (_, body) => {
+  ])('fails the token request as unreadable on %s', async (_, body) => {
     stub.reply({ body });
-    await expect(DnsCoreNao.getTokenAccount(42)).rejects.toThrow(TypeError);
+    expect(await outcomeOf(DnsCoreNao.getTokenAccount(42))).toBe('unreadable');
   });
 
-  it('passes transport failures on', async () => {
+  it('passes transport failures on with their kind', async () => {
     stub.reply({ status: 500, body: refusedEnvelope() });
-    await expect(DnsCoreNao.getDomainUrl(42)).rejects.toBeInstanceOf(FetchDataError);
+    expect(await outcomeOf(DnsCoreNao.getDomainUrl(42))).toBe('http 500');
     stub.reply({ body: 'not json' });
-    await expect(DnsCoreNao.getTokenAccount(42)).rejects.toThrow(SyntaxError);
+    expect(await outcomeOf(DnsCoreNao.getTokenAccount(42))).toBe('unreadable');
   });
 });

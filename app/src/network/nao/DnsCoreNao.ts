@@ -7,7 +7,8 @@ import { DnsApiResponse } from '../../models/DnsApiResponse';
 import { nullable, readWith } from '../../models/readers';
 import { log } from '../../utils/log';
 import { NetworkUtil } from '../NetworkUtil';
-import { isBothOk, ResponseModel } from '../ResponseModel';
+import { RequestError } from '../RequestError';
+import { readReply, requireBothOk, type ResponseModel } from '../ResponseModel';
 
 const JSON_HEADERS = { 'content-type': 'application/json' };
 const ZERO_IV = new Uint8Array(16);
@@ -24,22 +25,38 @@ export function encodeQueryComponent(text: string): string {
     .replace(/%20/g, '+');
 }
 
+interface Options {
+  signal?: AbortSignal;
+}
+
 function dataOf(response: ResponseModel, what: string): unknown {
   const data = response.resultModel?.data;
   if (data === null || data === undefined || typeof data !== 'object' || Array.isArray(data)) {
-    throw new TypeError(`${what}: reply has no "data" object`);
+    throw new RequestError('unreadable', `${what}: reply has no "data" object`);
   }
   return data;
 }
 
 /** Reads a directory record reply whose envelope is both OK; anything else fails the read. */
 export function readDirectoryReply(json: unknown): DnsApiResponse {
-  const response = ResponseModel.fromJson(json);
-  if (!isBothOk(response)) throw new TypeError('Directory reply is not successful');
-  return DnsApiResponse.fromJson(dataOf(response, 'DnsApiResponse'));
+  const response = requireBothOk(json);
+  return readReply(() => DnsApiResponse.fromJson(dataOf(response, 'DnsApiResponse')));
 }
 
-/** Client of the directory that maps a business id to its booking-system account. */
+/** Reads a token reply; a missing token is a refusal, since there is nothing to use. */
+export function readTokenReply(json: unknown): string {
+  const response = requireBothOk(json);
+  const { token } = readReply(() =>
+    readWith(tokenDataSchema, dataOf(response, 'token reply'), 'token reply'),
+  );
+  if (token === null) throw new RequestError('refused', 'The directory gave no token');
+  return token;
+}
+
+/**
+ * Client of the directory that maps a business id to its booking-system account. Every operation
+ * completes with its value or fails with a RequestError (`refused` when the directory says no).
+ */
 export const DnsCoreNao = {
   /**
    * The business id encrypted for the token request: AES-128-CBC with PKCS#7 and a zero IV, so
@@ -51,29 +68,32 @@ export const DnsCoreNao = {
     return base64.encode(cbc(key, ZERO_IV).encrypt(clear));
   },
 
-  /** The directory record, or null when the directory refuses; transport failures are passed on. */
-  async getDomainUrl(id: number): Promise<DnsApiResponse | null> {
+  /** The directory record reply as sent, checked. */
+  async getDomainReply(id: number, { signal }: Options = {}): Promise<unknown> {
     const json = await NetworkUtil().get({
       url: `${settings.directoryUrl}/site/get-info?type=new&id=${id}`,
       headerData: JSON_HEADERS,
+      signal,
     });
     log(JSON.stringify(json));
-    const response = ResponseModel.fromJson(json);
-    if (!isBothOk(response)) return null;
-    return DnsApiResponse.fromJson(dataOf(response, 'DnsApiResponse'));
+    readDirectoryReply(json);
+    return json;
   },
 
-  /** A booking-system token for the business, or null; transport failures are passed on. */
-  async getTokenAccount(id: number): Promise<string | null> {
+  async getDomainUrl(id: number, options: Options = {}): Promise<DnsApiResponse> {
+    return readDirectoryReply(await DnsCoreNao.getDomainReply(id, options));
+  },
+
+  /** A booking-system token for the business. */
+  async getTokenAccount(id: number, { signal }: Options = {}): Promise<string> {
     const encryptedId = encodeQueryComponent(DnsCoreNao.getBase64EncryptData(id));
     // The encrypted id alone obtains a booking token, so the line keeps its words but not the value.
     log('Encode ID: ****');
     const json = await NetworkUtil().get({
       url: `${settings.directoryUrl}/site/get-token?id=${encryptedId}`,
       headerData: JSON_HEADERS,
+      signal,
     });
-    const response = ResponseModel.fromJson(json);
-    if (!isBothOk(response)) return null;
-    return readWith(tokenDataSchema, dataOf(response, 'token reply'), 'token reply').token;
+    return readTokenReply(json);
   },
 };

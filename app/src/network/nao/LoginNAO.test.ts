@@ -3,6 +3,7 @@ import { startCaptureServer } from '../../test/captureServer';
 import { quietConsole } from '../../test/quietConsole';
 import { latestCode, resetStandIns, seed } from '../../test/standIns';
 import { okEnvelope, refusedEnvelope, withCrmStub } from '../../test/stubServer';
+import { outcomeOf } from '../../test/requestKinds';
 import { LoginNAO } from './LoginNAO';
 import { UserNAO } from './UserNAO';
 
@@ -36,10 +37,10 @@ describe('against the CRM stand-in', () => {
     ['a wrong password', seed.owner.email, 'not-the-password'],
     ['a wrong one-time code', seed.owner.phone, '0000'],
     ['an unknown account', 'someone@example.com', seed.password],
-  ])('gives null for %s, as a refusal rather than a failure', async (_, username, password) => {
+  ])('is refused for %s, which is no failed request', async (_, username, password) => {
     if (username === seed.owner.phone) await UserNAO.sendLoginOTP(username);
 
-    expect(await LoginNAO.isAuthenticUser(username, password)).toBeNull();
+    expect(await outcomeOf(LoginNAO.isAuthenticUser(username, password))).toBe('refused');
     expect(loggedLines()).not.toContain('[ERROR] Request Login fail!');
   });
 });
@@ -72,35 +73,49 @@ describe('replies the stand-ins never send', () => {
       { body: okEnvelope({ access_token: 1234567 }) },
       '1234567',
     ],
-    ['both OK without a token gives null', { body: okEnvelope({ user: { id: 1 } }) }, null],
-    ['both OK with a null token gives null', { body: okEnvelope({ access_token: null }) }, null],
-    ['a status 400 refusal gives null', { status: 400, body: refusedEnvelope() }, null],
+    ['both OK without a token is refused', { body: okEnvelope({ user: { id: 1 } }) }, 'refused'],
     [
-      'an inner refusal under an outer OK gives null',
+      'both OK with a null token is refused',
+      { body: okEnvelope({ access_token: null }) },
+      'refused',
+    ],
+    ['a status 400 refusal is refused', { status: 400, body: refusedEnvelope() }, 'refused'],
+    [
+      'an inner refusal under an outer OK is refused',
       { body: { ...okEnvelope(null), result: refusedEnvelope().result } },
-      null,
+      'refused',
     ],
   ])('%s', async (_, reply, expected) => {
     stub.reply(reply);
-    expect(await LoginNAO.isAuthenticUser('u', 'p')).toBe(expected);
+    const request = LoginNAO.isAuthenticUser('u', 'p');
+    if (expected === 'refused') expect(await outcomeOf(request)).toBe('refused');
+    else expect(await request).toBe(expected);
     expect(loggedLines()).toEqual(['Call Api Callback Response']);
   });
 
   it.each([
-    ['a body that is not JSON', { body: '<html>Bad gateway</html>' }],
-    ['an outer OK without "result"', { body: { status: 'OK', message: 'Success', error: null } }],
-    ['status 500', { status: 500, body: refusedEnvelope() }],
-    ['a status that is not text', { body: { ...okEnvelope({ access_token: 'x' }), status: 1 } }],
-  ])('gives null after %s, and says the sign-in failed', async (_, reply) => {
+    ['a body that is not JSON', { body: '<html>Bad gateway</html>' }, 'unreadable'],
+    [
+      'an outer OK without "result"',
+      { body: { status: 'OK', message: 'Success', error: null } },
+      'unreadable',
+    ],
+    ['status 500', { status: 500, body: refusedEnvelope() }, 'http 500'],
+    [
+      'a status that is not text',
+      { body: { ...okEnvelope({ access_token: 'x' }), status: 1 } },
+      'unreadable',
+    ],
+  ])('fails after %s, and says the sign-in failed', async (_, reply, kind) => {
     stub.reply(reply);
-    expect(await LoginNAO.isAuthenticUser('u', 'p')).toBeNull();
+    expect(await outcomeOf(LoginNAO.isAuthenticUser('u', 'p'))).toBe(kind);
     expect(loggedLines()).toContain('[ERROR] Request Login fail!');
   });
 
-  it('gives null when the server cannot be reached', async () => {
+  it('fails as offline when the server cannot be reached', async () => {
     settings.crmApiUrl = 'http://127.0.0.1:9';
     try {
-      expect(await LoginNAO.isAuthenticUser('u', 'p')).toBeNull();
+      expect(await outcomeOf(LoginNAO.isAuthenticUser('u', 'p'))).toBe('offline');
     } finally {
       settings.crmApiUrl = stub.url;
     }

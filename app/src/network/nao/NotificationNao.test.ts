@@ -7,7 +7,7 @@ import {
 } from '../../test/stubServer';
 import { signIn } from '../../test/signIn';
 import { resetStandIns, seed } from '../../test/standIns';
-import { FetchDataError } from '../NetworkUtil';
+import { outcomeOf } from '../../test/requestKinds';
 import { NotificationNao } from './NotificationNao';
 
 describe('against the CRM stand-in (demo owner: 23 notifications, the 5 newest unread)', () => {
@@ -45,7 +45,9 @@ describe('against the CRM stand-in (demo owner: 23 notifications, the 5 newest u
     const [newest] = await NotificationNao.getListNotifications(token, '1', '1');
     expect(await NotificationNao.markNotificationAsRead(token, String(newest!.id))).toBe(true);
     expect(await NotificationNao.getNotificationNumberUnread(token)).toBe(4);
-    expect(await NotificationNao.markNotificationAsRead(token, '999999')).toBe(false);
+    expect(await outcomeOf(NotificationNao.markNotificationAsRead(token, '999999'))).toBe(
+      'refused',
+    );
 
     expect(await NotificationNao.markAllRead(token)).toBe(true);
     expect(await NotificationNao.getNotificationNumberUnread(token)).toBe(0);
@@ -53,9 +55,9 @@ describe('against the CRM stand-in (demo owner: 23 notifications, the 5 newest u
     expect(await NotificationNao.getListNotifications(token, '0', '1')).toEqual([]);
   });
 
-  it('passes a refused token on as the transport failure', async () => {
-    await expect(NotificationNao.getNotificationNumberUnread('not-a-token')).rejects.toBeInstanceOf(
-      FetchDataError,
+  it('fails as http 401 for a token the CRM does not know', async () => {
+    expect(await outcomeOf(NotificationNao.getNotificationNumberUnread('not-a-token'))).toBe(
+      'http 401',
     );
   });
 });
@@ -107,31 +109,33 @@ describe('against a stub for replies the stand-in never sends', () => {
   it.each([
     ['a refusal', refusedEnvelope()],
     ['an outer status other than OK', { ...okEnvelope({ notifications: [{}] }), status: 'ERROR' }],
-    ['no data', okEnvelope(null)],
-  ])('gives the neutral values for %s', async (_what, body) => {
+  ])('is refused for %s', async (_what, body) => {
     stub.reply({ body });
-    expect(await NotificationNao.getListNotifications('t', '10', '1')).toEqual([]);
-    expect(await NotificationNao.getNotificationNumberUnread('t')).toBe(0);
+    expect(await outcomeOf(NotificationNao.getListNotifications('t', '10', '1'))).toBe('refused');
+    expect(await outcomeOf(NotificationNao.getNotificationNumberUnread('t'))).toBe('refused');
   });
 
   it.each([
+    ['no data', okEnvelope(null)],
     ['data without a notifications list', okEnvelope({ items: [] })],
     ['an element that is not an object', okEnvelope({ notifications: [7] })],
-  ])('fails on %s', async (_what, body) => {
+  ])('fails as unreadable on %s', async (_what, body) => {
     stub.reply({ body });
-    await expect(NotificationNao.getListNotifications('t', '10', '1')).rejects.toThrow(TypeError);
+    expect(await outcomeOf(NotificationNao.getListNotifications('t', '10', '1'))).toBe(
+      'unreadable',
+    );
   });
 
   it.each([
-    ['data true', okEnvelope(true), true, true],
-    ['data false', okEnvelope(false), true, false],
-    ['no data', okEnvelope(null), true, false],
-    ['data "true" as text', okEnvelope('true'), true, false],
-    ['a refusal', refusedEnvelope(), false, false],
+    ['data true', okEnvelope(true), 'ok', 'ok'],
+    ['data false', okEnvelope(false), 'ok', 'refused'],
+    ['no data', okEnvelope(null), 'ok', 'refused'],
+    ['data "true" as text', okEnvelope('true'), 'ok', 'refused'],
+    ['a refusal', refusedEnvelope(), 'refused', 'refused'],
   ])('with %s: mark one → %s, mark all / delete all → %s', async (_what, body, one, all) => {
     stub.reply({ body });
-    expect(await NotificationNao.markNotificationAsRead('t', '5')).toBe(one);
-    expect(await NotificationNao.markAllRead('t')).toBe(all);
-    expect(await NotificationNao.deleteAll('t')).toBe(all);
+    expect(await outcomeOf(NotificationNao.markNotificationAsRead('t', '5'))).toBe(one);
+    expect(await outcomeOf(NotificationNao.markAllRead('t'))).toBe(all);
+    expect(await outcomeOf(NotificationNao.deleteAll('t'))).toBe(all);
   });
 });

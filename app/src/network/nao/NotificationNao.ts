@@ -2,54 +2,63 @@ import { settings } from '../../config/settings';
 import { isKnownCategory, NotificationModel } from '../../models/NotificationModel';
 import { log } from '../../utils/log';
 import { NetworkUtil } from '../NetworkUtil';
-import { isBothOk, ResponseModel } from '../ResponseModel';
+import { RequestError } from '../RequestError';
+import { readReply, requireBothOk } from '../ResponseModel';
 
 const bearer = (accessToken: string) => ({ authorization: `Bearer ${accessToken}` });
 const url = (path: string) => `${settings.crmApiUrl}${path}`;
 
-/** The successful reply's `data`, or null when the envelope is not both OK or carries none. */
-function successfulData(json: unknown): unknown {
-  const response = ResponseModel.fromJson(json);
-  if (!isBothOk(response)) return null;
-  return response.resultModel?.data ?? null;
+interface Options {
+  signal?: AbortSignal;
 }
 
 /** data["notifications"]; a successful reply without that array is a broken reply, not an empty one. */
-function notificationsOf(data: unknown): unknown[] {
+function notificationsOf(json: unknown): unknown[] {
+  const data = requireBothOk(json).resultModel?.data;
   const list = (data as Record<string, unknown> | null)?.notifications;
-  if (!Array.isArray(list)) throw new TypeError('Notification reply has no "notifications" list');
+  if (!Array.isArray(list)) {
+    throw new RequestError('unreadable', 'Notification reply has no "notifications" list');
+  }
   return list;
 }
 
-/** A list reply: the two known categories only, in the reply's order; [] when not successful. */
+/** A list reply: the two known categories only, in the reply's order. */
 export function readNotificationList(json: unknown): NotificationModel[] {
-  const data = successfulData(json);
-  if (data == null) return [];
-  // An element that is not an object fails the read (TypeError) and with it the whole call.
-  return notificationsOf(data)
-    .map((element) => NotificationModel.fromJson(element))
-    .filter((notification) => isKnownCategory(notification.category));
+  const list = notificationsOf(json);
+  // An element that is not an object fails the read, and with it the whole call.
+  return readReply(() =>
+    list
+      .map((element) => NotificationModel.fromJson(element))
+      .filter((notification) => isKnownCategory(notification.category)),
+  );
 }
 
-/** An unread reply: every element counts, whatever its category; 0 when not successful. */
+/** An unread reply: every element counts, whatever its category. */
 export function readUnreadCount(json: unknown): number {
-  const data = successfulData(json);
-  if (data == null) return 0;
-  return notificationsOf(data).length;
+  return notificationsOf(json).length;
+}
+
+/** The successful reply's `data` must be exactly true for a change to count as done. */
+function requireDone(json: unknown): true {
+  if (requireBothOk(json).resultModel?.data !== true) {
+    throw new RequestError('refused', 'The change was not made');
+  }
+  return true;
 }
 
 /**
- * Client of the CRM's notification endpoints. Transport failures are passed on; a reply that is not
- * successful gives the neutral value (an empty list, 0 or false).
+ * Client of the CRM's notification endpoints. Every operation completes with its value or fails
+ * with a RequestError (`refused` for a reply not OK at both levels); the neutral values (an empty
+ * list, 0, false) are the callers' to derive.
  */
 export const NotificationNao = {
-  /** One page, newest change first. Pages count from 1; limit "0" asks for the whole list. */
-  async getListNotifications(
+  /** One page's reply as sent, checked. Pages count from 1; limit "0" asks for the whole list. */
+  async getListReply(
     accessToken: string,
     limit: string,
     page: string,
-    { category }: { category?: string | null } = {},
-  ): Promise<NotificationModel[]> {
+    { category, signal }: { category?: string | null } & Options = {},
+  ): Promise<unknown> {
     let path =
       `/v1/user/notification/list?sort=-updated_at` +
       `&limit=${encodeURIComponent(limit)}&page=${encodeURIComponent(page)}`;
@@ -57,44 +66,76 @@ export const NotificationNao = {
     if (category != null && category !== '') {
       path += `&AppNotificationSearch[category]=${encodeURIComponent(category)}`;
     }
-    const json = await NetworkUtil().get({ url: url(path), headerData: bearer(accessToken) });
-    return readNotificationList(json);
+    const json = await NetworkUtil().get({
+      url: url(path),
+      headerData: bearer(accessToken),
+      signal,
+    });
+    readNotificationList(json);
+    return json;
   },
 
-  async getNotificationNumberUnread(accessToken: string): Promise<number> {
+  /** One page, newest change first. */
+  async getListNotifications(
+    accessToken: string,
+    limit: string,
+    page: string,
+    options: { category?: string | null } & Options = {},
+  ): Promise<NotificationModel[]> {
+    return readNotificationList(
+      await NotificationNao.getListReply(accessToken, limit, page, options),
+    );
+  },
+
+  /** The unread reply as sent, checked. */
+  async getUnreadReply(accessToken: string, { signal }: Options = {}): Promise<unknown> {
     const json = await NetworkUtil().get({
       url: url('/v1/user/notification/list?AppNotificationSearch[is_read]=0'),
       headerData: bearer(accessToken),
+      signal,
     });
-    return readUnreadCount(json);
+    readUnreadCount(json);
+    return json;
   },
 
-  /** True when the envelope is successful; the reply's data is not looked at. */
-  async markNotificationAsRead(accessToken: string, notificationId: string): Promise<boolean> {
+  async getNotificationNumberUnread(accessToken: string, options: Options = {}): Promise<number> {
+    return readUnreadCount(await NotificationNao.getUnreadReply(accessToken, options));
+  },
+
+  /** Done when the envelope is successful; the reply's data is not looked at. */
+  async markNotificationAsRead(
+    accessToken: string,
+    notificationId: string,
+    { signal }: Options = {},
+  ): Promise<true> {
     const json = await NetworkUtil().post({
       url: url('/v1/user/notification/mark-notification-as-read'),
       headerData: bearer(accessToken),
       body: { notification_id: notificationId },
+      signal,
     });
-    return isBothOk(ResponseModel.fromJson(json));
+    requireBothOk(json);
+    return true;
   },
 
-  async markAllRead(accessToken: string): Promise<boolean> {
+  async markAllRead(accessToken: string, { signal }: Options = {}): Promise<true> {
     const json = await NetworkUtil().post({
       url: url('/v1/user/notification/mark-notification-as-read'),
       headerData: bearer(accessToken),
       body: { all: '1' },
+      signal,
     });
     log(JSON.stringify(json));
-    return successfulData(json) === true;
+    return requireDone(json);
   },
 
-  async deleteAll(accessToken: string): Promise<boolean> {
+  async deleteAll(accessToken: string, { signal }: Options = {}): Promise<true> {
     const json = await NetworkUtil().get({
       url: url('/v1/user/notification/delete-all-notification'),
       headerData: bearer(accessToken),
+      signal,
     });
     log(JSON.stringify(json));
-    return successfulData(json) === true;
+    return requireDone(json);
   },
 };

@@ -4,6 +4,7 @@ import { quietConsole } from '../../test/quietConsole';
 import { signIn } from '../../test/signIn';
 import { devices, latestCode, resetStandIns, seed } from '../../test/standIns';
 import { okEnvelope, refusedEnvelope, withCrmStub } from '../../test/stubServer';
+import { outcomeOf } from '../../test/requestKinds';
 import { UserNAO } from './UserNAO';
 
 const { loggedLines } = quietConsole();
@@ -46,9 +47,9 @@ describe('against the CRM stand-in', () => {
       expect(await UserNAO.getCompanies(token)).toEqual([]);
     });
 
-    it('gives null for an unknown token (the stand-in answers 401, a failed call)', async () => {
-      expect(await UserNAO.getUserLogin('no-such-token')).toBeNull();
-      expect(await UserNAO.getCompanies('no-such-token')).toBeNull();
+    it('fails as http 401 for an unknown token', async () => {
+      expect(await outcomeOf(UserNAO.getUserLogin('no-such-token'))).toBe('http 401');
+      expect(await outcomeOf(UserNAO.getCompanies('no-such-token'))).toBe('http 401');
     });
   });
 
@@ -63,7 +64,7 @@ describe('against the CRM stand-in', () => {
       ['an unknown number', '2015550100'],
       ['an account that has not signed up yet', seed.invitedPhone],
     ])('is refused for %s', async (_, phone) => {
-      expect(await UserNAO.sendLoginOTP(phone)).toBe(false);
+      expect(await outcomeOf(UserNAO.sendLoginOTP(phone))).toBe('refused');
       expect(loggedLines()).toEqual(['[NETWORK] send api login otp']);
     });
   });
@@ -78,15 +79,19 @@ describe('against the CRM stand-in', () => {
       expect(await UserNAO.sendConfirmationCode(username)).toBe(true);
       const code = await latestCode(username);
 
-      expect(await UserNAO.checkCode(code === '0000' ? '1111' : '0000', username)).toBe(false);
+      expect(await outcomeOf(UserNAO.checkCode(code === '0000' ? '1111' : '0000', username))).toBe(
+        'refused',
+      );
       expect(await UserNAO.checkCode(code, username)).toBe(true);
       expect(await UserNAO.setPassword(code, username, password)).toBe(true);
 
       const token = await signIn(username, password);
       expect((await UserNAO.getUserLogin(token))?.companyCount).toBe(1);
       // The account is active now: signing up again and reusing the code are refused.
-      expect(await UserNAO.signupUser(username)).toBe(false);
-      expect(await UserNAO.setPassword(code, username, 'another-password-8')).toBe(false);
+      expect(await outcomeOf(UserNAO.signupUser(username))).toBe('refused');
+      expect(await outcomeOf(UserNAO.setPassword(code, username, 'another-password-8'))).toBe(
+        'refused',
+      );
       expect(loggedLines().join('\n')).not.toContain(code);
     });
 
@@ -102,8 +107,8 @@ describe('against the CRM stand-in', () => {
         'setPassword, nothing requested',
         () => UserNAO.setPassword('1234', seed.invitedEmail, 'fresh-password-7'),
       ],
-    ])('%s: false', async (_, call) => {
-      expect(await call()).toBe(false);
+    ])('%s: refused', async (_, call) => {
+      expect(await outcomeOf(call())).toBe('refused');
     });
   });
 
@@ -122,13 +127,17 @@ describe('against the CRM stand-in', () => {
       ]);
     });
 
-    it('gives false for a refused registration and for an unknown token', async () => {
+    it('is refused without a device token, and fails as http 401 for an unknown token', async () => {
       const token = await signIn(seed.owner.email);
 
-      expect(await UserNAO.setDeviceToken(token, { model: 'Pixel 8' }, '')).toBe(false);
+      expect(await outcomeOf(UserNAO.setDeviceToken(token, { model: 'Pixel 8' }, ''))).toBe(
+        'refused',
+      );
       expect(
-        await UserNAO.setDeviceToken('no-such-token', { model: 'Pixel 8' }, 'push-token-1'),
-      ).toBe(false);
+        await outcomeOf(
+          UserNAO.setDeviceToken('no-such-token', { model: 'Pixel 8' }, 'push-token-1'),
+        ),
+      ).toBe('http 401');
       expect(await devices()).toEqual([]);
     });
   });
@@ -229,45 +238,18 @@ describe('replies the stand-ins never send', () => {
     signupUser: () => UserNAO.signupUser('a@example.com'),
   };
   type Operation = keyof typeof operations;
-  const REJECTS = 'rejects';
 
-  // What each operation gives for: a status 400 refusal, a body that is not JSON, an outer OK
-  // without "result".
-  const outcomes: [Operation, unknown, unknown, unknown][] = [
-    ['getUserLogin', null, null, null],
-    ['getCompanies', [], null, []],
-    ['setDeviceToken', false, false, false],
-    ['setPassword', false, REJECTS, REJECTS],
-    ['checkCode', false, REJECTS, REJECTS],
-    ['sendLoginOTP', false, REJECTS, REJECTS],
-    ['sendConfirmationCode', false, REJECTS, REJECTS],
-    ['signupUser', false, REJECTS, REJECTS],
-  ];
-
-  async function outcome(name: Operation): Promise<unknown> {
-    try {
-      return await operations[name]();
-    } catch {
-      return REJECTS;
-    }
-  }
-
-  it.each(outcomes)(
-    '%s: 400 refusal → %j, not JSON → %j, no "result" → %j',
-    async (name, refused, notJson, noResult) => {
+  it.each(Object.keys(operations) as Operation[])(
+    '%s: a status 400 refusal is refused, a body that is not JSON or an outer OK without "result" unreadable',
+    async (name) => {
       stub.reply({ status: 400, body: refusedEnvelope() });
-      expect(await outcome(name)).toEqual(refused);
+      expect(await outcomeOf(operations[name]())).toBe('refused');
       stub.reply({ body: 'Service Unavailable' });
-      expect(await outcome(name)).toEqual(notJson);
+      expect(await outcomeOf(operations[name]())).toBe('unreadable');
       stub.reply({ body: { status: 'OK', message: 'Success', error: null } });
-      expect(await outcome(name)).toEqual(noResult);
+      expect(await outcomeOf(operations[name]())).toBe('unreadable');
     },
   );
-
-  it('passes a body that is not JSON on as a SyntaxError', async () => {
-    stub.reply({ body: '<html>' });
-    await expect(UserNAO.signupUser('a@example.com')).rejects.toBeInstanceOf(SyntaxError);
-  });
 
   it('logs the one-time code line as soon as the reply is in, even when it cannot be read', async () => {
     stub.reply({ body: { status: 'OK', message: 'Success', error: null } });
@@ -284,17 +266,12 @@ describe('replies the stand-ins never send', () => {
     expect(await UserNAO.getUserLogin('t-1')).toMatchObject({ id: null, companyCount: count });
   });
 
-  it('reads both OK without "data" as no companies and no user', async () => {
-    stub.reply({ body: okEnvelope(undefined) });
-    expect(await UserNAO.getCompanies('t-1')).toEqual([]);
-    expect(await UserNAO.getUserLogin('t-1')).toBeNull();
-  });
-
   it.each([
+    ['both OK without "data"', okEnvelope(undefined)],
     ['"companies" that is not a list', okEnvelope({ companies: { id: 1 } })],
     ['a company id given as text', okEnvelope({ companies: [{ id: '1', name: 'A' }] })],
-  ])('gives null from getCompanies for %s (a failed read, not a refusal)', async (_, body) => {
+  ])('fails as unreadable for %s (a broken reply, not a refusal)', async (_, body) => {
     stub.reply({ body });
-    expect(await UserNAO.getCompanies('t-1')).toBeNull();
+    expect(await outcomeOf(UserNAO.getCompanies('t-1'))).toBe('unreadable');
   });
 });

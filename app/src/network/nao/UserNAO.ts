@@ -3,16 +3,13 @@ import { CompanyModel } from '../../models/CompanyModel';
 import { UserModel } from '../../models/UserModel';
 import { log } from '../../utils/log';
 import { NetworkUtil } from '../NetworkUtil';
-import { isBothOk, ResponseModel, requireResult } from '../ResponseModel';
+import { readReply, requireBothOk } from '../ResponseModel';
 
 const bearer = (accessToken: string) => ({ authorization: `Bearer ${accessToken}` });
 const url = (path: string) => `${settings.crmApiUrl}${path}`;
 
-/** POST a form; true when both levels say OK. Failures (and a missing "result") are passed on. */
-async function postForBoth(path: string, body: Record<string, string>): Promise<boolean> {
-  const response = ResponseModel.fromJson(await NetworkUtil().post({ url: url(path), body }));
-  requireResult(response);
-  return isBothOk(response);
+interface Options {
+  signal?: AbortSignal;
 }
 
 /** The profile reply as read: its user and companies in the server's order. */
@@ -23,101 +20,107 @@ export interface ProfileReply {
 
 /** Reads a profile reply whose envelope is both OK; anything else fails the read. */
 export function readProfileReply(json: unknown): ProfileReply {
-  const response = ResponseModel.fromJson(json);
-  if (!isBothOk(response)) throw new TypeError('Profile reply is not successful');
-  const data = response.resultModel?.data;
-  const companies = (data as Record<string, unknown> | null | undefined)?.companies;
-  if (companies != null && !Array.isArray(companies))
-    throw new TypeError('companies is not a list');
-  return {
-    user: UserModel.fromJson(data),
-    companies: (companies ?? []).map((company) => CompanyModel.fromJson(company)),
-  };
+  const data = requireBothOk(json).resultModel?.data;
+  return readReply(() => {
+    const companies = (data as Record<string, unknown> | null | undefined)?.companies;
+    if (companies != null && !Array.isArray(companies)) {
+      throw new TypeError('companies is not a list');
+    }
+    return {
+      user: UserModel.fromJson(data),
+      companies: (companies ?? []).map((company) => CompanyModel.fromJson(company)),
+    };
+  });
 }
 
+/** POST a form; completes when both levels say OK, else fails with the kind of failure. */
+async function postForBoth(
+  path: string,
+  body: Record<string, string>,
+  { signal }: Options,
+): Promise<true> {
+  requireBothOk(await NetworkUtil().post({ url: url(path), body, signal }));
+  return true;
+}
+
+/**
+ * Client of the CRM's account endpoints. Every operation completes with its value or fails with a
+ * RequestError whose kind says why (`refused` for a reply not OK at both levels); callers that
+ * need the neutral value derive it with `orNeutral`.
+ */
 export const UserNAO = {
-  /** The signed-in user's profile, or null for a refusal and for any failure. */
-  async getUserLogin(accessToken: string): Promise<UserModel | null> {
-    try {
-      const json = await NetworkUtil().get({
-        url: url('/v1/user/profile/detail'),
-        headerData: bearer(accessToken),
-      });
-      log('Get User API Detail by TOKEN');
-      const response = ResponseModel.fromJson(json);
-      if (!isBothOk(response)) return null;
-      return UserModel.fromJson(response.resultModel?.data);
-    } catch {
-      return null;
-    }
+  /** The profile reply's own JSON, checked: the server-state cache keeps exactly this. */
+  async getProfileReply(accessToken: string, { signal }: Options = {}): Promise<unknown> {
+    const json = await NetworkUtil().get({
+      url: url('/v1/user/profile/detail'),
+      headerData: bearer(accessToken),
+      signal,
+    });
+    log('Get User API Detail by TOKEN');
+    readProfileReply(json);
+    return json;
   },
 
-  /** Companies in the server's order; [] for a refusal, null when the call itself failed. */
-  async getCompanies(accessToken: string): Promise<CompanyModel[] | null> {
-    try {
-      const json = await NetworkUtil().get({
-        url: url('/v1/user/profile/detail'),
-        headerData: bearer(accessToken),
-      });
-      const response = ResponseModel.fromJson(json);
-      if (!isBothOk(response)) return [];
-      const data = response.resultModel?.data as Record<string, unknown> | null | undefined;
-      const companies = data?.companies;
-      if (companies == null) return [];
-      if (!Array.isArray(companies)) throw new TypeError('companies is not a list');
-      return companies.map((company) => CompanyModel.fromJson(company));
-    } catch {
-      return null;
-    }
+  /** The signed-in user's profile. */
+  async getUserLogin(accessToken: string, options: Options = {}): Promise<UserModel> {
+    return readProfileReply(await UserNAO.getProfileReply(accessToken, options)).user;
+  },
+
+  /** Companies in the server's order (the same reply as the profile). */
+  async getCompanies(accessToken: string, options: Options = {}): Promise<CompanyModel[]> {
+    return readProfileReply(await UserNAO.getProfileReply(accessToken, options)).companies;
   },
 
   async setDeviceToken(
     accessToken: string,
     deviceData: Record<string, unknown>,
     deviceToken: string,
-  ): Promise<boolean> {
-    try {
-      const json = await NetworkUtil().post({
-        url: url('/v1/user/user-device/register-device'),
-        headerData: bearer(accessToken),
-        body: { device_token: deviceToken, data: JSON.stringify(deviceData) },
-      });
-      return isBothOk(ResponseModel.fromJson(json));
-    } catch {
-      return false;
-    }
+    { signal }: Options = {},
+  ): Promise<true> {
+    const json = await NetworkUtil().post({
+      url: url('/v1/user/user-device/register-device'),
+      headerData: bearer(accessToken),
+      body: { device_token: deviceToken, data: JSON.stringify(deviceData) },
+      signal,
+    });
+    requireBothOk(json);
+    return true;
   },
 
   /** Note the order: the code first, the e-mail address (sent as "username") second. */
-  setPassword(code: string, email: string, password: string): Promise<boolean> {
-    return postForBoth('/v1/user/form/confirm-sign-up', {
-      username: email,
-      confirmation_code: code,
-      password,
-    });
+  setPassword(code: string, email: string, password: string, options: Options = {}) {
+    return postForBoth(
+      '/v1/user/form/confirm-sign-up',
+      { username: email, confirmation_code: code, password },
+      options,
+    );
   },
 
-  checkCode(code: string, email: string): Promise<boolean> {
-    return postForBoth('/v1/user/form/check-code', { username: email, confirmation_code: code });
+  checkCode(code: string, email: string, options: Options = {}) {
+    return postForBoth(
+      '/v1/user/form/check-code',
+      { username: email, confirmation_code: code },
+      options,
+    );
   },
 
-  async sendLoginOTP(phone: string): Promise<boolean> {
+  async sendLoginOTP(phone: string, { signal }: Options = {}): Promise<true> {
     const json = await NetworkUtil().post({
       url: url('/v1/user/form/send-login-otp'),
       body: { phone },
+      signal,
     });
     // Written as soon as the reply is in, before the envelope is read (and possibly refused).
     log('[NETWORK] send api login otp');
-    const response = ResponseModel.fromJson(json);
-    requireResult(response);
-    return isBothOk(response);
+    requireBothOk(json);
+    return true;
   },
 
-  sendConfirmationCode(email: string): Promise<boolean> {
-    return postForBoth('/v1/user/form/send-confirmation', { email });
+  sendConfirmationCode(email: string, options: Options = {}) {
+    return postForBoth('/v1/user/form/send-confirmation', { email }, options);
   },
 
-  signupUser(username: string): Promise<boolean> {
-    return postForBoth('/v1/user/form/sign-up', { username });
+  signupUser(username: string, options: Options = {}) {
+    return postForBoth('/v1/user/form/sign-up', { username }, options);
   },
 };

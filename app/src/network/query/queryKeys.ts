@@ -4,8 +4,10 @@ import type { NotificationCategory } from '../../models/NotificationModel';
 export type NotificationFilter = 'all' | NotificationCategory;
 
 /**
- * Every server-state key of the app. A key never carries a secret (keys are persisted); the
- * appointment window is named by the "yyyy-MM-dd" days its request asks for.
+ * Every server-state key of the app. A key never carries a secret (keys are persisted). The
+ * appointment window belongs to the company's business id (`uniqueExternalId`, e.g. 1001: the id
+ * the directory and the booking system know) and is named by the first and last "yyyy-MM-dd" days
+ * its request asks for.
  */
 export const queryKeys = {
   profile: () => ['profile'] as const,

@@ -13,12 +13,15 @@
  * - `isLoading`: replaces the boxes with the loading indicator while the caller checks a code.
  *   The keypad stays active: a caller that must not start a second check ignores codes meanwhile.
  * - `error`: the line under the boxes ("" shows nothing), in `errorTextStyle` (red by default).
+ * - `heldCode`: a code to show in the boxes again (the caller's check got no answer at all, so the
+ *   attempt stands); a new object each time. A full held code takes no more digits: backspace
+ *   edits it.
  * - `obscurePin` (dots instead of digits), `keyTextStyle`, `codeTextStyle`, `backgroundColor`.
  *
  * The typed code lives as long as the view: rebuilding it with new props (for example the switch
  * to and from the loading form) keeps it.
  */
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   type ColorValue,
   type StyleProp,
@@ -49,6 +52,7 @@ export interface PinCodeProps {
   error?: string;
   errorTextStyle?: StyleProp<TextStyle>;
   isLoading?: boolean;
+  heldCode?: { code: string } | null;
   backgroundColor?: ColorValue;
 }
 
@@ -69,6 +73,7 @@ export function PinCode({
   error = '',
   errorTextStyle,
   isLoading = false,
+  heldCode = null,
   backgroundColor = '#FFFFFF',
 }: PinCodeProps) {
   const [code, setCode] = useState('');
@@ -80,8 +85,15 @@ export function PinCode({
     setCode(next);
   };
 
+  useEffect(() => {
+    if (!heldCode) return;
+    typed.current = heldCode.code.slice(0, codeLength);
+    setCode(typed.current);
+  }, [heldCode, codeLength]);
+
   const onDigit = (digit: string) => {
     let next = typed.current;
+    if (next.length >= codeLength) return;
     if (next.length < codeLength) {
       next += digit;
       update(next);

@@ -1,0 +1,43 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { AppPreferencesStore } from '../../databases/AppPreferences';
+import { readProfileReply } from '../../network/nao/UserNAO';
+import { appointmentsQuery, profileQuery } from '../../network/query/queries';
+import { appQueryClient } from '../../network/query/queryClient';
+import { initialWindow } from '../appointments/AppointmentViewModel';
+
+/** The profile request the splash started, for its decision to wait on. */
+export interface StartPrefetch {
+  profile: Promise<unknown>;
+}
+
+/**
+ * Starts what a returning user's home screen will need while the splash is still animating: the
+ * profile at once and, once it is in, the first company's appointment window (with its directory
+ * record and booking token). Nothing is read or sent for a user with the biometric lock on: that
+ * waits for the check. Resolves to null when there is nothing to fetch.
+ */
+export async function prefetchStart(
+  preferences: AppPreferencesStore,
+  client: QueryClient = appQueryClient(),
+): Promise<StartPrefetch | null> {
+  await preferences.isPreferenceReady;
+  if (!(await preferences.getLoggedIn())) return null;
+  const token = await preferences.getAccessToken();
+  if (token == null || (await preferences.getIsLocalAuth())) return null;
+
+  // fetchQuery has no observer, so the hand-over to home cannot cancel it on the way.
+  const profile = client.fetchQuery(profileQuery(token));
+  profile.then(
+    (reply) => {
+      const businessId = readProfileReply(reply).companies[0]?.uniqueExternalId;
+      if (businessId == null) return;
+      void client.prefetchQuery(
+        appointmentsQuery({ businessId, ...initialWindow(new Date()) }, true),
+      );
+    },
+    // The decision reports it; here it only means there is nothing more to start.
+    () => undefined,
+  );
+  return { profile };
+}
