@@ -1,7 +1,10 @@
+import { onlineManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
+
 import { resetAppDataGlobalForTests } from '../src/databases/AppDataGlobal';
 import { resetAppPreferencesForTests } from '../src/databases/AppPreferences';
 import { resetNetworkUtilForTests } from '../src/network/NetworkUtil';
+import { resetAppQueryCacheForTests } from '../src/network/cache/appQueryCache';
 import { resetQueryClientForTests } from '../src/network/query/queryClient';
 import { installPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fakePlatform';
@@ -17,6 +20,8 @@ beforeEach(() => {
   resetAppPreferencesForTests();
   resetAppDataGlobalForTests();
   resetNetworkUtilForTests();
+  resetAppQueryCacheForTests();
   resetQueryClientForTests();
+  onlineManager.setOnline(true);
   closeAllOverlays();
 });

@@ -1,5 +1,8 @@
 import { AppDataGlobal, type AppDataGlobalHub } from '../databases/AppDataGlobal';
 import { AppPreferences, type AppPreferencesStore } from '../databases/AppPreferences';
+import { appCacheStatus, appQueryCache } from '../network/cache/appQueryCache';
+import { wireQueryManagers } from '../network/cache/managers';
+import { platform } from '../platform';
 import { AppRouter } from './AppRouter';
 import { AppRoutes } from './AppRoutes';
 
@@ -18,6 +21,7 @@ export class AppStoreApplication implements Application {
     this._initRouter();
     this._initAppPreferences();
     this._initAppDataGlobal();
+    this._initQueryCache();
   }
 
   async onTerminate(): Promise<void> {}
@@ -35,5 +39,12 @@ export class AppStoreApplication implements Application {
 
   private _initAppDataGlobal(): void {
     this.appDataGlobal = AppDataGlobal();
+  }
+
+  /** Before any query runs: saving starts with the first reply, and the offline state with it. */
+  private _initQueryCache(): void {
+    wireQueryManagers(platform().connectivity);
+    appQueryCache();
+    appCacheStatus();
   }
 }

@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppPreferences, useRouter } from '../../core/AppProvider';
 import { RoutePaths } from '../../core/routePaths';
 import { Fonts } from '../../core/fonts';
+import { appQueryCache } from '../../network/cache/appQueryCache';
 import { LoginNAO } from '../../network/nao/LoginNAO';
 import { UserNAO } from '../../network/nao/UserNAO';
-import { clearServerState } from '../../network/query/queryClient';
 import { isCancelled, isRefusal, orRefusal } from '../../network/RequestError';
 import { StringHelper } from '../../utils/StringHelper';
 import { useLoadingFlag } from '../../utils/useLoadingFlag';
@@ -66,7 +66,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
     }
     if (!mounted.current) return;
     setLoadingFlag(false);
-    clearServerState();
+    void appQueryCache().clear();
     if (token == null) {
       setWrongCode(true);
       preferences.setLocalAuth({ isAuth: false });

@@ -15,6 +15,7 @@ import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
 import { showDialog, showSheet } from '../../widgets/overlays/overlayStore';
 import { AppointmentTabView } from '../appointments/AppointmentTabView';
 import { MoreTabView } from '../more/MoreTabView';
+import { CacheStatusLine } from '../offline/CacheStatusLine';
 import { ReportTabView } from '../reports/ReportTabView';
 import { CompanyPicker } from './CompanyPicker';
 import { CompaniesErrorView } from './CompaniesErrorView';
@@ -198,6 +199,7 @@ export function HomeView(_props: RouteScreenProps) {
           />
         </View>
       </View>
+      <CacheStatusLine />
       <View style={styles.body}>
         {companiesState === 'failed' && selectedTab !== MORE_TAB ? (
           <CompaniesErrorView onRetry={() => void viewModel.current?.loadCompanies()} />

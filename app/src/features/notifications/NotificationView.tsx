@@ -18,6 +18,7 @@ import { Fonts } from '../../core/fonts';
 import { RoutePaths } from '../../core/routePaths';
 import type { NotificationModel } from '../../models/NotificationModel';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
+import { CacheStatusLine } from '../offline/CacheStatusLine';
 import { BackIcon, FilterIcon, RefreshIcon, SettingsIcon } from './icons';
 import { NotificationCard } from './NotificationCard';
 import { type NotificationListState, useNotificationViewModel } from './NotificationViewModel';
@@ -159,6 +160,7 @@ export function NotificationView(_props: RouteScreenProps) {
           <RefreshIcon />
         </IconButton>
       </View>
+      <CacheStatusLine />
       <View style={styles.header}>
         <Text style={styles.heading} accessibilityRole="header">
           Notification

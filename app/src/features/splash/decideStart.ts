@@ -1,9 +1,12 @@
 import { RoutePaths } from '../../core/routePaths';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
 import { NetworkUtil } from '../../network/NetworkUtil';
+import { appQueryCache } from '../../network/cache/appQueryCache';
+import { isTransportFailure } from '../../network/cache/transportFailure';
 import { readProfileReply } from '../../network/nao/UserNAO';
 import { profileQuery } from '../../network/query/queries';
 import { appQueryClient } from '../../network/query/queryClient';
+import { queryKeys } from '../../network/query/queryKeys';
 import type { StartPrefetch } from './prefetchStart';
 import { log } from '../../utils/log';
 
@@ -11,6 +14,22 @@ import { log } from '../../utils/log';
 export type StartTarget = { path: string } | { announcement: true };
 
 const signInStart: StartTarget = { path: RoutePaths.loginPhone };
+
+/**
+ * The company count of the profile in the device copy (which only ever holds the stored user's);
+ * none with the lock on, where nothing of the copy is read before the check.
+ */
+async function cachedCompanyCount(preferences: AppPreferencesStore): Promise<number | null> {
+  if (await preferences.getIsLocalAuth()) return null;
+  await appQueryCache().restore();
+  const reply = appQueryClient().getQueryData(queryKeys.profile());
+  if (reply === undefined) return null;
+  try {
+    return readProfileReply(reply).user.companyCount;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The splash's decision, taken once its three seconds are up. Fails (and so decides nothing) when
@@ -34,8 +53,11 @@ export async function decideStart(
     // The splash's own request when it started one; it is never sent twice.
     const reply = await (prefetched?.profile ?? appQueryClient().fetchQuery(profileQuery(token)));
     companyCount = readProfileReply(reply).user.companyCount;
-  } catch {
-    return signInStart;
+  } catch (error) {
+    // An outage is not a sign-out: the user goes on with what he saw last time, offline.
+    const cached = isTransportFailure(error) ? await cachedCompanyCount(preferences) : null;
+    if (cached == null) return signInStart;
+    companyCount = cached;
   }
   if (companyCount === 0) return { announcement: true };
 

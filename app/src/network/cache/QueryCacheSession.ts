@@ -124,23 +124,23 @@ export class QueryCacheSession {
 
   /**
    * Sign-out, a failed sign-in, another user: stop the requests in flight, forget the memory
-   * cache, then the device copy. Nothing restored or answered before this can be written later.
+   * cache, then the device copy. All but the last step happen at once, so the next user's first
+   * request cannot be caught by them; nothing restored or answered before can be written later.
    */
-  async clear(): Promise<void> {
+  clear(): Promise<void> {
     this._writable = false;
     this.persister.seal();
-    const pendingRestore = this._restore;
-    // The copy on the device is about to go: a restore later in this run would find nothing anyway.
+    // The copy on the device is about to go: a restore later in this run would find nothing.
     this._restore = Promise.resolve();
-    await this._client.cancelQueries();
-    await pendingRestore?.catch(noop);
+    void this._client.cancelQueries().catch(noop);
     this._client.clear();
     this._restoredAt.clear();
-    await this._removeCopy();
     this._owner = null;
     this._owners.save(null);
-    this._writable = true;
-    this._setRestoring(false);
+    return this._removeCopy().finally(() => {
+      this._writable = true;
+      this._setRestoring(false);
+    });
   }
 
   /**

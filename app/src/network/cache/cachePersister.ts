@@ -154,6 +154,7 @@ export function createCachePersister(options: CachePersisterOptions): CachePersi
 
     async restoreClient() {
       restored = [];
+      const startedIn = generation;
       let text: string | null | undefined;
       try {
         text = await storage.getItem(CACHE_STORAGE_KEY);
@@ -161,7 +162,8 @@ export function createCachePersister(options: CachePersisterOptions): CachePersi
         logError('Offline copy: could not be read');
         return undefined;
       }
-      if (!text) return undefined;
+      // Cleared while reading (a sign-out): what was read belongs to nobody any more.
+      if (!text || generation !== startedIn) return undefined;
       const parsed = storedClient.safeParse(parseJson(text));
       if (!parsed.success) return drop('unreadable');
       const stored = parsed.data;

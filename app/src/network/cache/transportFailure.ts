@@ -1,10 +1,8 @@
+import { isConnectionFailure, isRequestError } from '../RequestError';
+
 /**
- * Failures that say nothing about the data: the server was not reached or did not answer
- * usefully. Cached data stays on screen for these; a refusal or a 4xx is a real answer.
+ * Failures that say nothing about the data: no answer in time, no connection, a 5xx, a reply that
+ * cannot be read. Cached data stays on screen for these; a refusal or a 4xx is a real answer.
  */
-export function isTransportFailure(error: unknown): boolean {
-  if (error === null || typeof error !== 'object') return false;
-  const { kind, status } = error as { kind?: unknown; status?: unknown };
-  if (kind === 'timeout' || kind === 'offline' || kind === 'unreadable') return true;
-  return kind === 'http' && typeof status === 'number' && status >= 500;
-}
+export const isTransportFailure = (error: unknown): boolean =>
+  isRequestError(error) && isConnectionFailure(error);
