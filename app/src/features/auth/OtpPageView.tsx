@@ -9,6 +9,7 @@ import { appQueryCache } from '../../network/cache/appQueryCache';
 import { LoginNAO } from '../../network/nao/LoginNAO';
 import { UserNAO } from '../../network/nao/UserNAO';
 import { isCancelled, isRefusal, orRefusal } from '../../network/RequestError';
+import { requireOnline } from '../../utils/requireOnline';
 import { StringHelper } from '../../utils/StringHelper';
 import { useLoadingFlag } from '../../utils/useLoadingFlag';
 import { WidgetHelper } from '../../utils/WidgetHelper';
@@ -47,6 +48,11 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
   }, [countdownRun]);
 
   const loginWithPhone = async (phoneNumber: string, code: string) => {
+    if (!requireOnline()) {
+      // The code stays as typed for a try once the device is back online.
+      setHeldCode({ code });
+      return;
+    }
     setLoadingFlag(true);
     setWrongCode(false);
     let token: string | null;

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useApplication } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { RoutePaths } from '../../core/routePaths';
+import { requireOnline } from '../../utils/requireOnline';
 import { log } from '../../utils/log';
 import { WidgetHelper } from '../../utils/WidgetHelper';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
@@ -54,6 +55,7 @@ export function LoginView(_props: RouteScreenProps) {
   }, [viewModel, router]);
 
   const login = () => {
+    if (!requireOnline()) return;
     setLoading(true);
     viewModel.checkLogin({
       userName: viewModel.userNameController.text,

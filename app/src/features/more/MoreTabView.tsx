@@ -6,11 +6,13 @@ import { Fonts } from '../../core/fonts';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
 import type { CompanyModel } from '../../models/CompanyModel';
+import { appQueryCache } from '../../network/cache/appQueryCache';
 import { platform } from '../../platform';
 import { BiometricsError } from '../../platform/biometrics/types';
 import { log, logError } from '../../utils/log';
 import { StringHelper } from '../../utils/StringHelper';
 import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
+import { ClearCacheEntry } from './ClearCacheEntry';
 
 /** 0 none offered, 1 Face ID, 2 fingerprint (shown as "Touch ID"). */
 export type BiometricKindCode = 0 | 1 | 2;
@@ -137,6 +139,7 @@ export function MoreTabView() {
           </Pressable>
         </View>
       ) : null}
+      <ClearCacheEntry onClear={() => void appQueryCache().clearCachedData()} />
     </View>
   );
 }

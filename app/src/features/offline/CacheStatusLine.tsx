@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '../../core/fonts';
@@ -37,7 +37,9 @@ export function CacheStatusLineView({ status, now }: { status: CacheStatus; now:
 export function CacheStatusLine() {
   const monitor = appCacheStatus();
   const status = useSyncExternalStore(monitor.subscribe, monitor.getStatus);
-  return <CacheStatusLineView status={status} now={Date.now()} />;
+  // "Today" as of the screen's opening is close enough for a line about the data's age.
+  const [now] = useState(Date.now);
+  return <CacheStatusLineView status={status} now={now} />;
 }
 
 const styles = StyleSheet.create({

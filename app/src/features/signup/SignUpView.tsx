@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { Fonts } from '../../core/fonts';
+import { requireOnline } from '../../utils/requireOnline';
 import { useDesignScale } from '../../utils/useDesignScale';
 import { useLoadingFlag } from '../../utils/useLoadingFlag';
 import { useTextFieldText } from '../../widgets/TextFieldModel';
@@ -38,7 +39,7 @@ export function SignUpView(_props: RouteScreenProps) {
 
   const onSignUpClick = async () => {
     if (loading.current) return;
-    if (!viewModel.isValidEmail()) return;
+    if (!viewModel.isValidEmail() || !requireOnline()) return;
     setLoadingFlag(true);
     const text = viewModel.emailController.text;
     await settleRequest(

@@ -5,6 +5,7 @@ import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { queryPath } from '../../core/routeParams';
 import { RoutePaths } from '../../core/routePaths';
+import { requireOnline } from '../../utils/requireOnline';
 import { log } from '../../utils/log';
 import { useDesignScale } from '../../utils/useDesignScale';
 import { useLoadingFlag } from '../../utils/useLoadingFlag';
@@ -34,7 +35,7 @@ export function UserSetPasswordView({ params }: RouteScreenProps) {
 
   const onSetPassword = async () => {
     if (loading.current) return;
-    if (!viewModel.isValidData()) return;
+    if (!viewModel.isValidData() || !requireOnline()) return;
     setLoadingFlag(true);
     await settleRequest(
       () => viewModel.setPassword(email, code),

@@ -38,7 +38,9 @@ function memoryOwners(initial: string | null = null): OwnerStore & { id: string 
 
 const sessions: { session: QueryCacheSession; client: QueryClient }[] = [];
 // Kept queries wait a week to be collected; their timers would hold jest open.
-afterEach(() => sessions.splice(0).forEach(({ session, client }) => (session.dispose(), client.clear())));
+afterEach(() =>
+  sessions.splice(0).forEach(({ session, client }) => (session.dispose(), client.clear())),
+);
 
 function startSession(storage: FakeCacheStorage, owners: OwnerStore, client = createQueryClient()) {
   const session = new QueryCacheSession({
@@ -63,23 +65,30 @@ async function ownerRun(storage: FakeCacheStorage, owners: OwnerStore) {
   run.client.setQueryData(queryKeys.unreadCount(), owner.unread);
   run.client.setQueryData(queryKeys.notifications('all'), owner.notifications);
   run.client.setQueryData(window1001, booking.appointments);
-  await waitFor(() => expect(JSON.parse(stored(storage) ?? '{}').clientState?.queries).toHaveLength(4));
+  await waitFor(() =>
+    expect(JSON.parse(stored(storage) ?? '{}').clientState?.queries).toHaveLength(4),
+  );
   return run;
 }
 
 describe('restoring the device copy', () => {
-  it("gives a returning owner his replies as the server sent them, first notification page only, and knows they are restored", async () => {
+  it('gives a returning owner his replies as the server sent them, first notification page only, and knows they are restored', async () => {
     const storage = createFakeCacheStorage();
     const owners = memoryOwners();
     await ownerRun(storage, owners);
-    expect(owners.id).toBe(String((owner.profile as { result: { data: { user: { id: number } } } }).result.data.user.id));
+    expect(owners.id).toBe(
+      String((owner.profile as { result: { data: { user: { id: number } } } }).result.data.user.id),
+    );
 
     const { session, client } = startSession(storage, owners);
     await session.restore();
 
     const profile = client.getQueryData(queryKeys.profile()) as { result: { data: object } };
     expect(profile.result.data).not.toHaveProperty('access_token');
-    expect(profile.result.data).toMatchObject({ user: expect.any(Object), companies: expect.any(Array) });
+    expect(profile.result.data).toMatchObject({
+      user: expect.any(Object),
+      companies: expect.any(Array),
+    });
     expect(client.getQueryData(queryKeys.unreadCount())).toEqual(owner.unread);
     expect(client.getQueryData(window1001)).toEqual(booking.appointments);
     expect(client.getQueryData(queryKeys.notifications('all'))).toEqual({
@@ -94,7 +103,11 @@ describe('restoring the device copy', () => {
   const spoilers: [string, (copy: string, owners: { id: string | null }) => string, RegExp][] = [
     ['an older version', (copy) => copy.replace(CACHE_BUSTER, '0.9.0+1'), /another version/],
     ['corrupt text', (copy) => copy.slice(0, copy.length / 2), /unreadable/],
-    ['the right JSON kind in the wrong shape', () => '{"timestamp":"today","clientState":[]}', /unreadable/],
+    [
+      'the right JSON kind in the wrong shape',
+      () => '{"timestamp":"today","clientState":[]}',
+      /unreadable/,
+    ],
     [
       "another user's copy",
       (copy, owners) => {
@@ -124,7 +137,9 @@ describe('restoring the device copy', () => {
     const owners = memoryOwners();
     await ownerRun(storage, owners);
     const copy = JSON.parse(stored(storage)!);
-    const unread = copy.clientState.queries.find((q: { queryKey: string[] }) => q.queryKey[0] === 'unreadCount');
+    const unread = copy.clientState.queries.find(
+      (q: { queryKey: string[] }) => q.queryKey[0] === 'unreadCount',
+    );
     unread.state.data = { status: 'OK', result: { status: 'OK', data: { total: 'many' } } };
     storage.data.set(CACHE_STORAGE_KEY, JSON.stringify(copy));
 
@@ -225,4 +240,3 @@ describe('what reaches the device', () => {
     stop();
   });
 });
-

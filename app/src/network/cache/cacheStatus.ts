@@ -1,9 +1,4 @@
-import {
-  focusManager,
-  onlineManager,
-  type Query,
-  type QueryClient,
-} from '@tanstack/react-query';
+import { focusManager, onlineManager, type Query, type QueryClient } from '@tanstack/react-query';
 
 import { ruleFor, type PersistRules } from './persistRules';
 import { isTransportFailure } from './transportFailure';
@@ -14,9 +9,7 @@ import { isTransportFailure } from './transportFailure';
  * `since` is when the oldest of the shown data was fetched.
  */
 export type CacheStatus =
-  | { kind: 'live' }
-  | { kind: 'cached'; since: number }
-  | { kind: 'offline'; since: number };
+  { kind: 'live' } | { kind: 'cached'; since: number } | { kind: 'offline'; since: number };
 
 const LIVE: CacheStatus = { kind: 'live' };
 
@@ -129,9 +122,15 @@ export class CacheStatusMonitor {
   private _refetch(): void {
     // Everything a screen shows, not only the kept queries: a list that failed outright recovers too.
     void this._options.client
-      .refetchQueries({ type: 'active' }, { cancelRefetch: false })
+      .refetchQueries({ type: 'active', predicate: isNotLongList }, { cancelRefetch: false })
       .catch(() => undefined);
   }
+}
+
+/** A list with pages beyond its first is refreshed by its screen (page 1 only), never re-sent whole. */
+function isNotLongList(query: Query): boolean {
+  const pages = (query.state.data as { pages?: unknown } | undefined)?.pages;
+  return !Array.isArray(pages) || pages.length <= 1;
 }
 
 function sameStatus(a: CacheStatus, b: CacheStatus): boolean {

@@ -14,7 +14,8 @@ export type PersistRules = Readonly<Record<string, PersistRule>>;
 
 export function ruleFor(rules: PersistRules, key: QueryKey): PersistRule | undefined {
   const root = key[0];
-  if (typeof root !== 'string' || !Object.prototype.hasOwnProperty.call(rules, root)) return undefined;
+  if (typeof root !== 'string' || !Object.prototype.hasOwnProperty.call(rules, root))
+    return undefined;
   const rule = rules[root];
   return rule && (!rule.keep || rule.keep(key)) ? rule : undefined;
 }

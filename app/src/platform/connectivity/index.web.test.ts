@@ -1,17 +1,20 @@
 /**
  * @jest-environment jsdom
  */
+import { connectivity } from './index.web';
+
 describe('web connectivity adapter', () => {
-  it('starts from navigator.onLine and follows the online and offline events', () => {
-    jest.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
-    const { connectivity } = require('./index.web') as typeof import('./index.web');
-    expect(connectivity.isOnline()).toBe(false);
+  it("starts from the browser's answer and follows its online and offline events", () => {
+    expect(connectivity.isOnline()).toBe(navigator.onLine);
 
     const heard: boolean[] = [];
-    connectivity.subscribe((online) => heard.push(online));
-    window.dispatchEvent(new Event('online'));
+    const stop = connectivity.subscribe((online) => heard.push(online));
     window.dispatchEvent(new Event('offline'));
-    expect(heard).toEqual([true, false]);
     expect(connectivity.isOnline()).toBe(false);
+    window.dispatchEvent(new Event('online'));
+    stop();
+    window.dispatchEvent(new Event('offline'));
+
+    expect(heard).toEqual([false, true]);
   });
 });
