@@ -25,3 +25,10 @@ beforeEach(() => {
   onlineManager.setOnline(true);
   closeAllOverlays();
 });
+
+// Kept queries wait a week to be collected, and the offline retry keeps a timer: neither may keep
+// the test process alive once a file is done.
+afterAll(() => {
+  resetAppQueryCacheForTests();
+  resetQueryClientForTests();
+});

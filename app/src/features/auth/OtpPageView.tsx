@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppPreferences, useRouter } from '../../core/AppProvider';
 import { RoutePaths } from '../../core/routePaths';
 import { Fonts } from '../../core/fonts';
-import { appQueryCache } from '../../network/cache/appQueryCache';
+import { forgetUser } from '../../network/cache/appQueryCache';
 import { LoginNAO } from '../../network/nao/LoginNAO';
 import { UserNAO } from '../../network/nao/UserNAO';
 import { isCancelled, isRefusal, orRefusal } from '../../network/RequestError';
@@ -72,7 +72,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
     }
     if (!mounted.current) return;
     setLoadingFlag(false);
-    void appQueryCache().clear();
+    void forgetUser();
     if (token == null) {
       setWrongCode(true);
       preferences.setLocalAuth({ isAuth: false });

@@ -5,7 +5,7 @@ import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
 import type { CompanyModel } from '../../models/CompanyModel';
 import { isKnownCategory, NotificationModel } from '../../models/NotificationModel';
-import { appQueryCache } from '../../network/cache/appQueryCache';
+import { appQueryCache, forgetUser } from '../../network/cache/appQueryCache';
 import { readUnreadCount } from '../../network/nao/NotificationNao';
 import { readProfileReply, UserNAO } from '../../network/nao/UserNAO';
 import { profileQuery, unreadCountQuery } from '../../network/query/queries';
@@ -352,7 +352,7 @@ export class HomeViewModel {
     this._unsubcriberTopic().catch((error: unknown) => logError('Unsubscribing failed:', error));
     prefs.setLocalAuth({ isAuth: false });
     AppDataGlobal().listCompanies.length = 0;
-    void appQueryCache().clear();
+    void forgetUser();
   }
 
   /** The home screen went away: no more dialogs or state from its push handlers. */

@@ -114,6 +114,11 @@ export class QueryCacheSession {
           this._restoredAt.set(entry.queryHash, entry.dataUpdatedAt);
         }
       }
+      // However young the copy, what it shows is asked for again as soon as a screen shows it.
+      await this._client.invalidateQueries({
+        predicate: (query) => this._restoredAt.has(query.queryHash),
+        refetchType: 'none',
+      });
     } catch {
       logError('Offline copy: restore failed');
     } finally {

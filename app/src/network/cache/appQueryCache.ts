@@ -1,3 +1,4 @@
+import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
 import { platform } from '../../platform';
 import { appQueryClient } from '../query/queryClient';
@@ -31,6 +32,19 @@ export function appQueryCache(): QueryCacheSession {
     ownerOf: profileOwner,
   });
   return instance;
+}
+
+/**
+ * Sign-out, a failed sign-in, every sign-in: nothing of the previous user stays, neither in the
+ * query cache and its device copy nor in the hub the screens start from (his selected company
+ * would otherwise open the next user's home on it).
+ */
+export function forgetUser(): Promise<void> {
+  const hub = AppDataGlobal();
+  hub.setListCompanies({ listCompany: [] });
+  hub.companySelect = null;
+  hub.notificationNumberUnread = null;
+  return appQueryCache().clear();
 }
 
 let status: CacheStatusMonitor | undefined;

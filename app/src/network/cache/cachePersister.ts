@@ -82,15 +82,25 @@ export function createCachePersister(options: CachePersisterOptions): CachePersi
   const { storage, rules, buster } = options;
   let generation = 0;
   let restored: RestoredEntry[] = [];
+  /** The generation of the save being written (the library writes one at a time). */
+  let writing = -1;
 
   const inner = createAsyncStoragePersister({
-    storage,
+    // Checked again at the write itself: a sign-out may come between the two steps.
+    storage: {
+      getItem: (key) => storage.getItem(key),
+      removeItem: (key) => storage.removeItem(key),
+      setItem: async (key, value) => {
+        if (writing === generation) await storage.setItem(key, value);
+      },
+    },
     key: CACHE_STORAGE_KEY,
     throttleTime: options.throttleMs ?? 1000,
     serialize(client) {
       const { generation: stamped, ...owned } = client as PendingSave;
       // Throwing makes the library give this save up; nothing of it reaches the device.
       if (stamped !== generation) throw new StaleSave();
+      writing = stamped;
       return JSON.stringify(owned);
     },
   });
