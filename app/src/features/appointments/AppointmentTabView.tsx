@@ -113,8 +113,7 @@ export function AppointmentTabView() {
       : (appointments ?? []).filter((appointment) => isSameDay(appointment.eventDateTime, today()));
 
   // A company without a business id has no booking account to look up.
-  const error =
-    company != null && (businessId == null || windowFailed) ? GET_DATA_ERROR : null;
+  const error = company != null && (businessId == null || windowFailed) ? GET_DATA_ERROR : null;
   const loading = error == null && appointments === undefined;
   if (windowFailed) log(`Appointment Tab View : ${GET_DATA_ERROR}`);
 

@@ -2,7 +2,9 @@ import { createOnlineState } from './listeners';
 import type { ConnectivityApi } from './types';
 
 const hasWindow = typeof window !== 'undefined' && typeof window.addEventListener === 'function';
-const state = createOnlineState(typeof navigator === 'undefined' ? true : navigator.onLine !== false);
+const state = createOnlineState(
+  typeof navigator === 'undefined' ? true : navigator.onLine !== false,
+);
 
 if (hasWindow) {
   window.addEventListener('online', () => state.set(true));
