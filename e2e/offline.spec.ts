@@ -145,15 +145,20 @@ test.describe('offline', () => {
     expect(await cachedRoots(page)).toBeNull();
 
     await signInByHand(page, demoUsers.nobody);
-    await expect(page.getByText(/not be linked to any businesses/)).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe('/home');
+    await expect(page.getByRole('button', { name: 'Choose company' })).toBeVisible();
+    // His own profile is written in place of the owner's day.
+    await expect.poll(() => cachedRoots(page)).toContain('profile');
+    const text = await page.evaluate((key) => sessionStorage.getItem(key), CACHE_KEY);
     for (const owners of ['Bella Hair Studio', 'Harbor Dental Care', 'Cedar Yoga Loft']) {
       await expect(page.getByText(owners)).toHaveCount(0);
+      expect(text).not.toContain(owners);
     }
+    expect(text).not.toContain(demoUsers.owner.email);
+    await expect(s.cards).toHaveCount(0);
     await expect(s.badge).toHaveCount(0);
-    const roots = await cachedRoots(page);
-    const text = await page.evaluate((key) => sessionStorage.getItem(key), CACHE_KEY);
-    expect(text ?? '').not.toContain('Bella Hair Studio');
-    expect(roots ?? []).not.toContain('appointments');
+    await page.getByTestId('company-avatar').tap();
+    await expect(page.getByTestId('sheet').getByRole('button', { name: /^ID#/ })).toHaveCount(0);
   });
 
   test('a corrupt cache gives a normal start, and Clear cached data empties it', async ({
