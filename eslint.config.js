@@ -16,6 +16,24 @@ const NATIVE_MODULES = [
   '@react-native-community/netinfo',
 ];
 
+const appImportRules = {
+  paths: NATIVE_MODULES.map((name) => ({
+    name,
+    message: 'Use the adapter in app/src/platform/ instead.',
+  })),
+  patterns: [
+    {
+      group: ['**/core/AppRoutes'],
+      message: 'Screens take paths from core/routePaths (the route table imports the screens).',
+    },
+  ],
+};
+// The stand-ins and their demo seed serve the tests; the app bundle must not carry them.
+const testOnlyImports = {
+  group: ['@crm-mobile/stand-ins', '@crm-mobile/stand-ins/*'],
+  message: 'The stand-ins are for tests only (app/src/test/, *.test.ts).',
+};
+
 const SECRET_WORDS = '/(token|password|passwd|secret|code|otp|phone|pin)/i';
 const secretArg = (callee) => [
   `CallExpression[callee.name=${callee}] Identifier[name=${SECRET_WORDS}]`,
@@ -45,19 +63,7 @@ module.exports = [
       'no-console': 'error',
       'no-restricted-imports': [
         'error',
-        {
-          paths: NATIVE_MODULES.map((name) => ({
-            name,
-            message: 'Use the adapter in app/src/platform/ instead.',
-          })),
-          patterns: [
-            {
-              group: ['**/core/AppRoutes'],
-              message:
-                'Screens take paths from core/routePaths (the route table imports the screens).',
-            },
-          ],
-        },
+        { ...appImportRules, patterns: [...appImportRules.patterns, testOnlyImports] },
       ],
       'no-restricted-syntax': [
         'error',
@@ -67,6 +73,10 @@ module.exports = [
         })),
       ],
     },
+  },
+  {
+    files: ['app/src/test/**'],
+    rules: { 'no-restricted-imports': ['error', appImportRules] },
   },
   {
     files: ['app/src/platform/**'],

@@ -1,7 +1,7 @@
 // Writes the bench's database: the demo seed, plus two users of the bench only, one with a
 // long notification list and one with a short one. Run before the stand-ins start on the file:
 //   node --import tsx bench/seed.ts <database file>
-import { openDatabase, reseed, seedBulkNotifications } from '../services/src/index.ts';
+import { demoUsers, openDatabase, reseed, seedBulkNotifications } from '@crm-mobile/stand-ins';
 
 export const BENCH_USERS = {
   bulk: { email: 'bench-bulk@example.com', notifications: 10_000 },
@@ -19,7 +19,7 @@ reseed(db, now);
 // a sign-in lands on the home screen rather than on the announcement.
 const owner = db
   .prepare('SELECT password_hash FROM users WHERE email = ?')
-  .get('owner@example.com') as { password_hash: string } | undefined;
+  .get(demoUsers.owner.email) as { password_hash: string } | undefined;
 const company = db.prepare('SELECT id FROM companies ORDER BY position DESC LIMIT 1').get() as
   { id: number } | undefined;
 if (!owner || !company) throw new Error('the demo seed has no owner or no company');

@@ -1,22 +1,14 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { DEMO_PASSWORD } from '@crm-mobile/stand-ins/demo-seed';
+
 import type { StandInUrls } from './harness/ports';
 
 export { expect };
-export type { StandInUrls };
-
 /** The seeded accounts; every test starts from this seed. */
-export const DEMO_PASSWORD = 'demo-password-1';
-export const demoUsers = {
-  /** Phone and e-mail sign-in, three companies. */
-  owner: { email: 'owner@example.com', phone: '2015550123', password: DEMO_PASSWORD },
-  /** Signs in, but belongs to no company. */
-  nobody: { email: 'nobody@example.com', phone: '2015550199', password: DEMO_PASSWORD },
-  /** Invited, not signed up yet: one by e-mail, one by phone. */
-  invitedByEmail: { email: 'staff@example.com' },
-  invitedByPhone: { phone: '2015550142' },
-} as const;
+export { DEMO_PASSWORD, demoUsers } from '@crm-mobile/stand-ins/demo-seed';
+export type { StandInUrls };
 
 export interface OutboxEntry {
   to: string;
@@ -24,6 +16,35 @@ export interface OutboxEntry {
   code: string;
   text: string;
   at: string;
+}
+
+/** What `addAppointment` books; see the booking stand-in's `POST /dev/appointments`. */
+export interface NewAppointment {
+  /** The company id as the app knows it (1001, 1002, 1003). */
+  businessId: number;
+  /** From the stand-ins' current time; negative for one that has begun. */
+  startsInMinutes: number;
+  /** Default 30; null books one without an end time. */
+  durationMinutes?: number | null;
+  bookerName?: string;
+  bookerPhone?: string;
+  service?: string;
+  status?: 'scheduled' | 'confirmed' | 'canceled' | 'done';
+}
+
+/** An appointment as the booking API sends it. */
+export interface BookedAppointment {
+  id: number;
+  booker_name: string;
+  booker_contact: string;
+  service: string;
+  status: string;
+  start_time: string;
+  end_time: string | null;
+  flag: string;
+  key: string;
+  created_at: string;
+  updated_at: string;
 }
 
 export interface ConsoleEntry {
@@ -59,6 +80,8 @@ interface Fixtures {
   /** Sends a push message to every browser subscribed to `topic`; returns how many got it. */
   push: (topic: string, message: Record<string, unknown>) => Promise<number>;
   pushSubscriptions: () => Promise<unknown>;
+  /** Books an appointment relative to now at the booking stand-in. */
+  addAppointment: (appointment: NewAppointment) => Promise<BookedAppointment>;
   /** Fails on serious or critical axe violations; colour contrast is only reported. */
   checkA11y: (page: Page, options?: A11yOptions) => Promise<void>;
   /** Installs Playwright's clock at the real time; must run before the page's first goto. */
@@ -236,6 +259,20 @@ export const test = base.extend<Fixtures>({
       await expect
         .poll(() => new URL(page.url()).pathname, { message: `${user.email} lands on /home` })
         .toBe('/home');
+    });
+  },
+
+  addAppointment: async ({ standIns }, use) => {
+    await use(async (appointment) => {
+      const reply = await devCall<{ appointment: BookedAppointment }>(
+        `${standIns.booking}/dev/appointments`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(appointment),
+        },
+      );
+      return reply.appointment;
     });
   },
 

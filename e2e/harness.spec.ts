@@ -99,3 +99,16 @@ test('the dev helpers reach the freshly reset stand-ins', async ({
   expect(await push('user_nobody', { title: 'hello' })).toBe(0);
   expect(await pushSubscriptions()).toBeDefined();
 });
+
+test('books an appointment at the booking stand-in and reports a refusal', async ({
+  addAppointment,
+}) => {
+  const booked = await addAppointment({
+    businessId: 1001,
+    startsInMinutes: 20,
+    durationMinutes: null,
+    bookerName: 'Rita Moss',
+  });
+  expect(booked).toMatchObject({ booker_name: 'Rita Moss', end_time: null, status: 'scheduled' });
+  await expect(addAppointment({ businessId: 4242, startsInMinutes: 20 })).rejects.toThrow(/404/);
+});

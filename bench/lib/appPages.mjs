@@ -1,7 +1,8 @@
 // Steps through the app's screens, found by their roles and labels as a person would see them.
+import { DEMO_PASSWORD, demoUsers } from '@crm-mobile/stand-ins/demo-seed';
 
-export const DEMO_PASSWORD = 'demo-password-1';
-export const OWNER = { email: 'owner@example.com', password: DEMO_PASSWORD };
+export { DEMO_PASSWORD };
+export const OWNER = demoUsers.owner;
 
 /** Today's appointment cards: the buttons of the day list on the appointment tab. */
 export const TODAY_CARDS = '[data-testid="day-list"] [role="button"]';

@@ -8,6 +8,7 @@ export { buildBookingApp } from './booking/bookingApp.ts';
 export { buildReportApp } from './report/reportApp.ts';
 export { reseed, seedBulkNotifications } from './db/seed.ts';
 export { openDatabase } from './db/open.ts';
-export { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/fixtures.ts';
+export { DEMO_PASSWORD, demoUsers } from './db/demoSeed.ts';
+export type { DemoAccount } from './db/demoSeed.ts';
 export { encryptId, decryptId } from './directory/cipher.ts';
 export type { OutboxEntry } from './dev/outbox.ts';

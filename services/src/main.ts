@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { DEMO_ACCOUNTS } from './db/fixtures.ts';
+import { USERS } from './db/demoSeed.ts';
 import { DEFAULT_PORTS, SERVICES, startStandIns, type ServiceName } from './standIns.ts';
 
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -57,7 +57,7 @@ async function main(): Promise<void> {
   console.log(
     'Demo accounts (sign-in codes and confirmation codes appear here and at /dev/outbox):',
   );
-  for (const account of DEMO_ACCOUNTS) {
+  for (const account of USERS) {
     const who = [account.email, account.phone].filter(Boolean).join(' / ');
     console.log(
       `  ${who}${account.password ? `  password ${account.password}` : ''}  (${account.label})`,

@@ -8,7 +8,8 @@ export type AppointmentRow = {
   service: string;
   status: string;
   start_time: string;
-  end_time: string;
+  /** Null when the booking has no end time. */
+  end_time: string | null;
   flag: string;
   key: string;
   created_at: string;
@@ -79,4 +80,22 @@ export function confirmAppointment(db: Db, id: number, updatedAt: string): boole
       )
       .run(updatedAt, id).changes === 1
   );
+}
+
+export function appointmentById(db: Db, id: number): AppointmentRow | undefined {
+  return db.prepare('SELECT * FROM appointments WHERE id = ?').get(id) as
+    AppointmentRow | undefined;
+}
+
+/** Writes one appointment and gives its id. */
+export function insertAppointment(db: Db, row: Omit<AppointmentRow, 'id'>): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO appointments (external_id, booker_name, booker_contact, service, status, start_time,
+         end_time, flag, key, created_at, updated_at)
+       VALUES (@external_id, @booker_name, @booker_contact, @service, @status, @start_time, @end_time,
+         @flag, @key, @created_at, @updated_at)`,
+    )
+    .run(row);
+  return Number(lastInsertRowid);
 }

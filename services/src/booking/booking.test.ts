@@ -13,7 +13,7 @@ import {
   testContext,
   type Clock,
 } from '../testSupport.ts';
-import { localDay, localMidnight } from '../time.ts';
+import { localDateTime, localDay, localMidnight } from '../time.ts';
 import { buildBookingApp } from './bookingApp.ts';
 
 type Appointment = Record<string, unknown> & {
@@ -202,5 +202,104 @@ describe('confirmation pages', () => {
     });
     assert.ok(!page.body.includes('<script>'));
     assert.ok(page.body.includes('&lt;script&gt;'));
+  });
+});
+
+describe('dev appointments', () => {
+  const add = (payload: Record<string, unknown>, remoteAddress = '127.0.0.1') =>
+    booking.inject({ method: 'POST', url: '/dev/appointments', payload, remoteAddress });
+
+  it('adds an appointment relative to the clock that the API and the pages then serve', async () => {
+    // Seconds on the clock are dropped: the booking system's texts are whole seconds.
+    clock.advance(7_500);
+    const res = await add({
+      businessId: 1001,
+      startsInMinutes: 20,
+      durationMinutes: 45,
+      bookerName: 'Rita Moss',
+      bookerPhone: '2015550377',
+    });
+    assert.equal(res.statusCode, 201, res.body);
+    const { appointment } = res.json<{ appointment: Appointment }>();
+    const start = new Date(Math.floor(clock.now() / 1000) * 1000 + 20 * 60_000);
+    const end = new Date(start.getTime() + 45 * 60_000);
+    assert.deepEqual(
+      {
+        start: appointment.start_time,
+        end: appointment.end_time,
+        status: appointment.status,
+        who: [appointment.booker_name, appointment.booker_contact],
+      },
+      {
+        start: localDateTime(start),
+        end: localDateTime(end),
+        status: 'scheduled',
+        who: ['Rita Moss', '2015550377'],
+      },
+    );
+
+    const today = appointments(
+      await fetchAll('/api/v1', await bookingToken(1001), 'bella-hair-1001', usDate(0), usDate(0)),
+    );
+    assert.deepEqual(
+      today.find((a) => a.id === appointment.id),
+      appointment,
+    );
+    const page = await booking.inject({
+      method: 'GET',
+      url: `/appointment/staff-confirm?key=${encodeURIComponent(appointment.key)}`,
+    });
+    assert.ok(page.body.includes('Rita Moss'));
+
+    ctx.reset();
+    const afterReset = appointments(
+      await fetchAll('/api/v1', await bookingToken(1001), 'bella-hair-1001', usDate(0), usDate(0)),
+    );
+    assert.equal(afterReset.length, 2);
+  });
+
+  it('takes thirty minutes when no duration is given, and no end time for null', async () => {
+    const start = (res: Awaited<ReturnType<typeof add>>) =>
+      new Date(res.json<{ appointment: Appointment }>().appointment.start_time.replace(' ', 'T'));
+    const plain = await add({ businessId: 1002, startsInMinutes: -10 });
+    assert.equal(plain.statusCode, 201, plain.body);
+    const { appointment } = plain.json<{ appointment: Appointment }>();
+    assert.equal(
+      appointment.end_time,
+      localDateTime(new Date(start(plain).getTime() + 30 * 60_000)),
+    );
+
+    const open = await add({ businessId: 1002, startsInMinutes: 90, durationMinutes: null });
+    assert.equal(open.statusCode, 201, open.body);
+    const openEnded = open.json<{ appointment: Appointment }>().appointment;
+    assert.equal(openEnded.end_time, null);
+    const page = await booking.inject({
+      method: 'GET',
+      url: `/harbor-dental-1002/appointment/request-confirm?key=${encodeURIComponent(openEnded.key)}`,
+    });
+    assert.equal(page.statusCode, 200);
+    assert.ok(!page.body.includes('–'), 'a page without an end time shows no range');
+  });
+
+  it('refuses what it cannot add, and anyone beyond this machine', async () => {
+    const cases: [string, Record<string, unknown>, number, string?][] = [
+      ['an unknown business', { businessId: 4242, startsInMinutes: 20 }, 404],
+      ['no start', { businessId: 1001 }, 400],
+      ['a start in minutes that is not whole', { businessId: 1001, startsInMinutes: 2.5 }, 400],
+      ['a start as text', { businessId: 1001, startsInMinutes: '20' }, 400],
+      ['a start years away', { businessId: 1001, startsInMinutes: 10_000_000 }, 400],
+      ['a zero duration', { businessId: 1001, startsInMinutes: 20, durationMinutes: 0 }, 400],
+      ['an unknown field', { businessId: 1001, startsInMinutes: 20, colour: 'red' }, 400],
+      ['a remote caller', { businessId: 1001, startsInMinutes: 20 }, 403, '192.168.1.20'],
+    ];
+    for (const [what, payload, status, remote] of cases) {
+      const res = await add(payload, remote);
+      assert.equal(res.statusCode, status, `${what}: ${res.body}`);
+      assertRefused(res, status);
+    }
+    const list = appointments(
+      await fetchAll('/api/v1', await bookingToken(1001), 'bella-hair-1001', usDate(0), usDate(0)),
+    );
+    assert.equal(list.length, 2);
   });
 });

@@ -7,6 +7,7 @@ import { createServer } from '../http/server.ts';
 import { DAY_MS, localDay, parseUsDate } from '../time.ts';
 import { accountByClientId, appointmentJson, appointmentsBetween } from './appointments.ts';
 import { confirmPages } from './confirmPages.ts';
+import { devAppointments } from './devAppointments.ts';
 
 const MAX_RANGE_DAYS = 366;
 
@@ -90,5 +91,6 @@ export async function buildBookingApp(ctx: StandIns): Promise<FastifyInstance> {
   }
 
   await app.register(confirmPages(ctx));
+  await app.register(devAppointments(ctx));
   return app;
 }

@@ -22,7 +22,8 @@ const STYLE = `
   .notice { background: #e8f5e9; border-radius: 8px; padding: 10px 12px; }
 `;
 
-function wallClock(text: string): Date | null {
+function wallClock(text: string | null): Date | null {
+  if (text === null) return null;
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(text);
   return m
     ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]))

@@ -91,6 +91,22 @@ describe('notification list', () => {
   it('shows nothing of the owner to another user', async () => {
     assert.deepEqual(await list('limit=0', await signIn(app, 'nobody@example.com')), []);
   });
+
+  it('gives the short-list user 25 one-line notifications of their own, and company 1001', async () => {
+    const short = await signIn(app, 'short@example.com');
+    const rows = await list('sort=-updated_at&limit=0&page=1', short);
+    assert.equal(rows.length, 25);
+    assert.ok(rows.every((n) => n.desc === '' && /^Note \d+$/.test(n.title)));
+    assert.equal((await list('AppNotificationSearch[is_read]=0', short)).length, 3);
+    assert.equal(await unread(), 5, "the owner's list is untouched");
+    const profile = okData<{ companies: { unique_external_id: number }[] }>(
+      await app.inject({ method: 'GET', url: '/v1/user/profile/detail', headers: bearer(short) }),
+    );
+    assert.deepEqual(
+      profile.companies.map((c) => c.unique_external_id),
+      [1001],
+    );
+  });
 });
 
 describe('marking and deleting', () => {

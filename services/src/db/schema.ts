@@ -1,6 +1,6 @@
 // Bump SCHEMA_VERSION whenever a table changes: a file written by an older
 // version is then reseeded instead of half-working.
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const TABLES = [
   'report_metrics',
@@ -99,7 +99,7 @@ CREATE TABLE appointments (
   service TEXT NOT NULL,
   status TEXT NOT NULL,
   start_time TEXT NOT NULL,
-  end_time TEXT NOT NULL,
+  end_time TEXT,
   flag TEXT NOT NULL,
   key TEXT NOT NULL UNIQUE,
   created_at TEXT NOT NULL,

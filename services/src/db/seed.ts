@@ -4,14 +4,13 @@ import { DAY_MS, localDateTime, localDay, localMidnight, unixSeconds } from '../
 import {
   BOOKERS,
   COMPANIES,
-  NOTIFICATIONS,
+  NOTIFICATION_LISTS,
   OWNER_ID,
   REPORT_METRICS,
   SERVICES,
-  UNREAD_COUNT,
   USERS,
   type ReportMetric,
-} from './fixtures.ts';
+} from './demoSeed.ts';
 import { rebuildDatabase, type Db } from './open.ts';
 
 /** Small deterministic generator, so every seed draws the same charts and calendars. */
@@ -97,21 +96,23 @@ function seedNotifications(db: Db, nowSec: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const span = 30 * 86400;
-  NOTIFICATIONS.forEach((n, i) => {
-    // Newest about twenty minutes ago, oldest close to thirty days back.
-    const createdAt = nowSec - 1200 - Math.floor((i * (span - 7200)) / (NOTIFICATIONS.length - 1));
-    insert.run(
-      OWNER_ID,
-      n.category,
-      n.title,
-      n.desc,
-      n.url,
-      n.category === 'ORU_APP' ? 'oru' : 'crm',
-      i < UNREAD_COUNT ? 0 : 1,
-      createdAt,
-      createdAt,
-    );
-  });
+  for (const { userId, list, unread } of NOTIFICATION_LISTS) {
+    list.forEach((n, i) => {
+      // Newest about twenty minutes ago, oldest close to thirty days back.
+      const createdAt = nowSec - 1200 - Math.floor((i * (span - 7200)) / (list.length - 1));
+      insert.run(
+        userId,
+        n.category,
+        n.title,
+        n.desc,
+        n.url,
+        n.category === 'ORU_APP' ? 'oru' : 'crm',
+        i < unread ? 0 : 1,
+        createdAt,
+        createdAt,
+      );
+    });
+  }
 }
 
 type Slot = { offset: number; hour: number; minute: number; status: string };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandIns } from '../context.ts';
 import { fail } from '../http/envelope.ts';
-import { isLoopbackAddress } from '../http/server.ts';
+import { devOnly } from './devOnly.ts';
 
 const TOPIC = { type: 'string', pattern: '^[A-Za-z0-9_.~%-]{1,256}$' } as const;
 const TOKEN = { type: 'string', minLength: 1, maxLength: 128 } as const;
@@ -21,11 +21,7 @@ export function devRoutes(ctx: StandIns) {
   const { push } = ctx;
 
   return async (app: FastifyInstance) => {
-    app.addHook('onRequest', async (request, reply) => {
-      if (!isLoopbackAddress(request.socket.remoteAddress)) {
-        return reply.code(403).send(fail('The dev tools answer on loopback only.', 'forbidden'));
-      }
-    });
+    devOnly(app);
 
     app.get('/dev/outbox', async () => ctx.outbox.list());
 

@@ -4,6 +4,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildBookingApp } from '../booking/bookingApp.ts';
 import type { StandIns } from '../context.ts';
 import { buildCrmApp } from '../crm/crmApp.ts';
+import { NOTIFICATION_LISTS } from '../db/demoSeed.ts';
 import { encryptId } from '../directory/cipher.ts';
 import { buildDirectoryApp } from '../directory/directoryApp.ts';
 import { assertRefused, bearer, okData, signIn, TEST_KEY, testContext } from '../testSupport.ts';
@@ -220,7 +221,10 @@ describe('bad input', () => {
     );
     assert.equal(data.companies.length, 3);
     const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM notifications').get() as { n: number };
-    assert.equal(count.n, 23);
+    assert.equal(
+      count.n,
+      NOTIFICATION_LISTS.reduce((sum, { list }) => sum + list.length, 0),
+    );
   });
 
   it('takes a JSON content type on a GET without a body', async () => {

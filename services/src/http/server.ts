@@ -45,8 +45,8 @@ export async function createServer(name: string, log: LogLine): Promise<FastifyI
     bodyLimit: 256 * 1024,
     // Open push streams would otherwise keep close() waiting forever.
     forceCloseConnections: true,
-    // Repeated or mistyped values must be refused by the schema, not coerced into shape.
-    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    // Repeated, mistyped or unknown values must be refused by the schema, not coerced into shape.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: false } },
   });
 
   await app.register(cors, {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { StandIns } from '../context.ts';
-import type { ReportMetric } from '../db/fixtures.ts';
+import type { ReportMetric } from '../db/demoSeed.ts';
 import { esc, page } from '../http/html.ts';
 import { createServer } from '../http/server.ts';
 import { localDay, localMidnight } from '../time.ts';

@@ -10,6 +10,7 @@ import { settings } from '../../config/settings';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { CompanyModel } from '../../models/CompanyModel';
 import { okEnvelope, startStubServer, type StubServer } from '../../test/stubServer';
+import { QueryWrapper } from '../../test/queryWrapper';
 import { fakePlatform } from '../../test/testApp';
 import { AppointmentTabView } from './AppointmentTabView';
 import { dayKey, initialWindow } from './AppointmentViewModel';
@@ -33,7 +34,7 @@ const WAIT = { timeout: 4000 };
 
 async function showTab(selected: CompanyModel | null) {
   AppDataGlobal().setCompanySelect({ company: selected });
-  const view = render(<AppointmentTabView />);
+  const view = render(<AppointmentTabView />, { wrapper: QueryWrapper });
   if (selected) await screen.findByTestId('appointment-calendar', {}, WAIT);
   return view;
 }
@@ -41,7 +42,7 @@ async function showTab(selected: CompanyModel | null) {
 describe('AppointmentTabView', () => {
   it("lists today's appointments of business 1001 and marks today with their count", async () => {
     AppDataGlobal().setCompanySelect({ company: company(1001, 'Bella Hair') });
-    render(<AppointmentTabView />);
+    render(<AppointmentTabView />, { wrapper: QueryWrapper });
     expect(screen.getByText('ID#1001 - Bella Hair')).toBeTruthy();
     expect(screen.getByTestId('color-loader')).toBeTruthy();
     await screen.findByTestId('appointment-calendar', {}, WAIT);
@@ -175,10 +176,21 @@ describe('AppointmentTabView', () => {
     expect(screen.queryByText('Cannot get data! Please try again!')).toBeNull();
   });
 
+  it("never shows the previous company's markers when the next one's data cannot be fetched", async () => {
+    await showTab(company(1001));
+    expect(screen.queryAllByTestId('events-marker').length).toBeGreaterThan(0);
+    settings.directoryUrl = 'http://127.0.0.1:9';
+    act(() => AppDataGlobal().setCompanySelect({ company: company(1002, 'Harbor Dental') }));
+    await screen.findByText('Cannot get data! Please try again!', {}, WAIT);
+    expect(screen.getByText('ID#1002 - Harbor Dental')).toBeTruthy();
+    expect(screen.queryAllByTestId('events-marker')).toHaveLength(0);
+    expect(cards()).toHaveLength(0);
+  });
+
   it('says when the data cannot be fetched, and the retry works once it can', async () => {
     settings.directoryUrl = 'http://127.0.0.1:9';
     AppDataGlobal().setCompanySelect({ company: company(1001) });
-    render(<AppointmentTabView />);
+    render(<AppointmentTabView />, { wrapper: QueryWrapper });
     await screen.findByText('Cannot get data! Please try again!', {}, WAIT);
     expect(screen.queryByTestId('color-loader')).toBeNull();
 

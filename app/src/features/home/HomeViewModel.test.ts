@@ -7,6 +7,7 @@ import type { FakePlatform } from '../../platform/fakePlatform';
 import { testCompany } from '../../test/companies';
 import { signIn } from '../../test/signIn';
 import { devices, resetStandIns, seed } from '../../test/standIns';
+import { startHeldServer } from '../../test/heldServer';
 import { okEnvelope, startStubServer } from '../../test/stubServer';
 import { dialogStore } from '../../widgets/overlays/overlayStore';
 import { HomeViewModel } from './HomeViewModel';
@@ -268,16 +269,54 @@ describe('_init when a request fails', () => {
     }
   });
 
-  it('asks for nothing when the unread count cannot be read', async () => {
+  it('asks for the count and the companies together, and loads the companies after a failed count', async () => {
+    const profile = okEnvelope({ user: { id: 1 }, companies: [{ id: 7, name: 'Seven' }] });
+    const crm = await startHeldServer((request) =>
+      request.url.startsWith('/v1/user/notification/')
+        ? { status: 500, body: {} }
+        : { body: profile },
+    );
+    const standInCrm = settings.crmApiUrl;
+    settings.crmApiUrl = crm.url;
+    try {
+      AppPreferences().setAccessToken({ token: 't' });
+      const vm = new HomeViewModel();
+      const done = vm._init();
+      // Both are on their way before either has an answer.
+      await crm.waitForRequests(2);
+      expect(crm.requests.map((r) => r.url).sort()).toEqual([
+        '/v1/user/notification/list?AppNotificationSearch[is_read]=0',
+        '/v1/user/profile/detail',
+      ]);
+      crm.releaseAll();
+      await done;
+
+      expect(AppDataGlobal().notificationNumberUnread).toBe(0);
+      expect(AppDataGlobal().listCompanies.map((c) => c.name)).toEqual(['Seven']);
+      expect(vm.getCompaniesState()).toBe('loaded');
+    } finally {
+      settings.crmApiUrl = standInCrm;
+      await crm.close();
+    }
+  });
+
+  it('says the companies failed, and a retry loads them once the server answers', async () => {
     const stub = await startStubServer();
     const standInCrm = settings.crmApiUrl;
     settings.crmApiUrl = stub.url;
     try {
-      stub.reply({ status: 500, body: {} });
+      stub.reply({ status: 503, body: {} });
       AppPreferences().setAccessToken({ token: 't' });
-      await expect(new HomeViewModel()._init()).rejects.toThrow();
-      expect(stub.requests).toHaveLength(1);
-      expect(AppDataGlobal().notificationNumberUnread).toBeNull();
+      const vm = new HomeViewModel();
+      const states: string[] = [];
+      vm.onCompaniesState((state) => states.push(state));
+      await vm._init();
+      expect(vm.getCompaniesState()).toBe('failed');
+
+      stub.reply({ body: okEnvelope({ companies: [{ id: 7, name: 'Seven' }] }) });
+      await vm.loadCompanies();
+      expect(states).toEqual(['loading', 'failed', 'loading', 'loaded']);
+      expect(AppDataGlobal().companySelect?.name).toBe('Seven');
     } finally {
       settings.crmApiUrl = standInCrm;
       await stub.close();

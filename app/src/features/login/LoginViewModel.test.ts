@@ -111,19 +111,15 @@ describe('LoginViewModel against the CRM stand-in', () => {
     expect(passwordError()).toBeNull();
   });
 
-  it.each([
-    ['refused by the server', async () => {}],
-    ['the server unreachable', async () => void (settings.crmApiUrl = await closedPortUrl())],
-  ])('a sign-in %s signs out whoever was signed in and flags both fields', async (_, arrange) => {
+  it('a sign-in refused by the server signs out whoever was signed in and flags both fields', async () => {
     await signedInBefore();
-    await arrange();
     const { viewModel, userNameError, passwordError } = await newViewModel();
     type(viewModel.userNameController, OWNER.email);
     type(viewModel.userPasswordController, 'wrong-password');
 
     const response = firstValueFrom(viewModel.getLoginResponse());
     viewModel.checkLogin({ userName: OWNER.email, userPassword: 'wrong-password' });
-    expect(await response).toBe(false);
+    expect(await response).toBe('refused');
     await settle();
 
     expect([userNameError(), passwordError()]).toEqual([INVALID_USER_NAME, INVALID_USER_PASSWORD]);
@@ -143,6 +139,26 @@ describe('LoginViewModel against the CRM stand-in', () => {
     expect(await storedSignIn()).toEqual({ loggedIn: false, localAuth: false, token: null });
   });
 
+  it('a sign-in the server never answers is a connection error that changes nothing', async () => {
+    await signedInBefore();
+    const before = await storedSignIn();
+    settings.crmApiUrl = await closedPortUrl();
+    const { viewModel, userNameError, passwordError } = await newViewModel();
+    type(viewModel.userNameController, OWNER.email);
+    type(viewModel.userPasswordController, 'typed-password');
+    await settle();
+
+    const response = firstValueFrom(viewModel.getLoginResponse());
+    viewModel.checkLogin({ userName: OWNER.email, userPassword: 'typed-password' });
+    expect(await response).toBe('connectionError');
+    await settle();
+
+    // Nobody was refused: no field is flagged and no stored state is touched.
+    expect([userNameError(), passwordError()]).toEqual([null, null]);
+    expect(viewModel.userPasswordController.text).toBe('typed-password');
+    expect(await storedSignIn()).toEqual(before);
+  });
+
   it('stores the sign-in before the screen hears of the success, then stops checking', async () => {
     await signedInBefore();
     const { viewModel, passwordError } = await newViewModel();
@@ -151,7 +167,7 @@ describe('LoginViewModel against the CRM stand-in', () => {
     viewModel.getLoginResponse().subscribe(() => (storedWhenHeard = storedSignIn()));
 
     viewModel.checkLogin({ userName: OWNER.email, userPassword: OWNER.password });
-    expect(await response).toBe(true);
+    expect(await response).toBe('signedIn');
 
     const stored = await storedWhenHeard!;
     expect(stored).toMatchObject({ loggedIn: true, localAuth: false });
@@ -199,7 +215,7 @@ describe('LoginViewModel with overlapping sign-ins', () => {
     try {
       settings.crmApiUrl = crm.url;
       const { viewModel } = await newViewModel();
-      const outcomes: boolean[] = [];
+      const outcomes: string[] = [];
       viewModel.getLoginResponse().subscribe((signedIn) => outcomes.push(signedIn));
 
       viewModel.checkLogin({ userName: 'first@example.com', userPassword: 'first-password' });
@@ -211,7 +227,7 @@ describe('LoginViewModel with overlapping sign-ins', () => {
       crm.answer('first@example.com', null);
       while (outcomes.length < 2) await settle();
 
-      expect(outcomes).toEqual([true, false]);
+      expect(outcomes).toEqual(['signedIn', 'refused']);
     } finally {
       await crm.close();
     }

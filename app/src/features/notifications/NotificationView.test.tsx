@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { settings } from '../../config/settings';
@@ -8,8 +8,10 @@ import { Fonts } from '../../core/fonts';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
 import { LoginNAO } from '../../network/nao/LoginNAO';
+import { appQueryClient } from '../../network/query/queryClient';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { notificationRecords, startNotificationListStub } from '../../test/notificationListStub';
+import { QueryWrapper } from '../../test/queryWrapper';
 import { DialogHost } from '../../widgets/overlays/DialogHost';
 import { SheetHost } from '../../widgets/overlays/SheetHost';
 import {
@@ -29,9 +31,11 @@ async function renderScreen(token: string) {
   AppPreferences().setAccessToken({ token });
   return render(
     <AppProvider application={application}>
-      <NotificationView params={{}} />
-      <DialogHost />
-      <SheetHost />
+      <QueryWrapper>
+        <NotificationView params={{}} />
+        <DialogHost />
+        <SheetHost />
+      </QueryWrapper>
     </AppProvider>,
   );
 }
@@ -45,26 +49,8 @@ const style = (element: { props: { style?: unknown } }) =>
   ) as Record<string, unknown>;
 const headlineOf = (card: ReturnType<typeof cards>[number]) => within(card).getAllByText(/ - /)[0]!;
 
-/** Lets the requests of the last action answer and the screen redraw. */
-async function settle(ms = 50) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
-
-/** Retries `assertion` while the screen's requests answer (inside act, so every answer redraws). */
-async function eventually(assertion: () => void, timeoutMs = 4000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      assertion();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await settle(20);
-    }
-  }
-}
+/** Retries `assertion` while the screen's requests answer. */
+const eventually = (assertion: () => void) => waitFor(assertion, { timeout: 4000 });
 
 describe('NotificationView against the CRM stand-in (demo owner)', () => {
   let token: string;
@@ -160,17 +146,21 @@ describe('NotificationView against a stub list', () => {
     settings.crmApiUrl = crmUrl;
   });
 
-  it('loads more only when scrolled to the end, never by itself', async () => {
-    const stub = await startNotificationListStub(notificationRecords(23));
+  it('loads more at the end of the list, and by itself while the list is shorter than its viewport', async () => {
+    const stub = await startNotificationListStub(notificationRecords(33));
     settings.crmApiUrl = stub.url;
     try {
       await renderScreen('t');
       await eventually(() => expect(cards().length).toBe(10));
-      await settle();
+      await eventually(() => expect(appQueryClient().isFetching()).toBe(0));
       const pages = () => stub.queries.filter((q) => q.limit === '10').map((q) => q.page);
       expect(pages()).toEqual(['1']);
 
       const list = screen.getByTestId('notification-list');
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+      });
+      fireEvent(list, 'contentSizeChange', 390, 1500);
       const scrollTo = (y: number) =>
         fireEvent.scroll(list, {
           nativeEvent: {
@@ -179,16 +169,22 @@ describe('NotificationView against a stub list', () => {
             layoutMeasurement: { width: 390, height: 700 },
           },
         });
+      // A load-more starts at once when it starts at all: nothing on its way means none was sent.
       scrollTo(400);
-      await settle();
-      expect(pages()).toEqual(['1']);
+      expect(appQueryClient().isFetching()).toBe(0);
       scrollTo(800);
-      await eventually(() => expect(pages()).toHaveLength(2));
+      await eventually(() => expect(cards().length).toBe(20));
       expect(pages()).toEqual(['1', '2']);
-      scrollTo(800);
-      await eventually(() => expect(pages()).toHaveLength(3));
-      await settle();
-      expect(screen.queryByTestId('notification-more-row')).toBeNull();
+
+      // A tall screen: the content no longer fills the list, so the next pages come by themselves.
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 4000 } },
+      });
+      await eventually(() => expect(cards().length).toBe(33));
+      await eventually(() => expect(screen.queryByTestId('notification-more-row')).toBeNull());
+      fireEvent(list, 'contentSizeChange', 390, 3300);
+      expect(appQueryClient().isFetching()).toBe(0);
+      expect(pages()).toEqual(['1', '2', '3', '4']);
     } finally {
       await stub.close();
     }

@@ -117,7 +117,8 @@ export function NotificationView(_props: RouteScreenProps) {
   // itself, as long as there is one.
   const fillViewport = useCallback(() => {
     const { list, content } = viewport.current;
-    if (list > 0 && content <= list + END_TOLERANCE) reachedEnd();
+    // Both must be measured: a list whose content size is not known yet only looks short.
+    if (list > 0 && content > 0 && content <= list + END_TOLERANCE) reachedEnd();
   }, [reachedEnd]);
   useEffect(fillViewport, [fillViewport, state.notifications.length, state.total]);
 

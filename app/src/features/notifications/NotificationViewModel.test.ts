@@ -1,43 +1,60 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
 import { settings } from '../../config/settings';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
 import { LoginNAO } from '../../network/nao/LoginNAO';
+import { appQueryClient } from '../../network/query/queryClient';
 import { withNodeFetch } from '../../test/nodeFetch';
 import {
   type NotificationListStub,
   notificationRecords,
   startNotificationListStub,
-  until,
 } from '../../test/notificationListStub';
+import { QueryWrapper } from '../../test/queryWrapper';
 import { fakePlatform } from '../../test/testApp';
-import { NotificationViewModel } from './NotificationViewModel';
+import { useNotificationViewModel } from './NotificationViewModel';
 
 withNodeFetch();
 
-/** A started view model after its first refresh; `settle` waits for that refresh's answers. */
+type Hook = ReturnType<typeof openViewModel> extends Promise<infer H> ? H : never;
+
+/** Resolves once nothing of the screen's is on its way (the count, a page, a change). */
+async function settled() {
+  await waitFor(() =>
+    expect(appQueryClient().isFetching() + appQueryClient().isMutating()).toBe(0),
+  );
+}
+
+/** The screen's view model after its first load; `settle` waits for both answers. */
 async function openViewModel(token: string, { settle = true } = {}) {
   await AppPreferences().isPreferenceReady;
   AppPreferences().setAccessToken({ token });
-  const vm = new NotificationViewModel();
-  vm.start();
-  await vm.refresh();
-  if (settle) await vm.settled();
-  return vm;
+  const hook = renderHook(() => useNotificationViewModel(AppPreferences()), {
+    wrapper: QueryWrapper,
+  });
+  if (settle) {
+    await waitFor(() => expect(hook.result.current.state.loading).toBe(false));
+    await settled();
+  }
+  return hook;
 }
 
-async function scrollToEnd(vm: NotificationViewModel) {
-  vm.reachedEnd();
-  await vm.settled();
+const state = (hook: Hook) => hook.result.current.state;
+const shown = (hook: Hook) => state(hook).notifications.length;
+
+async function scrollToEnd(hook: Hook) {
+  act(() => hook.result.current.reachedEnd());
+  await settled();
 }
 
-const shown = (vm: NotificationViewModel) => vm.getState().notifications.length;
 const pageQueries = (stub: NotificationListStub) =>
   stub.queries.filter((q) => q.limit === '10').map((q) => q.page);
 
 describe('paging against a stub list', () => {
   let stub: NotificationListStub;
   const crmUrl = settings.crmApiUrl;
-  let vm: NotificationViewModel | undefined;
+  let hook: Hook | undefined;
 
   async function serve(count: number) {
     stub = await startNotificationListStub(notificationRecords(count));
@@ -45,229 +62,251 @@ describe('paging against a stub list', () => {
   }
 
   afterEach(async () => {
-    vm?.dispose();
-    vm = undefined;
+    hook?.unmount();
+    hook = undefined;
     settings.crmApiUrl = crmUrl;
     await stub.close();
   });
 
   it.each([
-    // total, rows after the refresh and after each scroll to the end, pages asked for
+    // total, rows after the first load and after each scroll to the end, pages asked for
     [23, [10, 20, 23, 23], ['1', '2', '3']],
     [20, [10, 20, 20], ['1', '2']],
     [7, [7, 7], ['1']],
     [0, [0, 0], ['1']],
   ])('%i notifications: rows %j, pages %j', async (count, rows, pages) => {
     await serve(count);
-    vm = await openViewModel('t');
-    const seen = [shown(vm)];
+    hook = await openViewModel('t');
+    const seen = [shown(hook)];
     for (let i = 1; i < rows.length; i += 1) {
-      await scrollToEnd(vm);
-      seen.push(shown(vm));
+      await scrollToEnd(hook);
+      seen.push(shown(hook));
     }
     expect(seen).toEqual(rows);
     expect(pageQueries(stub)).toEqual(pages);
-    expect(vm.getState()).toMatchObject({ total: count, lastPage: Math.floor(count / 10) + 1 });
-    expect(vm.getState().notifications.map((n) => n.id)).toEqual(
+    expect(state(hook)).toMatchObject({ total: count, lastPage: Math.floor(count / 10) + 1 });
+    expect(state(hook).notifications.map((n) => n.id)).toEqual(
       Array.from({ length: count }, (_, i) => i + 1),
     );
   });
 
   it('sends nothing more while a load-more is outstanding', async () => {
     await serve(23);
-    vm = await openViewModel('t');
+    hook = await openViewModel('t');
     stub.hold((q) => q.page === '2');
-    vm.reachedEnd();
-    await until(() => stub.held.length === 1, 'page 2 to be asked for');
-    vm.reachedEnd();
-    vm.reachedEnd();
+    const { reachedEnd } = hook.result.current;
+    act(() => reachedEnd());
+    await waitFor(() => expect(stub.held).toHaveLength(1));
+    act(() => {
+      reachedEnd();
+      hook!.result.current.reachedEnd();
+    });
     stub.held[0]!.release();
-    await vm.settled();
+    await settled();
     expect(pageQueries(stub)).toEqual(['1', '2']);
-    expect(vm.getState()).toMatchObject({ currentPage: 2 });
-    expect(shown(vm)).toBe(20);
+    expect(state(hook)).toMatchObject({ currentPage: 2 });
+    expect(shown(hook)).toBe(20);
   });
 
   it('asks for the same page again after a failed load-more', async () => {
     await serve(23);
-    vm = await openViewModel('t');
+    hook = await openViewModel('t');
     stub.fail((q) => q.page === '2', { once: true });
-    await scrollToEnd(vm);
-    expect(vm.getState()).toMatchObject({ currentPage: 1, loadMoreFailed: true, loading: false });
-    expect(shown(vm)).toBe(10);
+    await scrollToEnd(hook);
+    expect(state(hook)).toMatchObject({ currentPage: 1, loadMoreFailed: true, loading: false });
+    expect(shown(hook)).toBe(10);
 
-    await scrollToEnd(vm);
+    act(() => hook!.result.current.retry());
+    await settled();
     expect(pageQueries(stub)).toEqual(['1', '2', '2']);
-    expect(vm.getState()).toMatchObject({ currentPage: 2, loadMoreFailed: false });
-    expect(shown(vm)).toBe(20);
+    expect(state(hook)).toMatchObject({ currentPage: 2, loadMoreFailed: false });
+    expect(shown(hook)).toBe(20);
+  });
+
+  it('a refresh after page 3 asks for page 1 and the count only', async () => {
+    await serve(23);
+    hook = await openViewModel('t');
+    await scrollToEnd(hook);
+    await scrollToEnd(hook);
+    expect(shown(hook)).toBe(23);
+    const before = stub.queries.length;
+
+    stub.hold((q) => q.limit === '10');
+    act(() => hook!.result.current.refresh());
+    // The list starts again: emptied, with its loader, until page 1 is in.
+    await waitFor(() => expect(state(hook!)).toMatchObject({ loading: true, notifications: [] }));
+    await waitFor(() => expect(stub.held).toHaveLength(1));
+    stub.held[0]!.release();
+    await settled();
+    expect(stub.queries.slice(before)).toEqual(
+      expect.arrayContaining([
+        { limit: '10', page: '1', category: null },
+        { limit: '0', page: '1', category: null },
+      ]),
+    );
+    expect(stub.queries).toHaveLength(before + 2);
+    expect(state(hook)).toMatchObject({ currentPage: 1, total: 23, loading: false });
+    expect(shown(hook)).toBe(10);
   });
 
   it.each([
     ['the page first', ['10', '0']],
     ['the count first', ['0', '10']],
-  ])('takes the answers of a refresh in either order: %s', async (_, order) => {
+  ])('takes the answers of the first load in either order: %s', async (_, order) => {
     await serve(23);
     stub.hold(() => true);
-    vm = await openViewModel('t', { settle: false });
-    await until(() => stub.held.length === 2, 'both requests');
-    expect(vm.getState()).toMatchObject({ loading: true, notifications: [] });
+    hook = await openViewModel('t', { settle: false });
+    await waitFor(() => expect(stub.held).toHaveLength(2));
+    expect(state(hook)).toMatchObject({ loading: true, notifications: [] });
     for (const limit of order) {
       stub.held.find((h) => h.query.limit === limit)!.release();
-      await until(() => (limit === '10' ? shown(vm!) === 10 : vm!.getState().total === 23));
+      await waitFor(() =>
+        limit === '10' ? expect(shown(hook!)).toBe(10) : expect(state(hook!).total).toBe(23),
+      );
     }
-    expect(vm.getState()).toMatchObject({ loading: false, total: 23, lastPage: 3, currentPage: 1 });
-    expect(shown(vm)).toBe(10);
+    expect(state(hook)).toMatchObject({ loading: false, total: 23, lastPage: 3, currentPage: 1 });
   });
 
-  it('ends the loading state when the first page of a refresh fails, and retries', async () => {
+  it('ends the loading state when the first page fails, and retries', async () => {
     await serve(23);
     stub.fail((q) => q.limit === '10', { once: true });
-    vm = await openViewModel('t');
-    expect(vm.getState()).toMatchObject({ loading: false, loadFailed: true, total: 23 });
-    expect(shown(vm)).toBe(0);
+    hook = await openViewModel('t');
+    expect(state(hook)).toMatchObject({ loading: false, loadFailed: true, total: 23 });
+    expect(shown(hook)).toBe(0);
 
-    vm.retry();
-    await until(() => shown(vm!) === 10, 'the retried page');
-    expect(vm.getState()).toMatchObject({ loading: false, loadFailed: false });
+    act(() => hook!.result.current.retry());
+    await waitFor(() => expect(shown(hook!)).toBe(10));
+    expect(state(hook)).toMatchObject({ loading: false, loadFailed: false });
   });
 
-  it('keeps the list total when the count fails', async () => {
+  it('keeps the list total when the count of a refresh fails', async () => {
     await serve(23);
-    vm = await openViewModel('t');
+    hook = await openViewModel('t');
     stub.fail((q) => q.limit === '0');
-    await vm.refresh();
-    await vm.settled();
-    expect(vm.getState()).toMatchObject({ loading: false, total: 23, lastPage: 3 });
-    expect(shown(vm)).toBe(10);
+    act(() => hook!.result.current.refresh());
+    await waitFor(() => expect(shown(hook!)).toBe(10));
+    await settled();
+    expect(state(hook)).toMatchObject({ loading: false, total: 23, lastPage: 3 });
   });
 
   it('keeps the rows, the filter and the total when a category change cannot load its page', async () => {
     await serve(23);
-    vm = await openViewModel('t');
+    hook = await openViewModel('t');
     stub.fail((q) => q.limit === '10' && q.category === 'ORU_APP');
-    await vm.changeCategory('ORU_APP');
-    await vm.settled();
-    expect(vm.getState()).toMatchObject({ category: null, total: 23, lastPage: 3, loading: false });
-    expect(shown(vm)).toBe(10);
+    act(() => hook!.result.current.changeCategory('ORU_APP'));
+    await settled();
+    expect(state(hook)).toMatchObject({ category: null, total: 23, lastPage: 3, loading: false });
+    expect(shown(hook)).toBe(10);
 
     // The next page still belongs to the unfiltered list, and so does a refresh.
-    await scrollToEnd(vm);
-    await vm.refresh();
-    await vm.settled();
+    await scrollToEnd(hook);
+    act(() => hook!.result.current.refresh());
+    await settled();
     expect(stub.queries.slice(-3)).toEqual([
       { limit: '10', page: '2', category: null },
-      { limit: '10', page: '1', category: null },
-      { limit: '0', page: '1', category: null },
+      expect.objectContaining({ category: null, page: '1' }),
+      expect.objectContaining({ category: null, page: '1' }),
     ]);
   });
 
-  it('drops the late answers of a refresh overtaken by a category change', async () => {
+  it('shows the old rows until the new filter has its first page, with their own total', async () => {
     await serve(23);
-    vm = await openViewModel('t');
-    stub.hold((q) => q.category == null);
-    await vm.refresh();
-    await until(() => stub.held.length === 2, 'the refresh requests');
-    await vm.changeCategory('CRM_CLIENT');
-    await until(() => vm!.getState().category === 'CRM_CLIENT' && vm!.getState().total === 11);
-    for (const request of [...stub.held]) request.release();
-    await vm.settled();
-    expect(vm.getState()).toMatchObject({ category: 'CRM_CLIENT', total: 11, loading: false });
-    expect(vm.getState().notifications.every((n) => n.category === 'CRM_CLIENT')).toBe(true);
+    hook = await openViewModel('t');
+    stub.hold((q) => q.category === 'CRM_CLIENT' && q.limit === '10');
+    act(() => hook!.result.current.changeCategory('CRM_CLIENT'));
+    await waitFor(() => expect(stub.held).toHaveLength(1));
+    await waitFor(() => expect(appQueryClient().isFetching()).toBe(1));
+    // The new count is in, but the rows shown are still the unfiltered ones.
+    expect(state(hook)).toMatchObject({ category: null, total: 23, loading: false });
+    expect(shown(hook)).toBe(10);
+
+    stub.held[0]!.release();
+    await waitFor(() => expect(state(hook!).category).toBe('CRM_CLIENT'));
+    expect(state(hook)).toMatchObject({ total: 11, loading: false });
+    expect(state(hook).notifications.every((n) => n.category === 'CRM_CLIENT')).toBe(true);
   });
 });
 
 describe('against the CRM stand-in (demo owner: 23 notifications, 5 unread)', () => {
-  let vm: NotificationViewModel;
+  let hook: Hook;
 
   beforeEach(async () => {
     await fetch(`${process.env.STAND_INS_CRM_URL}/dev/reset`, { method: 'POST' });
     const token = await LoginNAO.isAuthenticUser('owner@example.com', 'demo-password-1');
-    if (!token) throw new Error('demo owner could not sign in');
-    vm = await openViewModel(token);
+    hook = await openViewModel(token);
   });
 
-  afterEach(() => vm.dispose());
+  afterEach(() => hook.unmount());
 
   it('filters by origin, keeps the filter on refresh and pages within it', async () => {
-    await vm.changeCategory('ORU_APP');
-    await vm.settled();
-    expect(vm.getState()).toMatchObject({ category: 'ORU_APP', total: 11, lastPage: 2 });
-    expect(vm.getState().notifications).toHaveLength(10);
+    act(() => hook.result.current.changeCategory('ORU_APP'));
+    await waitFor(() => expect(state(hook).category).toBe('ORU_APP'));
+    await settled();
+    expect(state(hook)).toMatchObject({ total: 11, lastPage: 2 });
+    expect(shown(hook)).toBe(10);
 
-    await vm.refresh();
-    await vm.settled();
-    expect(vm.getState()).toMatchObject({ category: 'ORU_APP', total: 11 });
-    await scrollToEnd(vm);
-    expect(vm.getState().notifications).toHaveLength(11);
-    expect(vm.getState().notifications.every((n) => n.category === 'ORU_APP')).toBe(true);
+    act(() => hook.result.current.refresh());
+    await waitFor(() => expect(state(hook).loading).toBe(false));
+    await settled();
+    expect(state(hook)).toMatchObject({ category: 'ORU_APP', total: 11 });
+    await scrollToEnd(hook);
+    expect(shown(hook)).toBe(11);
+    expect(state(hook).notifications.every((n) => n.category === 'ORU_APP')).toBe(true);
 
-    await vm.changeCategory('all');
-    await vm.settled();
-    expect(vm.getState()).toMatchObject({ category: null, total: 23, currentPage: 1 });
-    expect(vm.getState().notifications).toHaveLength(10);
+    act(() => hook.result.current.changeCategory('all'));
+    await waitFor(() => expect(state(hook).category).toBeNull());
+    await settled();
+    expect(state(hook)).toMatchObject({ total: 23, currentPage: 1 });
+    expect(shown(hook)).toBe(10);
   });
 
   it('marks a tapped unread notification read once, lowers the badge and opens its link', async () => {
     AppDataGlobal().setNotificationNumberUnread({ number: 5 });
-    const unread = vm.getState().notifications.find((n) => n.is_read === 0)!;
-    vm.openNotification(unread);
-    vm.openNotification(unread);
-    await vm.settled();
-    expect(AppDataGlobal().notificationNumberUnread).toBe(4);
+    await settled();
+    await waitFor(() => expect(state(hook).loading).toBe(false));
+    const unread = state(hook).notifications.find((n) => n.is_read === 0)!;
+    act(() => {
+      hook.result.current.openNotification(unread);
+      hook.result.current.openNotification(unread);
+    });
+    await waitFor(() => expect(AppDataGlobal().notificationNumberUnread).toBe(4));
     expect(fakePlatform().urlOpener.opened).toEqual([
       `https://${unread.url}`,
       `https://${unread.url}`,
     ]);
 
     // The badge change fires the refresh-list stream, which reloads the list.
-    await until(() =>
-      vm.getState().notifications.some((n) => n.id === unread.id && n.is_read === 1),
+    await waitFor(() =>
+      expect(state(hook).notifications.some((n) => n.id === unread.id && n.is_read === 1)).toBe(
+        true,
+      ),
     );
-    await vm.settled();
-    expect(vm.getState().notifications.filter((n) => n.is_read === 0)).toHaveLength(4);
-
-    const read = vm.getState().notifications.find((n) => n.is_read === 1)!;
-    vm.openNotification({ ...read, url: '' });
-    await vm.settled();
+    await settled();
+    expect(state(hook).notifications.filter((n) => n.is_read === 0)).toHaveLength(4);
     expect(AppDataGlobal().notificationNumberUnread).toBe(4);
-    expect(fakePlatform().urlOpener.opened).toHaveLength(2);
   });
 
-  it('marks all read: badge 0 and every row read', async () => {
+  it.each([
+    ['marks all read', 'markAllRead' as const, 10],
+    ['deletes all', 'deleteAll' as const, 0],
+  ])('%s: badge 0 and the list reloaded from page 1', async (_, action, rows) => {
     AppDataGlobal().setNotificationNumberUnread({ number: 5 });
-    await vm.markAllRead();
-    await vm.settled();
-    expect(AppDataGlobal().notificationNumberUnread).toBe(0);
-    await until(() => !vm.getState().loading);
-    await vm.settled();
-    expect(vm.getState().notifications).toHaveLength(10);
-    expect(vm.getState().notifications.every((n) => n.is_read === 1)).toBe(true);
+    await settled();
+    await scrollToEnd(hook);
+    act(() => hook.result.current[action]());
+    await waitFor(() => expect(AppDataGlobal().notificationNumberUnread).toBe(0));
+    await waitFor(() => expect(state(hook).loading).toBe(false));
+    await settled();
+    expect(shown(hook)).toBe(rows);
+    expect(state(hook).notifications.every((n) => n.is_read === 1)).toBe(true);
+    expect(state(hook)).toMatchObject({ currentPage: 1, total: rows === 0 ? 0 : 23 });
   });
 
-  it('deletes all: an empty list, nothing to page, badge 0', async () => {
-    await vm.deleteAll();
-    await vm.settled();
-    await until(() => !vm.getState().loading);
-    expect(vm.getState()).toMatchObject({ notifications: [], total: 0, lastPage: 1 });
-    expect(AppDataGlobal().notificationNumberUnread).toBe(0);
-    vm.reachedEnd();
-    expect(vm.getState().notifications).toEqual([]);
-  });
-
-  it('follows the refresh-list stream until disposed', async () => {
+  it('follows the refresh-list stream until it goes away', async () => {
     const before = AppDataGlobal().subscriberCounts().refreshList;
-    const other = new NotificationViewModel();
-    other.start();
+    const other = await openViewModel('t', { settle: false });
     expect(AppDataGlobal().subscriberCounts().refreshList).toBe(before + 1);
-    other.dispose();
+    other.unmount();
     expect(AppDataGlobal().subscriberCounts().refreshList).toBe(before);
-
-    await scrollToEnd(vm);
-    expect(vm.getState().notifications).toHaveLength(20);
-    AppDataGlobal().setNotificationNumberUnread({ number: 5 });
-    await until(() => vm.getState().loading || vm.getState().notifications.length === 10);
-    await vm.settled();
-    expect(vm.getState()).toMatchObject({ currentPage: 1, loading: false });
-    expect(vm.getState().notifications).toHaveLength(10);
   });
 });

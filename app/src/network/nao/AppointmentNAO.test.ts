@@ -8,6 +8,7 @@ import {
   type StubServer,
 } from '../../test/stubServer';
 import { outcomeOf } from '../../test/requestKinds';
+import { addAppointment, resetStandIns } from '../../test/standIns';
 import { AppointmentNAO } from './AppointmentNAO';
 import { DnsCoreNao } from './DnsCoreNao';
 
@@ -86,6 +87,36 @@ describe('against the booking stand-in', () => {
         ),
       ),
     ).toBe('refused');
+  });
+});
+
+describe('appointments booked during the test', () => {
+  afterEach(() => resetStandIns());
+
+  it('lists one without an end time, which the seed never has', async () => {
+    const booked = await addAppointment({
+      businessId: 1003,
+      startsInMinutes: 20,
+      durationMinutes: null,
+      bookerName: 'Rita Moss',
+    });
+    const { domain, clientId, accessToken } = await account(1003);
+    const list = await AppointmentNAO.getAppointmentList(
+      accessToken,
+      usDay(0),
+      domain,
+      clientId,
+      usDay(1),
+      1,
+    );
+    expect(list).toEqual([
+      expect.objectContaining({
+        id: booked.id,
+        booker_name: 'Rita Moss',
+        start_time: booked.start_time,
+        end_time: null,
+      }),
+    ]);
   });
 });
 

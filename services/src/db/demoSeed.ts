@@ -1,28 +1,25 @@
 // The demo world: who exists, which businesses they run, what they were told.
+//
+// The stand-ins seed from this module, and the app's jest helpers, the e2e fixtures and the bench
+// name their accounts from it (package subpath "@crm-mobile/stand-ins/demo-seed"). It therefore
+// imports nothing: the app's type check and jest read it without pulling in the servers.
 
 export const DEMO_PASSWORD = 'demo-password-1';
 
-export const DEMO_ACCOUNTS = [
-  {
-    label: 'owner with three companies',
-    email: 'owner@example.com',
-    phone: '2015550123',
-    password: DEMO_PASSWORD,
-  },
-  {
-    label: 'user without a company',
-    email: 'nobody@example.com',
-    phone: '2015550199',
-    password: DEMO_PASSWORD,
-  },
-  {
-    label: 'invited staff, signs up first',
-    email: 'staff@example.com',
-    phone: null,
-    password: null,
-  },
-  { label: 'invited staff, signs up first', email: null, phone: '2015550142', password: null },
-] as const;
+export type DemoAccount = { email: string; phone: string; password: string };
+
+/** The accounts tests sign in with or sign up as; every test starts from this seed. */
+export const demoUsers = {
+  /** Phone and e-mail sign-in, three companies, 23 notifications (5 unread). */
+  owner: { email: 'owner@example.com', phone: '2015550123', password: DEMO_PASSWORD },
+  /** Signs in, but belongs to no company. */
+  nobody: { email: 'nobody@example.com', phone: '2015550199', password: DEMO_PASSWORD },
+  /** Staff of company 1001 with 25 one-line notifications: a tall screen shows a whole page. */
+  short: { email: 'short@example.com', password: DEMO_PASSWORD },
+  /** Invited, not signed up yet: one by e-mail (staff of 1001), one by phone (staff of 1002). */
+  invitedByEmail: { email: 'staff@example.com' },
+  invitedByPhone: { phone: '2015550142' },
+} satisfies Record<string, Partial<DemoAccount>>;
 
 export type UserFixture = {
   id: number;
@@ -30,25 +27,46 @@ export type UserFixture = {
   email: string | null;
   phone: string | null;
   password: string | null;
+  /** Printed beside the account when the stand-ins start. */
+  label: string;
 };
+
+export const OWNER_ID = 1;
+const STAFF_EMAIL_ID = 3;
+const STAFF_PHONE_ID = 4;
+const SHORT_ID = 5;
 
 export const USERS: UserFixture[] = [
   {
-    id: 1,
+    id: OWNER_ID,
     name: 'Olivia Bennett',
-    email: 'owner@example.com',
-    phone: '2015550123',
-    password: DEMO_PASSWORD,
+    ...demoUsers.owner,
+    label: 'owner with three companies',
+  },
+  { id: 2, name: 'Nora Blake', ...demoUsers.nobody, label: 'user without a company' },
+  {
+    id: STAFF_EMAIL_ID,
+    name: 'Sam Carter',
+    email: demoUsers.invitedByEmail.email,
+    phone: null,
+    password: null,
+    label: 'invited staff, signs up first',
   },
   {
-    id: 2,
-    name: 'Nora Blake',
-    email: 'nobody@example.com',
-    phone: '2015550199',
-    password: DEMO_PASSWORD,
+    id: STAFF_PHONE_ID,
+    name: 'Pat Rivera',
+    email: null,
+    phone: demoUsers.invitedByPhone.phone,
+    password: null,
+    label: 'invited staff, signs up first',
   },
-  { id: 3, name: 'Sam Carter', email: 'staff@example.com', phone: null, password: null },
-  { id: 4, name: 'Pat Rivera', email: null, phone: '2015550142', password: null },
+  {
+    id: SHORT_ID,
+    name: 'Kim Short',
+    phone: null,
+    ...demoUsers.short,
+    label: 'staff of 1001, 25 one-line notifications',
+  },
 ];
 
 export type CompanyFixture = {
@@ -67,8 +85,6 @@ export type CompanyFixture = {
   staff: number[];
 };
 
-export const OWNER_ID = 1;
-
 export const COMPANIES: CompanyFixture[] = [
   {
     id: 501,
@@ -84,7 +100,7 @@ export const COMPANIES: CompanyFixture[] = [
     workPhone: '2015550100',
     email: 'hello@bellahair.example.com',
     directory: { id: 11, clientId: 'bella-hair-1001', category: 'oru' },
-    staff: [3],
+    staff: [STAFF_EMAIL_ID, SHORT_ID],
   },
   {
     id: 502,
@@ -99,7 +115,7 @@ export const COMPANIES: CompanyFixture[] = [
     workPhone: '2015550111',
     email: 'frontdesk@harbordental.example.com',
     directory: { id: 12, clientId: 'harbor-dental-1002', category: 'oru2020' },
-    staff: [4],
+    staff: [STAFF_PHONE_ID],
   },
   {
     id: 503,
@@ -258,6 +274,22 @@ export const NOTIFICATIONS: NotificationFixture[] = [
 ];
 
 export const UNREAD_COUNT = 5;
+
+/** One short line each (the card's second line stays empty), newest first; the first three unread. */
+export const SHORT_NOTIFICATIONS: NotificationFixture[] = Array.from({ length: 25 }, (_, i) => ({
+  category: i % 2 === 0 ? 'ORU_APP' : 'CRM_CLIENT',
+  title: `Note ${i + 1}`,
+  desc: '',
+  url: i % 2 === 0 ? `booking.example.com/notes/${i + 1}` : `crm.example.com/notes/${i + 1}`,
+}));
+export const SHORT_UNREAD_COUNT = 3;
+
+/** Each seeded list with its owner; the first `unread` of a list are unread. */
+export const NOTIFICATION_LISTS: { userId: number; list: NotificationFixture[]; unread: number }[] =
+  [
+    { userId: OWNER_ID, list: NOTIFICATIONS, unread: UNREAD_COUNT },
+    { userId: SHORT_ID, list: SHORT_NOTIFICATIONS, unread: SHORT_UNREAD_COUNT },
+  ];
 
 export const BOOKERS = [
   ['Emma Davis', '2015550301'],

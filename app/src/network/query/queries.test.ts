@@ -1,0 +1,113 @@
+import { settings } from '../../config/settings';
+import { startHeldServer } from '../../test/heldServer';
+import { okEnvelope, startStubServer } from '../../test/stubServer';
+import { readAppointmentReply } from '../nao/AppointmentNAO';
+import { canReadPersisted, isPersistableKey } from './persistableReaders';
+import { appointmentsQuery, profileQuery } from './queries';
+import { appQueryClient } from './queryClient';
+import { queryKeys } from './queryKeys';
+
+const standIn = { crm: settings.crmApiUrl, directory: settings.directoryUrl };
+afterEach(() => {
+  settings.crmApiUrl = standIn.crm;
+  settings.directoryUrl = standIn.directory;
+});
+
+describe('the profile', () => {
+  it('answers a second ask from a reply a few seconds old, without a request', async () => {
+    const crm = await startStubServer();
+    settings.crmApiUrl = crm.url;
+    try {
+      crm.reply({ body: okEnvelope({ user: { id: 1 }, companies: [{ id: 7, name: 'Seven' }] }) });
+      const first = await appQueryClient().fetchQuery(profileQuery('t'));
+      const second = await appQueryClient().fetchQuery(profileQuery('t'));
+      expect(second).toBe(first);
+      expect(crm.requests.map((r) => r.url)).toEqual(['/v1/user/profile/detail']);
+    } finally {
+      await crm.close();
+    }
+  });
+
+  it('is asked for once when two screens ask while it is on its way', async () => {
+    const crm = await startHeldServer(() => ({ body: okEnvelope({ companies: [] }) }));
+    settings.crmApiUrl = crm.url;
+    try {
+      const both = Promise.all([
+        appQueryClient().fetchQuery(profileQuery('t')),
+        appQueryClient().fetchQuery(profileQuery('t')),
+      ]);
+      await crm.waitForRequests(1);
+      crm.releaseAll();
+      await both;
+      expect(crm.requests).toHaveLength(1);
+    } finally {
+      await crm.close();
+    }
+  });
+});
+
+describe('an appointment window', () => {
+  it('asks for the directory record and the token together, then the list with that token', async () => {
+    const booking = await startStubServer();
+    booking.reply({
+      body: okEnvelope({}, { appointments: [{ id: 1, start_time: '2020-05-03 10:00:00' }] }),
+    });
+    const directory = await startHeldServer((request) =>
+      request.url.startsWith('/site/get-info')
+        ? { body: okEnvelope({ client_id: 'c-9', domain: booking.url, category: 'oru' }) }
+        : { body: okEnvelope({ token: 'booking-token' }) },
+    );
+    settings.directoryUrl = directory.url;
+    try {
+      const window = { businessId: 42, first: new Date(2020, 4, 1), last: new Date(2020, 4, 8) };
+      const reply = appQueryClient().fetchQuery(appointmentsQuery(window, true));
+      // The second request is out while the first is still unanswered.
+      await directory.waitForRequests(2);
+      expect(directory.requests.map((r) => r.url.split('?')[0])).toEqual([
+        '/site/get-info',
+        '/site/get-token',
+      ]);
+      expect(booking.requests).toEqual([]);
+      directory.releaseAll();
+
+      expect(readAppointmentReply(await reply).map((a) => a.id)).toEqual([1]);
+      expect(booking.requests).toEqual([
+        expect.objectContaining({
+          url: '/api/v1/appointment/fetch-all?from=05/01/2020&to=05/08/2020',
+          headers: expect.objectContaining({
+            authorization: 'Bearer booking-token',
+            'o-clientid': 'c-9',
+          }),
+        }),
+      ]);
+
+      // Another page of the same company uses the record and token at hand.
+      await appQueryClient().fetchQuery(
+        appointmentsQuery({ ...window, first: new Date(2020, 4, 9), last: new Date(2020, 4, 15) }),
+      );
+      expect(directory.requests).toHaveLength(2);
+      expect(booking.requests).toHaveLength(2);
+    } finally {
+      await Promise.all([directory.close(), booking.close()]);
+    }
+  });
+});
+
+describe('persisted entries', () => {
+  it('are checked with the reader of their key root; the booking token is never persisted', async () => {
+    const profile = okEnvelope({ user: { id: 1 }, companies: [{ id: 7, name: 'Seven' }] });
+    expect(canReadPersisted(queryKeys.profile(), profile)).toBe(true);
+    expect(canReadPersisted(queryKeys.profile(), { ...profile, status: 'ERROR' })).toBe(false);
+    expect(
+      canReadPersisted(queryKeys.notifications('all'), {
+        pages: [okEnvelope({ notifications: [{ id: 1, category: 'ORU_APP' }] })],
+        pageParams: [1],
+      }),
+    ).toBe(true);
+    expect(canReadPersisted(queryKeys.notifications('all'), { pages: [{}], pageParams: [1] })).toBe(
+      false,
+    );
+    expect(isPersistableKey(queryKeys.bookingToken(1001))).toBe(false);
+    expect(canReadPersisted(queryKeys.bookingToken(1001), 'token')).toBe(false);
+  });
+});
