@@ -87,6 +87,7 @@ export class HomeViewModel {
     const profile = new QueryObserver(client, profileQuery(accessToken)) as unknown as Watched;
     const unread = new QueryObserver(client, unreadCountQuery(accessToken)) as unknown as Watched;
     this._profile = profile;
+    if (profile.getCurrentResult().data === undefined) this._setCompaniesState('loading');
     this._watch(profile, (result) => this._onProfile(result));
     this._watch(unread, (result) => this._onUnreadCount(result));
     await Promise.all([this._settled(profile), this._settled(unread)]);

@@ -214,10 +214,9 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
     () => (shownPages === undefined ? NO_ROWS : rowsOf(shownPages.pages)),
     [shownPages],
   );
-  // A count that is not in (offline) claims no rows beyond those shown: no endless spinner row.
-  const total =
-    (shownFilter === filter ? count.data : shownCount.data) ??
-    (list.data === undefined ? 0 : notifications.length);
+  // A count that failed (offline) claims no rows beyond those shown: no endless spinner row.
+  const shownTotal = shownFilter === filter ? count : shownCount;
+  const total = shownTotal.data ?? (shownTotal.isError ? notifications.length : 0);
   const currentPage = shownPages?.pageParams.at(-1) ?? 1;
   const state: NotificationListState = {
     loading: list.data === undefined && !list.isError,

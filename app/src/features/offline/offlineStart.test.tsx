@@ -1,10 +1,8 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../config/settings';
 import { closedPort, ownerCopy, returningOwner, type OwnerCopy } from '../../test/cachedDay';
+import { startHeldServer } from '../../test/heldServer';
 import { withStandInScreens } from '../../test/screenTests';
 import { fakePlatform, renderApp } from '../../test/testApp';
 import { COMPANIES_ERROR } from '../home/CompaniesErrorView';
@@ -15,37 +13,12 @@ afterEach(() => {
   settings.directoryUrl = directoryStandIn;
 });
 
-/**
- * A CRM stand-in that holds every request until released, then answers with the replies given
- * (the owner's own, as the real one sent them), so a test sees what shows before any answer.
- */
-async function heldCrm(replies: Record<string, unknown>) {
-  const held: (() => void)[] = [];
-  let open = false;
-  const answer = (req: IncomingMessage, res: ServerResponse) => {
-    const path = Object.keys(replies).find((prefix) => (req.url ?? '').startsWith(prefix));
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    res.end(JSON.stringify(path ? replies[path] : { status: 'OK', result: { status: 'OK' } }));
-  };
-  const server = createServer((req, res) => {
-    req.resume();
-    if (open) answer(req, res);
-    else held.push(() => answer(req, res));
+/** The CRM holds every request until released, then answers with the owner's own replies. */
+function heldCrm(replies: Record<string, unknown>) {
+  return startHeldServer((request) => {
+    const path = Object.keys(replies).find((prefix) => request.url.startsWith(prefix));
+    return { body: path ? replies[path] : { status: 'OK', result: { status: 'OK' } } };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    held,
-    release() {
-      open = true;
-      held.splice(0).forEach((go) => go());
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
 }
 
 const cards = () =>
@@ -72,9 +45,9 @@ describe('a returning owner', () => {
       expect(cards()).toHaveLength(2);
       expect(screen.getByTestId('updated-line')).toHaveTextContent(/^Updated \d{1,2}:\d\d [AP]M$/);
       // Nothing answered yet: all of that came from the copy.
-      await waitFor(() => expect(crm.held.length).toBeGreaterThan(0));
+      await crm.waitForRequests(1);
 
-      crm.release();
+      crm.releaseAll();
       await waitFor(() => expect(screen.queryByTestId('updated-line')).toBeNull());
       expect(cards()).toHaveLength(2);
     } finally {
