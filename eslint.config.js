@@ -14,6 +14,8 @@ const NATIVE_MODULES = [
   'expo-linking',
   'expo-web-browser',
   '@react-native-community/netinfo',
+  'expo-notifications',
+  'expo-clipboard',
 ];
 
 const appImportRules = {
@@ -81,6 +83,21 @@ module.exports = [
   {
     files: ['app/src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Expo's list of assets a require may name, plus the web build's WOFF2 fonts
+    // (app/metro.config.js adds them to Metro's assets).
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        {
+          allow: [
+            '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$',
+          ],
+        },
+      ],
+    },
   },
   {
     // A record type and its reader object share one name on purpose (`CompanyModel.fromJson`).

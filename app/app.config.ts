@@ -51,6 +51,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.USE_FINGERPRINT',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.VIBRATE',
+      // Reminders run on exact alarms only once the user grants this (Android 14 asks for it in
+      // the system settings); without it the notification library falls back to inexact ones.
+      'android.permission.SCHEDULE_EXACT_ALARM',
     ],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -60,13 +63,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [
-    'expo-secure-store',
+    // The token behind the biometrics is read with the system's Face ID prompt: the same text.
+    ['expo-secure-store', { faceIDPermission: FACE_ID_TEXT }],
     ['expo-local-authentication', { faceIDPermission: FACE_ID_TEXT }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    './plugins/withoutSecondMessagingService',
     [
       'expo-font',
-      { fonts: ['./assets/fonts/Poppins-Medium.ttf', './assets/fonts/Poppins-Bold.ttf'] },
+      {
+        // Every weight the screens use, as in src/core/fontFiles.ts.
+        fonts: ['Regular', 'Medium', 'SemiBold', 'Bold'].map(
+          (weight) => `./assets/fonts/Poppins-${weight}.ttf`,
+        ),
+      },
     ],
     [
       'expo-splash-screen',

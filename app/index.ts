@@ -1,3 +1,4 @@
+import './src/zodSetup';
 import { main } from './src/main';
 
 main();

@@ -32,10 +32,11 @@ import { measureBundle } from './measure/bundle.mjs';
 import { measureCachedStart } from './measure/cachedStart.mjs';
 import { measureReadyHome } from './measure/home.mjs';
 import { measureLeaks } from './measure/leaks.mjs';
+import { measureLighthouse } from './measure/lighthouse.mjs';
 import { measureLoader } from './measure/loader.mjs';
 import { measureNotifications } from './measure/notifications.mjs';
 
-const ALL = ['home', 'cached', 'notifications', 'loader', 'bundle', 'leaks'];
+const ALL = ['home', 'cached', 'notifications', 'loader', 'bundle', 'leaks', 'lighthouse'];
 
 function options(argv) {
   const only = argv.find((a) => a.startsWith('--only'));
@@ -69,10 +70,15 @@ async function main() {
     benchWeb: path.join(BUILD_DIR, `web-bench-${ports.base}`),
     baselineApp: path.join(BUILD_DIR, 'baseline-app'),
     baselineWeb: path.join(BUILD_DIR, 'baseline-web'),
+    // The bundle figures both ways: the shipped build is tree-shaken, these two are not.
+    webPlain: path.join(BUILD_DIR, `web-plain-${ports.base}`),
+    baselineWebPlain: path.join(BUILD_DIR, 'baseline-web-plain'),
   };
   const settings = appSettings(ports);
   const needs = {
-    web: chosen.some((c) => ['home', 'cached', 'notifications', 'loader', 'bundle'].includes(c)),
+    web: chosen.some((c) =>
+      ['home', 'cached', 'notifications', 'loader', 'bundle', 'lighthouse'].includes(c),
+    ),
     benchWeb: chosen.includes('leaks'),
     baseline: chosen.includes('bundle'),
     browser: chosen.some((c) => c !== 'bundle'),
@@ -110,15 +116,28 @@ async function main() {
         run: () => buildWebExport(dirs.benchWeb, { ...settings, EXPO_PUBLIC_BENCH: '1' }),
       },
       needs.baseline && {
-        name: 'baseline app export',
-        dir: dirs.baselineWeb,
+        name: 'app export without tree shaking',
+        dir: dirs.webPlain,
         run: () =>
-          buildWebExport(
-            dirs.baselineWeb,
-            {},
-            { projectDir: writeBaselineApp(dirs.baselineApp), sourceMaps: true },
-          ),
+          buildWebExport(dirs.webPlain, settings, { sourceMaps: true, treeShaking: false }),
       },
+      ...[true, false].map(
+        (treeShaking) =>
+          needs.baseline && {
+            name: `baseline app export${treeShaking ? '' : ' without tree shaking'}`,
+            dir: treeShaking ? dirs.baselineWeb : dirs.baselineWebPlain,
+            run: () =>
+              buildWebExport(
+                treeShaking ? dirs.baselineWeb : dirs.baselineWebPlain,
+                {},
+                {
+                  projectDir: writeBaselineApp(dirs.baselineApp),
+                  sourceMaps: true,
+                  treeShaking,
+                },
+              ),
+          },
+      ),
     ].filter((b) => {
       if (!b) return false;
       if (reuse && fs.existsSync(path.join(b.dir, 'index.html'))) {
@@ -175,13 +194,22 @@ async function main() {
       cached: () => measureCachedStart({ ...common, webUrl: servers.web.url, runs: 5 }),
       notifications: () => measureNotifications({ ...common, webUrl: servers.web.url, runs: 5 }),
       loader: () => measureLoader({ ...common, webUrl: servers.web.url, runs: 3 }),
-      bundle: () => measureBundle({ appExport: dirs.web, baselineExport: dirs.baselineWeb }),
+      bundle: async () => [
+        ...(await measureBundle({ appExport: dirs.web, baselineExport: dirs.baselineWeb })),
+        ...(await measureBundle({
+          appExport: dirs.webPlain,
+          baselineExport: dirs.baselineWebPlain,
+          ids: ['4c', '4d'],
+          how: 'without tree shaking',
+        })),
+      ],
       leaks: () =>
         measureLeaks({
           ...common,
           webUrl: servers.benchWeb.url,
           cycles: Number(process.env.BENCH_LEAK_ROUNDS ?? 50),
         }),
+      lighthouse: () => measureLighthouse({ webUrl: servers.web.url, runs: 3, log: console.log }),
     };
     for (const name of ALL.filter((n) => chosen.includes(n))) {
       say(`measuring: ${name}`);

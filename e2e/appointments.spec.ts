@@ -14,19 +14,25 @@ function tab(page: Page) {
     day: (day: Date) => page.getByTestId(`day-${dayKey(day)}`),
     /** The cards of the day list: buttons named "<name>, <start> to <end>, <phone>, <status>". */
     cards: page.getByRole('button', { name: /, \d{1,2}:\d\d [AP]M to \d{1,2}:\d\d [AP]M, / }),
+    /** Today's cards may lead with their "Now" / "Next up" mark, depending on the hour. */
     card: (name: string, start: string) =>
-      page.getByRole('button', { name: new RegExp(`^${name}, ${start} to `) }),
+      page.getByRole('button', { name: new RegExp(`^(${MARK.source}, )?${name}, ${start} to `) }),
     marker: (cell: Locator) => cell.getByTestId('events-marker'),
     error: page.getByText('Cannot get data! Please try again!'),
     retry: page.getByRole('button', { name: 'Try again' }),
   };
 }
 
-/** The text lines a card shows, top to bottom. */
-const linesOf = (card: Locator) =>
-  card.evaluate((el) =>
+/** The "Now" / "Next up" mark of today's list, which depends on the hour the test runs at. */
+const MARK = /Now|Next up - in \d+ min/;
+
+/** The text lines a card shows, top to bottom, without its mark. */
+const linesOf = async (card: Locator) => {
+  const lines = await card.evaluate((el) =>
     (el as HTMLElement).innerText.split('\n').filter((line) => line.trim() !== ''),
   );
+  return lines.filter((line) => !new RegExp(`^(${MARK.source})$`).test(line));
+};
 
 const isFetch = (booking: string) => (url: string) =>
   url.startsWith(`${booking}/`) && url.includes('/appointment/fetch-all');
@@ -34,13 +40,13 @@ const isFetch = (booking: string) => (url: string) =>
 /** The booking system's confirmation pages have no icon; the browser's 404 for it is no fault of the app. */
 async function openConfirmationPage(page: Page, booking: string, card: Locator) {
   await page.context().route(`${booking}/favicon.ico`, (route) => route.fulfill({ status: 204 }));
-  const [popup] = await Promise.all([page.waitForEvent('popup'), card.click()]);
+  const [popup] = await Promise.all([page.waitForEvent('popup'), card.tap()]);
   return popup;
 }
 
 async function chooseCompany(page: Page, title: string) {
-  await page.getByTestId('company-avatar').click();
-  await page.getByTestId('sheet').getByRole('button', { name: title }).click();
+  await page.getByTestId('company-avatar').tap();
+  await page.getByTestId('sheet').getByRole('button', { name: title }).tap();
   await expect(page.getByTestId('sheet')).toHaveCount(0);
 }
 
@@ -104,7 +110,7 @@ test.describe('appointment tab', () => {
 
     const today = new Date();
     const monthFetch = page.waitForRequest((r) => isFetch(standIns.booking)(r.url()));
-    await page.getByRole('button', { name: 'View month' }).click();
+    await page.getByRole('button', { name: 'View month' }).tap();
     await expect(page.getByRole('button', { name: 'View week' })).toBeVisible();
     await expect(page.getByText(format(today, 'MMMM yyyy'))).toBeVisible();
     await monthFetch;
@@ -116,26 +122,26 @@ test.describe('appointment tab', () => {
       .filter({ has: page.getByTestId('events-marker') })
       .first();
     const count = Number(await t.marker(other).innerText());
-    await other.click();
+    await other.tap();
     await expect(other).toHaveAccessibleName(/, selected$/);
     await expect(t.cards).toHaveCount(count);
     await expect(t.card('Chloe King', '10:00 AM')).toHaveCount(0);
 
     // Back to the week: paging forward fetches next week and the list returns to today's,
     // which lies outside it; paging back brings today's two again.
-    await page.getByRole('button', { name: 'View week' }).click();
+    await page.getByRole('button', { name: 'View week' }).tap();
     await expect(t.cards).toHaveCount(2);
     const nextMonday = startOfWeek(addDays(today, 7), MONDAY);
     const nextSunday = endOfWeek(addDays(today, 7), MONDAY);
     const nextFetch = page.waitForRequest((r) => isFetch(standIns.booking)(r.url()));
-    await page.getByRole('button', { name: 'Next week' }).click();
+    await page.getByRole('button', { name: 'Next week' }).tap();
     expect(new URL((await nextFetch).url()).search).toBe(
       `?from=${usDay(nextMonday)}&to=${usDay(nextSunday)}`,
     );
     await expect(t.day(nextMonday)).toBeVisible();
     await expect(t.cards).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Previous week' }).click();
+    await page.getByRole('button', { name: 'Previous week' }).tap();
     await expect(t.card('Chloe King', '10:00 AM')).toBeVisible();
     await expect(t.cards).toHaveCount(2);
   });
@@ -191,7 +197,7 @@ test.describe('appointment tab', () => {
     await checkA11y(page);
 
     await page.unroute(unreachable);
-    await t.retry.click();
+    await t.retry.tap();
     await expect(t.card('Chloe King', '10:00 AM')).toBeVisible();
     await expect(t.cards).toHaveCount(2);
     await expect(t.error).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demoUsers, expect, test } from './fixtures';
+import { demoUsers, expect, test, typeInto } from './fixtures';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -14,7 +14,7 @@ async function openEmailSignIn(page: Page, installClock: (page: Page) => Promise
     await expect(link).toBeVisible({ timeout: 500 });
   }).toPass();
   await expect.poll(() => pathOf(page)).toBe('/login-phone');
-  await link.click();
+  await link.tap();
   await expect.poll(() => pathOf(page)).toBe('/login');
 }
 
@@ -40,11 +40,11 @@ test.describe('e-mail sign-in', () => {
     const { email, password } = form(page);
     await expect(email).toHaveAttribute('placeholder', 'Enter your email...');
     await expect(password).toHaveAttribute('type', 'password');
-    await page.getByRole('button', { name: 'Show password' }).click();
+    await page.getByRole('button', { name: 'Show password' }).tap();
     await expect(password).not.toHaveAttribute('type', 'password');
     await checkA11y(page);
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).tap();
     await expect.poll(() => pathOf(page)).toBe('/login-phone');
     await expect(page.getByRole('link', { name: 'login with your email' })).toBeVisible();
     await expect(emailFieldsInDom(page)).toHaveCount(0);
@@ -57,9 +57,9 @@ test.describe('e-mail sign-in', () => {
   }) => {
     await openEmailSignIn(page, installClock);
     const { email, password, loginIn } = form(page);
-    await email.pressSequentially(demoUsers.owner.email);
-    await password.pressSequentially(demoUsers.owner.password);
-    await loginIn.click();
+    await typeInto(email, demoUsers.owner.email);
+    await typeInto(password, demoUsers.owner.password);
+    await loginIn.tap();
 
     await expect.poll(() => pathOf(page)).toBe('/home');
     expect(consoleMessages.map((m) => m.text)).toContain('Successful login');
@@ -74,15 +74,15 @@ test.describe('e-mail sign-in', () => {
   }) => {
     await openEmailSignIn(page, installClock);
     const { email, password, loginIn, dialog } = form(page);
-    await email.pressSequentially(demoUsers.owner.email);
-    await password.pressSequentially('not-the-password');
-    await page.getByRole('button', { name: 'Show password' }).click();
-    await loginIn.click();
+    await typeInto(email, demoUsers.owner.email);
+    await typeInto(password, 'not-the-password');
+    await page.getByRole('button', { name: 'Show password' }).tap();
+    await loginIn.tap();
 
     await expect(dialog).toContainText('Login error');
     await expect(dialog).toContainText('Username and password is incorrect!');
     await checkA11y(page, { include: '[role="dialog"]' });
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.getByRole('button', { name: 'OK' }).tap();
     await expect(dialog).toHaveCount(0);
 
     await expect(email).toHaveValue(demoUsers.owner.email);
@@ -108,7 +108,7 @@ test.describe('e-mail sign-in', () => {
       await route.continue();
     });
     const request = page.waitForRequest((r) => r.url().endsWith('/v1/user/form/login'));
-    await loginIn.click();
+    await loginIn.tap();
 
     expect((await request).postData()).toBe('username=&password=');
     await expect(loader).toBeVisible();
@@ -118,7 +118,7 @@ test.describe('e-mail sign-in', () => {
     await expect(loader).toHaveCount(0);
   });
 
-  test('with the CRM unreachable the same dialog shows and the form works again', async ({
+  test('with the CRM unreachable a connection error shows, the typing is kept and the form works again', async ({
     page,
     installClock,
     standIns,
@@ -128,16 +128,18 @@ test.describe('e-mail sign-in', () => {
     await openEmailSignIn(page, installClock);
     const { email, password, loginIn, dialog } = form(page);
     await page.route(`${standIns.crm}/**`, (route) => route.abort());
-    await email.pressSequentially(demoUsers.owner.email);
-    await password.pressSequentially(demoUsers.owner.password);
-    await loginIn.click();
+    await typeInto(email, demoUsers.owner.email);
+    await typeInto(password, demoUsers.owner.password);
+    await loginIn.tap();
 
-    await expect(dialog).toContainText('Username and password is incorrect!');
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toContainText('Connection error');
+    await expect(dialog).not.toContainText('Username and password is incorrect!');
+    await dialog.getByRole('button', { name: 'OK' }).tap();
+    await expect(email).toHaveValue(demoUsers.owner.email);
+    await expect(password).toHaveValue(demoUsers.owner.password);
 
     await page.unroute(`${standIns.crm}/**`);
-    await password.pressSequentially(demoUsers.owner.password);
-    await loginIn.click();
+    await loginIn.tap();
     await expect.poll(() => pathOf(page)).toBe('/home');
   });
 

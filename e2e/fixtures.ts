@@ -1,14 +1,79 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_PASSWORD } from '@crm-mobile/stand-ins/demo-seed';
 
+import { lowContrastColors } from '../app/src/theme/lowContrastColors';
 import type { StandInUrls } from './harness/ports';
+
+type NodeResult = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
+
+/** The text and background of an axe colour-contrast finding, as axe measured them. */
+function contrastPair(node: NodeResult): { fg: string; bg: string } | null {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+    { fgColor?: string; bgColor?: string } | undefined;
+  return data?.fgColor && data.bgColor
+    ? { fg: data.fgColor.toLowerCase(), bg: data.bgColor.toLowerCase() }
+    : null;
+}
+
+function isListedLowContrast(node: NodeResult): boolean {
+  const pair = contrastPair(node);
+  return (
+    pair !== null &&
+    lowContrastColors.some((c) => c.foreground === pair.fg && c.background === pair.bg)
+  );
+}
+
+/** The smallest box a finger hits reliably, in CSS pixels. */
+const TOUCH_TARGET = 44;
+
+/** Visible buttons, links and tabs (in `include`, outside `exclude`) smaller than a finger. */
+function smallTouchTargets(page: Page, { include, exclude }: A11yOptions): Promise<string[]> {
+  return page.evaluate(
+    ({ include, exclude, size }) => {
+      const scope = include ? Array.from(document.querySelectorAll(include)) : [document.body];
+      const targets = scope.flatMap((root) =>
+        Array.from(
+          root.querySelectorAll('[role="button"], [role="link"], [role="tab"], a[href], button'),
+        ),
+      );
+      return targets
+        .filter((el) => !(exclude && el.closest(exclude)))
+        .map((el) => ({ el, box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && box.height > 0)
+        .filter(({ box }) => box.width < size || box.height < size)
+        .map(
+          ({ el, box }) =>
+            `${el.getAttribute('aria-label') ?? el.textContent?.trim()} (${Math.round(box.width)}x${Math.round(box.height)})`,
+        );
+    },
+    { include, exclude, size: TOUCH_TARGET },
+  );
+}
+
+function partition<T>(items: readonly T[], test: (item: T) => boolean): [T[], T[]] {
+  const yes: T[] = [];
+  const no: T[] = [];
+  for (const item of items) (test(item) ? yes : no).push(item);
+  return [yes, no];
+}
 
 export { expect };
 /** The seeded accounts; every test starts from this seed. */
 export { DEMO_PASSWORD, demoUsers } from '@crm-mobile/stand-ins/demo-seed';
 export type { StandInUrls };
+
+/**
+ * A finger on the field, then the keyboard into whatever has focus, as a person types. The field
+ * is never focused from here: a field a tap cannot focus fails the check instead of being typed
+ * into behind the user's back.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.tap();
+  await expect(field, 'the tapped field has the focus').toBeFocused();
+  await field.page().keyboard.type(text);
+}
 
 export interface OutboxEntry {
   to: string;
@@ -82,10 +147,13 @@ interface Fixtures {
   pushSubscriptions: () => Promise<unknown>;
   /** Books an appointment relative to now at the booking stand-in. */
   addAppointment: (appointment: NewAppointment) => Promise<BookedAppointment>;
-  /** Fails on serious or critical axe violations; colour contrast is only reported. */
+  /**
+   * Fails on serious or critical axe violations, colour contrast outside the listed colours
+   * included, and on a button, link or tab smaller than 44 × 44.
+   */
   checkA11y: (page: Page, options?: A11yOptions) => Promise<void>;
   /** Installs Playwright's clock at the real time; must run before the page's first goto. */
-  installClock: (page: Page) => Promise<void>;
+  installClock: (page: Page, options?: { time?: Date }) => Promise<void>;
   /** Answers every https request of this test with a stub page; returns the addresses asked for. */
   stubOutsideLinks: () => Promise<string[]>;
 
@@ -251,11 +319,11 @@ export const test = base.extend<Fixtures>({
       const emailLink = page.getByRole('link', { name: 'login with your email' });
       const email = page.getByRole('textbox', { name: 'Email' });
       await expect(emailLink.or(email)).toBeVisible({ timeout: 15_000 });
-      if (!(await email.isVisible())) await emailLink.click();
+      if (!(await email.isVisible())) await emailLink.tap();
       // Typed key by key, as a person would: the screen counts every change of a field.
-      await email.pressSequentially(user.email);
-      await page.getByLabel('Password', { exact: true }).pressSequentially(user.password);
-      await page.getByRole('button', { name: 'Login In' }).click();
+      await typeInto(email, user.email);
+      await typeInto(page.getByLabel('Password', { exact: true }), user.password);
+      await page.getByRole('button', { name: 'Login In' }).tap();
       await expect
         .poll(() => new URL(page.url()).pathname, { message: `${user.email} lands on /home` })
         .toBe('/home');
@@ -282,27 +350,39 @@ export const test = base.extend<Fixtures>({
       if (options.include) builder = builder.include(options.include);
       if (options.exclude) builder = builder.exclude(options.exclude);
       const { violations } = await builder.analyze();
+      const where = (n: NodeResult) => {
+        const pair = contrastPair(n);
+        return `${n.target.join(' ')}${pair ? ` (${pair.fg} on ${pair.bg})` : ''}`;
+      };
       const describe = (v: (typeof violations)[number]) =>
-        `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`;
-      // The screens' colours are given; contrast findings are kept visible, not failed.
-      for (const v of violations.filter((v) => v.id === 'color-contrast')) {
-        testInfo.annotations.push({ type: 'a11y color-contrast', description: describe(v) });
-      }
-      const blocking = violations.filter(
-        (v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'),
-      );
+        `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map(where).join(', ')}`;
+      // Contrast fails like any other rule, except for the described colours listed with their
+      // ratios in one place; those findings stay visible as annotations.
+      const checked = violations.flatMap((v) => {
+        if (v.id !== 'color-contrast') return [v];
+        const [listed, unlisted] = partition(v.nodes, isListedLowContrast);
+        if (listed.length > 0) {
+          testInfo.annotations.push({
+            type: 'a11y color-contrast (listed)',
+            description: describe({ ...v, nodes: listed }),
+          });
+        }
+        return unlisted.length > 0 ? [{ ...v, nodes: unlisted }] : [];
+      });
+      const blocking = checked.filter((v) => v.impact === 'serious' || v.impact === 'critical');
       expect(blocking.map(describe), `accessibility of ${page.url()}`).toEqual([]);
+      expect(await smallTouchTargets(page, options), `touch targets of ${page.url()}`).toEqual([]);
     });
   },
 
   installClock: async ({}, use) => {
-    await use(async (page) => {
+    await use(async (page, { time } = {}) => {
       if (page.url() !== 'about:blank') {
         throw new Error(
           'installClock must run before the first page.goto, or the app keeps the real timers',
         );
       }
-      await page.clock.install();
+      await page.clock.install(time ? { time } : undefined);
     });
   },
 

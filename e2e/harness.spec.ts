@@ -64,10 +64,26 @@ test.describe('the accessibility check', () => {
   const pageWith = (body: string) =>
     `<!doctype html><html lang="en"><title>Check</title><main><h1>Check</h1>${body}</main></html>`;
 
-  test('reports weak contrast without failing', async ({ page, checkA11y }) => {
+  test('fails on weak contrast', async ({ page, checkA11y }) => {
+    test.fail();
     await page.setContent(pageWith('<p style="color:#ddd;background:#fff">faint text</p>'));
     await checkA11y(page);
-    expect(test.info().annotations.map((a) => a.type)).toContain('a11y color-contrast');
+  });
+
+  test('lets a listed described colour through and reports it', async ({ page, checkA11y }) => {
+    await page.setContent(
+      pageWith('<p style="color:#fff;background:#448aff;font-size:14px">Login In</p>'),
+    );
+    await checkA11y(page);
+    expect(test.info().annotations.map((a) => a.type)).toContain('a11y color-contrast (listed)');
+  });
+
+  test('fails on a button smaller than a finger', async ({ page, checkA11y }) => {
+    test.fail();
+    await page.setContent(
+      pageWith('<button style="width:36px;height:36px" aria-label="Previous week">‹</button>'),
+    );
+    await checkA11y(page);
   });
 
   test('fails on a critical violation', async ({ page, checkA11y }) => {

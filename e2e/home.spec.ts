@@ -52,7 +52,7 @@ test.describe('home', () => {
     await expect(avatar).toHaveAccessibleName('Company Bella Hair Studio, choose company');
     await checkA11y(page);
 
-    await avatar.click();
+    await avatar.tap();
     await expect(sheet).toBeVisible();
     const cards = sheet.getByRole('button', { name: /^ID#/ });
     await expect(cards).toHaveText([
@@ -66,16 +66,20 @@ test.describe('home', () => {
       'ID#1002 - Harbor Dental Care',
       '45 Harbor Road',
       'Hoboken,NJ 07030',
-      '2015550111',
+      '(201) 555-0111',
       'frontdesk@harbordental.example.com',
     ]);
     expect(
       await linesOf(sheet.getByRole('button', { name: 'ID#1001 - Bella Hair Studio' })),
     ).toHaveLength(6);
     await expect(sheet.getByTestId('selected-company-card')).toContainText('Bella Hair Studio');
+    // The company in force is marked in the list too, and only that one.
+    await expect(sheet.getByRole('button', { name: /, selected$/ })).toHaveAccessibleName(
+      'ID#1001 - Bella Hair Studio, selected',
+    );
     await checkA11y(page, { include: '[role="dialog"]' });
 
-    await sheet.getByRole('button', { name: 'ID#1003 - Cedar Yoga Loft' }).click();
+    await sheet.getByRole('button', { name: 'ID#1003 - Cedar Yoga Loft' }).tap();
     await expect(sheet).toHaveCount(0);
     await expect(avatar).toHaveText('CL');
   });
@@ -115,7 +119,7 @@ test.describe('home', () => {
 
     const [popup] = await Promise.all([
       page.waitForEvent('popup'),
-      dialog.getByRole('button', { name: 'View' }).click(),
+      dialog.getByRole('button', { name: 'View' }).tap(),
     ]);
     await expect(popup).toHaveURL('https://crm.example.com/leads/3107');
     expect(asked).toContain('https://crm.example.com/leads/3107');
@@ -132,16 +136,16 @@ test.describe('home', () => {
     const { tab, dialog, avatar } = home(page);
     await expect(avatar).toHaveText('BS');
 
-    await tab('More').click();
+    await tab('More').tap();
     await expect(tab('More')).toHaveAttribute('aria-selected', 'true');
     const enable = page.getByRole('button', { name: 'Enable Face ID' });
     await expect(enable).toBeVisible();
     await expect(page.getByText('Bella Hair Studio')).toBeVisible();
     await checkA11y(page);
 
-    await enable.click();
+    await enable.tap();
     await expect(dialog).toContainText('Scan your fingerprint to authenticate');
-    await dialog.getByRole('button', { name: 'Authenticate' }).click();
+    await dialog.getByRole('button', { name: 'Authenticate' }).tap();
     await expect(page.getByRole('button', { name: 'Disable Face ID' })).toBeVisible();
     await expect(page.getByTestId('biometric-icon').locator('path')).toHaveAttribute(
       'fill',
@@ -153,10 +157,31 @@ test.describe('home', () => {
     const unlock = page.getByRole('button', { name: 'Unlock with Face ID' });
     await expect(unlock).toBeVisible({ timeout: 15_000 });
     expect(pathOf(page)).toBe('/login-phone');
-    await unlock.click();
-    await dialog.getByRole('button', { name: 'Authenticate' }).click();
+    await unlock.tap();
+    await dialog.getByRole('button', { name: 'Authenticate' }).tap();
     await expect.poll(() => pathOf(page)).toBe('/home');
     await expect(avatar).toHaveText('BS');
+  });
+
+  test('a fresh sign-in without companies shows the announcement in the company tabs', async ({
+    page,
+    signInAs,
+    checkA11y,
+  }) => {
+    await signInAs(page, demoUsers.nobody);
+    const { tab } = home(page);
+    const message = page.getByText(
+      'This account not be linked to any businesses. Please contact your owner to know more detail.',
+    );
+    for (const name of ['Appointment', 'Report']) {
+      await tab(name).tap();
+      await expect(message).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+    }
+    await checkA11y(page);
+
+    await page.getByRole('link', { name: 'Try to login another account.' }).tap();
+    await expect.poll(() => pathOf(page)).toBe('/login-phone');
   });
 
   test('logout leaves no way back and no topic behind', async ({
@@ -183,11 +208,11 @@ test.describe('home', () => {
         }),
       );
 
-    await avatar.click();
-    await sheet.getByRole('button', { name: 'Logout' }).click();
+    await avatar.tap();
+    await sheet.getByRole('button', { name: 'Logout' }).tap();
     await expect(dialog).toContainText('Logout user');
     await expect(dialog).toContainText('Do you want to logout?');
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.getByRole('button', { name: 'OK' }).tap();
 
     await expect.poll(() => pathOf(page)).toBe('/login-phone');
     await expect(page.getByRole('link', { name: 'login with your email' })).toBeVisible();

@@ -39,7 +39,7 @@ async function openFromBell(
 ) {
   await signInAs(page, demoUsers.owner);
   await expect(page.getByTestId('unread-badge')).toHaveText('5');
-  await page.getByTestId('notification-bell').click();
+  await page.getByTestId('notification-bell').tap();
   await expect.poll(() => pathOf(page)).toBe('/notification');
   const screen = notifications(page);
   await expect(screen.cards).toHaveCount(10);
@@ -96,12 +96,12 @@ test.describe('notifications', () => {
     checkA11y,
   }) => {
     const screen = await openFromBell(page, signInAs);
-    await screen.button('Filter').click();
+    await screen.button('Filter').tap();
     await expect(screen.sheet).toBeVisible();
     await expect(screen.sheet.getByRole('button')).toHaveText(['All', 'Appointment', 'CRM Client']);
     await checkA11y(page, { include: '[role="dialog"]' });
 
-    await screen.sheet.getByRole('button', { name: 'Appointment' }).click();
+    await screen.sheet.getByRole('button', { name: 'Appointment' }).tap();
     await expect(screen.sheet).toHaveCount(0);
     await expect(screen.list.getByTestId('notification-tile-crm')).toHaveCount(0);
     await expect(screen.cards).toHaveCount(10);
@@ -112,12 +112,12 @@ test.describe('notifications', () => {
     await expect(screen.moreRow).toHaveCount(0);
 
     // The refresh icon keeps the filter.
-    await screen.button('Refresh').click();
+    await screen.button('Refresh').tap();
     await expect(screen.cards).toHaveCount(10);
     await expect(screen.list.getByTestId('notification-tile-crm')).toHaveCount(0);
 
-    await screen.button('Filter').click();
-    await screen.sheet.getByRole('button', { name: 'All' }).click();
+    await screen.button('Filter').tap();
+    await screen.sheet.getByRole('button', { name: 'All' }).tap();
     await expect(screen.list.getByTestId('notification-tile-crm')).not.toHaveCount(0);
     await expect(screen.cards).toHaveCount(10);
     await scrollToEnd(page);
@@ -138,7 +138,7 @@ test.describe('notifications', () => {
     await expect(card).toHaveAccessibleName(/ - Booking request awaiting confirmation\. /);
     expect(await backgroundOf(card)).toBe(UNREAD_BACKGROUND);
 
-    const [popup] = await Promise.all([page.waitForEvent('popup'), card.click()]);
+    const [popup] = await Promise.all([page.waitForEvent('popup'), card.tap()]);
     await expect(popup).toHaveURL('https://booking.example.com/requests/512');
     expect(asked).toContain('https://booking.example.com/requests/512');
     await waitForConsole('TAP LINK booking.example.com/requests/512');
@@ -151,19 +151,19 @@ test.describe('notifications', () => {
       UNREAD_BACKGROUND,
     );
 
-    await screen.button('Back').click();
+    await screen.button('Back').tap();
     await expect.poll(() => pathOf(page)).toBe('/home');
     await expect(page.getByTestId('unread-badge')).toHaveText('4');
   });
 
   test('"Mark all as read" sets the badge to 0 and every row white', async ({ page, signInAs }) => {
     const screen = await openFromBell(page, signInAs);
-    await screen.button('Settings').click();
+    await screen.button('Settings').tap();
     await expect(screen.sheet.getByRole('button')).toHaveText([
       'Mark all as read',
       'Delete all notification',
     ]);
-    await screen.sheet.getByRole('button', { name: 'Mark all as read' }).click();
+    await screen.sheet.getByRole('button', { name: 'Mark all as read' }).tap();
     await expect(screen.sheet).toHaveCount(0);
 
     await expect
@@ -173,7 +173,7 @@ test.describe('notifications', () => {
       })
       .toEqual(Array(10).fill(READ_BACKGROUND));
 
-    await screen.button('Back').click();
+    await screen.button('Back').tap();
     await expect.poll(() => pathOf(page)).toBe('/home');
     await expect(page.getByTestId('notification-bell')).toHaveAccessibleName('Notifications');
     await expect(page.getByTestId('unread-badge')).toHaveCount(0);
@@ -185,8 +185,8 @@ test.describe('notifications', () => {
     checkA11y,
   }) => {
     const screen = await openFromBell(page, signInAs);
-    await screen.button('Settings').click();
-    await screen.sheet.getByRole('button', { name: 'Delete all notification' }).click();
+    await screen.button('Settings').tap();
+    await screen.sheet.getByRole('button', { name: 'Delete all notification' }).tap();
     await expect(screen.dialog).toBeVisible();
     await expect(screen.dialog).toContainText('Alter');
     await expect(screen.dialog).toContainText('Are you sure delete all notification');
@@ -194,20 +194,20 @@ test.describe('notifications', () => {
     await checkA11y(page, { include: '[role="dialog"]' });
 
     // A tap outside the question cancels it; the settings sheet stays.
-    await page.getByLabel('Close dialog').click({ position: { x: 8, y: 8 } });
+    await page.getByLabel('Close dialog').tap({ position: { x: 8, y: 8 } });
     await expect(screen.dialog).toHaveCount(0);
     await expect(screen.sheet).toBeVisible();
     await expect(screen.cards).toHaveCount(10);
 
-    await screen.sheet.getByRole('button', { name: 'Delete all notification' }).click();
-    await screen.dialog.getByRole('button', { name: 'OK' }).click();
+    await screen.sheet.getByRole('button', { name: 'Delete all notification' }).tap();
+    await screen.dialog.getByRole('button', { name: 'OK' }).tap();
     await expect(screen.dialog).toHaveCount(0);
     await expect(screen.sheet).toHaveCount(0);
     await expect(page.getByText('No Data', { exact: true })).toBeVisible();
     await expect(screen.cards).toHaveCount(0);
     await expect(screen.moreRow).toHaveCount(0);
 
-    await screen.button('Back').click();
+    await screen.button('Back').tap();
     await expect.poll(() => pathOf(page)).toBe('/home');
     await expect(page.getByTestId('unread-badge')).toHaveCount(0);
   });

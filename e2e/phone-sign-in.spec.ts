@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { demoUsers, expect, test } from './fixtures';
+import { demoUsers, expect, test, typeInto } from './fixtures';
+import { doubleTap } from './touch';
 
 const OWNER = demoUsers.owner.phone;
 const OWNER_SHOWN = '(201) 555-0123';
@@ -25,14 +26,14 @@ async function openStart(page: Page, installClock: (page: Page) => Promise<void>
 async function requestCode(page: Page, phone: string) {
   const field = page.getByRole('textbox', { name: 'Mobile number' });
   await expect(field).toBeVisible();
-  await field.pressSequentially(phone);
+  await typeInto(field, phone);
   const next = page.getByRole('button', { name: 'Next' });
-  await next.click();
+  await next.tap();
   return { field, next };
 }
 
 async function typeOnKeypad(page: Page, code: string) {
-  for (const digit of code) await page.getByRole('button', { name: `Digit ${digit}` }).click();
+  for (const digit of code) await page.getByRole('button', { name: `Digit ${digit}` }).tap();
 }
 
 const codeBoxes = (page: Page) =>
@@ -41,6 +42,38 @@ const codeBoxes = (page: Page) =>
     .evaluateAll((boxes) => boxes.map((b) => b.textContent?.trim() ?? ''));
 
 test.describe('phone sign-in', () => {
+  for (const [when, afterReplyTo] of [
+    ['at once', undefined],
+    ['after the reply', '/send-login-otp'],
+  ] as const) {
+    test(`two taps on "Next >", the second ${when}, send one code`, async ({
+      page,
+      installClock,
+      outbox,
+    }) => {
+      const phoneRow = await openStart(page, installClock);
+      await phoneRow.tap();
+      const field = page.getByRole('textbox', { name: 'Mobile number' });
+      // The page focuses its field once it has slid in; the keyboard types into it from there.
+      await expect(field).toBeFocused();
+      await page.keyboard.type(OWNER);
+      await expect(field).toHaveValue(OWNER_SHOWN);
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname.endsWith('/send-login-otp')) asked.push(pathname);
+      });
+
+      await doubleTap(page, page.getByRole('button', { name: 'Next' }), afterReplyTo);
+
+      await expect(
+        page.getByText(`Enter the verification code we sent to you at ${OWNER_SHOWN}`),
+      ).toBeVisible();
+      expect(asked).toHaveLength(1);
+      expect((await outbox()).filter((entry) => entry.to === OWNER)).toHaveLength(1);
+    });
+  }
+
   test('a new user signs in with the SMS code and a reload restores the session', async ({
     page,
     installClock,
@@ -50,15 +83,20 @@ test.describe('phone sign-in', () => {
   }) => {
     const phoneRow = await openStart(page, installClock);
     await checkA11y(page);
-    await phoneRow.click();
+    await phoneRow.tap();
 
     const field = page.getByRole('textbox', { name: 'Mobile number' });
     await expect(field).toHaveAttribute('placeholder', OWNER_SHOWN);
-    await field.pressSequentially(OWNER);
+    // A finger on the field, then the keyboard: the field has to keep the focus the tap gave it,
+    // also when a second tap lands on it half-way through the number.
+    await typeInto(field, OWNER.slice(0, 4));
+    await typeInto(field, OWNER.slice(4));
     await expect(field).toHaveValue(OWNER_SHOWN);
+    await page.getByText('Please enter your mobile number to login').tap();
+    await expect(field).not.toBeFocused();
     const next = page.getByRole('button', { name: 'Next' });
     await expect(next).toHaveCSS('background-color', BLUE);
-    await next.click();
+    await next.tap();
 
     await expect(
       page.getByText(`Enter the verification code we sent to you at ${OWNER_SHOWN}`),
@@ -92,7 +130,7 @@ test.describe('phone sign-in', () => {
     installClock,
     latestCode,
   }) => {
-    await (await openStart(page, installClock)).click();
+    await (await openStart(page, installClock)).tap();
     await requestCode(page, OWNER);
     const code = await latestCode(OWNER);
 
@@ -104,13 +142,13 @@ test.describe('phone sign-in', () => {
   });
 
   test('an unknown number is refused with a dialog', async ({ page, installClock, outbox }) => {
-    await (await openStart(page, installClock)).click();
+    await (await openStart(page, installClock)).tap();
     await requestCode(page, '2015550777');
 
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Send SMS Code')).toBeVisible();
     await expect(dialog.getByText('Your phone number does not exist in our system.')).toBeVisible();
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.getByRole('button', { name: 'OK' }).tap();
     await expect(page.getByRole('textbox', { name: 'Mobile number' })).toBeVisible();
     expect(await outbox()).toEqual([]);
   });
@@ -121,17 +159,17 @@ test.describe('phone sign-in', () => {
     latestCode,
     checkA11y,
   }) => {
-    await (await openStart(page, installClock)).click();
+    await (await openStart(page, installClock)).tap();
     await requestCode(page, OWNER);
     await latestCode(OWNER);
     await expect(page.getByText('Resend code in 0:15')).toBeVisible();
 
     await page.clock.runFor(15_000);
-    await page.getByRole('button', { name: "I didn't receive a code" }).click();
+    await page.getByRole('button', { name: "I didn't receive a code" }).tap();
     const sheet = page.getByRole('dialog');
     await expect(sheet.getByText(`Resend to ${OWNER_SHOWN}`)).toBeVisible();
     await checkA11y(page, { include: '[role="dialog"]' });
-    await sheet.getByRole('button', { name: 'Resend Code via SMS' }).click();
+    await sheet.getByRole('button', { name: 'Resend Code via SMS' }).tap();
 
     await latestCode(OWNER, { count: 2 });
     const dialog = page.getByRole('dialog');

@@ -9,7 +9,8 @@ async function holdReportPages(page: Page, reportOrigin: string) {
   await page.route(
     (url) => url.origin === reportOrigin,
     (route) => {
-      if (holding) held.push(route);
+      // The app checks that the address answers before the frame gets it; only the page is held.
+      if (holding && route.request().method() !== 'HEAD') held.push(route);
       else void route.continue();
     },
   );
@@ -25,6 +26,8 @@ async function holdReportPages(page: Page, reportOrigin: string) {
   };
 }
 
+const LOAD_ERROR = 'Cannot load the report. Please check your connection and try again.';
+
 const chart = (page: Page) => page.frameLocator('iframe[title$="chart"]');
 const chartButton = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
@@ -38,7 +41,7 @@ test.describe('report tab', () => {
     await signInAs(page, demoUsers.owner);
     const pages = await holdReportPages(page, new URL(standIns.report).origin);
 
-    await page.getByRole('tab', { name: 'Report' }).click();
+    await page.getByRole('tab', { name: 'Report' }).tap();
     await expect(page.getByRole('heading', { name: 'Report' })).toBeVisible();
     await expect(page.getByText('ID#1001 - Bella Hair Studio')).toBeVisible();
     await expect(chartButton(page, 'Customer Search')).toHaveAttribute('aria-selected', 'true');
@@ -54,7 +57,7 @@ test.describe('report tab', () => {
     await checkA11y(page);
 
     pages.hold();
-    await chartButton(page, 'Photo Views').click();
+    await chartButton(page, 'Photo Views').tap();
     // Selected at once, while its page is still on its way.
     await expect(chartButton(page, 'Photo Views')).toHaveAttribute('aria-selected', 'true');
     await expect(chartButton(page, 'Customer Search')).toHaveAttribute('aria-selected', 'false');
@@ -71,23 +74,71 @@ test.describe('report tab', () => {
     signInAs,
   }) => {
     await signInAs(page, demoUsers.owner);
-    await page.getByRole('tab', { name: 'Report' }).click();
+    await page.getByRole('tab', { name: 'Report' }).tap();
     await expect(chart(page).getByRole('heading', { name: 'Customer Search' })).toBeVisible();
-    await chartButton(page, 'Phone Calls').click();
+    await chartButton(page, 'Phone Calls').tap();
     await expect(chart(page).getByRole('heading', { name: 'Phone Calls' })).toBeVisible();
 
-    await page.getByTestId('company-avatar').click();
+    await page.getByTestId('company-avatar').tap();
     await page
       .getByTestId('sheet')
       .getByRole('button', { name: 'ID#1002 - Harbor Dental Care' })
-      .click();
+      .tap();
     await expect(page.getByText('ID#1002 - Harbor Dental Care')).toBeVisible();
     await expect(chart(page).getByText(/Harbor Dental Care/)).toBeVisible();
     await expect(chart(page).getByRole('heading', { name: 'Phone Calls' })).toBeVisible();
 
-    await page.getByRole('tab', { name: 'More' }).click();
-    await page.getByRole('tab', { name: 'Report' }).click();
+    await page.getByRole('tab', { name: 'More' }).tap();
+    await page.getByRole('tab', { name: 'Report' }).tap();
     await expect(chartButton(page, 'Customer Search')).toHaveAttribute('aria-selected', 'true');
+    await expect(chart(page).getByRole('heading', { name: 'Customer Search' })).toBeVisible();
+  });
+
+  test('says so when the report server cannot be reached, and "Try again" loads it once it can', async ({
+    page,
+    signInAs,
+    standIns,
+    allowConsoleErrors,
+    checkA11y,
+  }) => {
+    allowConsoleErrors(/Failed to load resource|net::ERR_/);
+    await signInAs(page, demoUsers.owner);
+    const reportOrigin = new URL(standIns.report).origin;
+    const toReport = (url: URL) => url.origin === reportOrigin;
+    await page.route(toReport, (route) => route.abort('connectionrefused'));
+
+    await page.getByRole('tab', { name: 'Report' }).tap();
+    await expect(page.getByRole('alert')).toHaveText(LOAD_ERROR);
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await expect(retry).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+    await checkA11y(page);
+
+    await page.unroute(toReport);
+    await retry.tap();
+    await expect(chart(page).getByRole('heading', { name: 'Customer Search' })).toBeVisible();
+    await expect(page.getByText(LOAD_ERROR)).toHaveCount(0);
+  });
+
+  test('says so when the page does not finish loading in time', async ({
+    page,
+    installClock,
+    signInAs,
+    standIns,
+  }) => {
+    await installClock(page);
+    await signInAs(page, demoUsers.owner);
+    const pages = await holdReportPages(page, new URL(standIns.report).origin);
+
+    await page.getByRole('tab', { name: 'Report' }).tap();
+    await expect.poll(() => pages.requested()).toHaveLength(1);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await page.clock.fastForward(15_000);
+    await expect(page.getByRole('alert')).toHaveText(LOAD_ERROR);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+
+    await pages.release();
+    await page.getByRole('button', { name: 'Try again' }).tap();
     await expect(chart(page).getByRole('heading', { name: 'Customer Search' })).toBeVisible();
   });
 });

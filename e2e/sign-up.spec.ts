@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
-import { demoUsers, expect, test } from './fixtures';
+import { demoUsers, expect, test, typeInto } from './fixtures';
+import { doubleTap } from './touch';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const NEW_PASSWORD = 'fresh-pass-7';
@@ -14,8 +15,8 @@ async function openSignUp(page: Page, installClock: (page: Page) => Promise<void
     await page.clock.fastForward(3_000);
     await expect(emailLink).toBeVisible({ timeout: 500 });
   }).toPass();
-  await emailLink.click();
-  await page.getByRole('link', { name: 'Sign Up now' }).click();
+  await emailLink.tap();
+  await page.getByRole('link', { name: 'Sign Up now' }).tap();
   await expect.poll(() => pathOf(page)).toBe('/signup');
   await expect(page.getByText('Enter your email or phone to sign up!')).toBeVisible();
 }
@@ -34,14 +35,14 @@ const field = (page: Page) => page.getByRole('textbox', { name: 'Email address o
 const signUpButton = (page: Page) => page.getByRole('button', { name: 'Sign Up' });
 
 async function signUpAs(page: Page, userName: string) {
-  await field(page).pressSequentially(userName);
-  await signUpButton(page).click();
+  await typeInto(field(page), userName);
+  await signUpButton(page).tap();
   await expect.poll(() => pathOf(page)).toBe('/verify-code');
   await expect(page.getByText('Enter the pin code')).toBeVisible();
 }
 
 async function typeCode(page: Page, code: string) {
-  for (const digit of code) await page.getByRole('button', { name: `Digit ${digit}` }).click();
+  for (const digit of code) await page.getByRole('button', { name: `Digit ${digit}` }).tap();
 }
 
 function passwordForm(page: Page) {
@@ -83,14 +84,14 @@ test.describe('sign-up', () => {
 
       const { newPassword, confirm, submit } = passwordForm(page);
       await expect(newPassword).toHaveAttribute('type', 'password');
-      await newPassword.pressSequentially(NEW_PASSWORD);
-      await confirm.pressSequentially(NEW_PASSWORD);
-      await submit.click();
+      await typeInto(newPassword, NEW_PASSWORD);
+      await typeInto(confirm, NEW_PASSWORD);
+      await submit.tap();
       const dialog = page.getByRole('dialog');
       await expect(dialog).toContainText('Set Password');
       await expect(dialog).toContainText('Your password was set successfully. You can sign in!');
       await checkA11y(page, { include: '[role="dialog"]' });
-      await dialog.getByRole('button', { name: 'OK' }).click();
+      await dialog.getByRole('button', { name: 'OK' }).tap();
       await expect.poll(() => pathOf(page)).toBe('/login');
       await expect(page.getByText('Change password')).toHaveCount(0);
 
@@ -100,14 +101,39 @@ test.describe('sign-up', () => {
     });
   }
 
+  for (const [when, afterReplyTo] of [
+    ['at once', undefined],
+    ['after the reply', '/send-confirmation'],
+  ] as const) {
+    test(`two taps on "Sign Up", the second ${when}, send one code`, async ({
+      page,
+      installClock,
+      outbox,
+    }) => {
+      const userName = demoUsers.invitedByEmail.email;
+      await openSignUp(page, installClock);
+      await field(page).tap();
+      await page.keyboard.type(userName);
+      const sent = accountRequests(page);
+
+      await doubleTap(page, signUpButton(page), afterReplyTo);
+
+      await expect.poll(() => pathOf(page)).toBe('/verify-code');
+      await expect(page.getByText('Enter the pin code')).toBeVisible();
+      // The sign-up, then the code request: one of each.
+      expect(sent).toEqual(['/v1/user/form/sign-up', '/v1/user/form/send-confirmation']);
+      expect((await outbox()).filter((entry) => entry.to === userName)).toHaveLength(1);
+    });
+  }
+
   test('an address the CRM does not know is refused under the field', async ({
     page,
     installClock,
     outbox,
   }) => {
     await openSignUp(page, installClock);
-    await field(page).pressSequentially('stranger@example.com');
-    await signUpButton(page).click();
+    await typeInto(field(page), 'stranger@example.com');
+    await signUpButton(page).tap();
     await expect(page.getByText('Email or Phone does not exist on our system.!')).toBeVisible();
     await expect(signUpButton(page)).toHaveText('Sign Up');
     expect(pathOf(page)).toBe('/signup');
@@ -117,7 +143,7 @@ test.describe('sign-up', () => {
   test('an empty field is refused and sends nothing', async ({ page, installClock, checkA11y }) => {
     await openSignUp(page, installClock);
     const sent = accountRequests(page);
-    await signUpButton(page).click();
+    await signUpButton(page).tap();
     await expect(page.getByText('Email or Phone is invalid!')).toBeVisible();
     await checkA11y(page);
     expect(sent).toEqual([]);
@@ -141,7 +167,7 @@ test.describe('sign-up', () => {
     await expect(dialog).toContainText('Your pin code is incorrect. Please try again!');
     await expect(dialog).toHaveCount(1);
     await checkA11y(page, { include: '[role="dialog"]' });
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.getByRole('button', { name: 'OK' }).tap();
     await expect(dialog).toHaveCount(0);
 
     await typeCode(page, code);
@@ -162,9 +188,9 @@ test.describe('sign-up', () => {
     const sent = accountRequests(page);
 
     const { newPassword, confirm, submit } = passwordForm(page);
-    await newPassword.pressSequentially('abcdef');
-    await confirm.pressSequentially('abcdef');
-    await submit.click();
+    await typeInto(newPassword, 'abcdef');
+    await typeInto(confirm, 'abcdef');
+    await submit.tap();
     await expect(page.getByText('Password must be more than 6 chars and not empty.')).toBeVisible();
     expect(sent).toEqual([]);
   });

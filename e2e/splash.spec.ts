@@ -57,6 +57,29 @@ test.describe('splash', () => {
     await expect.poll(() => pathOf(page)).toBe('/login-phone');
   });
 
+  test('the logo grows by a CSS animation, not by script on every frame', async ({ page }) => {
+    await page.goto('/');
+    await expect(logo(page)).toBeAttached();
+    const animations = await logo(page).evaluate((element) => {
+      // The animation sits on the box that scales the image, an ancestor of the <img>.
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const found = node.getAnimations();
+        if (found.length > 0) {
+          return found.map((a) => ({
+            kind: a.constructor.name,
+            duration: a.effect?.getTiming().duration,
+            // A CSS timing function applies per keyframe, not to the effect as a whole.
+            easing: (a.effect as KeyframeEffect | null)?.getKeyframes()[0]?.easing,
+          }));
+        }
+      }
+      return [];
+    });
+    expect(animations).toEqual([
+      { kind: 'CSSAnimation', duration: 3000, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
+    ]);
+  });
+
   test('a returning user without companies gets the announcement, whose link starts over', async ({
     page,
     installClock,
@@ -85,7 +108,7 @@ test.describe('splash', () => {
     expect(pathOf(page)).toBe('/announcement');
     await checkA11y(page);
 
-    await link.click();
+    await link.tap();
     await expect.poll(() => pathOf(page)).toBe('/login-phone');
   });
 });

@@ -18,6 +18,10 @@ function startStandIns(dir, index) {
       DIRECTORY_PORT: '0',
       BOOKING_PORT: '0',
       REPORT_PORT: '0',
+      // Hundreds of sign-ins from one address; a test about the limits turns them on itself.
+      STAND_INS_LIMITS: 'off',
+      // The old cost: these suites sign in hundreds of times and time nothing.
+      STAND_INS_SCRYPT_COST: '14',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,8 +1,10 @@
 import { onlineManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
-
+import { resetSessionLockForTests } from '../src/core/session/SessionLock';
 import { resetAppDataGlobalForTests } from '../src/databases/AppDataGlobal';
 import { resetAppPreferencesForTests } from '../src/databases/AppPreferences';
+import { resetNotificationSettingsForTests } from '../src/features/reminders/notificationSettingsStore';
+import { resetRemindersForTests } from '../src/features/reminders/reminders';
 import { resetNetworkUtilForTests } from '../src/network/NetworkUtil';
 import { resetAppQueryCacheForTests } from '../src/network/cache/appQueryCache';
 import { resetQueryClientForTests } from '../src/network/query/queryClient';
@@ -18,11 +20,14 @@ configure({ asyncUtilTimeout: 5_000 });
 beforeEach(() => {
   installPlatform(createFakePlatform());
   resetAppPreferencesForTests();
+  resetSessionLockForTests();
   resetAppDataGlobalForTests();
   resetNetworkUtilForTests();
   resetAppQueryCacheForTests();
   resetQueryClientForTests();
   onlineManager.setOnline(true);
+  resetRemindersForTests();
+  resetNotificationSettingsForTests();
   closeAllOverlays();
 });
 

@@ -3,17 +3,77 @@
 // Run: node app/scripts/check-native-config.mjs   (part of `npm test`)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+const require = createRequire(import.meta.url);
+
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SCHEME = 'sproutstarter';
+// What the app's manifest and its linked packages' manifests leave after the app's removals.
+// The Maven libraries beneath those packages add theirs only in a Gradle build.
 const EXPECTED_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
   'android.permission.VIBRATE',
+  'android.permission.WAKE_LOCK',
+];
+// Push messages must reach React Native Firebase's handlers, so its service is the only one.
+const EXPECTED_MESSAGING_SERVICES = [
+  'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService',
+];
+
+/** The Android manifests of the app's packages that autolinking builds in, with their namespace. */
+function linkedManifests() {
+  const pkg = JSON.parse(fs.readFileSync(path.join(appDir, 'package.json'), 'utf8'));
+  const found = [];
+  for (const name of Object.keys(pkg.dependencies ?? {})) {
+    let root;
+    try {
+      root = path.dirname(require.resolve(`${name}/package.json`, { paths: [appDir] }));
+    } catch {
+      continue;
+    }
+    const manifest = path.join(root, 'android/src/main/AndroidManifest.xml');
+    if (!fs.existsSync(manifest)) continue;
+    const xml = fs.readFileSync(manifest, 'utf8');
+    const gradle = ['build.gradle', 'build.gradle.kts']
+      .map((f) => path.join(root, 'android', f))
+      .find((f) => fs.existsSync(f));
+    const namespace =
+      /<manifest[^>]*\spackage="([^"]+)"/.exec(xml)?.[1] ??
+      (gradle && /namespace\s*=?\s*["']([^"']+)["']/.exec(fs.readFileSync(gradle, 'utf8'))?.[1]);
+    found.push({ name, xml, namespace });
+  }
+  return found;
+}
+
+const fullName = (name, namespace) => (name.startsWith('.') ? `${namespace}${name}` : name);
+
+// Console lines the app writes in development. Some print whole replies, with customers' names
+// and phones; a release bundle for a phone must not contain a single one of them.
+const DEVELOPMENT_CONSOLE_LINES = [
+  'initial core.route = null',
+  'Is Logged In auto set accesstoken ',
+  'Call init auth view state',
+  'Get User API Detail by TOKEN',
+  'Call Api Callback Response',
+  'Network Util ERROR : ',
+  'ROUTE WAS NOT FOUND !!!',
+  'HOME VIEW : listen stream when set company',
+  'Subcriber Topic ',
+  'Get list appointment ',
+  'get ORU Hostname + ',
+  'Encode ID: ',
+  'Page finished loading: ',
 ];
 
 // Inside the app folder so the workspace's node_modules resolve the config plugins.
@@ -24,7 +84,7 @@ const check = (ok, message) => {
 };
 
 try {
-  for (const item of ['app.config.ts', 'package.json', 'assets', 'firebase']) {
+  for (const item of ['app.config.ts', 'package.json', 'assets', 'firebase', 'plugins']) {
     fs.cpSync(path.join(appDir, item), path.join(work, item), { recursive: true });
   }
   execFileSync(
@@ -63,14 +123,40 @@ try {
       'Android network security config permits cleartext',
     );
   }
+  // A simple stand-in for Gradle's manifest merger: a library's element stays unless the app's
+  // manifest names it with tools:node="remove".
+  const removed = (tag) =>
+    new Set(
+      [...manifest.matchAll(new RegExp(`<${tag}\\b[^>]*>`, 'g'))]
+        .filter((m) => /tools:node="remove"/.test(m[0]))
+        .map((m) => /android:name="([^"]+)"/.exec(m[0])?.[1]),
+    );
+  const removedPermissions = removed('uses-permission');
+  const removedServices = removed('service');
+  const libraries = linkedManifests();
   const permissions = [
-    ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g),
-  ]
-    .map((m) => m[1])
-    .sort();
+    ...new Set(
+      [manifest, ...libraries.map((l) => l.xml)]
+        .flatMap((xml) => [...xml.matchAll(/<uses-permission\s[^>]*android:name="([^"]+)"/g)])
+        .map((m) => m[1])
+        .filter((name) => !removedPermissions.has(name)),
+    ),
+  ].sort();
   check(
     JSON.stringify(permissions) === JSON.stringify(EXPECTED_PERMISSIONS),
     `Android permissions differ from the expected set: ${permissions.join(', ')}`,
+  );
+  const messagingServices = libraries
+    .flatMap(({ xml, namespace }) =>
+      [...xml.matchAll(/<service\b([^>]*?)(?:\/>|>([\s\S]*?)<\/service>)/g)]
+        .filter((m) => (m[2] ?? '').includes('com.google.firebase.MESSAGING_EVENT'))
+        .map((m) => fullName(/android:name="([^"]+)"/.exec(m[1])?.[1] ?? '', namespace)),
+    )
+    .filter((name) => !removedServices.has(name))
+    .sort();
+  check(
+    JSON.stringify(messagingServices) === JSON.stringify(EXPECTED_MESSAGING_SERVICES),
+    `Firebase messaging services other than React Native Firebase's: ${messagingServices.join(', ')}`,
   );
   check(
     new RegExp(`<data android:scheme="${SCHEME}"`).test(manifest),
@@ -100,6 +186,15 @@ try {
       'app.config.ts sets no Face ID usage text of its own',
     );
     check(plistFaceId === faceIdText, "Info.plist lacks the app's NSFaceIDUsageDescription");
+    // Both libraries that raise the Face ID prompt (the unlock reads the token through the
+    // secure store) must be given the text, or one of them puts its generic one in.
+    for (const library of ['expo-secure-store', 'expo-local-authentication']) {
+      const entry = (config.plugins ?? []).find((p) => (Array.isArray(p) ? p[0] : p) === library);
+      check(
+        Array.isArray(entry) && entry[1]?.faceIDPermission === faceIdText,
+        `app.config.ts gives ${library} no faceIDPermission of the app's own`,
+      );
+    }
     check(
       !/<key>NSAllowsArbitraryLoads<\/key>\s*<true\/>/.test(plist),
       'Info.plist allows arbitrary loads',
@@ -137,6 +232,34 @@ try {
       );
     }
   }
+  // The Android release bundle as a store build would ship it (Hermes bytecode keeps its
+  // strings as they are, so a text in the code is a text in the file).
+  const bundleDir = fs.mkdtempSync(path.join(os.tmpdir(), 'release-bundle-'));
+  try {
+    execFileSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', bundleDir], {
+      cwd: appDir,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_VARIANT: 'production' },
+    });
+    const bundleRoot = path.join(bundleDir, '_expo', 'static', 'js', 'android');
+    const bundles = fs.existsSync(bundleRoot) ? fs.readdirSync(bundleRoot) : [];
+    check(bundles.length > 0, 'The Android export wrote no bundle');
+    const shipped = bundles
+      .map((name) => fs.readFileSync(path.join(bundleRoot, name), 'latin1'))
+      .join('\n');
+    // A text that is shown to the user as well would prove nothing; this one must be there.
+    check(
+      shipped.includes('Scan your fingerprint to authenticate'),
+      'The Android bundle lacks a text of its screens: the search below would prove nothing',
+    );
+    const found = DEVELOPMENT_CONSOLE_LINES.filter((line) => shipped.includes(line));
+    check(
+      found.length === 0,
+      `The Android release bundle carries console lines: ${found.map((l) => `"${l}"`).join(', ')}`,
+    );
+  } finally {
+    fs.rmSync(bundleDir, { recursive: true, force: true });
+  }
 } finally {
   fs.rmSync(work, { recursive: true, force: true });
 }
@@ -145,4 +268,6 @@ if (failures.length > 0) {
   console.error(`Native configuration check failed:\n- ${failures.join('\n- ')}`);
   process.exit(1);
 }
-console.log('Native configuration check passed (Android manifest, Info.plist, deep links).');
+console.log(
+  'Native configuration check passed (Android manifest and permissions, one push service, Info.plist, deep links, release logs).',
+);

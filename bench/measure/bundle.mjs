@@ -7,7 +7,9 @@ import { row, summary } from '../lib/stats.mjs';
 const TARGET = 1.3;
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 
-export async function measureBundle({ appExport, baselineExport }) {
+/** Both exports built the same way; `how` names it when it is not the shipped (tree-shaken) way. */
+export async function measureBundle({ appExport, baselineExport, ids = ['4a', '4b'], how = '' }) {
+  const suffix = how ? `, ${how}` : '';
   const app = bundleSize(appExport);
   const base = bundleSize(baselineExport);
   const top = largestModules(appExport, REPO_ROOT, 5);
@@ -27,8 +29,8 @@ export async function measureBundle({ appExport, baselineExport }) {
     `largest packages: ${packages.map((p) => `${p.name} ${kb(p.bytes)}`).join(', ')}`;
   const rows = [
     row({
-      id: '4a',
-      figure: 'Bundle JS, raw',
+      id: ids[0],
+      figure: `Bundle JS, raw${suffix}`,
       unit: 'bytes',
       value: one(app.raw),
       baseline: one(base.raw),
@@ -38,8 +40,8 @@ export async function measureBundle({ appExport, baselineExport }) {
       met: rawRatio <= TARGET,
     }),
     row({
-      id: '4b',
-      figure: 'Bundle JS, gzip',
+      id: ids[1],
+      figure: `Bundle JS, gzip${suffix}`,
       unit: 'bytes',
       value: one(app.gzip),
       baseline: one(base.gzip),

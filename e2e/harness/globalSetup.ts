@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { E2E_DIR, loopbackUrl, portBlock, URLS_ENV, webBuildDir, type StandInUrls } from './ports';
+import {
+  E2E_DIR,
+  loopbackUrl,
+  portBlock,
+  REQUEST_TIMEOUT_MS,
+  URLS_ENV,
+  webBuildDir,
+  type StandInUrls,
+} from './ports';
 import { standInEnv, startStandIns } from './standIns';
 import { serveStatic } from './staticServer';
 import { appSettings, buildWebExport } from './webExport';
@@ -38,6 +46,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         : buildWebExport(outDir, {
             ...appSettings(ports),
             EXPO_PUBLIC_SIMULATED_BIOMETRICS: 'face',
+            // Loopback answers in milliseconds; a short limit lets outage tests end quickly,
+            // well inside the expect timeout.
+            EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
           }),
     ]);
     if (started.status === 'fulfilled') cleanups.push(started.value.stop);

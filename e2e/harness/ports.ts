@@ -69,3 +69,6 @@ export interface StandInUrls {
 }
 
 export const URLS_ENV = 'E2E_STAND_IN_URLS';
+
+/** The web export's time limit for every request; Playwright's expect timeout stays above it. */
+export const REQUEST_TIMEOUT_MS = 3_000;

@@ -25,6 +25,10 @@ export function standInEnv(ports: PortBlock): Record<string, string> {
     DIRECTORY_KEY,
     BOOKING_URL: bookingUrl,
     BOOKING_SITE_URL: `${bookingUrl}/`,
+    // Every test signs in from 127.0.0.1; a test about the limits turns them on itself.
+    STAND_INS_LIMITS: 'off',
+    // Each test signs in at least once and times nothing; the bench keeps the full cost.
+    STAND_INS_SCRYPT_COST: '14',
   };
 }
 

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -17,11 +17,27 @@ export function appSettings(ports: PortBlock): Record<string, string> {
 }
 
 /**
+ * Expo's tree shaking, as the app's own `export:web` script builds the site: exports nothing
+ * imports are dropped from ES modules, so the tests run on the bundle that ships.
+ */
+const TREE_SHAKING_ENV: Readonly<Record<string, string>> = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/** The environment without the tree-shaking switches, so a caller's shell cannot decide. */
+function withoutTreeShaking(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const rest = { ...env };
+  for (const name of Object.keys(TREE_SHAKING_ENV)) delete rest[name];
+  return rest;
+}
+
+/**
  * Builds the static web export of the Expo project in `projectDir` (the app unless told) into
  * `outDir` with the given EXPO_PUBLIC_* settings (Metro inlines them, so the build is tied to
- * these addresses). With `sourceMaps`, every bundle gets its map beside it. It builds next to the
- * target and swaps it in at the end, so a failed build never leaves half an export for a later
- * reuse.
+ * these addresses). With `sourceMaps`, every bundle gets its map beside it; `treeShaking: false`
+ * builds without Expo's tree shaking (the bench compares the two). It builds next to the target
+ * and swaps it in at the end, so a failed build never leaves half an export for a later reuse.
  */
 export async function buildWebExport(
   outDir: string,
@@ -29,7 +45,8 @@ export async function buildWebExport(
   {
     projectDir = path.join(REPO_ROOT, 'app'),
     sourceMaps = false,
-  }: { projectDir?: string; sourceMaps?: boolean } = {},
+    treeShaking = true,
+  }: { projectDir?: string; sourceMaps?: boolean; treeShaking?: boolean } = {},
 ): Promise<void> {
   const expoCli = require.resolve('expo/bin/cli', { paths: [projectDir] });
   const tmpDir = `${outDir}.tmp`;
@@ -40,7 +57,13 @@ export async function buildWebExport(
   const output = await new Promise<string>((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: projectDir,
-      env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
+      env: {
+        ...withoutTreeShaking(process.env),
+        ...(treeShaking ? TREE_SHAKING_ENV : {}),
+        ...settings,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let log = '';
@@ -57,6 +80,12 @@ export async function buildWebExport(
   if (!fs.existsSync(path.join(tmpDir, 'index.html'))) {
     throw new Error(`web export wrote no index.html:\n${output}`);
   }
+  // The page's Content-Security-Policy, from the same settings, as the app's export:web gives it.
+  execFileSync(
+    process.execPath,
+    [path.join(REPO_ROOT, 'app', 'scripts', 'add-web-csp.mjs'), tmpDir],
+    { env: { ...process.env, ...settings }, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.renameSync(tmpDir, outDir);
 }

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { demoUsers, expect, test } from '../fixtures';
+import { demoUsers, expect, test, typeInto } from '../fixtures';
 
 const OUT = path.resolve(__dirname, '..', '..', 'docs', 'screenshots');
 const shoot = (page: Page, name: string) =>
@@ -15,13 +15,13 @@ test('start and code entry', async ({ page, latestCode }) => {
   });
   await shoot(page, 'start');
 
-  await page.getByRole('button', { name: 'Enter your mobile number' }).click();
-  await page.getByRole('textbox', { name: 'Mobile number' }).pressSequentially('2015550123');
-  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Enter your mobile number' }).tap();
+  await typeInto(page.getByRole('textbox', { name: 'Mobile number' }), '2015550123');
+  await page.getByRole('button', { name: 'Next' }).tap();
   await latestCode('2015550123');
   await expect(page.getByRole('button', { name: 'Digit 1' })).toBeVisible();
-  await page.getByRole('button', { name: 'Digit 1' }).click();
-  await page.getByRole('button', { name: 'Digit 2' }).click();
+  await page.getByRole('button', { name: 'Digit 1' }).tap();
+  await page.getByRole('button', { name: 'Digit 2' }).tap();
   await shoot(page, 'code-entry');
 });
 
@@ -32,13 +32,13 @@ test('home, notifications and report', async ({ page, signInAs }) => {
   await page.waitForTimeout(500); // let the day list settle after its fetch
   await shoot(page, 'home-calendar');
 
-  await page.getByTestId('notification-bell').click();
+  await page.getByTestId('notification-bell').tap();
   await expect(page).toHaveURL(/\/notification$/);
   await page.waitForTimeout(500);
   await shoot(page, 'notifications');
   await page.goBack();
 
-  await page.getByRole('tab', { name: 'Report' }).click();
+  await page.getByRole('tab', { name: 'Report' }).tap();
   await expect(
     page.frameLocator('iframe[title$="chart"]').getByRole('heading', { name: 'Customer Search' }),
   ).toBeVisible();

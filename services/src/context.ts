@@ -1,4 +1,6 @@
 import { CodeStore } from './crm/codes.ts';
+import { Limits } from './crm/limits.ts';
+import { PasswordHasher } from './crm/secrets.ts';
 import { hasCurrentSchema, openDatabase, type Db } from './db/open.ts';
 import { reseed } from './db/seed.ts';
 import { Outbox } from './dev/outbox.ts';
@@ -21,9 +23,12 @@ export type StandIns = {
   log: LogLine;
   outbox: Outbox;
   codes: CodeStore;
+  /** Failure budgets per account and request counts per address. */
+  limits: Limits;
+  passwords: PasswordHasher;
   push: PushHub;
   config: StandInsConfig;
-  /** Back to the seed: data, codes, send limits, outbox and push subscriptions. */
+  /** Back to the seed: data, codes, every limit, outbox and push subscriptions. */
   reset(): void;
 };
 
@@ -33,6 +38,10 @@ export type ContextOptions = {
   now?: () => number;
   log?: LogLine;
   config?: Partial<StandInsConfig>;
+  /** Guessing budgets, address and send limits; off only for suites that are not about them. */
+  limits?: boolean;
+  /** log2 of scrypt's N for new hashes (default 17); lower only for suites that sign in a lot. */
+  passwordCost?: number;
 };
 
 export const DEFAULT_DIRECTORY_KEY = 'devDirectoryKey1';
@@ -45,7 +54,9 @@ export function createContext(options: ContextOptions = {}): StandIns {
     throw new Error('the directory key must be 16 printable ASCII characters');
   }
   const db = options.dbFile === undefined ? openDatabase(':memory:') : openDatabase(options.dbFile);
-  const codes = new CodeStore(now);
+  const limits = new Limits(now, options.limits ?? true);
+  const codes = new CodeStore(now, () => limits.active);
+  const passwords = new PasswordHasher(options.passwordCost);
   const outbox = new Outbox(now, log);
   const push = new PushHub();
   const context: StandIns = {
@@ -54,6 +65,8 @@ export function createContext(options: ContextOptions = {}): StandIns {
     log,
     outbox,
     codes,
+    limits,
+    passwords,
     push,
     config: {
       directoryKey,
@@ -61,13 +74,14 @@ export function createContext(options: ContextOptions = {}): StandIns {
       bookingSiteUrl: options.config?.bookingSiteUrl ?? 'http://127.0.0.1:4300/',
     },
     reset() {
-      reseed(db, now());
+      reseed(db, now(), passwords);
       codes.clear();
+      limits.reset();
       outbox.clear();
       push.clearSubscriptions();
     },
   };
-  if (options.reset || !hasCurrentSchema(db)) reseed(db, now());
+  if (options.reset || !hasCurrentSchema(db)) reseed(db, now(), passwords);
   return context;
 }
 

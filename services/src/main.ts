@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { SCRYPT, SCRYPT_COST_RANGE } from './crm/secrets.ts';
 import { USERS } from './db/demoSeed.ts';
 import { DEFAULT_PORTS, SERVICES, startStandIns, type ServiceName } from './standIns.ts';
 
@@ -24,6 +25,23 @@ function port(name: ServiceName): number {
 const setting = (value: string | undefined) =>
   value === undefined || value === '' ? undefined : value;
 
+function limitsSetting(raw: string | undefined): boolean {
+  if (raw === undefined || raw === 'on') return true;
+  if (raw === 'off') return false;
+  throw new Error(`STAND_INS_LIMITS must be "on" or "off", not "${raw}"`);
+}
+
+function costSetting(raw: string | undefined): number | undefined {
+  if (raw === undefined) return undefined;
+  const { min, max } = SCRYPT_COST_RANGE;
+  if (!/^\d{1,2}$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new Error(
+      `STAND_INS_SCRYPT_COST must be log2 of scrypt's N, ${min} to ${max}, not "${raw}"`,
+    );
+  }
+  return Number(raw);
+}
+
 async function main(): Promise<void> {
   const dbFile = setting(process.env.STAND_INS_DB) ?? `${REPO_ROOT}.data/stand-ins.db`;
   const running = await startStandIns({
@@ -34,6 +52,8 @@ async function main(): Promise<void> {
     directoryKey: setting(process.env.DIRECTORY_KEY),
     bookingUrl: setting(process.env.BOOKING_URL),
     bookingSiteUrl: setting(process.env.BOOKING_SITE_URL),
+    limits: limitsSetting(setting(process.env.STAND_INS_LIMITS)),
+    passwordCost: costSetting(setting(process.env.STAND_INS_SCRYPT_COST)),
   });
 
   let closing = false;
@@ -61,6 +81,14 @@ async function main(): Promise<void> {
     const who = [account.email, account.phone].filter(Boolean).join(' / ');
     console.log(
       `  ${who}${account.password ? `  password ${account.password}` : ''}  (${account.label})`,
+    );
+  }
+  if (!running.context.limits.active) {
+    console.log('Guessing budgets and send limits are OFF (STAND_INS_LIMITS=off).');
+  }
+  if (running.context.passwords.cost.N !== SCRYPT.N) {
+    console.log(
+      `Passwords are hashed at scrypt N=${running.context.passwords.cost.N}, not ${SCRYPT.N}.`,
     );
   }
   console.log(`STAND_INS_READY ${JSON.stringify(urls)}`);

@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { buildBookingApp } from './booking/bookingApp.ts';
 import { createContext, type ContextOptions, type StandIns } from './context.ts';
 import { buildCrmApp } from './crm/crmApp.ts';
+import { PasswordHasher } from './crm/secrets.ts';
+import { prepareSeedHashes } from './db/seed.ts';
 import { buildDirectoryApp } from './directory/directoryApp.ts';
 import { buildReportApp } from './report/reportApp.ts';
 
@@ -41,6 +43,7 @@ function urlOf(app: FastifyInstance, host: string): string {
 
 export async function startStandIns(options: StartOptions = {}): Promise<RunningStandIns> {
   const host = options.host ?? '127.0.0.1';
+  await prepareSeedHashes(new PasswordHasher(options.passwordCost));
   const context = createContext({
     ...options,
     config: {

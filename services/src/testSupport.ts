@@ -2,7 +2,9 @@
 // and small request helpers for Fastify's inject.
 import assert from 'node:assert/strict';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { z } from 'zod';
 import { createContext, type StandIns } from './context.ts';
+import { failEnvelope, okEnvelope } from './http/envelope.ts';
 
 export const TEST_KEY = '0123456789abcdef';
 export const BOOKING_URL = 'http://booking.test';
@@ -16,9 +18,15 @@ export function fakeClock(start = new Date(2024, 4, 15, 12, 0, 0).getTime()): Cl
   return { now: () => t, advance: (ms) => void (t += ms) };
 }
 
-export function testContext(clock = fakeClock(), logLines: string[] = []): StandIns {
+export function testContext(
+  clock = fakeClock(),
+  logLines: string[] = [],
+  { limits = true, passwordCost }: { limits?: boolean; passwordCost?: number } = {},
+): StandIns {
   return createContext({
     now: clock.now,
+    limits,
+    passwordCost,
     log: (line) => logLines.push(line),
     config: { directoryKey: TEST_KEY, bookingUrl: BOOKING_URL, bookingSiteUrl: BOOKING_SITE_URL },
   });
@@ -29,6 +37,7 @@ export function postForm(
   url: string,
   fields: Record<string, string | string[]>,
   headers: Record<string, string> = {},
+  options: { remoteAddress?: string } = {},
 ): Promise<LightMyRequestResponse> {
   const body = new URLSearchParams();
   for (const [name, value] of Object.entries(fields)) {
@@ -39,6 +48,7 @@ export function postForm(
     url,
     payload: body.toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    ...options,
   });
 }
 
@@ -50,10 +60,17 @@ type EnvelopeJson = {
   result: { status: string; message: string; data: unknown };
 };
 
-/** Asserts both levels say OK and gives the payload. */
+// Read from the raw body, not from what a serialiser kept: a member nobody declared fails here.
+const anyOk = z.union([
+  okEnvelope(z.unknown()),
+  okEnvelope(z.unknown(), { appointments: z.array(z.unknown()) }),
+]);
+
+/** Asserts both levels say OK, in an envelope with no member beyond its own, and gives the payload. */
 export function okData<T = unknown>(res: LightMyRequestResponse): T {
   const body = res.json<EnvelopeJson>();
   assert.equal(res.statusCode, 200, res.body);
+  anyOk.parse(body);
   assert.equal(body.status, 'OK', res.body);
   assert.equal(body.result.status, 'OK', res.body);
   return body.result.data as T;
@@ -63,6 +80,7 @@ export function okData<T = unknown>(res: LightMyRequestResponse): T {
 export function assertRefused(res: LightMyRequestResponse, httpStatus = 200): EnvelopeJson {
   assert.equal(res.statusCode, httpStatus, res.body);
   const body = res.json<EnvelopeJson>();
+  failEnvelope.parse(body);
   assert.notEqual(body.status, 'OK');
   assert.notEqual(body.result.status, 'OK');
   assert.equal(typeof body.message, 'string');

@@ -1,12 +1,13 @@
 import { initBindings, runApplication } from '../core/bootstrap';
 import { Env, EnvType } from './Env';
+import { fixedColors } from '../theme';
 
 export class Development extends Env {
   constructor() {
     super(
       'Sprout Starter Dev',
       'http://127.0.0.1:4100',
-      { primary: '#E91E63', light: '#F8BBD0', dark: '#C2185B' },
+      { ...fixedColors.pinkFamily },
       EnvType.DEVELOPMENT,
       'sproutStarter-Dev.db',
     );

@@ -53,16 +53,34 @@ export function readSettings(): Settings {
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
+/** Whether this run is a release build's; tests switch it to try the release rules. */
+export const buildKind = { isRelease: !__DEV__ };
+
+/**
+ * The release rule for server addresses: https, or plain http to the device itself only. An
+ * address that does not parse, or has another scheme, breaks it too.
+ */
+function breaksReleaseRule(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol === 'https:') return false;
+    return parsed.protocol !== 'http:' || !LOOPBACK_HOSTS.has(parsed.hostname);
+  } catch {
+    return true;
+  }
+}
+
 /** A release build must not talk plain HTTP to anything but the device itself. */
 export function insecureAddresses(s: Settings): string[] {
-  return [s.crmApiUrl, s.directoryUrl, s.reportUrl, s.bookingSiteUrl].filter((url) => {
-    try {
-      const parsed = new URL(url);
-      return parsed.protocol === 'http:' && !LOOPBACK_HOSTS.has(parsed.hostname);
-    } catch {
-      return true;
-    }
-  });
+  return [s.crmApiUrl, s.directoryUrl, s.reportUrl, s.bookingSiteUrl].filter(breaksReleaseRule);
+}
+
+/**
+ * For a server address learnt at run time (the booking system the directory names): a release
+ * build holds it to the same rule as its own settings; a development build takes it as it is.
+ */
+export function isAllowedServerAddress(url: string): boolean {
+  return !buildKind.isRelease || !breaksReleaseRule(url);
 }
 
 export function assertReleaseSettings(s: Settings): void {

@@ -4,36 +4,56 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Env } from '../config/Env';
 import { appQueryCache } from '../network/cache/appQueryCache';
 import { appQueryClient } from '../network/query/queryClient';
+import { platform } from '../platform';
+import { colors } from '../theme';
+import { installFocusStyles } from '../theme/focusStyles';
 import { log } from '../utils/log';
 import { DialogHost } from '../widgets/overlays/DialogHost';
 import { SheetHost } from '../widgets/overlays/SheetHost';
+import { ToastHost } from '../widgets/overlays/ToastHost';
 import { AppProvider } from './AppProvider';
-import { NOT_FOUND_SCREEN, type RouteScreenProps } from './AppRouter';
+import { type AppRouter, NOT_FOUND_SCREEN, type RouteScreenProps } from './AppRouter';
 import type { AppStoreApplication } from './AppStoreApplication';
-import { appFonts } from './fonts';
+import { appFonts, drawBeforeFontsLoad } from './fonts';
 import { firstParam } from './routeParams';
+import { historyStepRedirect } from './session/historyStep';
+import { SessionLock } from './session/SessionLock';
+import { SignedInGate } from './session/SignedInGate';
 
 const Stack = createNativeStackNavigator();
 
 const theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.surface },
 };
 
 type ScreenComponent = React.ComponentType<RouteScreenProps>;
 
-/** Adapts a table screen to the navigator: the screen sees first-valued query parameters. */
-function routeScreen(screen: ScreenComponent, names: readonly string[]) {
+/**
+ * Adapts a table screen to the navigator: the screen sees first-valued query parameters, and a
+ * signed-in one shows only past the biometric lock.
+ */
+function routeScreen(
+  screen: ScreenComponent,
+  names: readonly string[],
+  signedInRouter?: AppRouter,
+) {
   const Screen = screen;
-  function RouteScreen({ route }: { route: { params?: object } }) {
+  function RouteScreen({ route }: { route: { name: string; params?: object } }) {
     const raw = route.params as Record<string, unknown> | undefined;
     const params = Object.fromEntries(names.map((name) => [name, firstParam(raw, name)]));
-    return <Screen params={params} />;
+    if (!signedInRouter) return <Screen params={params} />;
+    return (
+      <SignedInGate path={signedInRouter.pathOf(route.name, params)}>
+        <Screen params={params} />
+      </SignedInGate>
+    );
   }
   RouteScreen.displayName = `Route(${screen.displayName ?? screen.name})`;
   return RouteScreen;
@@ -46,27 +66,49 @@ function RestoringGate({ children }: { children: React.ReactNode }) {
   return <IsRestoringProvider value={restoring}>{children}</IsRestoringProvider>;
 }
 
-/** The root view: provider, navigation shell and the two overlay hosts. */
+/** The root view: provider, navigation shell and the overlay hosts. */
 export function AppComponent({ application }: { application: AppStoreApplication }) {
   const router = application.router;
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const appName = Env.value?.appName ?? '';
 
   useEffect(() => {
+    installFocusStyles();
     return () => {
       void application.onTerminate();
     };
   }, [application]);
 
+  useEffect(() => {
+    const lock = SessionLock();
+    const stopWatching = lock.watch(AppState);
+    const stopGuarding = platform().historySteps.guard(
+      (path) => historyStepRedirect(router, lock, path),
+      (path) => router.showInstead(path),
+    );
+    return () => {
+      stopWatching();
+      stopGuarding();
+    };
+  }, [router]);
+
   const screens = useMemo(
     () => [
       ...router.routes.map((r) => ({
         name: r.handler,
-        component: routeScreen(r.screen, r.params ?? []),
+        component: routeScreen(r.screen, r.params ?? [], r.signedIn ? router : undefined),
       })),
-      ...router.directScreens.map((d) => ({ name: d.name, component: routeScreen(d.screen, []) })),
+      ...router.directScreens.map((d) => ({
+        name: d.name,
+        component: routeScreen(d.screen, [], d.signedIn ? router : undefined),
+      })),
       ...(router.notFoundScreen
-        ? [{ name: NOT_FOUND_SCREEN, component: routeScreen(router.notFoundScreen, []) }]
+        ? [
+            {
+              name: NOT_FOUND_SCREEN,
+              component: routeScreen(router.notFoundScreen, []),
+            },
+          ]
         : []),
     ],
     [router],
@@ -77,8 +119,7 @@ export function AppComponent({ application }: { application: AppStoreApplication
 
   log('initial core.route = null');
 
-  // Text drawn before the fonts are registered would flash in the system font (and warn on iOS).
-  if (!fontsLoaded && !fontError) return null;
+  if (!drawBeforeFontsLoad && !fontsLoaded && !fontError) return null;
 
   return (
     <AppProvider application={application}>
@@ -106,6 +147,7 @@ export function AppComponent({ application }: { application: AppStoreApplication
             </NavigationContainer>
             <DialogHost />
             <SheetHost />
+            <ToastHost />
           </SafeAreaProvider>
         </RestoringGate>
       </QueryClientProvider>

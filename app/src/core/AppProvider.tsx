@@ -2,22 +2,22 @@ import { createContext, type ReactNode, useContext } from 'react';
 
 import type { AppPreferencesStore } from '../databases/AppPreferences';
 import type { AppRouter } from './AppRouter';
-import type { AppStoreApplication } from './AppStoreApplication';
+import type { AppServices } from './AppServices';
 
-const ApplicationContext = createContext<AppStoreApplication | null>(null);
+const ApplicationContext = createContext<AppServices | null>(null);
 
 /** Hands the application object to every screen below it. */
 export function AppProvider({
   application,
   children,
 }: {
-  application: AppStoreApplication;
+  application: AppServices;
   children: ReactNode;
 }) {
   return <ApplicationContext.Provider value={application}>{children}</ApplicationContext.Provider>;
 }
 
-export function useApplication(): AppStoreApplication {
+export function useApplication(): AppServices {
   const application = useContext(ApplicationContext);
   if (!application) throw new Error('useApplication must be used inside AppProvider');
   return application;

@@ -16,8 +16,10 @@ function page(title: string) {
   return Page;
 }
 
-function routerWith(...routes: [path: string, handler: string, params?: string[]][]): AppRouter {
-  const router = new AppRouter();
+function routerWith(
+  ...routes: [path: string, handler: string, params?: string[]][]
+): AppRouter<string> {
+  const router = new AppRouter<string>();
   router.notFoundHandler = NotFoundView;
   for (const [path, handler, params] of routes)
     router.define({ path, handler, params, screen: page(handler) });

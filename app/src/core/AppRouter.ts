@@ -1,6 +1,7 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  getPathFromState,
   getStateFromPath,
   type LinkingOptions,
   StackActions,
@@ -10,6 +11,7 @@ import type { ComponentType } from 'react';
 import { APP_SCHEME } from '../config/appIdentity';
 import { closeAllOverlays } from '../widgets/overlays/overlayStore';
 import { firstParam, type RawParams } from './routeParams';
+import type { AppPath } from './routePaths';
 
 export type Transition = 'default' | 'fadeIn';
 
@@ -25,6 +27,8 @@ export interface RouteDefinition {
   handler: string;
   /** Query parameter names the screen reads. */
   params?: readonly string[];
+  /** Shows the signed-in user's data: hidden while the biometric lock is engaged. */
+  signedIn?: boolean;
   screen: ComponentType<RouteScreenProps>;
 }
 
@@ -36,6 +40,7 @@ export interface DirectScreenDefinition {
    * it finds nothing, and a cold start there begins at "/" like any other.
    */
   address?: string;
+  signedIn?: boolean;
   screen: ComponentType<RouteScreenProps>;
 }
 
@@ -46,8 +51,10 @@ type ParamList = Record<string, Record<string, unknown> | undefined>;
 /**
  * The only way screens move. A clear-stack navigation is a reset to the state parsed from the
  * path (nothing left to go back to) and closes every dialog and sheet; otherwise a push.
+ * `Path` is what `navigateTo` accepts: the app's typed paths; a router of a test's own table
+ * takes any text.
  */
-export class AppRouter {
+export class AppRouter<Path extends string = AppPath> {
   readonly navigation = createNavigationContainerRef<ParamList>();
   private readonly _routes: RouteDefinition[] = [];
   private readonly _direct: DirectScreenDefinition[] = [];
@@ -105,6 +112,51 @@ export class AppRouter {
     return { name: route.handler, params };
   }
 
+  /** Whether the navigator's screen of this name shows a signed-in user's data. */
+  isSignedInScreen(name: string): boolean {
+    return [
+      ...this._routes.map((r) => ({ name: r.handler, signedIn: r.signedIn })),
+      ...this._direct,
+    ].some((screen) => screen.name === name && screen.signedIn === true);
+  }
+
+  /** The address of a screen with these parameters, as the browser's address bar shows it. */
+  pathOf(name: string, params: Record<string, string | null> = {}): string {
+    const present = Object.fromEntries(Object.entries(params).filter(([, v]) => v != null));
+    return getPathFromState({ routes: [{ name, params: present }] }, this.linking.config);
+  }
+
+  /** The names of the screens on the stack, bottom first. */
+  stackNames(): string[] {
+    if (!this.navigation.isReady()) return [];
+    return this.navigation.getRootState()?.routes.map((r) => r.name) ?? [];
+  }
+
+  /** The address of the screen shown now, or null before the navigator is up. */
+  currentPath(): string | null {
+    if (!this.navigation.isReady()) return null;
+    const state = this.navigation.getRootState();
+    return state ? getPathFromState(state, this.linking.config) : null;
+  }
+
+  /**
+   * Shows `path` in place of a browser history step the app refused. The browser has already put
+   * the address in place of the entry stepped onto; the screen shown now stays when it is the one
+   * asked for, else `path` replaces the stack.
+   */
+  showInstead(path: string): void {
+    if (!this.navigation.isReady()) return;
+    const { name, params } = this.resolve(path);
+    const current = this.navigation.getCurrentRoute();
+    if (current?.name === name) {
+      // A change of state the screen does not notice, so the navigator's record of history takes
+      // the entry over as it stands now.
+      this.navigation.dispatch({ ...CommonActions.setParams({}), source: current.key });
+      return;
+    }
+    this._show(name, params, true, 'default');
+  }
+
   /** The state a cold start opens, whatever address or link launched the app. */
   initialState() {
     const { name, params } = this.resolve('/');
@@ -112,7 +164,7 @@ export class AppRouter {
   }
 
   navigateTo(
-    path: string,
+    path: Path,
     {
       clearStack = false,
       transition = 'default',
@@ -122,9 +174,13 @@ export class AppRouter {
     this._show(name, params, clearStack, transition);
   }
 
-  /** Pushes a screen that has no path of its own. */
-  pushScreen(name: string, params: Record<string, string | null> = {}): void {
-    this._show(name, params, false, 'default');
+  /** Pushes a screen that has no path of its own (or, with clearStack, puts it alone). */
+  pushScreen(
+    name: string,
+    params: Record<string, string | null> = {},
+    { clearStack = false }: { clearStack?: boolean } = {},
+  ): void {
+    this._show(name, params, clearStack, 'default');
   }
 
   canGoBack(): boolean {

@@ -1,10 +1,13 @@
 import { AppDataGlobal, type AppDataGlobalHub } from '../databases/AppDataGlobal';
 import { AppPreferences, type AppPreferencesStore } from '../databases/AppPreferences';
+import { appReminders } from '../features/reminders/reminders';
 import { appCacheStatus, appQueryCache } from '../network/cache/appQueryCache';
 import { wireQueryManagers } from '../network/cache/managers';
 import { platform } from '../platform';
 import { AppRouter } from './AppRouter';
 import { AppRoutes } from './AppRoutes';
+import type { AppServices } from './AppServices';
+import { SessionLock } from './session/SessionLock';
 
 export interface Application {
   onCreate(): Promise<void>;
@@ -12,7 +15,7 @@ export interface Application {
 }
 
 /** Owns the services that live for the whole run. */
-export class AppStoreApplication implements Application {
+export class AppStoreApplication implements Application, AppServices {
   router!: AppRouter;
   appPreferences!: AppPreferencesStore;
   appDataGlobal!: AppDataGlobalHub;
@@ -22,6 +25,8 @@ export class AppStoreApplication implements Application {
     this._initAppPreferences();
     this._initAppDataGlobal();
     this._initQueryCache();
+    // Reads the notification settings and keeps the reminders in step with every loaded window.
+    appReminders();
   }
 
   async onTerminate(): Promise<void> {}
@@ -35,6 +40,8 @@ export class AppStoreApplication implements Application {
   private _initAppPreferences(): void {
     // Creating the singleton starts opening the device store; nobody waits for it here.
     this.appPreferences = AppPreferences();
+    // Made with the store, so that it sees the flags as they were when the run began.
+    SessionLock();
   }
 
   private _initAppDataGlobal(): void {

@@ -9,6 +9,9 @@ describe('not-found handler', () => {
     await waitFor(() => expect(router.navigation.isReady()).toBe(true), { timeout: 10_000 });
     expect(logSpy).toHaveBeenCalledWith('initial core.route = null');
 
+    // The app's own links cannot name a missing page (that does not compile); an address typed
+    // into the browser or an old deep link can.
+    // @ts-expect-error a path no route has
     await act(async () => router.navigateTo('/no/such/page'));
     expect(await screen.findByText('Page not found')).toBeTruthy();
     expect(logSpy).toHaveBeenCalledWith('ROUTE WAS NOT FOUND !!!');

@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../utils/log';
 import { useRouter } from './AppProvider';
 import type { RouteScreenProps } from './AppRouter';
+import { colors } from '../theme';
+import { Text } from '../widgets/Text';
 
 /** Shown for a path that matches no route; offers the way back to the start. */
 export function NotFoundView(_props: RouteScreenProps) {
@@ -30,15 +32,15 @@ export function NotFoundView(_props: RouteScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 22, fontWeight: '700', color: '#212121', marginBottom: 8 },
-  text: { fontSize: 16, color: '#616161', marginBottom: 24 },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  title: { fontSize: 22, fontWeight: '700', color: colors.text, marginBottom: 8 },
+  text: { fontSize: 16, color: colors.textSecondary, marginBottom: 24 },
   button: {
     paddingHorizontal: 24,
     minHeight: 44,
     justifyContent: 'center',
-    backgroundColor: '#1565C0',
+    backgroundColor: colors.link,
     borderRadius: 4,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
 });

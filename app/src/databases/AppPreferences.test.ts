@@ -185,6 +185,7 @@ describe('the access token', () => {
     const prefs = await openStore();
     prefs.setLoggedIn({ isLoggedIn: true });
     prefs.setAccessToken({ token: 'tok-secret-1' });
+    await prefs.tokenWritten();
     const { keyValueStore, secureStore } = fakePlatform();
     expect(secureStore.data.get('ACCESS_TOKEN')).toBe('tok-secret-1');
     expect(keyValueStore.data.has('ACCESS_TOKEN')).toBe(false);
@@ -215,5 +216,102 @@ describe('the access token', () => {
     expect(writes.length).toBeGreaterThan(0);
     expect(JSON.stringify(writes)).not.toMatch(/ACCESS_TOKEN|tok-secret/);
     expect(await AsyncStorage.getAllKeys()).toEqual(['IS_LOGGED_IN']);
+  });
+});
+
+describe('the access token behind the biometric lock', () => {
+  /** Where the device holds the token: plain, behind the biometrics, both or neither. */
+  const held = () => {
+    const { secureStore } = fakePlatform();
+    return {
+      plain: secureStore.data.get('ACCESS_TOKEN') ?? null,
+      locked: secureStore.protectedData.get('ACCESS_TOKEN') ?? null,
+    };
+  };
+
+  it.each([
+    ['on', true, { plain: null, locked: 'tok-7' }],
+    ['off again', false, { plain: 'tok-7', locked: null }],
+  ])('switching the lock %s moves the stored token', async (_, isAuth, expected) => {
+    const prefs = await openStore();
+    prefs.setLoggedIn({ isLoggedIn: true });
+    prefs.setAccessToken({ token: 'tok-7' });
+    prefs.setLocalAuth({ isAuth: true });
+    await prefs.tokenWritten();
+    prefs.setLocalAuth({ isAuth });
+    await prefs.tokenWritten();
+
+    expect(held()).toEqual(expected);
+    expect(await prefs.getAccessToken()).toBe('tok-7');
+  });
+
+  it('writes a new sign-in plainly, never behind the lock it switches off', async () => {
+    fakePlatform().keyValueStore.data.set('IS_LOCAL_AUTH', 'true');
+    const prefs = await openStore();
+    const setItem = jest.spyOn(fakePlatform().secureStore, 'setItem');
+
+    // The order the phone sign-in writes in.
+    prefs.setLoggedIn({ isLoggedIn: true });
+    prefs.setAccessToken({ token: 'tok-new' });
+    prefs.setLocalAuth({ isAuth: false });
+    await prefs.tokenWritten();
+
+    expect(setItem.mock.calls).toEqual([['ACCESS_TOKEN', 'tok-new']]);
+    expect(held()).toEqual({ plain: 'tok-new', locked: null });
+  });
+
+  it('reads nothing on opening with the lock on; the unlock is the one protected read', async () => {
+    const { keyValueStore, secureStore } = fakePlatform();
+    keyValueStore.data.set('IS_LOGGED_IN', 'true');
+    keyValueStore.data.set('IS_LOCAL_AUTH', 'true');
+    secureStore.protectedData.set('ACCESS_TOKEN', 'tok-locked');
+    // A plain copy an older build left must not open the session either.
+    secureStore.data.set('ACCESS_TOKEN', 'tok-plain');
+    const getItem = jest.spyOn(secureStore, 'getItem');
+
+    const prefs = await openStore();
+    expect(getItem).not.toHaveBeenCalled();
+    expect(await prefs.getAccessToken()).toBeNull();
+
+    expect(await prefs.unlockAccessToken('Scan now')).toBe('tok-locked');
+    expect(secureStore.prompts).toEqual(['Scan now']);
+    expect(await prefs.getAccessToken()).toBe('tok-locked');
+  });
+
+  it.each([
+    ['cancelled', false, true],
+    ['refused', new Error('lockout'), false],
+  ])('a %s check keeps the token out of reach', async (_, authResult, cancelled) => {
+    const { keyValueStore, secureStore } = fakePlatform();
+    keyValueStore.data.set('IS_LOGGED_IN', 'true');
+    keyValueStore.data.set('IS_LOCAL_AUTH', 'true');
+    secureStore.protectedData.set('ACCESS_TOKEN', 'tok-locked');
+    secureStore.authResult = authResult;
+    const prefs = await openStore();
+
+    await expect(prefs.unlockAccessToken('Scan now')).rejects.toEqual(
+      expect.objectContaining({ name: 'SecretLockedError', cancelled }),
+    );
+    expect(await prefs.getAccessToken()).toBeNull();
+    // Nothing of this run overwrote the stored token it could not read.
+    prefs.setLocalAuth({ isAuth: true });
+    await prefs.tokenWritten();
+    expect(held()).toEqual({ plain: null, locked: 'tok-locked' });
+  });
+
+  it('removes both copies on sign-out', async () => {
+    const prefs = await openStore();
+    prefs.setLoggedIn({ isLoggedIn: true });
+    prefs.setAccessToken({ token: 'tok-9' });
+    prefs.setLocalAuth({ isAuth: true });
+    await prefs.tokenWritten();
+    fakePlatform().secureStore.data.set('ACCESS_TOKEN', 'stale');
+
+    prefs.setLoggedIn({ isLoggedIn: false });
+    prefs.setAccessToken({ token: null });
+    prefs.setLocalAuth({ isAuth: false });
+    await prefs.tokenWritten();
+
+    expect(held()).toEqual({ plain: null, locked: null });
   });
 });

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import type { SecretOptions } from '../platform/secureStore/types';
 
 export const PREF_IS_LOGGED_IN = 'IS_LOGGED_IN';
 export const PREF_IS_LOCAL_AUTH = 'IS_LOCAL_AUTH';
@@ -11,14 +12,26 @@ export const PREF_USER_ID = 'USER_ID';
 export type PrefType = 'STRING' | 'BOOL' | 'INTEGER' | 'DOUBLE' | 'LIST_STRING';
 type PrefValue = string | boolean | number | string[];
 
-/** Keys that live in the platform's secret storage rather than the plain preference store. */
-const SECRET_KEYS: ReadonlySet<string> = new Set([PREF_ACCESS_TOKEN]);
+/** This app's own keys beside the five above: reminders, quiet hours and the push dialogs. */
+const NOTIFICATION_PREFS = {
+  reminderMinutes: { key: 'REMINDER_MINUTES', type: 'INTEGER' },
+  quietEnabled: { key: 'QUIET_HOURS_ENABLED', type: 'BOOL' },
+  quietStart: { key: 'QUIET_HOURS_START', type: 'STRING' },
+  quietEnd: { key: 'QUIET_HOURS_END', type: 'STRING' },
+  showCrmClient: { key: 'PUSH_DIALOG_CRM_CLIENT', type: 'BOOL' },
+  showOruApp: { key: 'PUSH_DIALOG_ORU_APP', type: 'BOOL' },
+} as const satisfies Record<string, { key: string; type: PrefType }>;
+
+export type NotificationPrefName = keyof typeof NOTIFICATION_PREFS;
+export const NOTIFICATION_PREF_KEYS = Object.values(NOTIFICATION_PREFS).map((p) => p.key);
+
 const PLAIN_KEYS = [
   PREF_IS_LOGGED_IN,
   PREF_IS_LOCAL_AUTH,
   PREF_DEVICE_TOKEN,
   PREF_TOPICS_FCM,
   PREF_USER_ID,
+  ...NOTIFICATION_PREF_KEYS,
 ];
 
 const kindMatches: Record<PrefType, (value: unknown) => boolean> = {
@@ -44,6 +57,15 @@ export class PreferencesNotReadyError extends Error {
 export class AppPreferencesStore {
   readonly isPreferenceReady: Promise<void>;
   private _memory: Map<string, PrefValue> | undefined;
+  // With the biometric lock on, the stored token stays unread until the check (a protected read)
+  // passes; until then this run neither knows nor overwrites it.
+  private _tokenUnread = false;
+  // How the device holds the token now, so that only a change is written (on Android every write
+  // of a protected value raises the biometric prompt).
+  private _stored: { token: string | null; isProtected: boolean } | undefined;
+  private _tokenSync: Promise<void> = Promise.resolve();
+  private _tokenSyncQueued = false;
+  private readonly _flagListeners = new Set<() => void>();
 
   constructor() {
     this.isPreferenceReady = this._open();
@@ -53,10 +75,7 @@ export class AppPreferencesStore {
 
   private async _open(): Promise<void> {
     const { keyValueStore, secureStore } = platform();
-    const [plain, token] = await Promise.all([
-      keyValueStore.getMany(PLAIN_KEYS),
-      secureStore.getItem(PREF_ACCESS_TOKEN),
-    ]);
+    const plain = await keyValueStore.getMany(PLAIN_KEYS);
     const memory = new Map<string, PrefValue>();
     for (const [key, raw] of Object.entries(plain)) {
       if (raw == null) continue;
@@ -66,8 +85,52 @@ export class AppPreferencesStore {
         // A value we cannot decode is treated as absent rather than blocking start-up.
       }
     }
-    if (token != null) memory.set(PREF_ACCESS_TOKEN, token);
+    if (memory.get(PREF_IS_LOCAL_AUTH) === true) {
+      this._tokenUnread = true;
+    } else {
+      const token = await secureStore.getItem(PREF_ACCESS_TOKEN);
+      if (token != null) memory.set(PREF_ACCESS_TOKEN, token);
+      this._stored = { token, isProtected: false };
+    }
     this._memory = memory;
+  }
+
+  /**
+   * The biometric unlock: reads the token kept behind the biometrics, which raises the system's
+   * prompt with `prompt`, and keeps it for this run. Null when the device holds none any more (the
+   * system drops it when the enrolled biometrics change). Rejects with a `SecretLockedError` when
+   * the user cancels or fails the check.
+   */
+  async unlockAccessToken(prompt: string): Promise<string | null> {
+    const memory = this._requireOpen();
+    const token = await platform().secureStore.getItem(PREF_ACCESS_TOKEN, {
+      requireAuthentication: true,
+      authenticationPrompt: prompt,
+    });
+    if (this._tokenUnread) {
+      this._tokenUnread = false;
+      if (token != null) memory.set(PREF_ACCESS_TOKEN, token);
+      this._stored = { token, isProtected: true };
+    }
+    return (memory.get(PREF_ACCESS_TOKEN) as string | undefined) ?? null;
+  }
+
+  /**
+   * The signed-in and biometric-lock flags as this run holds them, or null while the store is
+   * still opening. For guards that must decide synchronously (a screen about to draw).
+   */
+  currentFlags(): { loggedIn: boolean; localAuth: boolean } | null {
+    if (!this._memory) return null;
+    return {
+      loggedIn: this._memory.get(PREF_IS_LOGGED_IN) === true,
+      localAuth: this._memory.get(PREF_IS_LOCAL_AUTH) === true,
+    };
+  }
+
+  /** Calls `listener` after every write of the signed-in or the biometric-lock flag. */
+  onFlagsChanged(listener: () => void): () => void {
+    this._flagListeners.add(listener);
+    return () => this._flagListeners.delete(listener);
   }
 
   async getLoggedIn(): Promise<boolean> {
@@ -128,6 +191,26 @@ export class AppPreferencesStore {
     });
   }
 
+  /** The notification settings as stored, unchecked: the caller reads them through its schema. */
+  async getNotificationSettings(): Promise<Partial<Record<NotificationPrefName, unknown>>> {
+    const memory = this._requireOpen();
+    const stored: Partial<Record<NotificationPrefName, unknown>> = {};
+    for (const [name, { key }] of Object.entries(NOTIFICATION_PREFS)) {
+      if (memory.has(key)) stored[name as NotificationPrefName] = memory.get(key);
+    }
+    return stored;
+  }
+
+  setNotificationSettings(values: Record<NotificationPrefName, PrefValue>): void {
+    for (const [name, { key, type }] of Object.entries(NOTIFICATION_PREFS)) {
+      this._setPreference({
+        prefName: key,
+        prefType: type,
+        prefValue: values[name as NotificationPrefName],
+      });
+    }
+  }
+
   private async _readBool(key: string): Promise<boolean> {
     const value = await this._getPreference({ prefName: key });
     if (value == null) return false;
@@ -171,18 +254,66 @@ export class AppPreferencesStore {
   }
 
   private _persist(key: string, value: PrefValue | null): void {
-    const { keyValueStore, secureStore } = platform();
-    const secret = SECRET_KEYS.has(key);
-    let write: Promise<void>;
-    if (value == null) {
-      write = secret ? secureStore.removeItem(key) : keyValueStore.removeItem(key);
-    } else if (secret) {
-      write = secureStore.setItem(key, String(value));
-    } else {
-      write = keyValueStore.setItem(key, JSON.stringify(value));
+    if (key === PREF_IS_LOGGED_IN || key === PREF_IS_LOCAL_AUTH) {
+      for (const listener of [...this._flagListeners]) listener();
     }
+    if (key === PREF_ACCESS_TOKEN) this._tokenUnread = false;
+    if (key === PREF_ACCESS_TOKEN || key === PREF_IS_LOCAL_AUTH) this._queueTokenSync();
+    if (key === PREF_ACCESS_TOKEN) return;
+    const { keyValueStore } = platform();
+    const write =
+      value == null
+        ? keyValueStore.removeItem(key)
+        : keyValueStore.setItem(key, JSON.stringify(value));
     // Persisting is fire-and-forget by design; the in-memory copy stays authoritative for this run.
     write.catch(() => undefined);
+  }
+
+  /**
+   * The token is stored behind the biometrics exactly while the lock is on. A sign-in writes the
+   * token and the lock flag one after the other; the device is brought in line once, after the
+   * current turn, from the values as they then stand, and in the order the turns happened.
+   */
+  private _queueTokenSync(): void {
+    if (this._tokenSyncQueued) return;
+    this._tokenSyncQueued = true;
+    this._tokenSync = this._tokenSync
+      .then(() => {
+        this._tokenSyncQueued = false;
+        return this._syncToken();
+      })
+      .catch(() => undefined);
+  }
+
+  private async _syncToken(): Promise<void> {
+    const memory = this._requireOpen();
+    if (this._tokenUnread) return;
+    const token = (memory.get(PREF_ACCESS_TOKEN) as string | undefined) ?? null;
+    const isProtected = token != null && memory.get(PREF_IS_LOCAL_AUTH) === true;
+    const stored = this._stored;
+    if (stored && stored.token === token && stored.isProtected === isProtected) return;
+    this._stored = { token, isProtected };
+    const { secureStore } = platform();
+    const locked: SecretOptions = { requireAuthentication: true };
+    if (token == null) {
+      await Promise.all([
+        secureStore.removeItem(PREF_ACCESS_TOKEN),
+        secureStore.removeItem(PREF_ACCESS_TOKEN, locked),
+      ]);
+    } else {
+      // The other copy goes first: the lock never leaves a plain one behind, and where both are
+      // one entry (the web build) the write that follows is what stays.
+      const otherCopy = !stored || (stored.token != null && stored.isProtected !== isProtected);
+      if (otherCopy) {
+        await secureStore.removeItem(PREF_ACCESS_TOKEN, isProtected ? undefined : locked);
+      }
+      await secureStore.setItem(PREF_ACCESS_TOKEN, token, isProtected ? locked : undefined);
+    }
+  }
+
+  /** Tests only: resolves once the token's storage has caught up with this run's writes. */
+  tokenWritten(): Promise<void> {
+    return this._tokenSync;
   }
 }
 

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { jsonInt, nullable, readWith } from './readers';
+import { colors } from '../theme';
 
 const appointmentSchema = z.object({
   id: nullable(jsonInt),
@@ -17,10 +18,10 @@ const appointmentSchema = z.object({
 
 // Exact, case-sensitive matches: any other status keeps the default text colour.
 const STATUS_COLORS: Readonly<Record<string, string>> = {
-  scheduled: '#FF5252',
-  confirmed: '#6610F2',
+  scheduled: colors.redAccent,
+  confirmed: colors.violet,
   canceled: 'rgba(0, 0, 0, 0.45)',
-  done: '#4CAF50',
+  done: colors.green,
 };
 
 export function statusColorOf(status: string | null): string | null {

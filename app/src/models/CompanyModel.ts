@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { logError } from '../utils/log';
 import { jsonInt, nullable, readWith } from './readers';
 
 const companySchema = z.object({
@@ -49,5 +50,20 @@ export const CompanyModel = {
       workPhone: c.work_phone,
       email: c.email,
     };
+  },
+
+  /**
+   * Each record read on its own: one that lacks an id or a name is skipped and logged, so it does
+   * not cost the user every other company.
+   */
+  listFromJson(list: readonly unknown[]): CompanyModel[] {
+    return list.flatMap((json, index) => {
+      try {
+        return [CompanyModel.fromJson(json)];
+      } catch (error) {
+        logError(`Company ${index} skipped:`, error instanceof Error ? error.message : error);
+        return [];
+      }
+    });
   },
 };

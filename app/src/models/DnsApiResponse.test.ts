@@ -1,3 +1,4 @@
+import { buildKind } from '../config/settings';
 import { DnsApiResponse } from './DnsApiResponse';
 
 const json = {
@@ -20,4 +21,31 @@ it('writes back what it read, with the directory key order', () => {
     'status',
     'category',
   ]);
+});
+
+describe('the booking-system address', () => {
+  afterEach(() => {
+    buildKind.isRelease = false;
+  });
+
+  it.each([
+    ['https://book.example.com', true],
+    ['http://127.0.0.1:4300', true],
+    ['http://localhost:4300', true],
+    ['http://book.example.com', false],
+    ['http://10.0.0.8:4300', false],
+    ['javascript:alert(1)', false],
+    ['book.example.com', false],
+  ])('in a release build, %s is taken: %s', (domain, taken) => {
+    buildKind.isRelease = true;
+    const read = () => DnsApiResponse.fromJson({ ...json, domain });
+    if (taken) expect(read().domain).toBe(domain);
+    else expect(read).toThrow(/release rule/);
+  });
+
+  it('is taken as it is by a development build', () => {
+    expect(DnsApiResponse.fromJson({ ...json, domain: 'http://book.example.com' }).domain).toBe(
+      'http://book.example.com',
+    );
+  });
 });

@@ -1,12 +1,19 @@
 import { z } from 'zod';
 
+import { isAllowedServerAddress } from '../config/settings';
 import { jsonInt, nullable, readWith } from './readers';
 
 const dnsSchema = z.object({
   id: nullable(jsonInt),
   external_id: nullable(z.string()),
   client_id: nullable(z.string()),
-  domain: nullable(z.string()),
+  // Requests with the booking token go there: a release build refuses plain http.
+  domain: nullable(z.string()).refine(
+    (domain) => domain == null || isAllowedServerAddress(domain),
+    {
+      message: 'the booking-system address breaks the release rule for server addresses',
+    },
+  ),
   category: nullable(z.string()),
   status: nullable(jsonInt),
 });

@@ -1,8 +1,11 @@
 import type { BiometricsApi } from './biometrics/types';
 import type { CacheStorageApi } from './cacheStorage/types';
+import type { ClipboardApi } from './clipboard/types';
 import type { ConnectivityApi } from './connectivity/types';
 import type { DeviceInfoApi } from './deviceInfo/types';
+import type { HistoryStepsApi } from './historySteps/types';
 import type { KeyValueStoreApi } from './keyValueStore/types';
+import type { LocalNotificationsApi } from './localNotifications/types';
 import type { PlatformCheckApi } from './platformCheck/types';
 import type { PushApi } from './push/types';
 import type { SecureStoreApi } from './secureStore/types';
@@ -17,8 +20,11 @@ export interface Platform {
   biometrics: BiometricsApi;
   webView: WebViewApi;
   urlOpener: UrlOpenerApi;
+  clipboard: ClipboardApi;
   push: PushApi;
   deviceInfo: DeviceInfoApi;
   connectivity: ConnectivityApi;
   cacheStorage: CacheStorageApi;
+  historySteps: HistoryStepsApi;
+  localNotifications: LocalNotificationsApi;
 }

@@ -1,9 +1,12 @@
 import type { Platform } from './Platform';
 import { biometrics } from './biometrics';
 import { cacheStorage } from './cacheStorage';
+import { clipboard } from './clipboard';
 import { connectivity } from './connectivity';
 import { deviceInfo } from './deviceInfo';
+import { historySteps } from './historySteps';
 import { keyValueStore } from './keyValueStore';
+import { localNotifications } from './localNotifications';
 import { platformCheck } from './platformCheck';
 import { push } from './push';
 import { secureStore } from './secureStore';
@@ -19,9 +22,12 @@ export function createPlatform(): Platform {
     biometrics,
     webView,
     urlOpener,
+    clipboard,
     push,
     deviceInfo,
     connectivity,
     cacheStorage,
+    historySteps,
+    localNotifications,
   };
 }

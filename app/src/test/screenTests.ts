@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../config/settings';
-import { RoutePaths } from '../core/routePaths';
+import { type AppPath, RoutePaths } from '../core/routePaths';
 import { withNodeFetch } from './nodeFetch';
 import { quietConsole } from './quietConsole';
 import { resetStandIns } from './standIns';
@@ -25,7 +25,7 @@ export function withStandInScreens(): { standIn: string; loggedLines: () => stri
 }
 
 /** Boots the app on the e-mail sign-in screen and opens `path` from there through the route table. */
-export async function openOverSignIn(path: string, options?: { clearStack?: boolean }) {
+export async function openOverSignIn(path: AppPath, options?: { clearStack?: boolean }) {
   const app = await renderApp({ initialPath: RoutePaths.login });
   // A cold, busy jest run can take well over the default second to mount the navigator.
   await waitFor(() => expect(app.router.navigation.isReady()).toBe(true), { timeout: 10_000 });

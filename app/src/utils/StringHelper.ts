@@ -1,9 +1,10 @@
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
+import { colors } from '../theme';
 
 // Opaque ARGB FFED303C, FF3B8183, FFFAD089, FFFF9C5B, FFF5634A in the order the avatars cycle.
-const AVATAR_COLORS = ['#ED303C', '#3B8183', '#FAD089', '#FF9C5B', '#F5634A'] as const;
+const AVATAR_COLORS = colors.avatar;
 
 // Callers use locale skeletons; date-fns only knows patterns. The app's only locale is US English.
 const SKELETONS: Readonly<Record<string, string>> = {

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
+import { touchTarget } from '../theme';
+
 export interface CircularProfileAvatarProps {
   /** Half the avatar's width and height. */
   radius: number;
@@ -65,7 +67,7 @@ export function CircularProfileAvatar({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
-      style={({ pressed }) => [{ borderRadius: radius }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
       {disc}
     </Pressable>
@@ -74,5 +76,13 @@ export function CircularProfileAvatar({
 
 const styles = StyleSheet.create({
   inner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The disc may be smaller than a finger; the tappable box around it is not.
+  target: {
+    minWidth: touchTarget,
+    minHeight: touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: touchTarget / 2,
+  },
   pressed: { opacity: 0.8 },
 });

@@ -2,22 +2,35 @@ import { Image, StyleSheet } from 'react-native';
 
 const hills = require('../../assets/image_02.png');
 
+/** The picture's own proportions (360 × 84 at 1x). */
+const ASPECT_RATIO = 360 / 84;
+
 /**
- * The hills picture pinned to the bottom-right corner of its parent, under what follows it.
- * Decoration only: screen readers skip it.
+ * The hills picture along the bottom of its parent, edge to edge at any width, under what follows
+ * it. Decoration only: screen readers skip it.
  */
 export function CornerHills() {
   return (
     <Image
       source={hills}
       style={styles.corner}
+      resizeMode="cover"
       accessible={false}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      testID="corner-hills"
     />
   );
 }
 
 const styles = StyleSheet.create({
-  corner: { position: 'absolute', right: 0, bottom: 0 },
+  corner: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    width: '100%',
+    height: undefined,
+    aspectRatio: ASPECT_RATIO,
+  },
 });

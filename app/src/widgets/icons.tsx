@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Svg, { Path } from 'react-native-svg';
+import { colors } from '../theme';
 
 export interface IconProps {
   color?: string;
@@ -23,10 +24,18 @@ export function IconFrame({ size, children }: { size: number; children: ReactNod
   );
 }
 
-export function ArrowBackIcon({ color = '#212121', size = 24 }: IconProps) {
+export function ArrowBackIcon({ color = colors.text, size = 24 }: IconProps) {
   return (
     <IconFrame size={size}>
       <Path d="M20 12H4.5 M11 5l-7 7 7 7" stroke={color} {...iconStroke} strokeWidth={2.2} />
+    </IconFrame>
+  );
+}
+
+export function CheckIcon({ color = colors.link, size = 22 }: IconProps) {
+  return (
+    <IconFrame size={size}>
+      <Path d="M4.5 12.5l5 5 10-11" stroke={color} {...iconStroke} strokeWidth={2.4} />
     </IconFrame>
   );
 }

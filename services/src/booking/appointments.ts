@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import type { Db } from '../db/open.ts';
 
 export type AppointmentRow = {
@@ -24,7 +25,21 @@ export type BookingAccount = {
 };
 
 /** The record as the booking system's API sends it. */
-export function appointmentJson(row: AppointmentRow) {
+export const appointmentSchema = z.strictObject({
+  id: z.number().int(),
+  created_at: z.string(),
+  updated_at: z.string(),
+  booker_name: z.string(),
+  booker_contact: z.string(),
+  status: z.string(),
+  start_time: z.string(),
+  end_time: z.string().nullable(),
+  flag: z.string(),
+  key: z.string(),
+  service: z.string(),
+});
+
+export function appointmentJson(row: AppointmentRow): z.output<typeof appointmentSchema> {
   return {
     id: row.id,
     created_at: row.created_at,

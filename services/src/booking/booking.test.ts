@@ -206,8 +206,14 @@ describe('confirmation pages', () => {
 });
 
 describe('dev appointments', () => {
-  const add = (payload: Record<string, unknown>, remoteAddress = '127.0.0.1') =>
-    booking.inject({ method: 'POST', url: '/dev/appointments', payload, remoteAddress });
+  const add = (payload: Record<string, unknown>, remoteAddress = '127.0.0.1', origin?: string) =>
+    booking.inject({
+      method: 'POST',
+      url: '/dev/appointments',
+      payload,
+      remoteAddress,
+      headers: origin ? { origin } : {},
+    });
 
   it('adds an appointment relative to the clock that the API and the pages then serve', async () => {
     // Seconds on the clock are dropped: the booking system's texts are whole seconds.
@@ -282,7 +288,7 @@ describe('dev appointments', () => {
   });
 
   it('refuses what it cannot add, and anyone beyond this machine', async () => {
-    const cases: [string, Record<string, unknown>, number, string?][] = [
+    const cases: [string, Record<string, unknown>, number, string?, string?][] = [
       ['an unknown business', { businessId: 4242, startsInMinutes: 20 }, 404],
       ['no start', { businessId: 1001 }, 400],
       ['a start in minutes that is not whole', { businessId: 1001, startsInMinutes: 2.5 }, 400],
@@ -291,9 +297,16 @@ describe('dev appointments', () => {
       ['a zero duration', { businessId: 1001, startsInMinutes: 20, durationMinutes: 0 }, 400],
       ['an unknown field', { businessId: 1001, startsInMinutes: 20, colour: 'red' }, 400],
       ['a remote caller', { businessId: 1001, startsInMinutes: 20 }, 403, '192.168.1.20'],
+      [
+        'a foreign page',
+        { businessId: 1001, startsInMinutes: 20 },
+        403,
+        undefined,
+        'http://x.example',
+      ],
     ];
-    for (const [what, payload, status, remote] of cases) {
-      const res = await add(payload, remote);
+    for (const [what, payload, status, remote, origin] of cases) {
+      const res = await add(payload, remote, origin);
       assert.equal(res.statusCode, status, `${what}: ${res.body}`);
       assertRefused(res, status);
     }

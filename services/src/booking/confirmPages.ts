@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { StandIns } from '../context.ts';
 import { esc, page } from '../http/html.ts';
 import { localDateTime } from '../time.ts';
@@ -9,7 +11,12 @@ import {
   type AppointmentRow,
 } from './appointments.ts';
 
-type KeyQuery = { key?: unknown; confirmed?: unknown };
+type KeyForm = { key?: unknown };
+
+// Pages, not JSON: only what the link carries has a schema, and a link that does not fit it gets
+// the page a wrong link gets.
+const KEY_QUERY = z.object({ key: z.string().optional(), confirmed: z.string().optional() });
+const CLIENT_PARAMS = z.object({ clientId: z.string().min(1).max(128) });
 
 const STYLE = `
   .card { background: #fff; border-radius: 12px; padding: 16px; box-shadow: 0 1px 3px rgba(0,0,0,.12); }
@@ -100,28 +107,52 @@ export function confirmPages(ctx: StandIns) {
     return row;
   }
 
-  return async (app: FastifyInstance) => {
-    const routes: { path: string; clientId: (params: unknown) => string | null }[] = [
+  const badLink = (err: FastifyError, _request: unknown, reply: FastifyReply) => {
+    if (!err.validation) throw err;
+    return notFound(reply, 404, 'This confirmation link is not valid.');
+  };
+
+  const plugin: FastifyPluginAsyncZod = async (app) => {
+    const routes: {
+      path: string;
+      params?: typeof CLIENT_PARAMS;
+      clientId: (params: unknown) => string | null;
+    }[] = [
       { path: '/appointment/staff-confirm', clientId: () => null },
       {
         path: '/:clientId/appointment/request-confirm',
-        clientId: (params) => (params as { clientId: string }).clientId,
+        params: CLIENT_PARAMS,
+        clientId: (params) => (params as z.output<typeof CLIENT_PARAMS>).clientId,
       },
     ];
     for (const route of routes) {
-      app.get<{ Querystring: KeyQuery }>(route.path, async (request, reply) => {
-        const row = lookup(request.query.key, route.clientId(request.params));
-        if (!row) return notFound(reply, 404, 'This confirmation link is not valid.');
-        return render(
-          reply,
-          row,
-          request.url.split('?')[0] ?? '',
-          request.query.confirmed === '1' && row.status === 'confirmed',
-        );
-      });
+      const params = route.params ? { params: route.params } : {};
+      app.get(
+        route.path,
+        {
+          schema: { ...params, querystring: KEY_QUERY },
+          errorHandler: badLink,
+          config: { replies: 'page' },
+        },
+        async (request, reply) => {
+          const row = lookup(request.query.key, route.clientId(request.params));
+          if (!row) return notFound(reply, 404, 'This confirmation link is not valid.');
+          return render(
+            reply,
+            row,
+            request.url.split('?')[0] ?? '',
+            request.query.confirmed === '1' && row.status === 'confirmed',
+          );
+        },
+      );
 
-      app.post<{ Body: KeyQuery | undefined }>(route.path, async (request, reply) => {
-        const row = lookup(request.body?.key, route.clientId(request.params));
+      // The form's body is the page's own hidden field; `lookup` checks it like a link's key.
+      const form = { schema: params, errorHandler: badLink, config: { replies: 'page' } } as const;
+      app.post(route.path, form, async (request, reply) => {
+        const row = lookup(
+          (request.body as KeyForm | undefined)?.key,
+          route.clientId(request.params),
+        );
         if (!row) return notFound(reply, 404, 'This confirmation link is not valid.');
         confirmAppointment(db, row.id, localDateTime(new Date(ctx.now())));
         // Post/redirect/get, so a reload does not post again.
@@ -130,4 +161,5 @@ export function confirmPages(ctx: StandIns) {
       });
     }
   };
+  return plugin;
 }

@@ -1,51 +1,58 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { StandIns } from '../context.ts';
 import { devOnly } from '../dev/devOnly.ts';
-import { fail } from '../http/envelope.ts';
+import { failEnvelope, fail } from '../http/envelope.ts';
 import { localDateTime } from '../time.ts';
-import { accountOf, appointmentById, appointmentJson, insertAppointment } from './appointments.ts';
+import {
+  accountOf,
+  appointmentById,
+  appointmentJson,
+  appointmentSchema,
+  insertAppointment,
+} from './appointments.ts';
 
 const YEAR_MINUTES = 366 * 24 * 60;
-const NAME = { type: 'string', minLength: 1, maxLength: 120 } as const;
+const NAME = z.string().min(1).max(120);
 
-type Body = {
-  businessId: number;
-  startsInMinutes: number;
-  durationMinutes?: number | null;
-  bookerName?: string;
-  bookerPhone?: string;
-  service?: string;
-  status?: 'scheduled' | 'confirmed' | 'canceled' | 'done';
-};
+// Strict: a misspelt field ("durationMinute") must not quietly fall back to the default.
+const bodySchema = z.strictObject({
+  businessId: z.number().int().min(1),
+  startsInMinutes: z.number().int().min(-YEAR_MINUTES).max(YEAR_MINUTES),
+  durationMinutes: z
+    .number()
+    .int()
+    .min(1)
+    .max(24 * 60)
+    .nullable()
+    .optional(),
+  bookerName: NAME.optional(),
+  bookerPhone: z
+    .string()
+    .regex(/^[0-9+() -]{1,32}$/)
+    .optional(),
+  service: NAME.optional(),
+  status: z.enum(['scheduled', 'confirmed', 'canceled', 'done']).optional(),
+});
 
 /**
  * Adds an appointment relative to the stand-ins' clock, so a test can have one start in twenty
  * minutes without knowing what time the seed was written.
  */
 export function devAppointments(ctx: StandIns) {
-  return async (app: FastifyInstance) => {
+  const plugin: FastifyPluginAsyncZod = async (app) => {
     devOnly(app);
 
-    app.post<{ Body: Body }>(
+    app.post(
       '/dev/appointments',
       {
         schema: {
-          body: {
-            type: 'object',
-            required: ['businessId', 'startsInMinutes'],
-            additionalProperties: false,
-            properties: {
-              businessId: { type: 'integer', minimum: 1 },
-              startsInMinutes: { type: 'integer', minimum: -YEAR_MINUTES, maximum: YEAR_MINUTES },
-              durationMinutes: {
-                anyOf: [{ type: 'integer', minimum: 1, maximum: 24 * 60 }, { type: 'null' }],
-              },
-              bookerName: NAME,
-              bookerPhone: { type: 'string', pattern: '^[0-9+() -]{1,32}$' },
-              service: NAME,
-              status: { enum: ['scheduled', 'confirmed', 'canceled', 'done'] },
-            },
+          body: bodySchema,
+          response: {
+            201: z.strictObject({ appointment: appointmentSchema }),
+            '4xx': failEnvelope,
+            '5xx': failEnvelope,
           },
         },
       },
@@ -79,4 +86,5 @@ export function devAppointments(ctx: StandIns) {
       },
     );
   };
+  return plugin;
 }

@@ -5,12 +5,14 @@ import type { StandIns } from '../context.ts';
 import {
   assertRefused,
   bearer,
+  fakeClock,
   lastCode,
   okData,
   postForm,
   signIn,
   testContext,
 } from '../testSupport.ts';
+import { DAY_MS } from '../time.ts';
 import { buildCrmApp } from './crmApp.ts';
 
 let ctx: StandIns;
@@ -242,5 +244,44 @@ describe('device registration', () => {
         ),
       );
     }
+  });
+});
+
+describe('session tokens', () => {
+  it('last thirty days from the sign-in, then answer 401, and expired rows are pruned', async () => {
+    const clock = fakeClock();
+    ctx = testContext(clock);
+    app = await buildCrmApp(ctx);
+    const rows = () =>
+      (ctx.db.prepare('SELECT COUNT(*) AS n FROM access_tokens').get() as { n: number }).n;
+    const profileStatus = async (token: string) =>
+      (
+        await app.inject({
+          method: 'GET',
+          url: '/v1/user/profile/detail',
+          headers: bearer(token),
+        })
+      ).statusCode;
+
+    const first = await signIn(app);
+    clock.advance(10 * DAY_MS);
+    const second = await signIn(app, 'nobody@example.com');
+    clock.advance(20 * DAY_MS - 1000);
+    assert.equal(await profileStatus(first), 200, 'one second short of thirty days');
+    clock.advance(1000);
+    assertRefused(
+      await app.inject({ method: 'GET', url: '/v1/user/profile/detail', headers: bearer(first) }),
+      401,
+    );
+    assert.equal(await profileStatus(second), 200);
+    assert.equal(rows(), 2, 'an expired row waits for the next sign-in');
+
+    const third = await signIn(app);
+    assert.equal(rows(), 2, 'the expired one went, the two live ones stay');
+    clock.advance(11 * DAY_MS);
+    await signIn(app);
+    assert.equal(rows(), 2);
+    assert.equal(await profileStatus(second), 401);
+    assert.equal(await profileStatus(third), 200);
   });
 });

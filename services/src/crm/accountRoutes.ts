@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { StandIns } from '../context.ts';
-import { fail, ok } from '../http/envelope.ts';
+import { envelopeReplies, fail, ok } from '../http/envelope.ts';
 import { currentUser, requireUser } from './auth.ts';
 import type { CheckResult } from './codes.ts';
 import { parseIdentity, type Identity } from './identity.ts';
-import { hashPassword, verifyPassword } from './secrets.ts';
+import { companySchema, publicUserSchema, text } from './schemas.ts';
 import {
   activateUser,
   companiesOf,
@@ -14,14 +15,13 @@ import {
   type UserRow,
 } from './users.ts';
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const form = (fields: Record<string, ReturnType<typeof text>>) => ({
-  body: { type: 'object', required: Object.keys(fields), properties: fields },
-});
+const done = envelopeReplies(z.literal(true));
 
 const USERNAME = text(320);
 const CODE = text(16);
 const PASSWORD = text(1024);
+
+const FORM_PREFIX = '/v1/user/form/';
 
 const MIN_PASSWORD = 7;
 const MAX_PASSWORD = 128;
@@ -37,7 +37,16 @@ function codeRefusal(result: Exclude<CheckResult, 'ok'>): string {
 }
 
 export function accountRoutes(ctx: StandIns) {
-  const { db, codes, outbox } = ctx;
+  const { db, codes, outbox, limits, passwords } = ctx;
+
+  /** A code check against the account's failure budget: a lock answers as a wrong code does. */
+  function checkCode(user: UserRow, target: string, code: string, consume: boolean): CheckResult {
+    if (limits.isLocked(user.id)) return 'wrong';
+    const result = codes.check('signup', target, code, consume);
+    if (result === 'wrong') limits.recordFailure(user.id);
+    if (result === 'ok') limits.recordSuccess(user.id);
+    return result;
+  }
 
   /** Sign-up steps only apply to someone the owner has added and who has no password yet. */
   function invitedUser(username: string): { identity: Identity; user: UserRow } | string {
@@ -49,36 +58,66 @@ export function accountRoutes(ctx: StandIns) {
     return { identity, user };
   }
 
-  return async (app: FastifyInstance) => {
-    app.post<{ Body: { username: string; password: string } }>(
+  const plugin: FastifyPluginAsyncZod = async (app) => {
+    // One address may only ask so often, however many accounts it spreads its guesses over.
+    app.addHook('onRequest', async (request, reply) => {
+      if (!request.routeOptions.url?.startsWith(FORM_PREFIX)) return;
+      const verdict = limits.takeAddress(request.ip);
+      if (!verdict.ok) {
+        return reply
+          .code(429)
+          .header('retry-after', String(verdict.retryAfterSeconds))
+          .send(fail('Too many requests. Please try again later.', 'rate_limited'));
+      }
+    });
+
+    app.post(
       '/v1/user/form/login',
-      { schema: form({ username: USERNAME, password: PASSWORD }) },
+      {
+        schema: {
+          body: z.object({ username: USERNAME, password: PASSWORD }),
+          response: envelopeReplies(
+            z.strictObject({ access_token: z.string(), user: publicUserSchema }),
+          ),
+        },
+      },
       async (request) => {
         const { username, password } = request.body;
         const identity = parseIdentity(username);
         const user = identity && findUser(db, identity);
-        if (!identity || !user) return fail(WRONG_LOGIN);
+        // Every refusal below runs one scrypt at the same cost (the dummy hash when the account
+        // has none), so the reply time does not tell which accounts exist or are locked.
+        if (!identity || !user) {
+          await passwords.verify(password, null);
+          return fail(WRONG_LOGIN);
+        }
+        const refusal = fail(identity.kind === 'phone' ? WRONG_PHONE_LOGIN : WRONG_LOGIN);
+        const hash = user.status === 'active' ? user.password_hash : null;
+        if (limits.isLocked(user.id)) {
+          await passwords.verify(password, null);
+          return refusal;
+        }
         // A phone signs in with the one-time code sent to it, or with its password once one is set.
         if (identity.kind === 'phone' && codes.hasPending('login', identity.value)) {
           if (codes.check('login', identity.value, password, true) === 'ok') {
             return signedIn(user);
           }
         }
-        if (user.status === 'active' && (await verifyPassword(password, user.password_hash))) {
-          return signedIn(user);
-        }
-        return fail(identity.kind === 'phone' ? WRONG_PHONE_LOGIN : WRONG_LOGIN);
+        if (await passwords.verify(password, hash)) return signedIn(user);
+        limits.recordFailure(user.id);
+        return refusal;
       },
     );
 
     function signedIn(user: UserRow) {
+      limits.recordSuccess(user.id);
       const accessToken = issueAccessToken(db, user.id, ctx.now());
       return ok({ access_token: accessToken, user: publicUser(user) }, 'Signed in.');
     }
 
-    app.post<{ Body: { phone: string } }>(
+    app.post(
       '/v1/user/form/send-login-otp',
-      { schema: form({ phone: text(32) }) },
+      { schema: { body: z.object({ phone: text(32) }), response: done } },
       async (request) => {
         const identity = parseIdentity(request.body.phone);
         if (identity?.kind !== 'phone') return fail('Enter a valid phone number.');
@@ -102,9 +141,9 @@ export function accountRoutes(ctx: StandIns) {
       },
     );
 
-    app.post<{ Body: { username: string } }>(
+    app.post(
       '/v1/user/form/sign-up',
-      { schema: form({ username: USERNAME }) },
+      { schema: { body: z.object({ username: USERNAME }), response: done } },
       async (request) => {
         const found = invitedUser(request.body.username);
         if (typeof found === 'string') return fail(found);
@@ -112,9 +151,9 @@ export function accountRoutes(ctx: StandIns) {
       },
     );
 
-    app.post<{ Body: { email: string } }>(
+    app.post(
       '/v1/user/form/send-confirmation',
-      { schema: form({ email: USERNAME }) },
+      { schema: { body: z.object({ email: USERNAME }), response: done } },
       async (request) => {
         // The field is called "email" but carries a phone number as well; the kind decides the channel.
         const found = invitedUser(request.body.email);
@@ -134,15 +173,20 @@ export function accountRoutes(ctx: StandIns) {
       },
     );
 
-    app.post<{ Body: { username: string; confirmation_code: string } }>(
+    app.post(
       '/v1/user/form/check-code',
-      { schema: form({ username: USERNAME, confirmation_code: CODE }) },
+      {
+        schema: {
+          body: z.object({ username: USERNAME, confirmation_code: CODE }),
+          response: done,
+        },
+      },
       async (request) => {
         const found = invitedUser(request.body.username);
         if (typeof found === 'string') return fail(found);
         // Only looks: the same code is spent by confirm-sign-up, the step that sets the password.
-        const result = codes.check(
-          'signup',
+        const result = checkCode(
+          found.user,
           found.identity.value,
           request.body.confirmation_code,
           false,
@@ -151,9 +195,14 @@ export function accountRoutes(ctx: StandIns) {
       },
     );
 
-    app.post<{ Body: { username: string; confirmation_code: string; password: string } }>(
+    app.post(
       '/v1/user/form/confirm-sign-up',
-      { schema: form({ username: USERNAME, confirmation_code: CODE, password: PASSWORD }) },
+      {
+        schema: {
+          body: z.object({ username: USERNAME, confirmation_code: CODE, password: PASSWORD }),
+          response: done,
+        },
+      },
       async (request) => {
         const { username, confirmation_code: code, password } = request.body;
         const found = invitedUser(username);
@@ -162,37 +211,45 @@ export function accountRoutes(ctx: StandIns) {
         if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
           return fail(`The password must have ${MIN_PASSWORD} to ${MAX_PASSWORD} characters.`);
         }
-        const result = codes.check('signup', found.identity.value, code, true);
+        const result = checkCode(found.user, found.identity.value, code, true);
         if (result !== 'ok') return fail(codeRefusal(result));
-        activateUser(db, found.user.id, await hashPassword(password));
+        activateUser(db, found.user.id, await passwords.hash(password));
         return ok(true, 'Your password was set. You can sign in now.');
       },
     );
 
-    app.register(async (signedInOnly) => {
+    const signedInOnly: FastifyPluginAsyncZod = async (signedInOnly) => {
       signedInOnly.addHook('onRequest', requireUser(ctx));
 
-      signedInOnly.get('/v1/user/profile/detail', async (request) => {
-        const user = currentUser(request);
-        return ok({
-          user: publicUser(user),
-          access_token: request.crmToken,
-          companies: companiesOf(db, user.id),
-        });
-      });
+      signedInOnly.get(
+        '/v1/user/profile/detail',
+        {
+          schema: {
+            response: envelopeReplies(
+              z.strictObject({
+                user: publicUserSchema,
+                access_token: z.string(),
+                companies: z.array(companySchema),
+              }),
+            ),
+          },
+        },
+        async (request) => {
+          const user = currentUser(request);
+          return ok({
+            user: publicUser(user),
+            access_token: request.crmToken ?? '',
+            companies: companiesOf(db, user.id),
+          });
+        },
+      );
 
-      signedInOnly.post<{ Body: { device_token: string; data: string } }>(
+      signedInOnly.post(
         '/v1/user/user-device/register-device',
         {
           schema: {
-            body: {
-              type: 'object',
-              required: ['device_token', 'data'],
-              properties: {
-                device_token: { type: 'string', minLength: 1, maxLength: 4096 },
-                data: text(65536),
-              },
-            },
+            body: z.object({ device_token: z.string().min(1).max(4096), data: text(65536) }),
+            response: done,
           },
         },
         async (request) => {
@@ -216,6 +273,8 @@ export function accountRoutes(ctx: StandIns) {
           return ok(true, 'Device registered.');
         },
       );
-    });
+    };
+    await app.register(signedInOnly);
   };
+  return plugin;
 }

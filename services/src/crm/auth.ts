@@ -19,7 +19,7 @@ export function bearerToken(header: string | undefined): string | null {
 export function requireUser(ctx: StandIns) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request.headers.authorization);
-    const user = token ? findUserByToken(ctx.db, token) : undefined;
+    const user = token ? findUserByToken(ctx.db, token, ctx.now()) : undefined;
     if (!token || !user) {
       return reply
         .code(401)

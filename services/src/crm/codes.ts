@@ -20,13 +20,17 @@ export class CodeStore {
   private readonly pending = new Map<string, Pending>();
   private readonly sends = new Map<string, number[]>();
 
-  constructor(private readonly now: () => number) {}
+  /** `limited` says whether the send limit applies (tests may switch the limits off). */
+  constructor(
+    private readonly now: () => number,
+    private readonly limited: () => boolean = () => true,
+  ) {}
 
   /** A new code replaces any earlier one for the same purpose and target. */
   issue(purpose: CodePurpose, target: string): IssueResult {
     const at = this.now();
     const recent = (this.sends.get(target) ?? []).filter((t) => at - t < SEND_WINDOW_MS);
-    if (recent.length >= MAX_SENDS) {
+    if (this.limited() && recent.length >= MAX_SENDS) {
       this.sends.set(target, recent);
       return { ok: false };
     }

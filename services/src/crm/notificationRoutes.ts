@@ -1,15 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { StandIns } from '../context.ts';
-import { fail, ok } from '../http/envelope.ts';
+import { envelopeReplies, fail, ok } from '../http/envelope.ts';
 import { currentUser, requireUser } from './auth.ts';
-
-type ListQuery = {
-  sort?: string;
-  limit?: string;
-  page?: string;
-  'AppNotificationSearch[category]'?: string;
-  'AppNotificationSearch[is_read]'?: string;
-};
+import { notificationSchema } from './schemas.ts';
 
 const ORDER_BY: Record<string, string> = {
   '-updated_at': 'updated_at DESC, id DESC',
@@ -18,83 +12,96 @@ const ORDER_BY: Record<string, string> = {
   created_at: 'created_at ASC, id ASC',
 };
 
+// Query values are text as the client wrote them; a repeated one arrives as a list and is refused.
 const listSchema = {
-  querystring: {
-    type: 'object',
-    properties: {
-      sort: { type: 'string', enum: Object.keys(ORDER_BY) },
-      limit: { type: 'string', pattern: '^[0-9]{1,6}$' },
-      page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' },
-      'AppNotificationSearch[category]': { type: 'string', maxLength: 64 },
-      'AppNotificationSearch[is_read]': { type: 'string', enum: ['0', '1'] },
-    },
-  },
-} as const;
+  querystring: z.object({
+    sort: z.enum(['-updated_at', 'updated_at', '-created_at', 'created_at']).optional(),
+    limit: z
+      .string()
+      .regex(/^[0-9]{1,6}$/)
+      .optional(),
+    page: z
+      .string()
+      .regex(/^[1-9][0-9]{0,5}$/)
+      .optional(),
+    'AppNotificationSearch[category]': z.string().max(64).optional(),
+    'AppNotificationSearch[is_read]': z.enum(['0', '1']).optional(),
+  }),
+  response: envelopeReplies(
+    z.strictObject({
+      notifications: z.array(notificationSchema),
+      total: z.number().int(),
+      page: z.number().int(),
+      limit: z.number().int(),
+      page_count: z.number().int(),
+    }),
+  ),
+};
 
 const markSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      notification_id: { type: 'string', pattern: '^[0-9]{1,12}$' },
-      all: { type: 'string', enum: ['1'] },
-    },
-  },
-} as const;
+  // The app posts a form, or nothing at all for "all" on some paths: no body is an empty form.
+  body: z
+    .object({
+      notification_id: z
+        .string()
+        .regex(/^[0-9]{1,12}$/)
+        .optional(),
+      all: z.literal('1').optional(),
+    })
+    .optional(),
+  response: envelopeReplies(z.literal(true)),
+};
 
 export function notificationRoutes(ctx: StandIns) {
   const { db } = ctx;
 
-  return async (app: FastifyInstance) => {
+  const plugin: FastifyPluginAsyncZod = async (app) => {
     app.addHook('onRequest', requireUser(ctx));
 
-    app.get<{ Querystring: ListQuery }>(
-      '/v1/user/notification/list',
-      { schema: listSchema },
-      async (request) => {
-        const user = currentUser(request);
-        const q = request.query;
-        const where = ['user_id = ?'];
-        const params: (string | number)[] = [user.id];
-        const category = q['AppNotificationSearch[category]'];
-        // An empty filter means "no filter", as search forms send it.
-        if (category) {
-          where.push('category = ?');
-          params.push(category);
+    app.get('/v1/user/notification/list', { schema: listSchema }, async (request) => {
+      const user = currentUser(request);
+      const q = request.query;
+      const where = ['user_id = ?'];
+      const params: (string | number)[] = [user.id];
+      const category = q['AppNotificationSearch[category]'];
+      // An empty filter means "no filter", as search forms send it.
+      if (category) {
+        where.push('category = ?');
+        params.push(category);
+      }
+      const isRead = q['AppNotificationSearch[is_read]'];
+      if (isRead !== undefined) {
+        where.push('is_read = ?');
+        params.push(Number(isRead));
+      }
+      const filter = where.join(' AND ');
+      const total = (
+        db.prepare(`SELECT COUNT(*) AS n FROM notifications WHERE ${filter}`).get(...params) as {
+          n: number;
         }
-        const isRead = q['AppNotificationSearch[is_read]'];
-        if (isRead !== undefined) {
-          where.push('is_read = ?');
-          params.push(Number(isRead));
-        }
-        const filter = where.join(' AND ');
-        const total = (
-          db.prepare(`SELECT COUNT(*) AS n FROM notifications WHERE ${filter}`).get(...params) as {
-            n: number;
-          }
-        ).n;
+      ).n;
 
-        // No limit, or limit 0, is the whole list in one reply.
-        const limit = q.limit === undefined ? 0 : Number(q.limit);
-        const page = q.page === undefined ? 1 : Number(q.page);
-        const order = ORDER_BY[q.sort ?? '-updated_at'];
-        let sql = `SELECT id, category, title, "desc", created_at, updated_at, url, app, user_id, is_read
+      // No limit, or limit 0, is the whole list in one reply.
+      const limit = q.limit === undefined ? 0 : Number(q.limit);
+      const page = q.page === undefined ? 1 : Number(q.page);
+      const order = ORDER_BY[q.sort ?? '-updated_at'];
+      let sql = `SELECT id, category, title, "desc", created_at, updated_at, url, app, user_id, is_read
                    FROM notifications WHERE ${filter} ORDER BY ${order}`;
-        if (limit > 0) {
-          sql += ' LIMIT ? OFFSET ?';
-          params.push(limit, (page - 1) * limit);
-        }
-        const notifications = db.prepare(sql).all(...params);
-        return ok({
-          notifications,
-          total,
-          page: limit > 0 ? page : 1,
-          limit,
-          page_count: limit > 0 ? Math.ceil(total / limit) : 1,
-        });
-      },
-    );
+      if (limit > 0) {
+        sql += ' LIMIT ? OFFSET ?';
+        params.push(limit, (page - 1) * limit);
+      }
+      const notifications = db.prepare(sql).all(...params) as z.output<typeof notificationSchema>[];
+      return ok({
+        notifications,
+        total,
+        page: limit > 0 ? page : 1,
+        limit,
+        page_count: limit > 0 ? Math.ceil(total / limit) : 1,
+      });
+    });
 
-    app.post<{ Body: { notification_id?: string; all?: string } }>(
+    app.post(
       '/v1/user/notification/mark-notification-as-read',
       { schema: markSchema },
       async (request, reply) => {
@@ -119,10 +126,15 @@ export function notificationRoutes(ctx: StandIns) {
       },
     );
 
-    app.get('/v1/user/notification/delete-all-notification', async (request) => {
-      const user = currentUser(request);
-      const removed = db.prepare('DELETE FROM notifications WHERE user_id = ?').run(user.id);
-      return ok(true, `${removed.changes} notifications deleted.`);
-    });
+    app.get(
+      '/v1/user/notification/delete-all-notification',
+      { schema: { response: envelopeReplies(z.literal(true)) } },
+      async (request) => {
+        const user = currentUser(request);
+        const removed = db.prepare('DELETE FROM notifications WHERE user_id = ?').run(user.id);
+        return ok(true, `${removed.changes} notifications deleted.`);
+      },
+    );
   };
+  return plugin;
 }

@@ -33,16 +33,24 @@ export function findUser(db: Db, identity: Identity): UserRow | undefined {
     UserRow | undefined;
 }
 
-export function findUserByToken(db: Db, token: string): UserRow | undefined {
+/** A session lasts this long from its sign-in; then the app must sign in again. */
+export const ACCESS_TOKEN_LIFETIME_S = 30 * 86400;
+
+export function findUserByToken(db: Db, token: string, now: number): UserRow | undefined {
   return db
     .prepare(
-      'SELECT u.* FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+      `SELECT u.* FROM access_tokens t JOIN users u ON u.id = t.user_id
+        WHERE t.token_hash = ? AND t.created_at > ?`,
     )
-    .get(digest(token)) as UserRow | undefined;
+    .get(digest(token), unixSeconds(now) - ACCESS_TOKEN_LIFETIME_S) as UserRow | undefined;
 }
 
+/** Issues a session token; expired ones go at the same time, so sign-ins do not pile up rows. */
 export function issueAccessToken(db: Db, userId: number, now: number): string {
   const token = newToken();
+  db.prepare('DELETE FROM access_tokens WHERE created_at <= ?').run(
+    unixSeconds(now) - ACCESS_TOKEN_LIFETIME_S,
+  );
   db.prepare('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
     digest(token),
     userId,

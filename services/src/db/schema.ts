@@ -1,6 +1,6 @@
 // Bump SCHEMA_VERSION whenever a table changes: a file written by an older
 // version is then reseeded instead of half-working.
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const TABLES = [
   'report_metrics',
@@ -54,6 +54,7 @@ CREATE TABLE access_tokens (
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at INTEGER NOT NULL
 );
+CREATE INDEX access_tokens_by_age ON access_tokens (created_at);
 
 CREATE TABLE notifications (
   id INTEGER PRIMARY KEY,
@@ -90,6 +91,7 @@ CREATE TABLE booking_tokens (
   external_id TEXT NOT NULL REFERENCES directory_entries(external_id),
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX booking_tokens_by_expiry ON booking_tokens (expires_at);
 
 CREATE TABLE appointments (
   id INTEGER PRIMARY KEY,

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { hashPasswordSync } from '../crm/secrets.ts';
+import { PasswordHasher } from '../crm/secrets.ts';
 import { DAY_MS, localDateTime, localDay, localMidnight, unixSeconds } from '../time.ts';
 import {
   BOOKERS,
@@ -10,6 +10,7 @@ import {
   SERVICES,
   USERS,
   type ReportMetric,
+  type UserFixture,
 } from './demoSeed.ts';
 import { rebuildDatabase, type Db } from './open.ts';
 
@@ -28,11 +29,46 @@ function prng(seed: number): () => number {
 /** Confirmation keys travel in links; standard Base64 so "+" and "/" occur and must be encoded. */
 const newAppointmentKey = () => randomBytes(12).toString('base64');
 
-export function reseed(db: Db, now: number): void {
-  rebuildDatabase(db, (d) => seedDemoData(d, now));
+// A hash at the production cost takes a good fraction of a second; the e2e suite reseeds before
+// every test. Each demo user's hash is therefore made once per process (its own salt) and reused.
+const seedHashes = new Map<string, string>();
+let defaultHasher: PasswordHasher | undefined;
+const hasherOr = (passwords?: PasswordHasher) =>
+  passwords ?? (defaultHasher ??= new PasswordHasher());
+const seedHashKey = (passwords: PasswordHasher, user: UserFixture & { password: string }) =>
+  `${passwords.cost.N}\n${user.id}\n${user.password}`;
+const withPassword = (user: UserFixture): user is UserFixture & { password: string } =>
+  user.password !== null;
+
+function seedHash(passwords: PasswordHasher, user: UserFixture & { password: string }): string {
+  const key = seedHashKey(passwords, user);
+  let hash = seedHashes.get(key);
+  if (hash === undefined) {
+    hash = passwords.hashSync(user.password);
+    seedHashes.set(key, hash);
+  }
+  return hash;
 }
 
-function seedDemoData(db: Db, now: number): void {
+/** Makes the demo users' hashes side by side on the thread pool, so a start need not wait for each in turn. */
+export async function prepareSeedHashes(hasher?: PasswordHasher): Promise<void> {
+  const passwords = hasherOr(hasher);
+  await Promise.all(
+    USERS.filter(withPassword)
+      .filter((user) => !seedHashes.has(seedHashKey(passwords, user)))
+      .map(async (user) =>
+        seedHashes.set(seedHashKey(passwords, user), await passwords.hash(user.password)),
+      ),
+  );
+}
+
+/** Writes the demo world afresh; passwords are hashed by `passwords` (the production cost). */
+export function reseed(db: Db, now: number, passwords?: PasswordHasher): void {
+  const hasher = hasherOr(passwords);
+  rebuildDatabase(db, (d) => seedDemoData(d, now, hasher));
+}
+
+function seedDemoData(db: Db, now: number, passwords: PasswordHasher): void {
   const nowSec = unixSeconds(now);
   const insertUser = db.prepare(
     'INSERT INTO users (id, name, email, phone, password_hash, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -43,7 +79,7 @@ function seedDemoData(db: Db, now: number): void {
       u.name,
       u.email,
       u.phone,
-      u.password ? hashPasswordSync(u.password) : null,
+      withPassword(u) ? seedHash(passwords, u) : null,
       u.password ? 'active' : 'invited',
       nowSec - 400 * 86400,
     );

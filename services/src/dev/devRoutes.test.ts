@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import crypto from 'node:crypto';
+import { beforeEach, describe, it, mock } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { StandIns } from '../context.ts';
 import { buildCrmApp } from '../crm/crmApp.ts';
 import { MAX_SENDS } from '../crm/codes.ts';
+import { SCRYPT } from '../crm/secrets.ts';
 import {
   assertRefused,
   bearer,
@@ -87,6 +89,25 @@ describe('reset', () => {
     });
     assert.equal(okData<{ notifications: unknown[] }>(list).notifications.length, 23);
   });
+
+  it('reuses the demo hashes of this process instead of hashing again, each with its own salt', () => {
+    const hashes = () =>
+      ctx.db
+        .prepare('SELECT email, password_hash FROM users WHERE password_hash IS NOT NULL')
+        .all() as { email: string; password_hash: string }[];
+    const before = hashes();
+    const spy = mock.method(crypto, 'scryptSync');
+    try {
+      ctx.reset();
+      testContext().reset();
+      assert.equal(spy.mock.callCount(), 0);
+    } finally {
+      spy.mock.restore();
+    }
+    assert.deepEqual(hashes(), before);
+    assert.equal(new Set(before.map((u) => u.password_hash)).size, before.length);
+    assert.ok(before.every((u) => u.password_hash.startsWith(`scrypt$${SCRYPT.N}$8$1$`)));
+  });
 });
 
 describe('push channel and access', () => {
@@ -140,5 +161,53 @@ describe('push channel and access', () => {
         .statusCode,
       200,
     );
+  });
+
+  it('refuses pages from elsewhere and host names that are not loopback', async () => {
+    const refused: [string, Record<string, string>][] = [
+      ['a foreign page', { origin: 'http://evil.example' }],
+      ['a foreign page on https', { origin: 'https://evil.example' }],
+      ['a sandboxed or file page', { origin: 'null' }],
+      ['a look-alike origin', { origin: 'http://127.0.0.1.evil.example:4100' }],
+      ['a rebinding name', { host: 'rebind.evil.example:4100' }],
+      ['a name ending in loopback', { host: 'localhost.evil.example' }],
+      ['a host with a user part', { host: 'evil.example@127.0.0.1' }],
+    ];
+    for (const [what, headers] of refused) {
+      for (const [method, url] of [
+        ['POST', '/dev/reset'],
+        ['GET', '/dev/outbox'],
+      ] as const) {
+        const res = await app.inject({ method, url, headers });
+        assertRefused(res, 403);
+        assert.equal(res.statusCode, 403, `${what} ${method} ${url}`);
+      }
+    }
+  });
+
+  it("still serves the web build's own cross-origin calls and local tools", async () => {
+    const allowed: Record<string, string>[] = [
+      { origin: 'http://127.0.0.1:5504', host: '127.0.0.1:5500' },
+      { origin: 'http://localhost:8081', host: 'localhost:4100' },
+      { origin: 'http://[::1]:8081', host: '[::1]:4100' },
+      { host: '127.0.0.1:4100' },
+      { host: 'localhost' },
+    ];
+    for (const headers of allowed) {
+      const res = await app.inject({ method: 'POST', url: '/dev/push/register', headers });
+      assert.equal(res.statusCode, 200, JSON.stringify(headers));
+      if (headers.origin) assert.equal(res.headers['access-control-allow-origin'], headers.origin);
+    }
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/dev/push/subscribe',
+      headers: {
+        origin: 'http://127.0.0.1:5504',
+        host: '127.0.0.1:5500',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    assert.equal(preflight.statusCode, 204);
   });
 });

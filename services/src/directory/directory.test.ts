@@ -2,9 +2,16 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { StandIns } from '../context.ts';
-import { assertRefused, BOOKING_URL, okData, TEST_KEY, testContext } from '../testSupport.ts';
+import {
+  assertRefused,
+  BOOKING_URL,
+  fakeClock,
+  okData,
+  TEST_KEY,
+  testContext,
+} from '../testSupport.ts';
 import { decryptId, encryptId } from './cipher.ts';
-import { buildDirectoryApp } from './directoryApp.ts';
+import { BOOKING_TOKEN_LIFETIME_MS, buildDirectoryApp } from './directoryApp.ts';
 
 describe('business id cipher', () => {
   it('matches the check vector and round-trips', () => {
@@ -61,6 +68,21 @@ describe('directory service', () => {
       stored.every((row) => row.token_hash !== first.token),
       'tokens are stored hashed',
     );
+  });
+
+  it('drops spent booking grants when it hands out a new one', async () => {
+    const clock = fakeClock();
+    app = await buildDirectoryApp((ctx = testContext(clock)));
+    const id = encodeURIComponent(encryptId(TEST_KEY, 1001));
+    const rows = () =>
+      (ctx.db.prepare('SELECT COUNT(*) AS n FROM booking_tokens').get() as { n: number }).n;
+    okData(await get(`/site/get-token?id=${id}`));
+    clock.advance(BOOKING_TOKEN_LIFETIME_MS - 1);
+    okData(await get(`/site/get-token?id=${id}`));
+    assert.equal(rows(), 2);
+    clock.advance(1);
+    okData(await get(`/site/get-token?id=${id}`));
+    assert.equal(rows(), 2, 'the first grant has run out and went');
   });
 
   it('reads an id whose "+" arrived unencoded as a blank', async () => {

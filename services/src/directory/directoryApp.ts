@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import type { StandIns } from '../context.ts';
 import { digest, newToken } from '../crm/secrets.ts';
-import { fail, ok } from '../http/envelope.ts';
-import { createServer } from '../http/server.ts';
+import { envelopeReplies, fail, ok } from '../http/envelope.ts';
+import { createServer, type App } from '../http/server.ts';
 import { unixSeconds } from '../time.ts';
 import { decryptId } from './cipher.ts';
 
@@ -18,7 +18,22 @@ type DirectoryRow = {
 
 const BUSINESS_ID = /^[0-9]{1,12}$/;
 
-export async function buildDirectoryApp(ctx: StandIns): Promise<FastifyInstance> {
+const entrySchema = z.strictObject({
+  id: z.number().int(),
+  external_id: z.string(),
+  client_id: z.string(),
+  domain: z.string(),
+  category: z.string(),
+  status: z.number().int(),
+});
+
+const grantSchema = z.strictObject({
+  token: z.string(),
+  external_id: z.string(),
+  expires_at: z.number().int(),
+});
+
+export async function buildDirectoryApp(ctx: StandIns): Promise<App> {
   const app = await createServer('directory', ctx.log);
   const find = (businessId: string) =>
     ctx.db
@@ -26,18 +41,12 @@ export async function buildDirectoryApp(ctx: StandIns): Promise<FastifyInstance>
       // Leading zeros name the same business.
       .get(String(Number(businessId))) as DirectoryRow | undefined;
 
-  app.get<{ Querystring: { type: string; id: string } }>(
+  app.get(
     '/site/get-info',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['type', 'id'],
-          properties: {
-            type: { type: 'string', enum: ['new'] },
-            id: { type: 'string', pattern: BUSINESS_ID.source },
-          },
-        },
+        querystring: z.object({ type: z.literal('new'), id: z.string().regex(BUSINESS_ID) }),
+        response: envelopeReplies(entrySchema),
       },
     },
     async (request) => {
@@ -54,15 +63,12 @@ export async function buildDirectoryApp(ctx: StandIns): Promise<FastifyInstance>
     },
   );
 
-  app.get<{ Querystring: { id: string } }>(
+  app.get(
     '/site/get-token',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'string', minLength: 1, maxLength: 256 } },
-        },
+        querystring: z.object({ id: z.string().min(1).max(256) }),
+        response: envelopeReplies(grantSchema),
       },
     },
     async (request) => {
@@ -74,6 +80,8 @@ export async function buildDirectoryApp(ctx: StandIns): Promise<FastifyInstance>
       if (!entry) return fail('This business is not in the directory.', 'not_found');
       const token = newToken();
       const expiresAt = ctx.now() + BOOKING_TOKEN_LIFETIME_MS;
+      // Spent grants go as new ones come, so the table holds only live ones.
+      ctx.db.prepare('DELETE FROM booking_tokens WHERE expires_at <= ?').run(ctx.now());
       ctx.db
         .prepare(
           'INSERT INTO booking_tokens (token_hash, external_id, expires_at) VALUES (?, ?, ?)',

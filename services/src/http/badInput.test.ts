@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net, { type AddressInfo } from 'node:net';
 import { before, describe, it } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildBookingApp } from '../booking/bookingApp.ts';
@@ -237,6 +238,52 @@ describe('bad input', () => {
     );
   });
 });
+
+describe('framework errors', () => {
+  it('answers an over-long or broken path in the envelope, without echoing it', async () => {
+    const long = 'c'.repeat(300);
+    for (const [url, status] of [
+      [`/${long}/appointment/request-confirm?key=x`, 414],
+      ['/bella%zz/appointment/request-confirm?key=x', 400],
+    ] as const) {
+      const res = await apps.booking.inject({ method: 'GET', url });
+      assertRefused(res, status);
+      assert.ok(!res.body.includes(long) && !res.body.includes('%zz'), res.body);
+    }
+  });
+
+  it("answers what Node's parser refuses in the envelope too", async () => {
+    const app = await buildCrmApp(testContext());
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const { port } = app.server.address() as AddressInfo;
+      for (const [request, status] of [
+        ['NOT HTTP AT ALL\r\n\r\n', 400],
+        [`GET / HTTP/1.1\r\nHost: localhost\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`, 431],
+      ] as const) {
+        const raw = await rawExchange(port, request);
+        const [head = '', body = ''] = raw.split('\r\n\r\n');
+        assert.match(head, new RegExp(`^HTTP/1.1 ${status} `), raw);
+        const envelope = JSON.parse(body) as { status: string; result: { status: string } };
+        assert.equal(envelope.status, 'ERROR');
+        assert.equal(envelope.result.status, 'ERROR');
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+/** Writes `request` as it stands and reads until the server closes. */
+function rawExchange(port: number, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
+    let out = '';
+    socket.on('data', (chunk) => (out += chunk.toString()));
+    socket.on('close', () => resolve(out));
+    socket.on('error', (error) => (out ? resolve(out) : reject(error)));
+  });
+}
 
 describe('CORS for the web build', () => {
   it('answers a preflight from any loopback origin with the headers the app sends', async () => {

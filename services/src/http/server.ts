@@ -1,9 +1,43 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type RawReplyDefaultExpression,
+  type RawRequestDefaultExpression,
+  type RawServerDefault,
+} from 'fastify';
+import {
+  isResponseSerializationError,
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import { fail } from './envelope.ts';
 
 export type LogLine = (line: string) => void;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * What a route answers, when it is not JSON: "page" (HTML: schemas for its parameters and
+     * query only) or "stream" (Server-Sent Events: only its refusals are JSON).
+     */
+    replies?: 'page' | 'stream';
+  }
+}
+
+/** A stand-in server whose routes take their types from their zod schemas. */
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  ZodTypeProvider
+>;
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
@@ -34,19 +68,77 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON: 'The request body is not valid JSON.',
 };
 
+// Errors the router raises before any route or hook runs; Fastify would answer them with its own
+// body, echoing the path.
+const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
+  FST_ERR_BAD_URL: [400, 'The request address is not valid.'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'The request address is too long.'],
+};
+
+function envelopeBytes(message: string, code: string): string {
+  return JSON.stringify(fail(message, code));
+}
+
+/** Requests Node's HTTP parser gave up on: answered on the socket itself, then closed. */
+function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'The request took too long to arrive.']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'The request headers are too large.']
+        : [400, 'Bad Request', 'The request could not be understood.'];
+  const body = envelopeBytes(message, 'invalid_request');
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
 /**
  * One Fastify instance with what every stand-in shares: CORS for the web
  * build, form and JSON bodies, and one error handler that always answers
  * with the envelope and never with internals.
  */
-export async function createServer(name: string, log: LogLine): Promise<FastifyInstance> {
+export async function createServer(name: string, log: LogLine): Promise<App> {
   const app = Fastify({
     logger: false,
     bodyLimit: 256 * 1024,
     // Open push streams would otherwise keep close() waiting forever.
     forceCloseConnections: true,
-    // Repeated, mistyped or unknown values must be refused by the schema, not coerced into shape.
-    ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: false } },
+    frameworkErrors: (err, _request, reply) => {
+      const [status, message] = FRAMEWORK_ERRORS[err.code] ?? [
+        400,
+        'The request could not be understood.',
+      ];
+      // The router's reply type knows no status codes; this one answers before any route.
+      return (reply as FastifyReply).code(status).send(fail(message, 'invalid_request'));
+    },
+    clientErrorHandler: clientError,
+  });
+
+  // Every route's body, query, parameters and replies are zod schemas: requests are parsed, never
+  // coerced; replies are encoded with schemas strict about their members, so a member nobody
+  // declared fails loudly instead of being dropped on the way out.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  app.addHook('onRoute', (route) => {
+    const kind = route.config?.replies;
+    // CORS answers preflights on a route of its own; it has nothing to declare.
+    if (route.method === 'OPTIONS' || kind === 'page') return;
+    const replies = Object.keys(route.schema?.response ?? {});
+    const missing = [
+      ...(kind === 'stream' || replies.some((code) => /^2\d\d$/.test(code)) ? [] : ['a success']),
+      ...(replies.includes('4xx') ? [] : ['"4xx"']),
+    ];
+    if (missing.length > 0) {
+      throw new Error(
+        `${String(route.method)} ${route.url} has no reply schema for ${missing.join(' and ')}`,
+      );
+    }
   });
 
   await app.register(cors, {
@@ -77,6 +169,14 @@ export async function createServer(name: string, log: LogLine): Promise<FastifyI
     if (err.validation) {
       return reply.code(400).send(fail(`Invalid request: ${err.message}.`, 'invalid_request'));
     }
+    if (isResponseSerializationError(err)) {
+      log(
+        `[${name}] reply of ${err.method} ${err.url} does not match its schema: ${err.cause.message}`,
+      );
+      return reply
+        .code(500)
+        .send(fail('Something went wrong on our side. Please try again.', 'internal'));
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message = CLIENT_ERRORS[err.code] ?? 'The request could not be understood.';
@@ -94,5 +194,5 @@ export async function createServer(name: string, log: LogLine): Promise<FastifyI
     reply.code(404).send(fail('Not found.', 'not_found'));
   });
 
-  return app;
+  return app.withTypeProvider<ZodTypeProvider>();
 }

@@ -63,6 +63,8 @@ describe('report pages', () => {
     ],
     ['/google-my-business/search-chart?businessId=%3Cb%3E', 400, 'does not name a business'],
     ['/google-my-business/other-chart?businessId=1001', 404, 'There is no such report'],
+    ['/google-my-business/constructor?businessId=1001', 404, 'There is no such report'],
+    [`/google-my-business/${'x'.repeat(80)}?businessId=1001`, 404, 'There is no such report'],
   ] as const) {
     it(`answers ${url} with a page saying so`, async () => {
       const res = await app.inject({ method: 'GET', url });

@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import { z } from 'zod';
 import type { StandIns } from '../context.ts';
 import type { ReportMetric } from '../db/demoSeed.ts';
 import { esc, page } from '../http/html.ts';
-import { createServer } from '../http/server.ts';
+import { createServer, type App } from '../http/server.ts';
 import { localDay, localMidnight } from '../time.ts';
 import { barChart, type DailyValue } from './chart.ts';
 
@@ -45,7 +46,7 @@ const DAYS_SHOWN = 30;
 
 const STYLE = `
   .total { font-size: 32px; font-weight: 700; margin: 4px 0 0; }
-  .caption { color: #607d8b; margin: 0 0 12px; font-size: 14px; }
+  .caption { color: #455a64; margin: 0 0 12px; font-size: 14px; }
   .card { background: #fff; border-radius: 12px; padding: 12px; box-shadow: 0 1px 3px rgba(0,0,0,.12); }
 `;
 
@@ -56,20 +57,47 @@ function message(reply: FastifyReply, status: number, title: string, text: strin
     .send(page(title, `<h1>${esc(title)}</h1><p>${esc(text)}</p>`, STYLE));
 }
 
-export async function buildReportApp(ctx: StandIns): Promise<FastifyInstance> {
+/** Own entries only: "constructor" or "__proto__" in a link name no report. */
+const chartOf = (name: unknown): ChartPage | undefined =>
+  typeof name === 'string' && Object.hasOwn(REPORT_PAGES, name) ? REPORT_PAGES[name] : undefined;
+
+const NO_SUCH_REPORT = ['Report not found', 'There is no such report.'] as const;
+const NO_BUSINESS = 'The report link does not name a business.';
+
+// Pages, not JSON: the link's parts have schemas, and a link that does not fit them gets the page
+// that says what is wrong with it.
+const CHART_PARAMS = z.object({ chart: z.string().max(64) });
+const CHART_QUERY = z.object({
+  businessId: z
+    .string()
+    .regex(/^[0-9]{1,12}$/)
+    .optional(),
+});
+
+export async function buildReportApp(ctx: StandIns): Promise<App> {
   const app = await createServer('report', ctx.log);
   const { db } = ctx;
 
-  app.get<{ Params: { chart: string }; Querystring: { businessId?: unknown } }>(
+  app.get(
     '/google-my-business/:chart',
+    {
+      schema: { params: CHART_PARAMS, querystring: CHART_QUERY },
+      config: { replies: 'page' },
+      errorHandler: (err, request, reply) => {
+        if (!err.validation) throw err;
+        const chart = chartOf((request.params as { chart?: unknown }).chart);
+        return chart && err.validationContext === 'querystring'
+          ? message(reply, 400, chart.title, NO_BUSINESS)
+          : message(reply, 404, ...NO_SUCH_REPORT);
+      },
+    },
     async (request, reply) => {
-      const chart = REPORT_PAGES[request.params.chart];
-      if (!chart) return message(reply, 404, 'Report not found', 'There is no such report.');
-      const raw = request.query.businessId;
-      if (typeof raw !== 'string' || !/^[0-9]{1,12}$/.test(raw)) {
-        return message(reply, 400, chart.title, 'The report link does not name a business.');
+      const chart = chartOf(request.params.chart);
+      if (!chart) return message(reply, 404, ...NO_SUCH_REPORT);
+      if (request.query.businessId === undefined) {
+        return message(reply, 400, chart.title, NO_BUSINESS);
       }
-      const businessId = Number(raw);
+      const businessId = Number(request.query.businessId);
       const company = db
         .prepare('SELECT TRIM(name) AS name FROM companies WHERE unique_external_id = ?')
         .get(businessId) as { name: string } | undefined;

@@ -1,7 +1,7 @@
 import { format as formatDate } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { isSameMonth } from 'date-fns/isSameMonth';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 // The package's root module re-exports the agenda, timeline and list widgets, which bring
 // lodash whole, moment and recyclerlistview into the web bundle; only the month grid is used.
 import type { CalendarProps, DateData } from 'react-native-calendars';
@@ -11,9 +11,11 @@ import { Fonts } from '../../core/fonts';
 import { dayKey, type CalendarEvents } from './AppointmentViewModel';
 import { EventsMarker, HolidaysMarker, type DayState } from './CalendarMarkers';
 import { FORMAT_LABELS, otherFormat, visibleDays, type CalendarFormat } from './calendarRange';
+import { colors, radius, spacing, touchTarget } from '../../theme';
+import { Text } from '../../widgets/Text';
 
-const SELECTED_COLOR = '#FF7043';
-const TODAY_COLOR = '#FFAB91';
+const SELECTED_COLOR = colors.calendarSelected;
+const TODAY_COLOR = colors.calendarToday;
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 /** Everything one day cell draws; the month grid hands it over as the day's marking. */
@@ -119,7 +121,6 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
           accessibilityLabel={`Previous ${unit}`}
           onPress={() => onPage(-1)}
           style={styles.arrow}
-          hitSlop={8}
         >
           <Text style={styles.arrowText}>‹</Text>
         </Pressable>
@@ -131,7 +132,6 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
           accessibilityLabel={`Next ${unit}`}
           onPress={() => onPage(1)}
           style={styles.arrow}
-          hitSlop={8}
         >
           <Text style={styles.arrowText}>›</Text>
         </Pressable>
@@ -139,9 +139,11 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
           accessibilityRole="button"
           accessibilityLabel={FORMAT_LABELS[otherFormat(format)]}
           onPress={props.onToggleFormat}
-          style={styles.formatButton}
+          style={({ pressed }) => [styles.formatButton, pressed && styles.pressed]}
         >
-          <Text style={styles.formatText}>{FORMAT_LABELS[otherFormat(format)]}</Text>
+          <View style={styles.formatPill}>
+            <Text style={styles.formatText}>{FORMAT_LABELS[otherFormat(format)]}</Text>
+          </View>
         </Pressable>
       </View>
       <View style={styles.row}>
@@ -186,28 +188,61 @@ function NoHeader() {
 }
 
 const styles = StyleSheet.create({
-  root: { backgroundColor: '#FFFFFF', paddingBottom: 4 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
-  arrow: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  arrowText: { fontSize: 26, color: '#37474F' },
-  title: { flex: 1, textAlign: 'center', fontFamily: Fonts.medium, fontSize: 16, color: '#263238' },
-  formatButton: {
-    marginLeft: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: '#FF8A65',
-    backgroundColor: '#FFCCBC',
+  root: { backgroundColor: colors.white, paddingBottom: 4 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: spacing.sm,
+    paddingRight: spacing.lg,
+    paddingVertical: spacing.xs,
   },
-  formatText: { fontFamily: Fonts.medium, fontSize: 13, color: '#263238' },
+  arrow: {
+    width: touchTarget,
+    height: touchTarget,
+    borderRadius: touchTarget / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowText: { fontSize: 28, lineHeight: 34, color: colors.heading },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: Fonts.medium,
+    fontSize: 16,
+    color: colors.headingStrong,
+  },
+  formatButton: {
+    minHeight: touchTarget,
+    minWidth: touchTarget,
+    marginLeft: spacing.sm,
+    justifyContent: 'center',
+    borderRadius: radius.xl,
+  },
+  formatPill: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    borderColor: colors.calendarRing,
+    backgroundColor: colors.calendarFill,
+  },
+  pressed: { opacity: 0.7 },
+  formatText: { fontFamily: Fonts.medium, fontSize: 13, color: colors.headingStrong },
   row: { flexDirection: 'row', paddingHorizontal: 4 },
-  weekday: { flex: 1, textAlign: 'center', fontSize: 12, color: '#616161', paddingVertical: 4 },
+  weekday: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 12,
+    color: colors.textSecondary,
+    paddingVertical: 4,
+  },
   month: { paddingLeft: 4, paddingRight: 4 },
   cell: {
     flex: 1,
     alignSelf: 'stretch',
-    height: 44,
+    height: touchTarget,
+    // The month grid lays its days out in columns, where `flex` would shrink the cell's height.
+    minHeight: touchTarget,
     margin: 2,
     alignItems: 'center',
     justifyContent: 'center',
@@ -221,7 +256,7 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: SELECTED_COLOR },
   today: { backgroundColor: TODAY_COLOR },
-  dayText: { fontSize: 15, color: '#212121' },
-  outsideText: { color: '#BDBDBD' },
-  selectedText: { color: '#FFFFFF' },
+  dayText: { fontSize: 15, color: colors.text },
+  outsideText: { color: colors.textMuted },
+  selectedText: { color: colors.white },
 });

@@ -5,6 +5,7 @@ import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { parse } from 'date-fns/parse';
 import { startOfDay } from 'date-fns/startOfDay';
+import { StyleSheet } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
@@ -54,8 +55,8 @@ describe('AppointmentTabView', () => {
     expect(within(first!).getByText('confirmed')).toBeTruthy();
     expect(within(first!).getByText(/^\(201\) 555-03\d\d$/)).toBeTruthy();
     expect(within(second!).getByText('2:30 PM')).toBeTruthy();
-    expect(within(second!).getByText('scheduled').props.style).toEqual(
-      expect.arrayContaining([{ color: '#FF5252' }]),
+    expect(StyleSheet.flatten(within(second!).getByText('scheduled').props.style).color).toBe(
+      '#FF5252',
     );
     expect(
       within(within(dayCell(new Date())).getByTestId('events-marker')).getByText('2'),
@@ -174,6 +175,7 @@ describe('AppointmentTabView', () => {
     expect(cards()).toHaveLength(0);
     expect(screen.queryAllByTestId('events-marker')).toHaveLength(0);
     expect(screen.queryByText('Cannot get data! Please try again!')).toBeNull();
+    expect(screen.getByText('No appointments on this day')).toBeTruthy();
   });
 
   it("never shows the previous company's markers when the next one's data cannot be fetched", async () => {

@@ -2,7 +2,7 @@ import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Fonts } from '../../core/fonts';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
@@ -15,9 +15,10 @@ import { readDirectoryReply } from '../../network/nao/DnsCoreNao';
 import { appointmentsQuery, directoryQuery } from '../../network/query/queries';
 import { platform } from '../../platform';
 import { log, logError } from '../../utils/log';
-import { ColorLoader5 } from '../../widgets/ColorLoader5';
+import { CompanyLine } from '../../widgets/CompanyLine';
+import { ErrorState } from '../../widgets/ErrorState';
+import { Loader } from '../../widgets/Loader';
 import { AppointmentCalendar } from './AppointmentCalendar';
-import { AppointmentTile } from './AppointmentTile';
 import {
   AppointmentViewModel,
   type CalendarEvents,
@@ -33,6 +34,9 @@ import {
   visibleRange,
   type CalendarFormat,
 } from './calendarRange';
+import { colors, spacing } from '../../theme';
+import { Text } from '../../widgets/Text';
+import { DayList } from './DayList';
 
 const today = () => startOfDay(new Date());
 
@@ -169,9 +173,7 @@ export function AppointmentTabView() {
   log('Stream builder rebuild data');
   return (
     <View style={styles.root}>
-      <Text style={styles.companyLine}>
-        {company ? `ID#${company.uniqueExternalId ?? ''} - ${company.name}` : ''}
-      </Text>
+      <CompanyLine company={company} />
       {loading ? null : (
         <AppointmentCalendar
           format={position.format}
@@ -186,62 +188,27 @@ export function AppointmentTabView() {
         />
       )}
       {loading ? (
-        <View style={styles.loader}>
-          <ColorLoader5 />
-        </View>
+        <Loader />
       ) : error ? (
-        <View style={styles.error}>
-          <Text style={styles.errorText} accessibilityRole="alert">
-            {error}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Try again"
-            onPress={retry}
-            style={styles.retry}
-          >
-            <Text style={styles.retryText}>Try again</Text>
-          </Pressable>
-        </View>
+        <ErrorState message={error} onRetry={retry} />
+      ) : dayList.length === 0 ? (
+        <Text style={styles.empty} testID="day-list">
+          No appointments on this day
+        </Text>
       ) : (
-        <ScrollView
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          testID="day-list"
-        >
-          {dayList.map((appointment, index) => (
-            <AppointmentTile
-              key={`${appointment.id ?? 'n'}-${index}`}
-              appointment={appointment}
-              onPress={openAppointment}
-            />
-          ))}
-        </ScrollView>
+        <DayList appointments={dayList} selectedDay={position.selected} onOpen={openAppointment} />
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FAFAFA' },
-  companyLine: {
+  root: { flex: 1, backgroundColor: colors.background },
+  empty: {
     fontFamily: Fonts.medium,
-    fontSize: 14,
-    color: '#37474F',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    color: colors.textMuted,
+    textAlign: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xxl,
   },
-  loader: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { flex: 1 },
-  listContent: { paddingVertical: 6 },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { fontFamily: Fonts.medium, fontSize: 15, color: '#37474F', textAlign: 'center' },
-  retry: {
-    marginTop: 16,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: '#607D8B',
-  },
-  retryText: { fontFamily: Fonts.medium, fontSize: 15, color: '#FFFFFF' },
 });

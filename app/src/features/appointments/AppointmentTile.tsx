@@ -1,8 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts } from '../../core/fonts';
 import type { AppointmentModel } from '../../models/AppointmentModel';
+import { colors } from '../../theme';
 import { StringHelper } from '../../utils/StringHelper';
+import { Text } from '../../widgets/Text';
+import { contactLabel, shownContact } from './contact/contactBooker';
+import { dayMarkLabel, type DayMark } from './dayMarks';
+import { ContactIcon } from './icons';
 
 const SERVER_TIME = 'yyyy-MM-dd HH:mm:ss';
 
@@ -16,67 +21,132 @@ function shownTime(text: string | null): string {
   }
 }
 
+export interface AppointmentTileProps {
+  appointment: AppointmentModel;
+  /** "Now" or "Next up" on today's list. */
+  mark?: DayMark | null;
+  onPress: (appointment: AppointmentModel) => void;
+  onContact: (appointment: AppointmentModel) => void;
+}
+
+/**
+ * One card of the day list. The card and its contact button are siblings in one row: a button
+ * inside a button cannot be reached on its own by a screen reader.
+ */
 export function AppointmentTile({
   appointment,
+  mark = null,
   onPress,
-}: {
-  appointment: AppointmentModel;
-  onPress: (appointment: AppointmentModel) => void;
-}) {
+  onContact,
+}: AppointmentTileProps) {
   const start = shownTime(appointment.startTime);
   const end = shownTime(appointment.endTime);
   const name = appointment.bookerName ?? '';
-  const phone = StringHelper.convertUsPhoneNumber(appointment.bookerContact ?? '');
+  const phone = shownContact(appointment);
   const status = appointment.status ?? '';
+  const markText = mark ? dayMarkLabel(mark) : null;
+  const contact = phone === null ? undefined : () => onContact(appointment);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${name}, ${start} to ${end}, ${phone}, ${status}`}
-      accessibilityHint="Opens the confirmation page"
-      onPress={() => onPress(appointment)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <View style={styles.times}>
-        <Text style={styles.start}>{start}</Text>
-        <Text style={styles.end}>{end}</Text>
-      </View>
-      <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-        <Text style={styles.phone}>{phone}</Text>
-      </View>
-      <Text
-        style={[styles.status, appointment.statusColor ? { color: appointment.statusColor } : null]}
+    <View style={styles.row} testID="appointment-card">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${markText ? `${markText}, ` : ''}${name}, ${start} to ${end}, ${phone ?? ''}, ${status}`}
+        accessibilityHint="Opens the confirmation page"
+        onPress={() => onPress(appointment)}
+        onLongPress={contact}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
-        {status}
-      </Text>
-    </Pressable>
+        <View style={styles.times}>
+          <Text style={styles.start}>{start}</Text>
+          <Text style={styles.end}>{end}</Text>
+        </View>
+        <View style={styles.middle}>
+          {markText ? (
+            <Text
+              style={[styles.mark, mark?.kind === 'now' ? styles.markNow : styles.markNext]}
+              testID="day-mark"
+            >
+              {markText}
+            </Text>
+          ) : null}
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.phone}>{phone ?? ''}</Text>
+        </View>
+        <Text
+          style={[
+            styles.status,
+            appointment.statusColor ? { color: appointment.statusColor } : null,
+          ]}
+        >
+          {status}
+        </Text>
+      </Pressable>
+      {contact ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={contactLabel(appointment)}
+          onPress={contact}
+          hitSlop={4}
+          style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
+        >
+          <ContactIcon color={colors.link} />
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
+  row: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'stretch',
     marginHorizontal: 12,
     marginVertical: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.18,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  pressed: { backgroundColor: '#F5F5F5' },
+  card: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 12,
+    borderRadius: 4,
+  },
+  pressed: { backgroundColor: colors.backgroundMuted },
   times: { width: 76 },
-  start: { fontSize: 14, color: '#212121' },
-  end: { fontSize: 12, color: '#9E9E9E', marginTop: 2 },
+  start: { fontFamily: Fonts.medium, fontSize: 14, color: colors.text },
+  end: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
   middle: { flex: 1, marginHorizontal: 8 },
-  name: { fontFamily: Fonts.bold, fontSize: 15, color: '#212121' },
-  phone: { fontSize: 13, color: '#616161', marginTop: 2 },
-  status: { fontFamily: Fonts.medium, fontSize: 13, color: '#212121' },
+  mark: {
+    alignSelf: 'flex-start',
+    fontFamily: Fonts.bold,
+    fontSize: 11,
+    color: colors.white,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    overflow: 'hidden',
+    marginBottom: 4,
+  },
+  markNow: { backgroundColor: colors.success },
+  markNext: { backgroundColor: colors.link },
+  name: { fontFamily: Fonts.bold, fontSize: 15, color: colors.text },
+  phone: { fontSize: 13, color: colors.textSecondary, marginTop: 2 },
+  status: { fontFamily: Fonts.medium, fontSize: 13, color: colors.text },
+  contact: {
+    width: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: colors.divider,
+  },
 });

@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+import { colors, initialsColorOn } from '../../theme';
+import { Text } from '../../widgets/Text';
 
 export type DayState = 'selected' | 'today' | 'other';
 
 export const MARKER_COLORS: Readonly<Record<DayState, string>> = {
-  selected: '#795548',
-  today: '#A1887F',
-  other: '#42A5F5',
+  selected: colors.brown,
+  today: colors.lightBrown,
+  other: colors.markerBlue,
 };
 
 /** The day's appointment count; its fill follows the day's state over 300 ms. */
@@ -35,7 +37,7 @@ export function EventsMarker({ count, state }: { count: number; state: DayState 
   });
   return (
     <Animated.View style={[styles.events, { backgroundColor }]} testID="events-marker">
-      <Text style={styles.eventsText}>{count}</Text>
+      <Text style={[styles.eventsText, { color: initialsColorOn(color) }]}>{count}</Text>
     </Animated.View>
   );
 }
@@ -62,7 +64,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  eventsText: { color: '#FFFFFF', fontSize: 12, lineHeight: 16 },
+  eventsText: { fontSize: 12, lineHeight: 16 },
   holiday: {
     position: 'absolute',
     right: -2,
@@ -70,10 +72,10 @@ const styles = StyleSheet.create({
     width: 14,
     height: 14,
     borderRadius: 2,
-    backgroundColor: '#37474F',
+    backgroundColor: colors.heading,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  holidayBarH: { position: 'absolute', width: 8, height: 2, backgroundColor: '#FFFFFF' },
-  holidayBarV: { position: 'absolute', width: 2, height: 8, backgroundColor: '#FFFFFF' },
+  holidayBarH: { position: 'absolute', width: 8, height: 2, backgroundColor: colors.white },
+  holidayBarV: { position: 'absolute', width: 2, height: 8, backgroundColor: colors.white },
 });

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { BiometricsError } from '../../platform/biometrics/types';
+import { AppPreferences } from '../../databases/AppPreferences';
+import { NetworkUtil } from '../../network/NetworkUtil';
 import type { FakeBiometrics } from '../../platform/biometrics/fake';
 import { quietConsole } from '../../test/quietConsole';
+import { signIn } from '../../test/signIn';
+import { resetStandIns, seed } from '../../test/standIns';
 import { fakePlatform, renderApp } from '../../test/testApp';
 import { UNLOCK_REASON } from './localAuth';
 
@@ -11,11 +14,23 @@ const { loggedLines: logged } = quietConsole();
 // A failing toBeNull prints the element's whole fiber, which stalls a waitFor for seconds.
 const isGone = (element: unknown) => element === null;
 
-/** A device with these biometrics and the stored lock flag, showing the start screen. */
-async function openStartScreen(device: Partial<FakeBiometrics>, lockOn: boolean) {
+/**
+ * A device with these biometrics and the stored lock flag, showing the start screen. With the
+ * lock on, a signed-in session waits behind it: `token` sits behind the biometrics.
+ */
+async function openStartScreen(
+  device: Partial<FakeBiometrics>,
+  lockOn: boolean,
+  { token = 'unusable-token', check = true as boolean | Error } = {},
+) {
   const fakes = fakePlatform();
   Object.assign(fakes.biometrics, device);
   fakes.keyValueStore.data.set('IS_LOCAL_AUTH', JSON.stringify(lockOn));
+  if (lockOn) {
+    fakes.keyValueStore.data.set('IS_LOGGED_IN', 'true');
+    fakes.secureStore.protectedData.set('ACCESS_TOKEN', token);
+  }
+  fakes.secureStore.authResult = check;
   const app = await renderApp({ initialPath: '/login-phone' });
   await screen.findByRole('button', { name: 'Enter your mobile number' });
   expect(logged()).toContain('Call init auth view state');
@@ -26,6 +41,8 @@ async function openStartScreen(device: Partial<FakeBiometrics>, lockOn: boolean)
 }
 
 describe('AuthView biometric unlock', () => {
+  beforeEach(() => resetStandIns());
+
   it.each([
     ['face and fingerprint', ['face', 'fingerprint'], 'Unlock with Face ID', 'face-id-picture'],
     ['fingerprint only', ['fingerprint'], 'Unlock with fingerprint', 'touch-id-picture'],
@@ -51,29 +68,58 @@ describe('AuthView biometric unlock', () => {
     expect(screen.getByRole('link', { name: 'login with your email' })).toBeTruthy();
   });
 
-  it('opens "/home" with nothing left to go back to once the check passes', async () => {
-    const { router, routes } = await openStartScreen({ kinds: ['face'], result: true }, true);
+  it('checks by reading the protected token, one prompt, then opens "/home" with no way back', async () => {
+    const token = await signIn(seed.owner.email);
+    const { router, routes } = await openStartScreen({ kinds: ['face'] }, true, { token });
+    expect(NetworkUtil().accessToken).toBeNull();
 
     fireEvent.press(await screen.findByRole('button', { name: 'Unlock with Face ID' }));
 
     await waitFor(() => expect(routes()).toEqual([router.resolve('/home').name]));
     expect(router.canGoBack()).toBe(false);
-    expect(fakePlatform().biometrics.reasons).toEqual([UNLOCK_REASON]);
+    expect(fakePlatform().secureStore.prompts).toEqual([UNLOCK_REASON]);
+    // No second prompt of the app's own.
+    expect(fakePlatform().biometrics.reasons).toEqual([]);
+    expect(NetworkUtil().accessToken).toBe(token);
+    expect(await AppPreferences().getAccessToken()).toBe(token);
+  });
+
+  it('shows the announcement after the check for a user without companies', async () => {
+    const token = await signIn(seed.nobody.email);
+    const { routes } = await openStartScreen({ kinds: ['face'] }, true, { token });
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Unlock with Face ID' }));
+
+    expect(await screen.findByText('Try to login another account.')).toBeTruthy();
+    expect(routes()).toEqual(['AnnouncementView']);
   });
 
   it.each([
-    ['failed or cancelled', false, false],
-    ['a platform error', new BiometricsError('lockout'), true],
-  ])('stays on the start screen when the check is %s', async (_, result, logsIt) => {
-    const { routes } = await openStartScreen({ kinds: ['fingerprint'], result }, true);
+    ['cancelled', false, false],
+    ['refused by the platform', new Error('Biometric check failed: lockout'), true],
+  ])('stays on the start screen when the check is %s', async (_, check, logsIt) => {
+    const { routes } = await openStartScreen({ kinds: ['fingerprint'] }, true, { check });
 
     fireEvent.press(await screen.findByRole('button', { name: 'Unlock with fingerprint' }));
-    await waitFor(() => expect(fakePlatform().biometrics.reasons).toHaveLength(1));
+    await waitFor(() => expect(fakePlatform().secureStore.prompts).toHaveLength(1));
     await act(async () => undefined);
 
     expect(routes()).toEqual(['loginPhonePageHandler']);
     expect(screen.getByRole('button', { name: 'Unlock with fingerprint' })).toBeTruthy();
     expect(logged().includes('Biometric check failed: lockout')).toBe(logsIt);
+    expect(NetworkUtil().accessToken).toBeNull();
+  });
+
+  it('signs the user out when the device no longer holds the protected token', async () => {
+    const { routes } = await openStartScreen({ kinds: ['face'] }, true);
+    fakePlatform().secureStore.protectedData.clear();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Unlock with Face ID' }));
+
+    await waitFor(() => expect(isGone(screen.queryByTestId('biometric-unlock'))).toBe(true));
+    expect(routes()).toEqual(['loginPhonePageHandler']);
+    expect(await AppPreferences().getLoggedIn()).toBe(false);
+    expect(await AppPreferences().getIsLocalAuth()).toBe(false);
   });
 });
 

@@ -3,15 +3,19 @@ import { Animated, Keyboard, StyleSheet, useWindowDimensions, View } from 'react
 
 import { useAppPreferences, useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
-import { RoutePaths } from '../../core/routePaths';
+import { isAppPath, RoutePaths } from '../../core/routePaths';
+import { SessionLock } from '../../core/session/SessionLock';
 import { platform } from '../../platform';
 import { log, logError } from '../../utils/log';
+import { ANNOUNCEMENT_VIEW } from '../splash/AnnouncementView';
+import { restoreSession } from '../splash/decideStart';
 import type { AuthViewState } from './AuthViewState';
 import { authenticateUnlock, initLocalAuth, type UnlockKind } from './localAuth';
 import { LoginPageView } from './LoginPageView';
 import { OtpPageView } from './OtpPageView';
 import { StarterPage } from './StarterPage';
 import { useSlidePager } from './useSlidePager';
+import { colors } from '../../theme';
 
 const PAGES = [0, 1, 2] as const;
 const PAGE_MS = 200;
@@ -65,10 +69,39 @@ export function AuthView(_props: RouteScreenProps) {
     [phoneNumber, slideBy],
   );
 
+  const unlocking = useRef(false);
   const _authenticate = async () => {
-    const authenticated = await authenticateUnlock(platform().biometrics);
-    if (!mounted.current) return;
-    if (authenticated) router.navigateTo(RoutePaths.home, { clearStack: true });
+    // One prompt at a time: a second tap while the check is up would stack another.
+    if (unlocking.current) return;
+    unlocking.current = true;
+    try {
+      await unlock();
+    } finally {
+      unlocking.current = false;
+    }
+  };
+
+  const unlock = async () => {
+    const token = await authenticateUnlock(preferences);
+    if (!mounted.current || token === false) return;
+    if (token === null) {
+      // The system dropped the protected token (the enrolled biometrics changed): there is no
+      // session left to unlock, so the user signs in afresh.
+      log('Biometric unlock: no stored session, sign in again');
+      preferences.setLoggedIn({ isLoggedIn: false });
+      preferences.setAccessToken({ token: null });
+      preferences.setLocalAuth({ isAuth: false });
+      setLockOn(false);
+      return;
+    }
+    const asked = SessionLock().unlock();
+    const target = await restoreSession(token);
+    if (!mounted.current || !target) return;
+    if ('announcement' in target) router.pushScreen(ANNOUNCEMENT_VIEW, {}, { clearStack: true });
+    else
+      router.navigateTo(asked !== null && isAppPath(asked) ? asked : target.path, {
+        clearStack: true,
+      });
   };
 
   const renderPage = (index: number) => {
@@ -118,6 +151,6 @@ export function AuthView(_props: RouteScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   strip: { flex: 1, flexDirection: 'row' },
 });

@@ -1,6 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Fonts } from '../../core/fonts';
+import { colors } from '../../theme';
+import { Text } from '../../widgets/Text';
 
 /** Looks like an empty phone field; the row around it takes the tap, it takes no input itself. */
 export function InputWidget() {
@@ -17,11 +19,11 @@ const styles = StyleSheet.create({
   card: {
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     justifyContent: 'center',
     paddingLeft: 24,
     paddingRight: 64,
     boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.16)',
   },
-  hint: { fontFamily: Fonts.medium, fontSize: 16, color: '#9E9E9E' },
+  hint: { fontFamily: Fonts.medium, fontSize: 16, color: colors.textMuted },
 });

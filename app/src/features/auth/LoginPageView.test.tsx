@@ -2,9 +2,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { StyleSheet } from 'react-native';
 
 import { settings } from '../../config/settings';
+import { startCaptureServer } from '../../test/captureServer';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { outbox, resetStandIns, seed } from '../../test/standIns';
-import { startStubServer, type StubServer } from '../../test/stubServer';
+import { okEnvelope, startStubServer, type StubServer } from '../../test/stubServer';
 import { renderApp } from '../../test/testApp';
 
 withNodeFetch();
@@ -52,12 +53,24 @@ describe('LoginPageView', () => {
     expect(screen.getByLabelText('Mobile number').props.value).toBe('(201) 555-0123');
     expect(nextColor()).toBe('#2196F3');
 
-    fireEvent.changeText(field, '(201) 555-012');
-    expect(nextColor()).toBe('#9E9E9E');
-    fireEvent.press(nextButton());
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(await outbox()).toEqual([]);
+    const capture = await startCaptureServer(okEnvelope(true));
+    settings.crmApiUrl = capture.url;
+    try {
+      fireEvent.changeText(field, '(201) 555-012');
+      expect(nextColor()).toBe('#9E9E9E');
+      fireEvent.press(nextButton());
+      expect(screen.queryByTestId('dialog')).toBeNull();
+
+      // Had the short number gone out, its request would reach the stub ahead of the full one's.
+      fireEvent.changeText(screen.getByLabelText('Mobile number'), seed.owner.phone);
+      fireEvent.press(nextButton());
+      await waitFor(() => expect(capture.requests.length).toBeGreaterThan(0));
+      expect(
+        capture.requests.map((r) => [r.url, Object.fromEntries(new URLSearchParams(r.body))]),
+      ).toEqual([['/v1/user/form/send-login-otp', { phone: seed.owner.phone }]]);
+    } finally {
+      await capture.close();
+    }
   });
 
   it('refuses a full field that is no mobile number, without sending anything', async () => {

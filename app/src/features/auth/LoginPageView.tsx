@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { log } from '../../utils/log';
 import { useDesignScale } from '../../utils/useDesignScale';
 import { useLoadingFlag } from '../../utils/useLoadingFlag';
 import { WidgetHelper } from '../../utils/WidgetHelper';
-import { ColorLoader5 } from '../../widgets/ColorLoader5';
+import { Button } from '../../widgets/Button';
 import type { AuthViewState } from './AuthViewState';
 import { BackButton } from './BackButton';
 import {
@@ -22,6 +22,8 @@ import {
   phoneDigits,
   validatePhoneNumber,
 } from './phoneSignIn';
+import { colors } from '../../theme';
+import { Text } from '../../widgets/Text';
 
 const logo = require('../../../assets/logo.png');
 
@@ -51,18 +53,21 @@ export function LoginPageView({ parent, settled }: LoginPageViewProps) {
     setPhoneComplete(masked.length === PHONE_MASK_LENGTH);
   };
 
-  const sendOTPLogin = async () => {
+  /** True once the code is sent and the code page slides in. */
+  const sendOTPLogin = async (): Promise<boolean> => {
     const digits = phoneDigits(phoneText);
     log(`Submit ${maskForLog(digits)}`);
     if (!validatePhoneNumber(digits)) {
       WidgetHelper.showMessage('You should enter your phone number.', 'Login Error!');
-      return;
+      return false;
     }
     setLoadingFlag(true);
+    let movedOn = false;
     await settleRequest(
       () => orRefusal(UserNAO.sendLoginOTP(digits), false),
       (sent) => {
         if (sent) {
+          movedOn = true;
           parent.setPhoneNumber(digits);
           parent.nextPage();
         } else {
@@ -73,11 +78,12 @@ export function LoginPageView({ parent, settled }: LoginPageViewProps) {
         }
       },
     );
+    return movedOn;
   };
 
   const onNext = () => {
     if (!isPhoneComplete || loading.current || !requireOnline()) return;
-    void sendOTPLogin();
+    return sendOTPLogin();
   };
 
   return (
@@ -99,65 +105,74 @@ export function LoginPageView({ parent, settled }: LoginPageViewProps) {
       <Text style={[styles.title, { marginTop: h(60) }]} numberOfLines={2}>
         Please enter your mobile number to login
       </Text>
-      <MaskInput
-        ref={field}
-        value={phoneText}
-        onChangeText={_handleTextChanged}
-        mask={PHONE_MASK}
-        maxLength={PHONE_MASK_LENGTH}
-        keyboardType="number-pad"
-        placeholder={PHONE_HINT}
-        placeholderTextColor="#BDBDBD"
-        accessibilityLabel="Mobile number"
-        autoComplete="tel"
-        style={styles.field}
-        testID="phone-field"
-      />
+      {/* A tap on the field must stop here: the page's own press handler blurs the field, and on
+          the web the tap reaches it as a click that bubbles up from the input. */}
+      <Pressable
+        onPress={() => field.current?.focus()}
+        accessible={false}
+        focusable={false}
+        style={styles.fieldBox}
+      >
+        <MaskInput
+          ref={field}
+          value={phoneText}
+          onChangeText={_handleTextChanged}
+          mask={PHONE_MASK}
+          maxLength={PHONE_MASK_LENGTH}
+          keyboardType="number-pad"
+          placeholder={PHONE_HINT}
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel="Mobile number"
+          autoComplete="tel"
+          style={styles.field}
+          testID="phone-field"
+        />
+      </Pressable>
       <View style={styles.submitRow}>
         <Text style={styles.notice}>
           By continuing you may receive an SMS for verification. Message and data rates may apply.
         </Text>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="Next >"
           accessibilityLabel="Next"
-          accessibilityState={{ disabled: !isPhoneComplete, busy: isLoading }}
+          disabled={!isPhoneComplete}
+          loading={isLoading}
           onPress={onNext}
           testID="next-button"
-          style={[styles.next, { backgroundColor: isPhoneComplete ? BLUE : GREY }]}
-        >
-          {isLoading ? <ColorLoader5 /> : <Text style={styles.nextText}>Next &gt;</Text>}
-        </Pressable>
+          color={isPhoneComplete ? BLUE : GREY}
+          style={styles.next}
+          labelStyle={styles.nextText}
+        />
       </View>
     </Pressable>
   );
 }
 
-const BLUE = '#2196F3';
-const GREY = '#9E9E9E';
+const BLUE = colors.primary;
+const GREY = colors.inactive;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'flex-start' },
+  root: { flex: 1, backgroundColor: colors.white, alignItems: 'flex-start' },
   back: { marginLeft: -12 },
-  title: { fontFamily: Fonts.bold, fontSize: 22, color: '#212121', lineHeight: 30 },
+  title: { fontFamily: Fonts.bold, fontSize: 22, color: colors.text, lineHeight: 30 },
+  fieldBox: { alignSelf: 'stretch', marginTop: 24 },
   field: {
-    alignSelf: 'stretch',
-    marginTop: 24,
     paddingVertical: 12,
+    paddingHorizontal: 8,
     fontFamily: Fonts.medium,
     fontSize: 22,
-    color: '#212121',
+    color: colors.text,
     borderBottomWidth: 2,
     borderBottomColor: BLUE,
   },
   submitRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 28 },
-  notice: { flex: 1, fontFamily: Fonts.medium, fontSize: 12, color: '#757575', marginRight: 16 },
-  next: {
-    minWidth: 104,
-    height: 48,
-    borderRadius: 24,
-    paddingHorizontal: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
+  notice: {
+    flex: 1,
+    fontFamily: Fonts.medium,
+    fontSize: 12,
+    color: colors.textMuted,
+    marginRight: 16,
   },
-  nextText: { fontFamily: Fonts.bold, fontSize: 16, color: '#FFFFFF' },
+  next: { minWidth: 104, height: 48, borderRadius: 24, paddingHorizontal: 20 },
+  nextText: { fontFamily: Fonts.bold, fontSize: 16, color: colors.white },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppPreferences, useRouter } from '../../core/AppProvider';
@@ -19,6 +19,9 @@ import type { AuthViewState } from './AuthViewState';
 import { BackButton } from './BackButton';
 import { RESEND_SECONDS, resendCountdownText } from './phoneSignIn';
 import { ResendSheet } from './ResendSheet';
+import { colors, touchTarget } from '../../theme';
+import { Screen } from '../../widgets/Screen';
+import { Text } from '../../widgets/Text';
 
 export const WRONG_CODE_MESSAGE = "The SMS passcode you've entered is incorrect";
 
@@ -134,14 +137,14 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
         accessibilityRole="button"
         accessibilityLabel="I didn't receive a code"
         onPress={showBottomModal}
-        hitSlop={8}
+        style={styles.resendTarget}
       >
         <Text style={styles.resendLink}>I didn&apos;t receive a code</Text>
       </Pressable>
     );
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <Screen edges={['top', 'bottom']} style={styles.root}>
       <PinCode
         title={<Text style={styles.title}>Verification Code</Text>}
         subTitle={
@@ -162,18 +165,24 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
       <View style={[styles.back, { top: insets.top + 8 }]}>
         <BackButton onPress={parent.previousPage} />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: colors.white },
+  resendTarget: { minHeight: touchTarget, justifyContent: 'center' },
   back: { position: 'absolute', left: 8 },
-  title: { fontFamily: Fonts.bold, fontSize: 26, color: '#212121', textAlign: 'center' },
+  title: { fontFamily: Fonts.bold, fontSize: 26, color: colors.text, textAlign: 'center' },
   subTitle: { alignItems: 'center', marginTop: 12 },
-  sentTo: { fontFamily: Fonts.medium, fontSize: 15, color: '#616161', textAlign: 'center' },
-  countdown: { fontFamily: Fonts.medium, fontSize: 15, color: '#9E9E9E', marginTop: 12 },
-  resendLink: { fontFamily: Fonts.bold, fontSize: 15, color: '#2196F3', marginTop: 12 },
-  error: { color: '#F44336' },
-  key: { fontFamily: Fonts.medium, fontSize: 30, color: '#000000' },
+  sentTo: {
+    fontFamily: Fonts.medium,
+    fontSize: 15,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+  countdown: { fontFamily: Fonts.medium, fontSize: 15, color: colors.textMuted, marginTop: 12 },
+  resendLink: { fontFamily: Fonts.bold, fontSize: 15, color: colors.primary, marginTop: 12 },
+  error: { color: colors.error },
+  key: { fontFamily: Fonts.medium, fontSize: 30, color: colors.black },
 });

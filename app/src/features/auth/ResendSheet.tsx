@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts } from '../../core/fonts';
+import { colors } from '../../theme';
+import { Text } from '../../widgets/Text';
 
 export interface ResendSheetProps {
   /** The number the code went to, in display form. */
@@ -52,11 +54,11 @@ export function ResendSheet({ phoneDisplay, onResendSms, onTryEmail, onCancel }:
 
 const styles = StyleSheet.create({
   sheet: { paddingTop: 24, paddingBottom: 12 },
-  title: { fontFamily: Fonts.bold, fontSize: 18, color: '#212121', textAlign: 'center' },
+  title: { fontFamily: Fonts.bold, fontSize: 18, color: colors.text, textAlign: 'center' },
   question: {
     fontFamily: Fonts.medium,
     fontSize: 14,
-    color: '#616161',
+    color: colors.textSecondary,
     textAlign: 'center',
     marginTop: 6,
     marginBottom: 16,
@@ -66,10 +68,15 @@ const styles = StyleSheet.create({
     minHeight: 52,
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: colors.divider,
   },
-  highlighted: { backgroundColor: '#E3F2FD' },
+  highlighted: { backgroundColor: colors.unreadRow },
   pressed: { opacity: 0.6 },
-  tileText: { fontFamily: Fonts.medium, fontSize: 16, color: '#424242', textAlign: 'center' },
-  highlightedText: { fontFamily: Fonts.bold, color: '#1976D2' },
+  tileText: {
+    fontFamily: Fonts.medium,
+    fontSize: 16,
+    color: colors.textStrong,
+    textAlign: 'center',
+  },
+  highlightedText: { fontFamily: Fonts.bold, color: colors.link },
 });

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts } from '../../core/fonts';
 import { useDesignScale } from '../../utils/useDesignScale';
@@ -6,6 +6,8 @@ import { Background } from '../../widgets/Background';
 import { ArrowForwardIcon } from './icons';
 import { InputWidget } from './InputWidget';
 import type { UnlockKind } from './localAuth';
+import { colors, touchTarget } from '../../theme';
+import { Text } from '../../widgets/Text';
 
 const logo = require('../../../assets/logo.png');
 const faceId = require('../../../assets/face_id.png');
@@ -86,7 +88,7 @@ export function StarterPage({
             accessibilityRole="link"
             accessibilityLabel="login with your email"
             onPress={onEmailLink}
-            hitSlop={8}
+            style={styles.linkTarget}
           >
             <Text style={styles.link}>login with your email</Text>
           </Pressable>
@@ -97,9 +99,9 @@ export function StarterPage({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   column: { flex: 1 },
-  caption: { fontFamily: Fonts.medium, fontSize: 14, color: '#616161' },
+  caption: { fontFamily: Fonts.medium, fontSize: 14, color: colors.textSecondary },
   phoneRow: { justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   roundButton: {
@@ -108,7 +110,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#FD7267',
+    backgroundColor: colors.waveHeader[2],
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -119,18 +121,19 @@ const styles = StyleSheet.create({
     borderRadius: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
   },
   unlockPicture: { width: 44, height: 44 },
   orRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  line: { width: 64, height: StyleSheet.hairlineWidth * 2, backgroundColor: '#BDBDBD' },
-  orText: { fontFamily: Fonts.medium, fontSize: 14, color: '#757575', marginHorizontal: 8 },
+  line: { width: 64, height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.border },
+  orText: { fontFamily: Fonts.medium, fontSize: 14, color: colors.textMuted, marginHorizontal: 8 },
   linkRow: { alignItems: 'center', marginTop: 12 },
+  linkTarget: { minHeight: touchTarget, justifyContent: 'center' },
   link: {
     fontFamily: Fonts.bold,
     fontSize: 16,
-    color: '#2196F3',
+    color: colors.link,
     textDecorationLine: 'underline',
     paddingVertical: 8,
   },

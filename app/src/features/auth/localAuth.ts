@@ -1,5 +1,6 @@
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
-import { type BiometricsApi, BiometricsError } from '../../platform/biometrics/types';
+import type { BiometricsApi } from '../../platform/biometrics/types';
+import { SecretLockedError } from '../../platform/secureStore/types';
 import { log } from '../../utils/log';
 
 /** The biometric unlock the start screen can offer. */
@@ -32,13 +33,19 @@ export async function initLocalAuth(
   onLockFlag(await preferences.getIsLocalAuth());
 }
 
-/** Runs the check; a platform error is logged and counts as not authenticated. */
-export async function authenticateUnlock(biometrics: BiometricsApi): Promise<boolean> {
+/**
+ * The check: reading the token kept behind the biometrics is what raises the system's prompt.
+ * The token when it passed; false when the user cancelled or failed it, or the platform refused
+ * (logged); null when the device no longer holds a token (its biometrics changed since).
+ */
+export async function authenticateUnlock(
+  preferences: AppPreferencesStore,
+): Promise<string | null | false> {
   try {
-    return await biometrics.authenticate(UNLOCK_REASON);
+    return await preferences.unlockAccessToken(UNLOCK_REASON);
   } catch (error) {
-    if (!(error instanceof BiometricsError)) throw error;
-    log(error.message);
+    if (!(error instanceof SecretLockedError)) throw error;
+    if (!error.cancelled) log(error.message);
     return false;
   }
 }

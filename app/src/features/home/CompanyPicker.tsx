@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Fonts } from '../../core/fonts';
 import type { CompanyModel } from '../../models/CompanyModel';
 import { StringHelper } from '../../utils/StringHelper';
 import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
-import { companyAddressLines, companyTitle } from './companyLines';
+import { companyAddressLines, companyPhoneLine, companyTitle, sameCompany } from './companyLines';
 import { ExitIcon, MailIcon, PhoneIcon } from './icons';
+import { colors, initialsColorOn } from '../../theme';
+import { CheckIcon } from '../../widgets/icons';
+import { Text } from '../../widgets/Text';
 
 export interface CompanyPickerProps {
   selected: CompanyModel | null;
@@ -23,13 +26,18 @@ function SelectedCard({ company }: { company: CompanyModel | null }) {
       </View>
     );
   }
+  const disc = StringHelper.colorAvatar(company.name);
   return (
     <View style={[styles.card, styles.selectedCard]} testID="selected-company-card">
       <CircularProfileAvatar
         radius={24}
         borderWidth={1}
-        borderColor={StringHelper.colorAvatar(company.name)}
-        initialsText={<Text style={styles.initials}>{StringHelper.getInitials(company.name)}</Text>}
+        borderColor={disc}
+        initialsText={
+          <Text style={[styles.initials, { color: initialsColorOn(disc) }]}>
+            {StringHelper.getInitials(company.name)}
+          </Text>
+        }
       />
       <View style={styles.selectedText}>
         <Text style={styles.title} numberOfLines={2}>
@@ -50,23 +58,41 @@ function IconLine({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-function CompanyCard({ company, onPress }: { company: CompanyModel; onPress: () => void }) {
+function CompanyCard({
+  company,
+  selected,
+  onPress,
+}: {
+  company: CompanyModel;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const title = companyTitle(company);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={selected ? `${title}, selected` : title}
+      accessibilityState={{ selected }}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        selected && styles.selectedRow,
+        pressed && styles.pressed,
+      ]}
       testID="company-card"
     >
-      <Text style={styles.title}>{title}</Text>
+      <View style={styles.titleRow}>
+        <Text style={[styles.title, styles.titleText]}>{title}</Text>
+        {selected ? <CheckIcon /> : null}
+      </View>
       {companyAddressLines(company).map((line, index) => (
         <Text key={index} style={styles.line}>
           {line}
         </Text>
       ))}
-      {company.workPhone ? <IconLine icon={<PhoneIcon />} text={company.workPhone} /> : null}
+      {company.workPhone ? (
+        <IconLine icon={<PhoneIcon />} text={companyPhoneLine(company.workPhone)} />
+      ) : null}
       {company.email ? <IconLine icon={<MailIcon />} text={company.email} /> : null}
     </Pressable>
   );
@@ -82,6 +108,7 @@ export function CompanyPicker({ selected, companies, onSelect, onLogout }: Compa
           <CompanyCard
             key={`${company.id}-${index}`}
             company={company}
+            selected={sameCompany(selected, company)}
             onPress={() => onSelect(company)}
           />
         ))}
@@ -100,9 +127,9 @@ export function CompanyPicker({ selected, companies, onSelect, onLogout }: Compa
 }
 
 const styles = StyleSheet.create({
-  root: { padding: 12, maxHeight: '85%', backgroundColor: '#FFFFFF' },
+  root: { padding: 12, maxHeight: '85%', backgroundColor: colors.white },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 6,
     padding: 12,
     marginVertical: 4,
@@ -110,12 +137,15 @@ const styles = StyleSheet.create({
   },
   selectedCard: { flexDirection: 'row', alignItems: 'center', minHeight: 72 },
   selectedText: { flex: 1, marginLeft: 12 },
-  initials: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 16 },
+  initials: { fontFamily: Fonts.bold, fontSize: 16 },
+  selectedRow: { backgroundColor: colors.selectedRow },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleText: { flex: 1 },
   list: { flexGrow: 0 },
   listContent: { paddingVertical: 4 },
-  title: { fontFamily: Fonts.bold, fontSize: 15, color: '#212121' },
-  line: { fontFamily: Fonts.medium, fontSize: 13, color: '#616161', marginTop: 2 },
-  muted: { fontFamily: Fonts.medium, fontSize: 14, color: '#757575' },
+  title: { fontFamily: Fonts.bold, fontSize: 15, color: colors.text },
+  line: { fontFamily: Fonts.medium, fontSize: 13, color: colors.textSecondary, marginTop: 2 },
+  muted: { fontFamily: Fonts.medium, fontSize: 14, color: colors.textMuted },
   iconLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   iconText: { marginLeft: 6, marginTop: 0 },
   logout: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { SessionLock } from '../../core/session/SessionLock';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { AppPreferences } from '../../databases/AppPreferences';
 import { quietConsole } from '../../test/quietConsole';
 import { signIn } from '../../test/signIn';
 import { resetStandIns, seed } from '../../test/standIns';
@@ -9,14 +11,23 @@ import { companyAddressLines } from './companyLines';
 
 quietConsole();
 
-/** The demo owner signed in as the sign-in flows leave the device, then straight to "/home". */
-async function openHome(email: string = seed.owner.email) {
+/**
+ * The demo owner signed in as the sign-in flows leave the device, then straight to "/home"; with
+ * `lockOn`, the biometric lock is on and its check has passed in this run.
+ */
+async function openHome(email: string = seed.owner.email, { lockOn = false } = {}) {
   await resetStandIns();
   const token = await signIn(email);
   const { keyValueStore, secureStore } = fakePlatform();
   keyValueStore.data.set('IS_LOGGED_IN', 'true');
-  keyValueStore.data.set('IS_LOCAL_AUTH', 'true');
-  secureStore.data.set('ACCESS_TOKEN', token);
+  keyValueStore.data.set('IS_LOCAL_AUTH', JSON.stringify(lockOn));
+  (lockOn ? secureStore.protectedData : secureStore.data).set('ACCESS_TOKEN', token);
+  if (lockOn) {
+    const lock = SessionLock();
+    await AppPreferences().isPreferenceReady;
+    await AppPreferences().unlockAccessToken('unlock');
+    lock.unlock();
+  }
   const app = await renderApp({ initialPath: '/home' });
   await screen.findByRole('tab', { name: 'Appointment' });
   return app;
@@ -46,6 +57,27 @@ describe('HomeView', () => {
     const sheet = await screen.findByTestId('sheet');
     expect(within(sheet).getByText('No company is selected.')).toBeOnTheScreen();
     expect(within(sheet).queryAllByTestId('company-card')).toHaveLength(0);
+  });
+
+  it('shows the announcement in the company tabs, not a loader, for a user without any', async () => {
+    const app = await openHome(seed.nobody.email);
+    const message =
+      'This account not be linked to any businesses. Please contact your owner to know more detail.';
+    for (const tab of ['Appointment', 'Report']) {
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.queryByTestId('color-loader')).toBeNull();
+    }
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Appointment' }));
+    fireEvent.press(await screen.findByRole('link', { name: 'Try to login another account.' }));
+    await waitFor(() =>
+      expect(app.router.navigation.getCurrentRoute()?.name).toBe(
+        app.router.resolve('/login-phone').name,
+      ),
+    );
   });
 
   it('keeps only the selected tab mounted', async () => {
@@ -86,7 +118,7 @@ describe('HomeView', () => {
   });
 
   it('signs out after the confirmation and leaves no way back', async () => {
-    const { router } = await openHome();
+    const { router } = await openHome(seed.owner.email, { lockOn: true });
     await waitFor(() => expect(fakePlatform().push.topics.size).toBe(3));
     fireEvent.press(avatar());
     fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
@@ -112,8 +144,9 @@ describe('HomeView', () => {
     expect(keyValueStore.data.get('IS_LOGGED_IN')).toBe('false');
     expect(keyValueStore.data.get('IS_LOCAL_AUTH')).toBe('false');
     expect(keyValueStore.data.has('TOPICS_FCM')).toBe(false);
-    expect(secureStore.data.has('ACCESS_TOKEN')).toBe(false);
     await waitFor(() => expect(push.topics.size).toBe(0));
+    expect(secureStore.data.has('ACCESS_TOKEN')).toBe(false);
+    expect(secureStore.protectedData.has('ACCESS_TOKEN')).toBe(false);
     expect(AppDataGlobal().listCompanies).toEqual([]);
     // The home screen's listeners went with it.
     expect(push.handlers).toBeNull();

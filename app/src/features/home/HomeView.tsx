@@ -1,5 +1,5 @@
 import { type ComponentType, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Subject } from 'rxjs';
 
@@ -17,28 +17,44 @@ import { AppointmentTabView } from '../appointments/AppointmentTabView';
 import { MoreTabView } from '../more/MoreTabView';
 import { CacheStatusLine } from '../offline/CacheStatusLine';
 import { ReportTabView } from '../reports/ReportTabView';
+import { AnnouncementMessage } from '../splash/AnnouncementMessage';
+import { ErrorState } from '../../widgets/ErrorState';
 import { CompanyPicker } from './CompanyPicker';
-import { CompaniesErrorView } from './CompaniesErrorView';
 import { type CompaniesState, HomeViewModel } from './HomeViewModel';
 import { BellIcon, CalendarIcon, ChartIcon, ListIcon } from './icons';
+import { colors, initialsColorOn } from '../../theme';
+import { Text } from '../../widgets/Text';
 
-const BLUE_ACCENT = '#448AFF';
-const TAB_ACTIVE = '#2196F3';
-const TAB_INACTIVE = '#9E9E9E';
+const BLUE_ACCENT = colors.blueAccent;
+const TAB_ACTIVE = colors.link;
+const TAB_INACTIVE = colors.textMuted;
 
 interface HomeTab {
   label: string;
   Icon: ComponentType<{ color?: string }>;
   View: ComponentType;
+  /** Shows a company's data: without any company it would wait for one forever. */
+  needsCompany: boolean;
 }
 
 const MORE_TAB = 2;
 
+export const COMPANIES_ERROR = 'Cannot get data! Please try again!';
+
 const TABS: readonly HomeTab[] = [
-  { label: 'Appointment', Icon: CalendarIcon, View: AppointmentTabView },
-  { label: 'Report', Icon: ChartIcon, View: ReportTabView },
-  { label: 'More', Icon: ListIcon, View: MoreTabView },
+  { label: 'Appointment', Icon: CalendarIcon, View: AppointmentTabView, needsCompany: true },
+  { label: 'Report', Icon: ChartIcon, View: ReportTabView, needsCompany: true },
+  { label: 'More', Icon: ListIcon, View: MoreTabView, needsCompany: false },
 ];
+
+/** In place of a company's tab for a user who belongs to no business. */
+function NoCompanyTab() {
+  return (
+    <ScrollView contentContainerStyle={styles.noCompany} testID="no-company">
+      <AnnouncementMessage />
+    </ScrollView>
+  );
+}
 
 function HomeBottomNavBar({
   selected,
@@ -79,6 +95,9 @@ export function HomeView(_props: RouteScreenProps) {
   const [selectedTab, setSelectedTabState] = useState(0);
   const [unread, setUnread] = useState(0);
   const [company, setCompany] = useState<CompanyModel | null>(null);
+  // The companies have come back and there are none (the splash would have shown the
+  // announcement; a fresh sign-in comes straight here).
+  const [noCompany, setNoCompany] = useState(false);
   const [companiesState, setCompaniesState] = useState<CompaniesState>('loading');
   const viewModel = useRef<HomeViewModel | null>(null);
 
@@ -96,6 +115,7 @@ export function HomeView(_props: RouteScreenProps) {
     const subscriptions = [
       vm.getListCompaniesStream().subscribe(() => {
         log('Get List Companies successfull');
+        if (shown) setNoCompany((vm.listCompany ?? []).length === 0);
         vm._subcriberFcmTopic(vm.getListExternalID()).catch((error: unknown) =>
           logError('Topic subscription failed:', error),
         );
@@ -158,7 +178,9 @@ export function HomeView(_props: RouteScreenProps) {
   };
 
   const name = company?.name ?? '';
-  const SelectedTab = TABS[selectedTab]?.View ?? MoreTabView;
+  const disc = company ? StringHelper.colorAvatar(name) : BLUE_ACCENT;
+  const tab = TABS[selectedTab];
+  const SelectedTab = noCompany && tab?.needsCompany ? NoCompanyTab : (tab?.View ?? MoreTabView);
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
@@ -189,9 +211,11 @@ export function HomeView(_props: RouteScreenProps) {
           <CircularProfileAvatar
             radius={18}
             borderWidth={1}
-            borderColor={company ? StringHelper.colorAvatar(name) : BLUE_ACCENT}
+            borderColor={disc}
             initialsText={
-              <Text style={styles.initials}>{company ? StringHelper.getInitials(name) : ''}</Text>
+              <Text style={[styles.initials, { color: initialsColorOn(disc) }]}>
+                {company ? StringHelper.getInitials(name) : ''}
+              </Text>
             }
             onTap={showDialogListCompany}
             accessibilityLabel={company ? `Company ${name}, choose company` : 'Choose company'}
@@ -202,7 +226,10 @@ export function HomeView(_props: RouteScreenProps) {
       <CacheStatusLine />
       <View style={styles.body}>
         {companiesState === 'failed' && selectedTab !== MORE_TAB ? (
-          <CompaniesErrorView onRetry={() => void viewModel.current?.loadCompanies()} />
+          <ErrorState
+            message={COMPANIES_ERROR}
+            onRetry={() => void viewModel.current?.loadCompanies()}
+          />
         ) : (
           <SelectedTab key={selectedTab} />
         )}
@@ -213,14 +240,14 @@ export function HomeView(_props: RouteScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: colors.white },
   appBar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.15)',
     zIndex: 1,
   },
@@ -235,18 +262,19 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: '#F44336',
+    backgroundColor: colors.error,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontFamily: Fonts.bold, lineHeight: 14 },
-  initials: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 14 },
+  badgeText: { color: colors.white, fontSize: 11, fontFamily: Fonts.bold, lineHeight: 14 },
+  initials: { fontFamily: Fonts.bold, fontSize: 14 },
   body: { flex: 1 },
+  noCompany: { flexGrow: 1, justifyContent: 'center', padding: 32 },
   tabBar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: colors.divider,
   },
   tab: {
     flex: 1,

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { settings } from '../../config/settings';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
@@ -10,6 +12,7 @@ import { devices, resetStandIns, seed } from '../../test/standIns';
 import { startHeldServer } from '../../test/heldServer';
 import { okEnvelope, startStubServer } from '../../test/stubServer';
 import { dialogStore } from '../../widgets/overlays/overlayStore';
+import { notificationSettings } from '../reminders/notificationSettingsStore';
 import { HomeViewModel } from './HomeViewModel';
 
 const fakePlatform = () => platform() as FakePlatform;
@@ -105,6 +108,17 @@ describe('sign-out', () => {
     // The secret itself is gone from the device, not just from memory.
     expect(fakePlatform().secureStore.data.has('ACCESS_TOKEN')).toBe(false);
   });
+
+  it('withdraws every pending reminder', async () => {
+    const device = fakePlatform().localNotifications;
+    const request = { lockScreenText: 'Appointment at 10:30 AM', body: 'A · B', silent: false };
+    await device.schedule({ ...request, id: 'a', fireAt: Date.now() + 60_000 });
+    await device.schedule({ ...request, id: 'b', fireAt: Date.now() + 120_000 });
+
+    new HomeViewModel().logoutUser();
+
+    await waitFor(() => expect(device.scheduled.size).toBe(0));
+  });
 });
 
 describe('push messages', () => {
@@ -147,6 +161,48 @@ describe('push messages', () => {
       ]);
     },
   );
+
+  it.each([
+    ['"Appointment messages" off', 'ORU_APP', false, { CRM_CLIENT: true, ORU_APP: false }],
+    ['"Appointment messages" off', 'CRM_CLIENT', true, { CRM_CLIENT: true, ORU_APP: false }],
+    ['"CRM messages" off', 'CRM_CLIENT', false, { CRM_CLIENT: false, ORU_APP: true }],
+  ])(
+    'with %s a foreground %s push raises the count; dialog shown: %s',
+    async (_n, category, shown, categories) => {
+      await configured();
+      await notificationSettings().loaded;
+      notificationSettings().update((s) => ({ ...s, categories }));
+      AppDataGlobal().setNotificationNumberUnread({ number: 1 });
+      await fakePlatform().push.deliverForeground(message(category));
+      expect(AppDataGlobal().notificationNumberUnread).toBe(2);
+      expect(dialogStore.items).toHaveLength(shown ? 1 : 0);
+    },
+  );
+
+  it('in quiet hours a foreground push raises the count but shows no dialog', async () => {
+    jest.useFakeTimers({
+      now: new Date(2026, 11, 20, 22, 30),
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+    });
+    try {
+      await configured();
+      await notificationSettings().loaded;
+      notificationSettings().update((s) => ({
+        ...s,
+        quietHours: { enabled: true, start: '21:00', end: '07:00' },
+      }));
+      await fakePlatform().push.deliverForeground(message('CRM_CLIENT'));
+      expect(AppDataGlobal().notificationNumberUnread).toBe(1);
+      expect(dialogStore.items).toHaveLength(0);
+
+      jest.setSystemTime(new Date(2026, 11, 21, 7, 0));
+      await fakePlatform().push.deliverForeground(message('CRM_CLIENT'));
+      expect(AppDataGlobal().notificationNumberUnread).toBe(2);
+      expect(dialogStore.items).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('a foreground message without a notification map only raises the count, an unknown count as 0', async () => {
     await configured();

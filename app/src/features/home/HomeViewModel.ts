@@ -17,6 +17,9 @@ import type { PushMessage } from '../../platform/push/types';
 import { httpsLink } from '../../utils/httpsLink';
 import { log, logError } from '../../utils/log';
 import { showDialog } from '../../widgets/overlays/overlayStore';
+import { notificationSettings } from '../reminders/notificationSettingsStore';
+import { shouldShowPushDialog } from '../reminders/pushFilter';
+import { appReminders } from '../reminders/reminders';
 
 /** A server reply the screen follows: its cached copy first, then every fresher one. */
 type Watched = QueryObserver<unknown, Error, unknown, unknown, readonly unknown[]>;
@@ -278,7 +281,12 @@ export class HomeViewModel {
     if (!isMap(message.notification)) return;
     const notification = NotificationModel.fromJson(message);
     log(notification.category);
-    if (!isKnownCategory(notification.category) || !this._shown) return;
+    const show = shouldShowPushDialog(
+      notification.category,
+      notificationSettings().current,
+      new Date(),
+    );
+    if (!show || !this._shown) return;
     showDialog({
       title: notification.title ?? '',
       message: notification.desc ?? '',
@@ -353,6 +361,9 @@ export class HomeViewModel {
     this._unsubcriberTopic().catch((error: unknown) => logError('Unsubscribing failed:', error));
     prefs.setLocalAuth({ isAuth: false });
     AppDataGlobal().listCompanies.length = 0;
+    appReminders()
+      .cancelAll()
+      .catch((error: unknown) => logError('Reminders not cancelled:', error));
     void forgetUser();
   }
 

@@ -1,4 +1,5 @@
 import type { CompanyModel } from '../../models/CompanyModel';
+import { StringHelper } from '../../utils/StringHelper';
 
 const present = (text: string | null | undefined): text is string =>
   text != null && text.trim() !== '';
@@ -15,4 +16,20 @@ export function companyAddressLines(company: CompanyModel): string[] {
   const statePostal = [company.state, company.postalCode].filter(present).join(' ');
   const cityLine = [company.city, statePostal].filter(present).join(',');
   return [company.address1, company.address2, cityLine].filter(present);
+}
+
+/**
+ * A company's work phone as the rest of the app shows numbers: "(201) 555-0123". The directory
+ * may send it with punctuation or a leading country code 1; anything else stands as it is.
+ */
+export function companyPhoneLine(workPhone: string): string {
+  const digits = workPhone.replace(/\D/g, '');
+  const local = digits.length === 11 && digits.startsWith('1') ? digits.slice(1) : digits;
+  return local.length === 10 ? StringHelper.convertUsPhoneNumber(local) : workPhone.trim();
+}
+
+/** Whether two records name the same company (a fresh list holds new objects). */
+export function sameCompany(a: CompanyModel | null, b: CompanyModel): boolean {
+  if (!a) return false;
+  return a.id === b.id && a.uniqueExternalId === b.uniqueExternalId;
 }

@@ -1,8 +1,9 @@
 import { Circle, Path, Rect } from 'react-native-svg';
 
 import { IconFrame, iconStroke, type IconProps } from '../../widgets/icons';
+import { colors } from '../../theme';
 
-export function BellIcon({ color = '#616161', size = 26 }: IconProps) {
+export function BellIcon({ color = colors.textSecondary, size = 26 }: IconProps) {
   return (
     <IconFrame size={size}>
       <Path d="M6 16V11a6 6 0 0 1 12 0v5l2 2H4z" stroke={color} {...iconStroke} />
@@ -11,7 +12,7 @@ export function BellIcon({ color = '#616161', size = 26 }: IconProps) {
   );
 }
 
-export function CalendarIcon({ color = '#757575', size = 24 }: IconProps) {
+export function CalendarIcon({ color = colors.textMuted, size = 24 }: IconProps) {
   return (
     <IconFrame size={size}>
       <Rect x={3.5} y={5} width={17} height={15.5} rx={2} stroke={color} {...iconStroke} />
@@ -20,7 +21,7 @@ export function CalendarIcon({ color = '#757575', size = 24 }: IconProps) {
   );
 }
 
-export function ChartIcon({ color = '#757575', size = 24 }: IconProps) {
+export function ChartIcon({ color = colors.textMuted, size = 24 }: IconProps) {
   return (
     <IconFrame size={size}>
       <Path d="M4 20h16M7 16v-5M12 16V6M17 16v-8" stroke={color} {...iconStroke} />
@@ -28,7 +29,7 @@ export function ChartIcon({ color = '#757575', size = 24 }: IconProps) {
   );
 }
 
-export function ListIcon({ color = '#757575', size = 24 }: IconProps) {
+export function ListIcon({ color = colors.textMuted, size = 24 }: IconProps) {
   return (
     <IconFrame size={size}>
       <Path d="M9 6h11M9 12h11M9 18h11" stroke={color} {...iconStroke} />
@@ -39,7 +40,7 @@ export function ListIcon({ color = '#757575', size = 24 }: IconProps) {
   );
 }
 
-export function PhoneIcon({ color = '#757575', size = 16 }: IconProps) {
+export function PhoneIcon({ color = colors.textMuted, size = 16 }: IconProps) {
   return (
     <IconFrame size={size}>
       <Path
@@ -51,7 +52,7 @@ export function PhoneIcon({ color = '#757575', size = 16 }: IconProps) {
   );
 }
 
-export function MailIcon({ color = '#757575', size = 16 }: IconProps) {
+export function MailIcon({ color = colors.textMuted, size = 16 }: IconProps) {
   return (
     <IconFrame size={size}>
       <Rect x={3} y={5.5} width={18} height={13} rx={1.5} stroke={color} {...iconStroke} />
@@ -60,7 +61,7 @@ export function MailIcon({ color = '#757575', size = 16 }: IconProps) {
   );
 }
 
-export function ExitIcon({ color = '#E53935', size = 22 }: IconProps) {
+export function ExitIcon({ color = colors.danger, size = 22 }: IconProps) {
   return (
     <IconFrame size={size}>
       <Path

@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   type TextInputSelectionChangeEventData,
   View,
@@ -14,11 +13,14 @@ import { Fonts } from '../../core/fonts';
 import type { TextSelection } from '../../widgets/TextFieldModel';
 import { ArrowBackIcon } from '../../widgets/icons';
 import { EyeIcon, EyeOffIcon } from './icons';
+import { colors, fieldText, touchTarget } from '../../theme';
+import { Button } from '../../widgets/Button';
+import { Text } from '../../widgets/Text';
 
 const logo = require('../../../assets/logo.png');
 
-const BLUE_ACCENT = '#448AFF';
-const ERROR_RED = '#D32F2F';
+const BLUE_ACCENT = colors.blueAccent;
+const ERROR_RED = colors.error;
 
 export interface LoginEmailFormProps {
   userName: string;
@@ -70,7 +72,7 @@ export function LoginEmailForm(props: LoginEmailFormProps) {
             onChangeText={props.onUserNameText}
             onSelectionChange={(event) => props.onUserNameSelection(selectionOf(event))}
             placeholder="Enter your email..."
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={colors.textMuted}
             keyboardType="default"
             autoCapitalize="none"
             autoCorrect={false}
@@ -86,7 +88,7 @@ export function LoginEmailForm(props: LoginEmailFormProps) {
               onChangeText={props.onUserPasswordText}
               onSelectionChange={(event) => props.onUserPasswordSelection(selectionOf(event))}
               placeholder="Password..."
-              placeholderTextColor="#9E9E9E"
+              placeholderTextColor={colors.textMuted}
               secureTextEntry={!passwordVisible}
               autoCapitalize="none"
               autoCorrect={false}
@@ -105,20 +107,19 @@ export function LoginEmailForm(props: LoginEmailFormProps) {
           </View>
           <ErrorLine text={props.userPasswordErrorText} />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Login In"
+        <Button
+          label="Login In"
           onPress={props.onLogin}
-          style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.loginText}>Login In</Text>
-        </Pressable>
+          color={BLUE_ACCENT}
+          style={styles.loginButton}
+          labelStyle={styles.loginText}
+        />
         <Text style={styles.noAccount}>{"Don't have account? "}</Text>
         <Pressable
           accessibilityRole="link"
           accessibilityLabel="Sign Up now"
           onPress={props.onSignUp}
-          hitSlop={8}
+          style={styles.signUpTarget}
         >
           <Text style={styles.signUp}>Sign Up now</Text>
         </Pressable>
@@ -151,19 +152,13 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 28, paddingBottom: 32, alignItems: 'stretch' },
   logo: { width: 150, height: 120, alignSelf: 'center', marginTop: 8, marginBottom: 32 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 16,
     paddingHorizontal: 18,
     paddingVertical: 6,
     boxShadow: '0px 3px 12px rgba(0, 0, 0, 0.10)',
   },
-  input: {
-    fontFamily: Fonts.medium,
-    fontSize: 16,
-    color: '#212121',
-    height: 52,
-    paddingVertical: 0,
-  },
+  input: { ...fieldText, color: colors.text },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
   // minWidth 0 lets the field shrink beside the eye: a web input otherwise keeps its own width.
   passwordInput: { flex: 1, minWidth: 0 },
@@ -174,29 +169,27 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 22,
   },
-  divider: { height: 1, backgroundColor: '#E0E0E0' },
+  divider: { height: 1, backgroundColor: colors.divider },
   error: { fontFamily: Fonts.medium, fontSize: 12, color: ERROR_RED, paddingBottom: 8 },
   loginButton: {
     marginTop: 36,
     height: 52,
     borderRadius: 26,
-    backgroundColor: BLUE_ACCENT,
-    alignItems: 'center',
-    justifyContent: 'center',
     boxShadow: '0px 3px 8px rgba(68, 138, 255, 0.35)',
   },
-  loginText: { fontFamily: Fonts.bold, fontSize: 17, color: '#FFFFFF' },
+  loginText: { fontFamily: Fonts.bold, fontSize: 17, color: colors.white },
   noAccount: {
     fontFamily: Fonts.medium,
     fontSize: 14,
-    color: '#757575',
+    color: colors.textMuted,
     textAlign: 'center',
     marginTop: 32,
   },
+  signUpTarget: { minHeight: touchTarget, justifyContent: 'center' },
   signUp: {
     fontFamily: Fonts.bold,
     fontSize: 16,
-    color: BLUE_ACCENT,
+    color: colors.link,
     textAlign: 'center',
     paddingVertical: 6,
   },

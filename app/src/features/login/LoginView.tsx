@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApplication } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
@@ -9,9 +8,11 @@ import { requireOnline } from '../../utils/requireOnline';
 import { log } from '../../utils/log';
 import { WidgetHelper } from '../../utils/WidgetHelper';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
+import { Screen } from '../../widgets/Screen';
 import { useTextFieldText } from '../../widgets/TextFieldModel';
 import { LoginEmailForm } from './LoginEmailForm';
 import { LoginViewModel } from './LoginViewModel';
+import { colors } from '../../theme';
 
 export const LOGIN_ERROR_TITLE = 'Login error';
 export const LOGIN_ERROR_MESSAGE = 'Username and password is incorrect!';
@@ -23,6 +24,8 @@ export function LoginView(_props: RouteScreenProps) {
   // Created on the first drawing and kept for the screen's life.
   const [viewModel] = useState(() => new LoginViewModel(application));
   const [loading, setLoading] = useState(false);
+  // Taps come faster than redraws; a success keeps it raised while the route is left.
+  const signingIn = useRef(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
   // Held here rather than in the form, which is unmounted while the sign-in runs: the texts the
   // observer publishes meanwhile (the refusal's) must still show when the form comes back.
@@ -38,6 +41,7 @@ export function LoginView(_props: RouteScreenProps) {
       observer.userPasswordErrorText.subscribe(setUserPasswordErrorText),
       viewModel.getLoginResponse().subscribe((outcome) => {
         setLoading(false);
+        signingIn.current = outcome === 'signedIn';
         if (outcome === 'signedIn') {
           log('Successful login');
           router.navigateTo(RoutePaths.home, { clearStack: true });
@@ -55,7 +59,8 @@ export function LoginView(_props: RouteScreenProps) {
   }, [viewModel, router]);
 
   const login = () => {
-    if (!requireOnline()) return;
+    if (signingIn.current || !requireOnline()) return;
+    signingIn.current = true;
     setLoading(true);
     viewModel.checkLogin({
       userName: viewModel.userNameController.text,
@@ -64,13 +69,13 @@ export function LoginView(_props: RouteScreenProps) {
   };
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <Screen>
       {loading ? (
         <View style={styles.loadingLayer}>
           <ColorLoader5
-            dotOneColor="#FF5252"
-            dotTwoColor="#4CAF50"
-            dotThreeColor="#448AFF"
+            dotOneColor={colors.redAccent}
+            dotTwoColor={colors.green}
+            dotThreeColor={colors.blueAccent}
             duration={1000}
             dotType="circle"
           />
@@ -94,12 +99,11 @@ export function LoginView(_props: RouteScreenProps) {
           onBack={() => router.navigateTo(RoutePaths.loginPhone, { clearStack: true })}
         />
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
   loadingLayer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(255, 255, 255, 0.8)',

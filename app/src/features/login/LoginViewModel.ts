@@ -1,6 +1,6 @@
 import { asapScheduler, type Observable, observeOn, Subject } from 'rxjs';
 
-import type { AppStoreApplication } from '../../core/AppStoreApplication';
+import type { AppServices } from '../../core/AppServices';
 import { TextFieldModel } from '../../widgets/TextFieldModel';
 import { LoginFormObserver } from './LoginFormObserver';
 import { type LoginOutcome, LoginRepository } from './LoginRepository';
@@ -14,7 +14,7 @@ export class LoginViewModel {
   private readonly _loginFormObserver = new LoginFormObserver();
   private readonly _loginRepository: LoginRepository;
 
-  constructor(readonly application: Pick<AppStoreApplication, 'appPreferences'>) {
+  constructor(readonly application: Pick<AppServices, 'appPreferences'>) {
     this._loginRepository = new LoginRepository(application.appPreferences);
     this._init();
   }

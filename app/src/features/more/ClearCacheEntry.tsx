@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { Fonts } from '../../core/fonts';
+import { colors } from '../../theme';
+import { ListRow, ListSection } from '../../widgets/List';
 import { showDialog } from '../../widgets/overlays/overlayStore';
 
 export const CLEAR_CACHE_TITLE = 'Clear cached data';
@@ -13,7 +13,7 @@ function BroomIcon() {
     <Svg width={24} height={24} viewBox="0 0 24 24" accessible={false}>
       <Path
         d="M6 19h12l-1.2-7H7.2zM9 12l1-9h4l1 9M4 21h16"
-        stroke="#616161"
+        stroke={colors.textSecondary}
         strokeWidth={1.8}
         strokeLinejoin="round"
         fill="none"
@@ -31,32 +31,8 @@ export function ClearCacheEntry({ onClear }: { onClear: () => void }) {
       actions: [{ label: 'Cancel' }, { label: 'Clear', onPress: onClear }],
     });
   return (
-    <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={CLEAR_CACHE_TITLE}
-        onPress={confirm}
-        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      >
-        <BroomIcon />
-        <Text style={styles.title}>{CLEAR_CACHE_TITLE}</Text>
-      </Pressable>
-    </View>
+    <ListSection title="Storage">
+      <ListRow title={CLEAR_CACHE_TITLE} icon={<BroomIcon />} onPress={confirm} />
+    </ListSection>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 6,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
-  },
-  pressed: { opacity: 0.7 },
-  title: { marginLeft: 12, fontFamily: Fonts.medium, fontSize: 16, color: '#212121' },
-});

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Fonts } from '../../core/fonts';
@@ -12,14 +12,18 @@ import { BiometricsError } from '../../platform/biometrics/types';
 import { log, logError } from '../../utils/log';
 import { StringHelper } from '../../utils/StringHelper';
 import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
+import { colors } from '../../theme';
+import { ListRow, ListSection } from '../../widgets/List';
+import { Text } from '../../widgets/Text';
 import { ClearCacheEntry } from './ClearCacheEntry';
+import { NotificationSettingsSection } from './NotificationSettingsSection';
 
 /** 0 none offered, 1 Face ID, 2 fingerprint (shown as "Touch ID"). */
 export type BiometricKindCode = 0 | 1 | 2;
 
-export const LOCK_ON_COLOR = '#69F0AE';
-export const LOCK_OFF_COLOR = '#9E9E9E';
-const BROWN = '#795548';
+export const LOCK_ON_COLOR = colors.lockOn;
+export const LOCK_OFF_COLOR = colors.lockOff;
+const BROWN = colors.brown;
 export const AUTH_REASON = 'Scan your fingerprint to authenticate';
 
 export function biometricTitle(kind: BiometricKindCode, lockOn: boolean): string {
@@ -107,7 +111,7 @@ export function MoreTabView() {
   const title = biometricTitle(kind, lockOn);
 
   return (
-    <View style={styles.root}>
+    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <CircularProfileAvatar
           radius={28}
@@ -127,39 +131,24 @@ export function MoreTabView() {
         ) : null}
       </View>
       {kind !== 0 ? (
-        <View style={styles.entryRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={title}
+        <ListSection title="Security">
+          <ListRow
+            title={title}
+            icon={<ShieldIcon color={lockOn ? LOCK_ON_COLOR : LOCK_OFF_COLOR} />}
             onPress={() => void switchLock()}
-            style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-          >
-            <ShieldIcon color={lockOn ? LOCK_ON_COLOR : LOCK_OFF_COLOR} />
-            <Text style={styles.entryTitle}>{title}</Text>
-          </Pressable>
-        </View>
+          />
+        </ListSection>
       ) : null}
+      <NotificationSettingsSection />
       <ClearCacheEntry onClear={() => void appQueryCache().clearCachedData()} />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F5F5F5', padding: 16 },
+  root: { flex: 1, backgroundColor: colors.backgroundMuted },
+  content: { padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
-  initials: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 20 },
-  name: { flex: 1, marginLeft: 16, fontFamily: Fonts.bold, fontSize: 18, color: '#212121' },
-  entryRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 6,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
-  },
-  pressed: { opacity: 0.7 },
-  entryTitle: { marginLeft: 12, fontFamily: Fonts.medium, fontSize: 16, color: '#212121' },
+  initials: { color: colors.white, fontFamily: Fonts.bold, fontSize: 20 },
+  name: { flex: 1, marginLeft: 16, fontFamily: Fonts.bold, fontSize: 18, color: colors.text },
 });

@@ -1,14 +1,16 @@
 import { format } from 'date-fns/format';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts } from '../../core/fonts';
 import type { NotificationModel } from '../../models/NotificationModel';
+import { colors } from '../../theme';
+import { Text } from '../../widgets/Text';
 
-export const ORU_TILE_COLOR = '#2B71CC';
-export const CRM_TILE_COLOR = '#FFFFFF';
-export const UNREAD_BACKGROUND = '#E3F2FD';
-export const READ_BACKGROUND = '#FFFFFF';
+export const ORU_TILE_COLOR = colors.bookingTile;
+export const CRM_TILE_COLOR = colors.white;
+export const UNREAD_BACKGROUND = colors.unreadRow;
+export const READ_BACKGROUND = colors.white;
 
 const oruLogo = require('../../../assets/icon_vimlaLogoAcpM.png');
 const crmLogo = require('../../../assets/logo_zenvora_crm.png');
@@ -72,7 +74,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: colors.divider,
   },
   pressed: { opacity: 0.7 },
   tile: {
@@ -82,10 +84,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E0E0E0',
+    borderColor: colors.divider,
   },
   logo: { width: 40, height: 40 },
   texts: { flex: 1, marginLeft: 12 },
-  headline: { fontSize: 13, color: '#212121' },
-  desc: { fontFamily: Fonts.medium, fontSize: 12, color: '#616161', marginTop: 4 },
+  headline: { fontSize: 13, color: colors.text },
+  desc: { fontFamily: Fonts.medium, fontSize: 12, color: colors.textSecondary, marginTop: 4 },
 });

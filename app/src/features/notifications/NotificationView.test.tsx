@@ -82,16 +82,23 @@ describe('NotificationView against the CRM stand-in (demo owner)', () => {
     expect(headlineOf(read).props.children).toMatch(/^\d\d-\d\d-\d{4} \d\d:\d\d (AM|PM) - \S/);
   });
 
-  it('filters through the category sheet', async () => {
+  it('filters through the category sheet, which marks the filter in force', async () => {
     await renderScreen(token);
     await eventually(() => expect(cards().length).toBe(10));
+    expect(screen.getByTestId('active-filter').props.children).toBe('Showing: All');
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
-    expect(screen.getByRole('button', { name: 'All' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Filter notifications' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'All, selected' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'CRM Client' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Appointment' }));
     expect(screen.queryByTestId('sheet')).toBeNull();
     await eventually(() => expect(screen.queryAllByTestId('notification-tile-crm').length).toBe(0));
     expect(screen.getAllByTestId('notification-tile-oru').length).toBe(10);
+    expect(screen.getByTestId('active-filter').props.children).toBe('Showing: Appointment');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    expect(screen.getByRole('button', { name: 'Appointment, selected' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'All' })).toBeTruthy();
   });
 
   it('asks before deleting all: dismissing keeps the sheet, OK empties the list', async () => {
@@ -176,13 +183,16 @@ describe('NotificationView against a stub list', () => {
       await eventually(() => expect(cards().length).toBe(20));
       expect(pages()).toEqual(['1', '2']);
 
-      // A tall screen: the content no longer fills the list, so the next pages come by themselves.
+      // A tall screen: the content no longer fills the list, so the next pages come by themselves,
+      // each once the rows before it have been measured.
       fireEvent(list, 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 4000 } },
       });
+      await eventually(() => expect(cards().length).toBe(30));
+      fireEvent(list, 'contentSizeChange', 390, 2250);
       await eventually(() => expect(cards().length).toBe(33));
       await eventually(() => expect(screen.queryByTestId('notification-more-row')).toBeNull());
-      fireEvent(list, 'contentSizeChange', 390, 3300);
+      fireEvent(list, 'contentSizeChange', 390, 2475);
       expect(appQueryClient().isFetching()).toBe(0);
       expect(pages()).toEqual(['1', '2', '3', '4']);
     } finally {
@@ -196,9 +206,18 @@ describe('NotificationView against a stub list', () => {
     stub.fail((q) => q.limit === '10', { once: true });
     try {
       await renderScreen('t');
+      // A measured, empty list must not take the failed first page for a short one to extend.
+      const list = screen.getByTestId('notification-list');
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+      });
+      fireEvent(list, 'contentSizeChange', 390, 120);
       await eventually(() =>
         expect(screen.getByText('The notifications could not be loaded.')).toBeTruthy(),
       );
+      fireEvent(list, 'contentSizeChange', 390, 160);
+      expect(appQueryClient().isFetching()).toBe(0);
+      expect(stub.queries.filter((q) => q.limit === '10')).toHaveLength(1);
       expect(screen.queryByTestId('color-loader')).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
       await eventually(() => expect(cards().length).toBe(4));

@@ -7,7 +7,6 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,8 +20,14 @@ import { ColorLoader5 } from '../../widgets/ColorLoader5';
 import { CacheStatusLine } from '../offline/CacheStatusLine';
 import { BackIcon, FilterIcon, RefreshIcon, SettingsIcon } from './icons';
 import { NotificationCard } from './NotificationCard';
-import { type NotificationListState, useNotificationViewModel } from './NotificationViewModel';
-import { showCategorySheet, showSettingsSheet } from './notificationSheets';
+import {
+  type CategoryFilter,
+  type NotificationListState,
+  useNotificationViewModel,
+} from './NotificationViewModel';
+import { categoryLabel, showCategorySheet, showSettingsSheet } from './notificationSheets';
+import { colors } from '../../theme';
+import { Text } from '../../widgets/Text';
 
 /** Scroll positions this close to the maximum count as the end (fractional pixels on the web). */
 const END_TOLERANCE = 2;
@@ -111,16 +116,25 @@ export function NotificationView(_props: RouteScreenProps) {
   const insets = useSafeAreaInsets();
   const viewModel = useNotificationViewModel(preferences);
   const { state, refresh, reachedEnd, retry } = viewModel;
+  const activeFilter: CategoryFilter = state.category ?? 'all';
+  // The content height as last measured, and for how many rows: a measurement taken before the
+  // newest rows were drawn (the loader's, say) says nothing about whether they fill the list.
   const viewport = useRef({ list: 0, content: 0 });
 
   // A list shorter than its viewport cannot be scrolled to its end: it asks for the next page
   // itself, as long as there is one.
   const fillViewport = useCallback(() => {
     const { list, content } = viewport.current;
-    // Both must be measured: a list whose content size is not known yet only looks short.
     if (list > 0 && content > 0 && content <= list + END_TOLERANCE) reachedEnd();
   }, [reachedEnd]);
-  useEffect(fillViewport, [fillViewport, state.notifications.length, state.total]);
+  // New rows are measured only once the browser has laid them out, after the next frame's
+  // layout: checked two frames later, the content size is theirs and not the loader's.
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(fillViewport);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [fillViewport, state.notifications.length, state.total]);
 
   const goBack = () => {
     if (router.canGoBack()) router.goBack();
@@ -163,12 +177,19 @@ export function NotificationView(_props: RouteScreenProps) {
       </View>
       <CacheStatusLine />
       <View style={styles.header}>
-        <Text style={styles.heading} accessibilityRole="header">
-          Notification
-        </Text>
+        <View style={styles.headingBlock}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Notification
+          </Text>
+          <Text style={styles.filterLine} testID="active-filter">
+            {`Showing: ${categoryLabel(activeFilter)}`}
+          </Text>
+        </View>
         <IconButton
           label="Filter"
-          onPress={() => showCategorySheet((filter) => viewModel.changeCategory(filter))}
+          onPress={() =>
+            showCategorySheet(activeFilter, (filter) => viewModel.changeCategory(filter))
+          }
         >
           <FilterIcon />
         </IconButton>
@@ -212,17 +233,23 @@ export function NotificationView(_props: RouteScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F5F5F5' },
+  root: { flex: 1, backgroundColor: colors.backgroundMuted },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     paddingHorizontal: 4,
     minHeight: 56,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: colors.divider,
   },
-  appBarTitle: { flex: 1, fontFamily: Fonts.medium, fontSize: 20, color: '#212121', marginLeft: 8 },
+  appBarTitle: {
+    flex: 1,
+    fontFamily: Fonts.medium,
+    fontSize: 20,
+    color: colors.text,
+    marginLeft: 8,
+  },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   header: {
@@ -232,7 +259,9 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     paddingVertical: 4,
   },
-  heading: { flex: 1, fontFamily: Fonts.bold, fontSize: 18, color: '#212121' },
+  headingBlock: { flex: 1 },
+  heading: { fontFamily: Fonts.bold, fontSize: 18, color: colors.text },
+  filterLine: { fontFamily: Fonts.medium, fontSize: 13, color: colors.textSecondary },
   list: { flex: 1 },
   listContent: { flexGrow: 1 },
   center: { paddingVertical: 32, alignItems: 'center' },
@@ -240,14 +269,19 @@ const styles = StyleSheet.create({
     margin: 16,
     paddingVertical: 32,
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 8,
     alignItems: 'center',
     elevation: 1,
   },
-  cardText: { fontFamily: Fonts.medium, fontSize: 15, color: '#424242', textAlign: 'center' },
+  cardText: {
+    fontFamily: Fonts.medium,
+    fontSize: 15,
+    color: colors.textStrong,
+    textAlign: 'center',
+  },
   retry: { marginTop: 12, minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' },
-  retryText: { fontFamily: Fonts.bold, fontSize: 15, color: '#1565C0' },
+  retryText: { fontFamily: Fonts.bold, fontSize: 15, color: colors.link },
   footer: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  footerText: { fontFamily: Fonts.medium, fontSize: 13, color: '#616161' },
+  footerText: { fontFamily: Fonts.medium, fontSize: 13, color: colors.textSecondary },
 });

@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { firstValueFrom } from 'rxjs';
 
 import { settings } from '../../config/settings';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
@@ -262,9 +263,12 @@ describe('against the CRM stand-in (demo owner: 23 notifications, 5 unread)', ()
   });
 
   it('marks a tapped unread notification read once, lowers the badge and opens its link', async () => {
+    // Setting the badge fires the refresh-list event, which reloads the list: wait for it.
+    const refreshed = firstValueFrom(AppDataGlobal().getRefreshListNotificationStream());
     AppDataGlobal().setNotificationNumberUnread({ number: 5 });
-    await settled();
+    await refreshed;
     await waitFor(() => expect(state(hook).loading).toBe(false));
+    await settled();
     const unread = state(hook).notifications.find((n) => n.is_read === 0)!;
     act(() => {
       hook.result.current.openNotification(unread);
@@ -291,7 +295,10 @@ describe('against the CRM stand-in (demo owner: 23 notifications, 5 unread)', ()
     ['marks all read', 'markAllRead' as const, 10],
     ['deletes all', 'deleteAll' as const, 0],
   ])('%s: badge 0 and the list reloaded from page 1', async (_, action, rows) => {
+    const refreshed = firstValueFrom(AppDataGlobal().getRefreshListNotificationStream());
     AppDataGlobal().setNotificationNumberUnread({ number: 5 });
+    await refreshed;
+    await waitFor(() => expect(state(hook).loading).toBe(false));
     await settled();
     await scrollToEnd(hook);
     act(() => hook.result.current[action]());

@@ -229,7 +229,9 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
     loadMoreFailed: list.isFetchNextPageError,
   };
 
+  // Without a first page there is no next one: only a refresh or the retry asks for page 1.
   const canLoadMore =
+    list.data !== undefined &&
     !holding &&
     !state.loading &&
     !list.isFetching &&

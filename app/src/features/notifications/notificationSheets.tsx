@@ -1,8 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts } from '../../core/fonts';
 import { showDialog, showSheet } from '../../widgets/overlays/overlayStore';
 import type { CategoryFilter } from './NotificationViewModel';
+import { colors } from '../../theme';
+import { CheckIcon } from '../../widgets/icons';
+import { Text } from '../../widgets/Text';
 
 export const CATEGORY_ENTRIES: readonly { label: string; filter: CategoryFilter }[] = [
   { label: 'All', filter: 'all' },
@@ -10,32 +13,65 @@ export const CATEGORY_ENTRIES: readonly { label: string; filter: CategoryFilter 
   { label: 'CRM Client', filter: 'CRM_CLIENT' },
 ];
 
-function SheetEntries({ entries }: { entries: { label: string; onPress: () => void }[] }) {
+interface SheetEntry {
+  label: string;
+  onPress: () => void;
+  /** Marked with a check: the choice in force. */
+  selected?: boolean;
+}
+
+function SheetEntries({ title, entries }: { title?: string; entries: SheetEntry[] }) {
   return (
     <View style={styles.entries}>
+      {title ? (
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
       {entries.map((entry) => (
         <Pressable
           key={entry.label}
           accessibilityRole="button"
-          accessibilityLabel={entry.label}
+          accessibilityLabel={entry.selected ? `${entry.label}, selected` : entry.label}
           onPress={entry.onPress}
-          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.entry,
+            entry.selected && styles.selected,
+            pressed && styles.pressed,
+          ]}
         >
-          <Text style={styles.entryText}>{entry.label}</Text>
+          <Text style={[styles.entryText, entry.selected && styles.selectedText]}>
+            {entry.label}
+          </Text>
+          {entry.selected ? (
+            <View style={styles.check}>
+              <CheckIcon />
+            </View>
+          ) : null}
         </Pressable>
       ))}
     </View>
   );
 }
 
+/** The label of a filter as the sheet and the screen show it. */
+export function categoryLabel(filter: CategoryFilter): string {
+  return CATEGORY_ENTRIES.find((entry) => entry.filter === filter)?.label ?? 'All';
+}
+
 /** The category sheet: picking an entry closes it and applies that filter. */
-export function showCategorySheet(onPick: (filter: CategoryFilter) => void): () => void {
+export function showCategorySheet(
+  active: CategoryFilter,
+  onPick: (filter: CategoryFilter) => void,
+): () => void {
   return showSheet({
     label: 'Filter notifications',
     render: (close) => (
       <SheetEntries
+        title="Filter notifications"
         entries={CATEGORY_ENTRIES.map(({ label, filter }) => ({
           label,
+          selected: filter === active,
           onPress: () => {
             close();
             onPick(filter);
@@ -92,7 +128,21 @@ export function showSettingsSheet(actions: {
 
 const styles = StyleSheet.create({
   entries: { paddingVertical: 8 },
-  entry: { minHeight: 52, justifyContent: 'center', paddingHorizontal: 16 },
-  pressed: { backgroundColor: '#EEEEEE' },
-  entryText: { fontFamily: Fonts.medium, fontSize: 16, color: '#212121', textAlign: 'center' },
+  title: {
+    fontFamily: Fonts.semiBold,
+    fontSize: 16,
+    color: colors.text,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  entry: { minHeight: 52, justifyContent: 'center', paddingHorizontal: 56 },
+  selected: { backgroundColor: colors.selectedRow },
+  pressed: { backgroundColor: colors.pressedRow },
+  entryText: { fontFamily: Fonts.medium, fontSize: 16, color: colors.text, textAlign: 'center' },
+  selectedText: { fontFamily: Fonts.semiBold, color: colors.link },
+  check: { position: 'absolute', right: 16 },
 });

@@ -5,7 +5,7 @@ import { closedPort, ownerCopy, returningOwner, type OwnerCopy } from '../../tes
 import { startHeldServer } from '../../test/heldServer';
 import { withStandInScreens } from '../../test/screenTests';
 import { fakePlatform, renderApp } from '../../test/testApp';
-import { COMPANIES_ERROR } from '../home/CompaniesErrorView';
+import { COMPANIES_ERROR } from '../home/HomeView';
 
 withStandInScreens();
 const directoryStandIn = settings.directoryUrl;

@@ -102,6 +102,28 @@ describe('ReportTabView', () => {
     expect(screen.getByTestId('color-loader')).toBeTruthy();
   });
 
+  it('shows its own message for a page that cannot be loaded, and "Try again" reloads it', async () => {
+    AppDataGlobal().setCompanySelect({ company: company(1001, 'Acme') });
+    render(<ReportTabView />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Phone Calls' }));
+    await flush();
+    act(() => fakePlatform().webView.failLoading());
+
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Cannot load the report. Please check your connection and try again.',
+    );
+    expect(screen.queryByTestId('color-loader')).toBeNull();
+    expect(pageHidden()).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(fakePlatform().webView.loads.at(-1)).toBe(chartUrl('phone-chart', 1001));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('color-loader')).toBeTruthy();
+    act(() => fakePlatform().webView.finishLoading());
+    expect(pageHidden()).toBe(false);
+  });
+
   it('stops listening when it goes away', async () => {
     const before = AppDataGlobal().subscriberCounts().companySelect;
     const view = render(<ReportTabView />);

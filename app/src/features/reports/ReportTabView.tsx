@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts } from '../../core/fonts';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
@@ -7,10 +7,15 @@ import type { CompanyModel } from '../../models/CompanyModel';
 import { platform } from '../../platform';
 import type { WebViewController } from '../../platform/webView/types';
 import { log } from '../../utils/log';
-import { ColorLoader5 } from '../../widgets/ColorLoader5';
+import { CompanyLine } from '../../widgets/CompanyLine';
+import { ErrorState } from '../../widgets/ErrorState';
+import { Loader } from '../../widgets/Loader';
 import { buildUrlReport, REPORT_CHARTS, reportOrigin } from './reportCharts';
+import { colors } from '../../theme';
+import { Text } from '../../widgets/Text';
 
-const BLUE_GREY = '#607D8B';
+const BLUE_GREY = colors.blueGrey;
+const LOAD_ERROR = 'Cannot load the report. Please check your connection and try again.';
 
 /** Completes once the web view exists, so a tap made before that is carried out afterwards. */
 function deferredController() {
@@ -23,6 +28,8 @@ function deferredController() {
 
 export function ReportTabView() {
   const [loading, setLoading] = useState(true);
+  // The page could not be loaded: the tab's message and "Try again" instead of the web view.
+  const [failed, setFailed] = useState(false);
   const [selected, setSelected] = useState(0);
   const [company, setCompany] = useState<CompanyModel | null>(() => AppDataGlobal().companySelect);
   const controller = useRef(deferredController());
@@ -47,6 +54,7 @@ export function ReportTabView() {
         // The page would otherwise keep the previous company's chart under the new heading.
         // (A web view created for this company already opens it at its initial address.)
         setLoading(true);
+        setFailed(false);
         void controller.current.promise.then((c) => {
           if (shown.current) c.loadUrl(buildUrlReport(selectedRef.current, next.uniqueExternalId));
         });
@@ -68,7 +76,10 @@ export function ReportTabView() {
     selectedRef.current = index;
     setSelected(index);
     setLoading(true);
+    setFailed(false);
   };
+
+  const retry = () => openChart(selectedRef.current);
 
   const WebView = platform().webView.WebView;
 
@@ -78,18 +89,14 @@ export function ReportTabView() {
         Report
       </Text>
       {!company ? (
-        <View style={styles.loader}>
-          <ColorLoader5 />
-        </View>
+        <Loader />
       ) : (
         <View style={styles.content}>
-          <Text style={styles.companyLine}>
-            {`ID#${company.uniqueExternalId ?? ''} - ${company.name}`}
-          </Text>
+          <CompanyLine company={company} style={styles.companyLine} />
           <View style={styles.buttons} accessibilityRole="tablist">
             {REPORT_CHARTS.map((chart, index) => {
               const isSelected = index === selected;
-              const tint = isSelected ? '#FFFFFF' : BLUE_GREY;
+              const tint = isSelected ? colors.white : BLUE_GREY;
               return (
                 <Pressable
                   key={chart.label}
@@ -107,12 +114,17 @@ export function ReportTabView() {
               );
             })}
           </View>
-          {loading ? (
-            <View style={styles.loaderRow}>
-              <ColorLoader5 />
-            </View>
-          ) : null}
-          <View style={[styles.page, loading && styles.invisible]} testID="report-page">
+          {loading ? <Loader fill={false} style={styles.loaderRow} /> : null}
+          {failed ? <ErrorState message={LOAD_ERROR} onRetry={retry} /> : null}
+          {/* Kept mounted while hidden: the retry goes through its controller. */}
+          <View
+            style={[
+              styles.page,
+              (loading || failed) && styles.invisible,
+              failed && styles.collapsed,
+            ]}
+            testID="report-page"
+          >
             <WebView
               initialUrl={buildUrlReport(selected, company.uniqueExternalId)}
               allowedOrigin={reportOrigin()}
@@ -128,6 +140,12 @@ export function ReportTabView() {
                 setLoading(false);
                 log(`Page finished loading: ${url}`);
               }}
+              onLoadError={(url) => {
+                if (!shown.current) return;
+                setLoading(false);
+                setFailed(true);
+                log(`Page could not be loaded: ${url}`);
+              }}
               onExternalLink={(url) => void platform().urlOpener.openUrl(url)}
             />
           </View>
@@ -138,24 +156,17 @@ export function ReportTabView() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: colors.white },
   heading: {
     fontFamily: Fonts.bold,
     fontSize: 22,
-    color: '#263238',
+    color: colors.headingStrong,
     paddingHorizontal: 16,
     paddingTop: 12,
     paddingBottom: 4,
   },
-  loader: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1 },
-  companyLine: {
-    fontFamily: Fonts.medium,
-    fontSize: 14,
-    color: '#455A64',
-    paddingHorizontal: 16,
-    paddingBottom: 8,
-  },
+  companyLine: { paddingTop: 0 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 4 },
   button: {
     width: 68,
@@ -163,7 +174,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderWidth: 1,
     borderColor: BLUE_GREY,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 4,
@@ -174,4 +185,5 @@ const styles = StyleSheet.create({
   loaderRow: { paddingVertical: 12, alignItems: 'center' },
   page: { flex: 1, marginTop: 8 },
   invisible: { opacity: 0 },
+  collapsed: { flex: 0, height: 0 },
 });

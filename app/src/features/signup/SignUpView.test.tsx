@@ -19,6 +19,9 @@ async function openSignUp() {
   return app;
 }
 
+/** A request of the test's own, to see what reached the server before it. */
+const MARKER = '/test-marker';
+
 const field = () => screen.getByLabelText('Email address or Phone number');
 const signUp = () => fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
 
@@ -49,6 +52,26 @@ describe('SignUpView', () => {
     );
   });
 
+  it('sends one code for a tap after the answer, and takes taps again once shown again', async () => {
+    const { router } = await openSignUp();
+    fireEvent.changeText(field(), seed.invitedEmail);
+    signUp();
+    expect(await screen.findByText('Enter the pin code')).toBeTruthy();
+
+    // Still mounted beneath the verification screen, which is fading in.
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    fireEvent.press(screen.getByLabelText('Sign Up', { includeHiddenElements: true }));
+    await act(async () => {});
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+    expect(await outbox()).toHaveLength(1);
+
+    act(() => router.goBack());
+    await screen.findByText('Enter your email or phone to sign up!');
+    signUp();
+    await waitFor(async () => expect(await outbox()).toHaveLength(2));
+  });
+
   it('sends a ten-digit phone number as the e-mail value of the verification screen', async () => {
     const { router } = await openSignUp();
     fireEvent.changeText(field(), seed.invitedPhone);
@@ -74,7 +97,10 @@ describe('SignUpView', () => {
     const held: { path: string; res: ServerResponse }[] = [];
     const server = createServer((req, res) => {
       req.resume();
-      req.on('end', () => held.push({ path: req.url ?? '', res }));
+      req.on('end', () => {
+        held.push({ path: req.url ?? '', res });
+        if (req.url === MARKER) res.end();
+      });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     settings.crmApiUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -88,15 +114,17 @@ describe('SignUpView', () => {
       signUp();
       await waitFor(() => expect(held.map((r) => r.path)).toEqual(['/v1/user/form/sign-up']));
       expect(screen.getByTestId('color-loader')).toBeTruthy();
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(held).toHaveLength(1);
+      // A code request sent alongside the sign-up would have reached the server before a request
+      // the test sends only now.
+      await fetch(`${settings.crmApiUrl}${MARKER}`);
+      expect(held.map((r) => r.path)).toEqual(['/v1/user/form/sign-up', MARKER]);
 
       answer(0);
-      await waitFor(() => expect(held).toHaveLength(2));
-      expect(held[1]!.path).toBe('/v1/user/form/send-confirmation');
+      await waitFor(() => expect(held).toHaveLength(3));
+      expect(held[2]!.path).toBe('/v1/user/form/send-confirmation');
       expect(router.navigation.getCurrentRoute()?.name).toBe('singupPageHandler');
 
-      answer(1);
+      answer(2);
       await waitFor(() =>
         expect(router.navigation.getCurrentRoute()?.name).toBe('verifyCodePageHandler'),
       );

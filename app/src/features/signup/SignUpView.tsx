@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
@@ -12,6 +12,8 @@ import { FieldError, FormScreen, formStyles, SubmitButton } from './formParts';
 import { SignUpViewModel } from './SignUpViewModel';
 import { useBackAction } from './TitleBar';
 import { VerifyCodeView } from './VerifyCodeView';
+import { colors } from '../../theme';
+import { Text } from '../../widgets/Text';
 
 const logo = require('../../../assets/logo.png');
 
@@ -37,10 +39,12 @@ export function SignUpView(_props: RouteScreenProps) {
     [viewModel],
   );
 
-  const onSignUpClick = async () => {
-    if (loading.current) return;
-    if (!viewModel.isValidEmail() || !requireOnline()) return;
+  /** True once the verification screen is on its way. */
+  const onSignUpClick = async (): Promise<boolean> => {
+    if (loading.current) return false;
+    if (!viewModel.isValidEmail() || !requireOnline()) return false;
     setLoadingFlag(true);
+    let movedOn = false;
     const text = viewModel.emailController.text;
     await settleRequest(
       async () => {
@@ -52,10 +56,12 @@ export function SignUpView(_props: RouteScreenProps) {
       },
       (signedUp) => {
         if (signedUp) {
+          movedOn = true;
           router.navigateTo(VerifyCodeView.generatePath(text), { transition: 'fadeIn' });
         }
       },
     );
+    return movedOn;
   };
 
   const logoWidth = Math.min(w(300), 220);
@@ -87,7 +93,7 @@ export function SignUpView(_props: RouteScreenProps) {
           onSubmitEditing={() => void onSignUpClick()}
           editable={!isLoading}
           placeholder={SIGN_UP_HINT}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={colors.textMuted}
           keyboardType="default"
           autoCapitalize="none"
           autoCorrect={false}
@@ -100,7 +106,7 @@ export function SignUpView(_props: RouteScreenProps) {
       <SubmitButton
         label="Sign Up"
         isLoading={isLoading}
-        onPress={() => void onSignUpClick()}
+        onPress={onSignUpClick}
         style={styles.button}
       />
     </FormScreen>
@@ -109,7 +115,7 @@ export function SignUpView(_props: RouteScreenProps) {
 
 const styles = StyleSheet.create({
   logo: { alignSelf: 'center' },
-  intro: { fontFamily: Fonts.medium, fontSize: 17, color: '#37474F', textAlign: 'center' },
+  intro: { fontFamily: Fonts.medium, fontSize: 17, color: colors.heading, textAlign: 'center' },
   // Centred at its own width rather than across the form.
   button: { alignSelf: 'center', minWidth: 200, paddingHorizontal: 32 },
 });

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouter } from '../../core/AppProvider';
 import { Fonts } from '../../core/fonts';
 import { ArrowBackIcon } from '../../widgets/icons';
+import { colors } from '../../theme';
+import { Text } from '../../widgets/Text';
 
-export const TITLE_BAR_COLOR = '#2196F3';
+export const TITLE_BAR_COLOR = colors.primary;
 
 export interface TitleBarAction {
   label: string;
@@ -51,7 +53,7 @@ export function useBackAction(): TitleBarAction | undefined {
   return router.canGoBack()
     ? {
         label: 'Back',
-        icon: <ArrowBackIcon color="#FFFFFF" />,
+        icon: <ArrowBackIcon color={colors.white} />,
         onPress: () => router.goBack(),
       }
     : undefined;
@@ -74,5 +76,5 @@ const styles = StyleSheet.create({
   },
   inset: { width: 12 },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
-  title: { flex: 1, fontFamily: Fonts.bold, fontSize: 20, color: '#FFFFFF' },
+  title: { flex: 1, fontFamily: Fonts.bold, fontSize: 20, color: colors.white },
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../config/settings';
+import type { AppPath } from '../../core/routePaths';
 import { LoginNAO } from '../../network/nao/LoginNAO';
 import { UserNAO } from '../../network/nao/UserNAO';
 import { startCaptureServer } from '../../test/captureServer';
@@ -20,7 +21,7 @@ import {
 const { loggedLines } = withStandInScreens();
 
 /** Opens `path` through the app's route table with the stack cleared, as the verification does. */
-async function open(path: string) {
+async function open(path: AppPath) {
   const app = await openOverSignIn(path, { clearStack: true });
   await screen.findByText('Change password');
   return app;
@@ -48,7 +49,7 @@ describe('UserSetPasswordView.generatePath', () => {
     );
   });
 
-  it.each<[string, string, string]>([
+  it.each<[string, AppPath, string]>([
     [
       'a built path',
       UserSetPasswordView.generatePath('a+b@example.com', '0042'),

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
-import { queryPath } from '../../core/routeParams';
-import { RoutePaths } from '../../core/routePaths';
+import { type AppPath, pathWithParams, RoutePaths } from '../../core/routePaths';
 import { requireOnline } from '../../utils/requireOnline';
 import { log } from '../../utils/log';
 import { useDesignScale } from '../../utils/useDesignScale';
@@ -16,6 +15,7 @@ import { FieldError, FormScreen, formStyles, SubmitButton } from './formParts';
 import { CloseIcon } from './icons';
 import { FIELD_OK, SetPasswordViewModel } from './SetPasswordViewModel';
 import type { SingleListenerStream } from './SingleListenerStream';
+import { colors } from '../../theme';
 
 export const SET_PASSWORD_TITLE = 'Set Password';
 export const SET_PASSWORD_MESSAGE = 'Your password was set successfully. You can sign in!';
@@ -30,17 +30,21 @@ export function UserSetPasswordView({ params }: RouteScreenProps) {
   const { w, h } = useDesignScale();
   const [viewModel] = useState(() => new SetPasswordViewModel());
   const { isLoading, loading, setLoadingFlag, settleRequest } = useLoadingFlag();
+  // The code is single-use: once the password is set, a second tap could only be refused.
+  const saved = useRef(false);
 
   const toSignIn = () => router.navigateTo(RoutePaths.login, { clearStack: true });
 
-  const onSetPassword = async () => {
-    if (loading.current) return;
-    if (!viewModel.isValidData() || !requireOnline()) return;
+  /** True once the password is set and the success dialog is up. */
+  const onSetPassword = async (): Promise<boolean> => {
+    if (loading.current || saved.current) return false;
+    if (!viewModel.isValidData() || !requireOnline()) return false;
     setLoadingFlag(true);
     await settleRequest(
       () => viewModel.setPassword(email, code),
-      (saved) => {
-        if (saved) {
+      (accepted) => {
+        if (accepted) {
+          saved.current = true;
           showDialog({
             title: SET_PASSWORD_TITLE,
             message: SET_PASSWORD_MESSAGE,
@@ -51,6 +55,7 @@ export function UserSetPasswordView({ params }: RouteScreenProps) {
         }
       },
     );
+    return saved.current;
   };
 
   const onClose = () => {
@@ -82,21 +87,14 @@ export function UserSetPasswordView({ params }: RouteScreenProps) {
           onSubmit={() => void onSetPassword()}
         />
       </View>
-      <SubmitButton
-        label="Set password"
-        isLoading={isLoading}
-        onPress={() => void onSetPassword()}
-      />
+      <SubmitButton label="Set password" isLoading={isLoading} onPress={onSetPassword} />
     </FormScreen>
   );
 }
 
 /** "/user/set-password" with the address and the accepted code, in that order. */
-UserSetPasswordView.generatePath = (email: string, code: string): string =>
-  queryPath(RoutePaths.userSetPassword, [
-    ['email', email],
-    ['code', code],
-  ]);
+UserSetPasswordView.generatePath = (email: string, code: string): AppPath =>
+  pathWithParams(RoutePaths.userSetPassword, { email, code });
 
 interface PasswordFieldProps {
   hint: string;
@@ -138,7 +136,7 @@ function PasswordField({
         onSubmitEditing={onSubmit}
         editable={editable}
         placeholder={hint}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={colors.textMuted}
         secureTextEntry
         keyboardType="default"
         autoCapitalize="none"
@@ -152,5 +150,5 @@ function PasswordField({
 }
 
 const styles = StyleSheet.create({
-  divider: { height: 1, backgroundColor: '#E0E0E0' },
+  divider: { height: 1, backgroundColor: colors.divider },
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../config/settings';
+import type { AppPath } from '../../core/routePaths';
 import { UserNAO } from '../../network/nao/UserNAO';
 import { openOverSignIn, withStandInScreens } from '../../test/screenTests';
 import { latestCode, seed } from '../../test/standIns';
@@ -10,7 +11,7 @@ import { CODE_ERROR_MESSAGE, CODE_ERROR_TITLE, VerifyCodeView } from './VerifyCo
 const { loggedLines } = withStandInScreens();
 
 /** Opens `path` over the e-mail sign-in screen, through the app's route table. */
-const open = (path: string) => openOverSignIn(path);
+const open = (path: AppPath) => openOverSignIn(path);
 
 async function typeCode(code: string) {
   for (const digit of code)

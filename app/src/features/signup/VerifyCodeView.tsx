@@ -5,8 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { Fonts } from '../../core/fonts';
-import { queryPath } from '../../core/routeParams';
-import { RoutePaths } from '../../core/routePaths';
+import { type AppPath, pathWithParams, RoutePaths } from '../../core/routePaths';
 import { requireOnline } from '../../utils/requireOnline';
 import { log } from '../../utils/log';
 import { useLoadingFlag } from '../../utils/useLoadingFlag';
@@ -16,6 +15,7 @@ import { PinCode } from '../../widgets/PinCode';
 import { TitleBar, useBackAction } from './TitleBar';
 import { UserSetPasswordView } from './UserSetPasswordView';
 import { VerifyCodeViewModel } from './VerifyCodeViewModel';
+import { colors } from '../../theme';
 
 export const CODE_ERROR_TITLE = 'Confirmation Code Error';
 export const CODE_ERROR_MESSAGE = 'Your pin code is incorrect. Please try again!';
@@ -74,13 +74,13 @@ export function VerifyCodeView({ params }: RouteScreenProps) {
 }
 
 /** "/verify-code" with the address or number as its one query value. */
-VerifyCodeView.generatePath = (email: string): string =>
-  queryPath(RoutePaths.verifyCode, [['email', email]]);
+VerifyCodeView.generatePath = (email: string): AppPath =>
+  pathWithParams(RoutePaths.verifyCode, { email });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  key: { fontFamily: Fonts.medium, fontSize: 28, color: '#000000' },
-  digit: { fontFamily: Fonts.bold, fontSize: 28, color: '#000000' },
+  key: { fontFamily: Fonts.medium, fontSize: 28, color: colors.black },
+  digit: { fontFamily: Fonts.bold, fontSize: 28, color: colors.black },
 });

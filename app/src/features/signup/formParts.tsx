@@ -1,23 +1,17 @@
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '../../core/fonts';
 import { useDesignScale } from '../../utils/useDesignScale';
-import { ColorLoader5 } from '../../widgets/ColorLoader5';
+import { Button } from '../../widgets/Button';
 import { CornerHills } from '../../widgets/CornerHills';
 import { TitleBar, type TitleBarAction } from './TitleBar';
+import { colors, fieldText } from '../../theme';
+import { Text } from '../../widgets/Text';
 
-const BUTTON_BLUE = '#448AFF';
-const ERROR_RED = '#D32F2F';
+const BUTTON_BLUE = colors.blueAccent;
+const ERROR_RED = colors.error;
 
 export interface FormScreenProps {
   title: string;
@@ -58,7 +52,8 @@ export function FieldError({ text }: { text: string | null }) {
 export interface SubmitButtonProps {
   label: string;
   isLoading: boolean;
-  onPress: () => void;
+  /** The form's request: the button takes no second tap until it settles. */
+  onPress: () => void | Promise<unknown>;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -66,54 +61,38 @@ export interface SubmitButtonProps {
 export function SubmitButton({ label, isLoading, onPress, style }: SubmitButtonProps) {
   const { h } = useDesignScale();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy: isLoading, disabled: isLoading }}
+    <Button
+      label={label}
+      loading={isLoading}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        style,
-        { marginTop: h(70) },
-        pressed && !isLoading && styles.pressed,
-      ]}
-    >
-      {isLoading ? <ColorLoader5 /> : <Text style={styles.buttonText}>{label}</Text>}
-    </Pressable>
+      color={BUTTON_BLUE}
+      style={[styles.button, style, { marginTop: h(70) }]}
+      labelStyle={styles.buttonText}
+    />
   );
 }
 
 /** The white card the fields sit on, and the fields' text. */
 export const formStyles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     paddingHorizontal: 18,
     paddingVertical: 4,
     boxShadow: '0px 3px 12px rgba(0, 0, 0, 0.08)',
   },
-  input: {
-    fontFamily: Fonts.medium,
-    fontSize: 16,
-    color: '#212121',
-    height: 52,
-    paddingVertical: 0,
-  },
+  input: { ...fieldText, color: colors.text },
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F3F5' },
+  screen: { flex: 1, backgroundColor: colors.backgroundForm },
   body: { flex: 1 },
   content: { alignItems: 'stretch', paddingBottom: 32 },
   error: { fontFamily: Fonts.medium, fontSize: 12, color: ERROR_RED, paddingBottom: 10 },
   button: {
     height: 52,
     borderRadius: 26,
-    backgroundColor: BUTTON_BLUE,
-    alignItems: 'center',
-    justifyContent: 'center',
     boxShadow: '0px 3px 8px rgba(68, 138, 255, 0.35)',
   },
-  pressed: { opacity: 0.85 },
-  buttonText: { fontFamily: Fonts.bold, fontSize: 17, color: '#FFFFFF' },
+  buttonText: { fontFamily: Fonts.bold, fontSize: 17, color: colors.white },
 });

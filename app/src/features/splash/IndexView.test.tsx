@@ -57,7 +57,9 @@ function store({ loggedIn, token, localAuth }: Stored) {
   const { keyValueStore, secureStore } = fakePlatform();
   if (loggedIn !== undefined) keyValueStore.data.set('IS_LOGGED_IN', JSON.stringify(loggedIn));
   if (localAuth !== undefined) keyValueStore.data.set('IS_LOCAL_AUTH', JSON.stringify(localAuth));
-  if (token !== undefined) secureStore.data.set('ACCESS_TOKEN', token);
+  // With the lock on the token sits behind the biometrics.
+  const secrets = localAuth ? secureStore.protectedData : secureStore.data;
+  if (token !== undefined) secrets.set('ACCESS_TOKEN', token);
 }
 
 async function startApp() {
@@ -122,9 +124,10 @@ describe('IndexView decision', () => {
     expect(app.pushScreen).not.toHaveBeenCalled();
     const stack = app.stack();
     expect(stack.routes.map((r) => r.name)).toEqual([app.router.resolve(path).name]);
-    // The profile is asked for exactly when a token is there to restore (the home screen then
-    // sends requests of its own).
-    const restoring = stored.loggedIn === true && stored.token !== undefined;
+    // The profile is asked for exactly when a token is there to restore and no biometric check
+    // stands before it (the home screen then sends requests of its own).
+    const restoring =
+      stored.loggedIn === true && stored.token !== undefined && stored.localAuth !== true;
     if (restoring && reply !== 'unreachable') {
       expect(stub.requests[0]).toMatchObject({ method: 'GET', url: '/v1/user/profile/detail' });
     } else {
@@ -132,10 +135,12 @@ describe('IndexView decision', () => {
     }
     expect(NetworkUtil().accessToken).toBe(restoring ? TOKEN : null);
     expect(loggedLines().includes('Is Logged In auto set accesstoken ')).toBe(restoring);
+    // The splash never raises the biometric prompt: that is the start screen's check.
+    expect(fakePlatform().secureStore.prompts).toEqual([]);
   });
 
   it('pushes the announcement over the splash for a user without companies', async () => {
-    store({ loggedIn: true, token: TOKEN, localAuth: true });
+    store({ loggedIn: true, token: TOKEN, localAuth: false });
     stub.reply({ body: profile([]) });
     const app = await startApp();
 

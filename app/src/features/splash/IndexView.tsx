@@ -1,12 +1,13 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppPreferences, useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { logError } from '../../utils/log';
-import { USE_NATIVE_DRIVER } from '../../utils/nativeDriver';
 import { ANNOUNCEMENT_VIEW } from './AnnouncementView';
 import { decideStart } from './decideStart';
+import { colors } from '../../theme';
+import { GrowIn } from './GrowIn';
 import { prefetchStart } from './prefetchStart';
 
 /** Read by the start-up benchmark: the moment the splash hands over. */
@@ -20,9 +21,6 @@ function markHandOver(): void {
 
 /** The logo grows for this long, and the decision is taken when it is over. */
 export const SPLASH_MS = 3000;
-/** The standard fast-out-slow-in curve. */
-const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
-
 const logo = require('../../../assets/logo.png');
 const hills = require('../../../assets/image_02.png');
 
@@ -30,18 +28,9 @@ const hills = require('../../../assets/image_02.png');
 export function IndexView(_props: RouteScreenProps) {
   const router = useRouter();
   const preferences = useAppPreferences();
-  const [grow] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     let shown = true;
-    // A scale transform rather than a growing width and height, so the native driver can run it.
-    const animation = Animated.timing(grow, {
-      toValue: 1,
-      duration: SPLASH_MS,
-      easing: fastOutSlowIn,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    animation.start();
     // In parallel with the animation; the decision below still waits for its three seconds.
     const prefetched = prefetchStart(preferences).catch(() => null);
     const timer = setTimeout(() => {
@@ -60,20 +49,21 @@ export function IndexView(_props: RouteScreenProps) {
     return () => {
       shown = false;
       clearTimeout(timer);
-      animation.stop();
     };
-  }, [grow, preferences, router]);
+  }, [preferences, router]);
 
   return (
     <View style={styles.root}>
       <View style={styles.logoRow}>
-        <Animated.Image
-          source={logo}
-          testID="splash-logo"
-          accessibilityRole="image"
-          accessibilityLabel="Sprout"
-          style={[styles.logo, { transform: [{ scale: grow }] }]}
-        />
+        <GrowIn durationMs={SPLASH_MS}>
+          <Image
+            source={logo}
+            testID="splash-logo"
+            accessibilityRole="image"
+            accessibilityLabel="Sprout"
+            style={styles.logo}
+          />
+        </GrowIn>
       </View>
       <View style={styles.pictureRow}>
         <Image
@@ -88,7 +78,7 @@ export function IndexView(_props: RouteScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  root: { flex: 1, justifyContent: 'center', backgroundColor: colors.white },
   logoRow: { flexDirection: 'row', justifyContent: 'center' },
   logo: { width: 150, height: 120 },
   pictureRow: { flexDirection: 'row', justifyContent: 'flex-start' },

@@ -1,4 +1,4 @@
-import { RoutePaths } from '../../core/routePaths';
+import { type AppPath, RoutePaths } from '../../core/routePaths';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
 import { NetworkUtil } from '../../network/NetworkUtil';
 import { appQueryCache } from '../../network/cache/appQueryCache';
@@ -11,16 +11,15 @@ import type { StartPrefetch } from './prefetchStart';
 import { log } from '../../utils/log';
 
 /** Where the splash sends the user: a path with the stack cleared, or the announcement pushed. */
-export type StartTarget = { path: string } | { announcement: true };
+export type StartTarget = { path: AppPath } | { announcement: true };
 
 const signInStart: StartTarget = { path: RoutePaths.loginPhone };
 
 /**
- * The company count of the profile in the device copy (which only ever holds the stored user's);
- * none with the lock on, where nothing of the copy is read before the check.
+ * The company count of the profile in the device copy (which only ever holds the stored user's).
+ * Only asked once the biometric lock, when on, has been passed: the copy is not read before.
  */
-async function cachedCompanyCount(preferences: AppPreferencesStore): Promise<number | null> {
-  if (await preferences.getIsLocalAuth()) return null;
+async function cachedCompanyCount(): Promise<number | null> {
   await appQueryCache().restore();
   const reply = appQueryClient().getQueryData(queryKeys.profile());
   if (reply === undefined) return null;
@@ -41,26 +40,38 @@ export async function decideStart(
 ): Promise<StartTarget> {
   await preferences.isPreferenceReady;
   if (!(await preferences.getLoggedIn())) return signInStart;
+  // With the biometric lock on, nothing is read or asked for before the sign-in start screen's
+  // check passes; that check restores the session itself.
+  if (await preferences.getIsLocalAuth()) return signInStart;
 
   const token = await preferences.getAccessToken();
   // Signed in but without a token there is no session to restore: start over at the sign-in.
   if (token == null) return signInStart;
+  return (await restoreSession(token, prefetched?.profile)) ?? signInStart;
+}
 
+/**
+ * Hands a stored token to the transport and asks for the profile: the home screen, or the
+ * announcement for a user without companies; null when the profile cannot be had. In an outage
+ * the device copy's profile stands in, so the user goes on offline with what he saw last time.
+ */
+export async function restoreSession(
+  token: string,
+  profile?: Promise<unknown>,
+): Promise<StartTarget | null> {
   NetworkUtil().setAccessToken(token);
   log('Is Logged In auto set accesstoken ');
   let companyCount: number;
   try {
     // The splash's own request when it started one; it is never sent twice.
-    const reply = await (prefetched?.profile ?? appQueryClient().fetchQuery(profileQuery(token)));
+    const reply = await (profile ?? appQueryClient().fetchQuery(profileQuery(token)));
     companyCount = readProfileReply(reply).user.companyCount;
   } catch (error) {
     // An outage is not a sign-out: the user goes on with what he saw last time, offline.
-    const cached = isTransportFailure(error) ? await cachedCompanyCount(preferences) : null;
-    if (cached == null) return signInStart;
+    const cached = isTransportFailure(error) ? await cachedCompanyCount() : null;
+    if (cached == null) return null;
     companyCount = cached;
   }
   if (companyCount === 0) return { announcement: true };
-
-  // With the biometric lock on, the sign-in start screen asks for the check first.
-  return (await preferences.getIsLocalAuth()) ? signInStart : { path: RoutePaths.home };
+  return { path: RoutePaths.home };
 }

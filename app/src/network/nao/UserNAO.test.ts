@@ -269,9 +269,40 @@ describe('replies the stand-ins never send', () => {
   it.each([
     ['both OK without "data"', okEnvelope(undefined)],
     ['"companies" that is not a list', okEnvelope({ companies: { id: 1 } })],
-    ['a company id given as text', okEnvelope({ companies: [{ id: '1', name: 'A' }] })],
   ])('fails as unreadable for %s (a broken reply, not a refusal)', async (_, body) => {
     stub.reply({ body });
     expect(await outcomeOf(UserNAO.getCompanies('t-1'))).toBe('unreadable');
+  });
+
+  it('skips and logs each company that cannot be read, keeping the others in order', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      stub.reply({
+        body: okEnvelope({
+          companies: [
+            { id: 1, name: 'Alpha', unique_external_id: 1001 },
+            { id: '2', name: 'Id as text' },
+            { id: 3 },
+            { name: 'No id' },
+            null,
+            { id: 6, name: 'Foxtrot', unique_external_id: 1006 },
+          ],
+        }),
+      });
+      const companies = await UserNAO.getCompanies('t-1');
+      expect(companies?.map((c) => [c.id, c.name, c.uniqueExternalId])).toEqual([
+        [1, 'Alpha', 1001],
+        [6, 'Foxtrot', 1006],
+      ]);
+      expect(warn.mock.calls.map(([line]) => line)).toEqual([
+        'Company 1 skipped:',
+        'Company 2 skipped:',
+        'Company 3 skipped:',
+        'Company 4 skipped:',
+      ]);
+      expect(String(warn.mock.calls[1]?.[1])).toMatch(/name/);
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

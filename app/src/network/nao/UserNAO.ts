@@ -18,8 +18,23 @@ export interface ProfileReply {
   companies: CompanyModel[];
 }
 
+// One reply is read by the client, the splash, home and the cache check alike: reading it once
+// keeps a skipped company to one log line and the records to one copy.
+const readReplies = new WeakMap<object, ProfileReply>();
+
 /** Reads a profile reply whose envelope is both OK; anything else fails the read. */
 export function readProfileReply(json: unknown): ProfileReply {
+  if (typeof json !== 'object' || json === null) return readProfileReplyOnce(json);
+  let reply = readReplies.get(json);
+  if (!reply) {
+    reply = readProfileReplyOnce(json);
+    readReplies.set(json, reply);
+  }
+  // A list of its own for each caller: the hub empties its company list at sign-out.
+  return { user: reply.user, companies: [...reply.companies] };
+}
+
+function readProfileReplyOnce(json: unknown): ProfileReply {
   const data = requireBothOk(json).resultModel?.data;
   return readReply(() => {
     const companies = (data as Record<string, unknown> | null | undefined)?.companies;
@@ -28,7 +43,7 @@ export function readProfileReply(json: unknown): ProfileReply {
     }
     return {
       user: UserModel.fromJson(data),
-      companies: (companies ?? []).map((company) => CompanyModel.fromJson(company)),
+      companies: CompanyModel.listFromJson(companies ?? []),
     };
   });
 }

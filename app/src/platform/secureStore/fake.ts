@@ -1,21 +1,39 @@
-import type { SecureStoreApi } from './types';
+import { SecretLockedError, type SecureStoreApi } from './types';
 
 export interface FakeSecureStore extends SecureStoreApi {
+  /** Plain values. */
   readonly data: Map<string, string>;
+  /** Values behind the biometrics. */
+  readonly protectedData: Map<string, string>;
+  /** What the next protected reads' checks give: passed (true), cancelled (false), or an error. */
+  authResult: boolean | Error;
+  /** The prompt text of every protected read, in order. */
+  readonly prompts: string[];
 }
 
 export function createFakeSecureStore(initial: Record<string, string> = {}): FakeSecureStore {
   const data = new Map(Object.entries(initial));
-  return {
+  const protectedData = new Map<string, string>();
+  const fake: FakeSecureStore = {
     data,
-    async getItem(key) {
-      return data.get(key) ?? null;
+    protectedData,
+    authResult: true,
+    prompts: [],
+    async getItem(key, options) {
+      if (!options?.requireAuthentication) return data.get(key) ?? null;
+      fake.prompts.push(options.authenticationPrompt ?? '');
+      if (fake.authResult instanceof Error) {
+        throw new SecretLockedError(fake.authResult.message, false, { cause: fake.authResult });
+      }
+      if (!fake.authResult) throw new SecretLockedError('Biometric check cancelled', true);
+      return protectedData.get(key) ?? null;
     },
-    async setItem(key, value) {
-      data.set(key, value);
+    async setItem(key, value, options) {
+      (options?.requireAuthentication ? protectedData : data).set(key, value);
     },
-    async removeItem(key) {
-      data.delete(key);
+    async removeItem(key, options) {
+      (options?.requireAuthentication ? protectedData : data).delete(key);
     },
   };
+  return fake;
 }

@@ -1,7 +1,9 @@
-import type { SecureStoreApi } from './types';
+import { biometrics } from '../biometrics/index.web';
+import { type SecretOptions, SecretLockedError, type SecureStoreApi } from './types';
 
 // A browser has no keychain. sessionStorage keeps the token across reloads of this tab only and
-// never writes it to the long-lived localStorage where the other preferences live.
+// never writes it to the long-lived localStorage where the other preferences live. A protected
+// value is the same entry; reading it first passes the build's simulated biometric check.
 const memory = new Map<string, string>();
 
 function session(): Storage | undefined {
@@ -12,8 +14,22 @@ function session(): Storage | undefined {
   }
 }
 
+async function check(options: SecretOptions | undefined): Promise<void> {
+  if (!options?.requireAuthentication) return;
+  let passed: boolean;
+  try {
+    passed = await biometrics.authenticate(options.authenticationPrompt ?? '');
+  } catch (error) {
+    throw new SecretLockedError(error instanceof Error ? error.message : String(error), false, {
+      cause: error,
+    });
+  }
+  if (!passed) throw new SecretLockedError('Biometric check cancelled', true);
+}
+
 export const secureStore = {
-  async getItem(key) {
+  async getItem(key, options) {
+    await check(options);
     return memory.get(key) ?? session()?.getItem(key) ?? null;
   },
   async setItem(key, value) {

@@ -8,31 +8,37 @@ export interface FakeWebView extends WebViewApi {
   readonly loads: string[];
   /** Finishes the latest load of the mounted view (as the page-finished event would). */
   finishLoading(): void;
+  /** Fails the latest load of the mounted view (as an unreachable server would). */
+  failLoading(): void;
   mounted: boolean;
 }
 
 export function createFakeWebView(): FakeWebView {
   let finish: (() => void) | undefined;
+  let fail: (() => void) | undefined;
   const fake: FakeWebView = {
     loads: [],
     mounted: false,
     finishLoading: () => finish?.(),
+    failLoading: () => fail?.(),
     WebView: function FakeAppWebView({
       initialUrl,
       onCreated,
       onPageFinished,
+      onLoadError,
       testID,
       accessibilityLabel,
     }: AppWebViewProps) {
       const latest = useRef(initialUrl);
-      const props = useRef({ onCreated, onPageFinished });
+      const props = useRef({ onCreated, onPageFinished, onLoadError });
       useEffect(() => {
-        props.current = { onCreated, onPageFinished };
+        props.current = { onCreated, onPageFinished, onLoadError };
       });
       useEffect(() => {
         fake.mounted = true;
         fake.loads.push(initialUrl);
         finish = () => props.current.onPageFinished(latest.current);
+        fail = () => props.current.onLoadError?.(latest.current);
         const controller: WebViewController = {
           loadUrl(url) {
             latest.current = url;
@@ -43,6 +49,7 @@ export function createFakeWebView(): FakeWebView {
         return () => {
           fake.mounted = false;
           finish = undefined;
+          fail = undefined;
         };
         // eslint-disable-next-line react-hooks/exhaustive-deps -- created once, like the real view
       }, []);

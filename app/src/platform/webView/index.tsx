@@ -9,6 +9,7 @@ function AppWebView({
   allowedOrigin,
   onCreated,
   onPageFinished,
+  onLoadError,
   onExternalLink,
   style,
   accessibilityLabel,
@@ -18,6 +19,7 @@ function AppWebView({
   const [uri, setUri] = useState(initialUrl);
   const uriRef = useRef(initialUrl);
   const created = useRef(false);
+  const failed = useRef(false);
 
   const controller = useMemo(
     () => ({
@@ -54,7 +56,18 @@ function AppWebView({
         }
         return false;
       }}
-      onLoadEnd={(event) => onPageFinished(event.nativeEvent.url)}
+      onLoadStart={() => {
+        failed.current = false;
+      }}
+      // The web view draws its own error page; the screen shows its message instead.
+      onError={(event) => {
+        failed.current = true;
+        onLoadError?.(event.nativeEvent.url);
+      }}
+      // Also fired after a failed load, which has been reported already.
+      onLoadEnd={(event) => {
+        if (!failed.current) onPageFinished(event.nativeEvent.url);
+      }}
       style={style}
       accessibilityLabel={accessibilityLabel}
       testID={testID}

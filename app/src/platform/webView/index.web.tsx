@@ -1,7 +1,24 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppWebViewProps, WebViewApi } from './types';
+
+/** How long a page may take, from the check of its address to the frame's load event. */
+export const PAGE_LOAD_TIMEOUT_MS = 15_000;
+
+/**
+ * Whether the server behind the address answers at all. A frame cannot tell: it fires its load
+ * event for the browser's own "refused to connect" page too, and a cross-origin frame cannot be
+ * read. An opaque reply is enough; only a network failure rejects.
+ */
+async function isReachable(url: string, signal: AbortSignal): Promise<boolean> {
+  try {
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * A sandboxed iframe: scripts run in an opaque origin, with no access to the app's storage, no
@@ -12,40 +29,79 @@ function AppWebView({
   initialUrl,
   onCreated,
   onPageFinished,
+  onLoadError,
   style,
   accessibilityLabel,
   testID,
 }: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  // The address is taken once, at creation; later loads go through the controller.
-  const [src] = useState(initialUrl);
-  const current = useRef(initialUrl);
-  const callbacks = useRef({ onCreated, onPageFinished });
+  // The load the frame's next load event belongs to; none while checking or after a failure.
+  const awaited = useRef<string | null>(null);
+  const attempt = useRef<{ abort: AbortController; timer: ReturnType<typeof setTimeout> } | null>(
+    null,
+  );
+  const frameLoaded = useRef<() => void>(() => undefined);
+  const callbacks = useRef({ onCreated, onPageFinished, onLoadError });
   useEffect(() => {
-    callbacks.current = { onCreated, onPageFinished };
+    callbacks.current = { onCreated, onPageFinished, onLoadError };
   });
 
   useEffect(() => {
-    callbacks.current.onCreated({
-      loadUrl(url: string) {
-        current.current = url;
+    const stop = () => {
+      if (!attempt.current) return;
+      attempt.current.abort.abort();
+      clearTimeout(attempt.current.timer);
+      attempt.current = null;
+    };
+    const fail = (url: string) => {
+      stop();
+      awaited.current = null;
+      // Leaves no half-loaded page or error page behind the screen's own message.
+      if (frame.current) frame.current.src = 'about:blank';
+      callbacks.current.onLoadError?.(url);
+    };
+    const load = (url: string) => {
+      stop();
+      awaited.current = null;
+      const abort = new AbortController();
+      const timer = setTimeout(() => fail(url), PAGE_LOAD_TIMEOUT_MS);
+      attempt.current = { abort, timer };
+      void isReachable(url, abort.signal).then((reachable) => {
+        if (attempt.current?.abort !== abort) return;
+        if (!reachable) {
+          fail(url);
+          return;
+        }
+        awaited.current = url;
         // Assigning src navigates even when it is the same address, which gives us a reload.
         if (frame.current) frame.current.src = url;
-      },
-    });
+      });
+    };
+    frameLoaded.current = () => {
+      const url = awaited.current;
+      if (url == null) return;
+      awaited.current = null;
+      stop();
+      callbacks.current.onPageFinished(url);
+    };
+
+    callbacks.current.onCreated({ loadUrl: load });
+    load(initialUrl);
+    return stop;
+    // The address is taken once, at creation; later loads go through the controller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
     <View style={[styles.box, style]} testID={testID}>
       <iframe
         ref={frame}
-        src={src}
         title={accessibilityLabel ?? 'Web page'}
         sandbox="allow-scripts"
         referrerPolicy="no-referrer"
-        // onLoad also fires for error pages; a cross-origin frame's address cannot be read, so
-        // the address we asked for is the one reported.
-        onLoad={() => callbacks.current.onPageFinished(current.current)}
+        // A cross-origin frame's address cannot be read, so the address we asked for is the one
+        // reported.
+        onLoad={() => frameLoaded.current()}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
       />
     </View>

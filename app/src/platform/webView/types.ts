@@ -15,6 +15,11 @@ export interface AppWebViewProps {
   onCreated(controller: WebViewController): void;
   /** Called when a page has finished loading, with its address. */
   onPageFinished(url: string): void;
+  /**
+   * Called instead of `onPageFinished` when a page could not be loaded (server unreachable, load
+   * timed out), so the screen shows its own message rather than the platform's error page.
+   */
+  onLoadError?(url: string): void;
   /** Where a link to another origin goes instead (the system browser). */
   onExternalLink?(url: string): void;
   style?: StyleProp<ViewStyle>;

@@ -2,6 +2,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { WaveBox } from './WaveBox';
 import { footerHeight, footerWaveOutline, headerHeight, topWaveOutline } from './waveOutlines';
+import { colors } from '../../theme';
 
 const RING_WIDTH = 15;
 
@@ -14,7 +15,7 @@ export function WavyHeader() {
       width={width}
       height={headerHeight(height)}
       outline={topWaveOutline}
-      gradient={{ from: [0, 0], to: [0.5, 0.5], colors: ['#FF9844', '#FE8853', '#FD7267'] }}
+      gradient={{ from: [0, 0], to: [0.5, 0.5], colors: [...colors.waveHeader] }}
     />
   );
 }
@@ -28,7 +29,7 @@ export function WavyFooter() {
       width={width}
       height={footerHeight(height)}
       outline={footerWaveOutline}
-      gradient={{ from: [0.5, 0.5], to: [1, 1], colors: ['#5AEAF1', '#8EF7DA'] }}
+      gradient={{ from: [0.5, 0.5], to: [1, 1], colors: [...colors.waveFooter] }}
     />
   );
 }
@@ -66,11 +67,20 @@ function RingedCircle({
 }
 
 export function CirclePink() {
-  return <RingedCircle testID="circle-pink" diameter={240} color="#E91E63" shift={[-70, 90]} />;
+  return (
+    <RingedCircle testID="circle-pink" diameter={240} color={colors.circlePink} shift={[-70, 90]} />
+  );
 }
 
 export function CircleYellow() {
-  return <RingedCircle testID="circle-yellow" diameter={280} color="#FFEB3B" shift={[0, 210]} />;
+  return (
+    <RingedCircle
+      testID="circle-yellow"
+      diameter={280}
+      color={colors.circleYellow}
+      shift={[0, 210]}
+    />
+  );
 }
 
 /**
@@ -104,7 +114,13 @@ export function Background() {
 }
 
 const styles = StyleSheet.create({
-  root: { position: 'absolute', top: 0, left: 0, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  root: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
   header: { alignItems: 'center', justifyContent: 'flex-end' },
   spacer: { flex: 1 },
   footer: { justifyContent: 'flex-end', alignItems: 'flex-start' },
@@ -113,6 +129,6 @@ const styles = StyleSheet.create({
     left: 0,
     bottom: 0,
     borderWidth: RING_WIDTH,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
   },
 });

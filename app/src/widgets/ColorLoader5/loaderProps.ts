@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { ColorValue } from 'react-native';
 
 import type { DotType } from './Dot';
+import { colors } from '../../theme';
 
 export interface ColorLoader5Props {
   dotOneColor?: ColorValue;
@@ -14,9 +15,9 @@ export interface ColorLoader5Props {
 }
 
 export const LOADER_DEFAULTS = {
-  dotOneColor: '#FF5252',
-  dotTwoColor: '#4CAF50',
-  dotThreeColor: '#448AFF',
+  dotOneColor: colors.redAccent,
+  dotTwoColor: colors.green,
+  dotThreeColor: colors.blueAccent,
   duration: 1000,
   dotType: 'circle',
 } as const satisfies ColorLoader5Props;

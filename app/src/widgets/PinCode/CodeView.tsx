@@ -1,4 +1,7 @@
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { colors, fontFamilies, radius } from '../../theme';
+import { Text } from '../Text';
 
 /** Character at 1-based `position`, or two spaces for a box still empty. */
 export function getCodeAt(code: string | null | undefined, position: number): string {
@@ -46,11 +49,11 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(158, 158, 158, 0.15)',
+    backgroundColor: colors.codeBox,
     borderBottomWidth: 2,
-    borderBottomColor: '#9E9E9E',
-    borderTopLeftRadius: 4,
-    borderTopRightRadius: 4,
+    borderBottomColor: colors.textMuted,
+    borderTopLeftRadius: radius.sm,
+    borderTopRightRadius: radius.sm,
   },
-  digit: { fontSize: 28, color: '#000000', fontWeight: 'bold' },
+  digit: { fontFamily: fontFamilies.bold, fontSize: 28, lineHeight: 36, color: colors.black },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { Fonts } from '../../core/fonts';
+import { colors, fontFamilies } from '../../theme';
+import { Text } from '../Text';
 
 export interface CustomKeyboardProps {
   onDigit: (digit: string) => void;
@@ -46,11 +47,16 @@ function BackspaceIcon() {
       <Path
         d="M10 2 H29 a2 2 0 0 1 2 2 V20 a2 2 0 0 1 -2 2 H10 L1 12 Z"
         fill="none"
-        stroke="#212121"
+        stroke={colors.text}
         strokeWidth={2}
         strokeLinejoin="round"
       />
-      <Path d="M15 7 L24 17 M24 7 L15 17" stroke="#212121" strokeWidth={2} strokeLinecap="round" />
+      <Path
+        d="M15 7 L24 17 M24 7 L15 17"
+        stroke={colors.text}
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }
@@ -92,5 +98,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   key: { width: 88, height: 64, alignItems: 'center', justifyContent: 'center', borderRadius: 32 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  keyText: { fontFamily: Fonts.medium, fontSize: 28, color: '#000000' },
+  keyText: { fontFamily: fontFamilies.medium, fontSize: 28, lineHeight: 36, color: colors.black },
 });

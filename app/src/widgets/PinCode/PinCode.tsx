@@ -22,17 +22,11 @@
  * to and from the loading form) keeps it.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import {
-  type ColorValue,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { type ColorValue, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
-import { Fonts } from '../../core/fonts';
+import { colors, fontFamilies } from '../../theme';
 import { ColorLoader5 } from '../ColorLoader5';
+import { Text } from '../Text';
 import { CodeView } from './CodeView';
 import { CustomKeyboard } from './CustomKeyboard';
 
@@ -74,7 +68,7 @@ export function PinCode({
   errorTextStyle,
   isLoading = false,
   heldCode = null,
-  backgroundColor = '#FFFFFF',
+  backgroundColor = colors.surface,
 }: PinCodeProps) {
   const [code, setCode] = useState('');
   // Presses can arrive faster than renders; the ref is the code as of the last press.
@@ -149,19 +143,24 @@ const styles = StyleSheet.create({
   upper: { flex: 1, paddingHorizontal: 24 },
   gap: { flex: 1 },
   title: {
-    fontFamily: Fonts.bold,
+    fontFamily: fontFamilies.bold,
     fontSize: 24,
-    color: '#212121',
+    lineHeight: 32,
     textAlign: 'center',
     marginBottom: 8,
   },
-  subTitle: { fontFamily: Fonts.medium, fontSize: 15, color: '#616161', textAlign: 'center' },
+  subTitle: {
+    fontFamily: fontFamilies.medium,
+    fontSize: 15,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
   // As tall as a row of boxes, so the error line does not jump when the loader shows.
   loader: { height: 72, alignItems: 'center', justifyContent: 'center' },
   error: {
-    fontFamily: Fonts.medium,
+    fontFamily: fontFamilies.medium,
     fontSize: 14,
-    color: '#F44336',
+    color: colors.error,
     textAlign: 'center',
     marginTop: 12,
     minHeight: 20,

@@ -1,5 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, fontFamilies, radius, spacing, touchTarget } from '../../theme';
+import { Text } from '../Text';
 
 import { type DialogSpec, dialogStore } from './overlayStore';
 
@@ -75,23 +78,39 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: colors.scrim,
     padding: 40,
   },
   card: {
     alignSelf: 'stretch',
     maxWidth: 420,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 4,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    paddingTop: spacing.xl,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.sm,
     elevation: 24,
   },
-  title: { fontSize: 20, fontWeight: '500', color: '#212121', marginBottom: 16 },
-  message: { fontSize: 16, color: '#616161', marginBottom: 16 },
+  title: {
+    fontFamily: fontFamilies.semiBold,
+    fontSize: 20,
+    lineHeight: 28,
+    marginBottom: spacing.lg,
+  },
+  message: { fontSize: 16, lineHeight: 24, color: colors.textSecondary, marginBottom: spacing.lg },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  action: { minHeight: 44, minWidth: 64, paddingHorizontal: 8, justifyContent: 'center' },
+  action: {
+    minHeight: touchTarget,
+    minWidth: 64,
+    paddingHorizontal: spacing.sm,
+    justifyContent: 'center',
+    borderRadius: radius.sm,
+  },
   pressed: { opacity: 0.6 },
-  actionText: { fontSize: 14, fontWeight: '600', color: '#1565C0', textAlign: 'center' },
+  actionText: {
+    fontFamily: fontFamilies.semiBold,
+    fontSize: 14,
+    color: colors.link,
+    textAlign: 'center',
+  },
 });

@@ -1,0 +1,82 @@
+import type { Query, QueryClient } from '@tanstack/react-query';
+import { isValid, parse } from 'date-fns';
+
+import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { readAppointmentReply } from '../../network/nao/AppointmentNAO';
+import type { AppointmentWindow } from './reminderSchedule';
+
+const dayOf = (iso: unknown): Date | null => {
+  if (typeof iso !== 'string') return null;
+  const day = parse(iso, 'yyyy-MM-dd', new Date(0));
+  return isValid(day) ? day : null;
+};
+
+function companyName(companyId: number): string | null {
+  const companies = AppDataGlobal().listCompanies;
+  const company =
+    companies.find((c) => c.uniqueExternalId === companyId) ??
+    companies.find((c) => c.id === companyId);
+  return company?.name ?? null;
+}
+
+/** The window a cached appointment query holds, or null while it holds no readable reply. */
+function windowOf(query: Query): AppointmentWindow | null {
+  const [root, companyId, fromISO, toISO] = query.queryKey;
+  const firstDay = dayOf(fromISO);
+  const lastDay = dayOf(toISO);
+  if (root !== 'appointments' || typeof companyId !== 'number' || !firstDay || !lastDay) {
+    return null;
+  }
+  if (query.state.data === undefined) return null;
+  try {
+    return {
+      companyId,
+      companyName: companyName(companyId),
+      firstDay,
+      lastDay,
+      loadedAt: query.state.dataUpdatedAt,
+      appointments: readAppointmentReply(query.state.data),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The appointment windows loaded (or restored) in this run. A window the cache lets go of to
+ * save memory still counts: it is what the app last loaded of those days.
+ */
+export class AppointmentWindows {
+  private readonly _windows = new Map<string, AppointmentWindow>();
+
+  constructor(private readonly _client: QueryClient) {
+    for (const query of _client.getQueryCache().findAll({ queryKey: ['appointments'] })) {
+      this._take(query);
+    }
+  }
+
+  list(): AppointmentWindow[] {
+    return [...this._windows.values()];
+  }
+
+  forget(): void {
+    this._windows.clear();
+  }
+
+  /** Calls `onChange` after a window has been loaded, refreshed or restored. */
+  watch(onChange: () => void): () => void {
+    return this._client.getQueryCache().subscribe((event) => {
+      if (event.query.queryKey[0] !== 'appointments') return;
+      if (event.type === 'added' || (event.type === 'updated' && event.action.type === 'success')) {
+        if (this._take(event.query)) onChange();
+      }
+    });
+  }
+
+  private _take(query: Query): boolean {
+    const window = windowOf(query);
+    if (!window) return false;
+    this._windows.set(query.queryHash, window);
+    return true;
+  }
+}

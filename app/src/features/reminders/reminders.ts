@@ -1,0 +1,45 @@
+import { AppPreferences } from '../../databases/AppPreferences';
+import { appQueryClient } from '../../network/query/queryClient';
+import { platform } from '../../platform';
+import { AppointmentWindows } from './appointmentWindows';
+import { notificationSettings } from './notificationSettingsStore';
+import { ReminderScheduler } from './ReminderScheduler';
+
+let scheduler: ReminderScheduler | undefined;
+let stopWatching: (() => void) | undefined;
+
+/** The run's reminder scheduler, fed by the appointment queries and the settings. */
+export function appReminders(): ReminderScheduler {
+  if (scheduler) return scheduler;
+  const settings = notificationSettings();
+  const windows = new AppointmentWindows(appQueryClient());
+  const made = new ReminderScheduler({
+    device: platform().localNotifications,
+    settings: () => settings.current,
+    windows: () => windows.list(),
+    forgetWindows: () => windows.forget(),
+    signedIn: async () => {
+      const prefs = AppPreferences();
+      await prefs.isPreferenceReady;
+      return prefs.getLoggedIn();
+    },
+  });
+  scheduler = made;
+  const sync = () => void made.sync();
+  const stopCache = windows.watch(sync);
+  const stopSettings = settings.subscribe(sync);
+  stopWatching = () => {
+    stopCache();
+    stopSettings();
+  };
+  // What a restored cache or an earlier run left pending is brought in line once settings are read.
+  void settings.loaded.then(sync);
+  return made;
+}
+
+/** Tests only. */
+export function resetRemindersForTests(): void {
+  stopWatching?.();
+  stopWatching = undefined;
+  scheduler = undefined;
+}

@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useRouter } from '../../core/AppProvider';
+import { Fonts } from '../../core/fonts';
+import { RoutePaths } from '../../core/routePaths';
+import { colors } from '../../theme';
+import { Text } from '../../widgets/Text';
+
+export const ANNOUNCEMENT_MESSAGE =
+  'This account not be linked to any businesses. Please contact your owner to know more detail.';
+export const ANNOUNCEMENT_LINK = 'Try to login another account.';
+
+/**
+ * What a user who belongs to no business is told, with the way to another account. Shown by the
+ * announcement screen and, after a fresh sign-in, in the home screen's tabs.
+ */
+export function AnnouncementMessage() {
+  const router = useRouter();
+  return (
+    <View style={styles.root}>
+      <Text style={styles.message}>{ANNOUNCEMENT_MESSAGE}</Text>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={ANNOUNCEMENT_LINK}
+        hitSlop={8}
+        // The stored sign-in stays as it is: the start screen is where another account signs in.
+        onPress={() => router.navigateTo(RoutePaths.loginPhone, { clearStack: true })}
+        style={styles.linkTarget}
+      >
+        <Text style={styles.link}>{ANNOUNCEMENT_LINK}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { alignItems: 'center' },
+  message: {
+    fontFamily: Fonts.medium,
+    fontSize: 16,
+    lineHeight: 24,
+    color: colors.heading,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  linkTarget: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  link: {
+    fontFamily: Fonts.bold,
+    fontSize: 16,
+    color: colors.success,
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+  },
+});

@@ -1,0 +1,2 @@
+/** Fields and buttons draw their own focus state on the phone; nothing to install. */
+export function installFocusStyles(): void {}

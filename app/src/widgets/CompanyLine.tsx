@@ -1,0 +1,30 @@
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+import type { CompanyModel } from '../models/CompanyModel';
+import { colors, spacing } from '../theme';
+import { Text } from './Text';
+
+/** "ID#<id> - <name>" of the selected company above a home tab; empty without one. */
+export function CompanyLine({
+  company,
+  style,
+}: {
+  company: CompanyModel | null;
+  style?: StyleProp<TextStyle>;
+}) {
+  return (
+    <Text weight="medium" style={[styles.line, style]}>
+      {company ? `ID#${company.uniqueExternalId ?? ''} - ${company.name}` : ''}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.heading,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+});

@@ -1,0 +1,43 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, spacing } from '../theme';
+import { Button } from './Button';
+import { Text } from './Text';
+
+export interface ErrorStateProps {
+  message: string;
+  onRetry: () => void | Promise<unknown>;
+  retryLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** What a tab or list shows when its load failed: the reason and a way to try again. */
+export function ErrorState({
+  message,
+  onRetry,
+  retryLabel = 'Try again',
+  style,
+  testID = 'error-state',
+}: ErrorStateProps) {
+  return (
+    <View style={[styles.root, style]} testID={testID}>
+      <Text weight="medium" style={styles.message} accessibilityRole="alert">
+        {message}
+      </Text>
+      <Button
+        label={retryLabel}
+        onPress={onRetry}
+        color={colors.heading}
+        style={styles.retry}
+        testID="retry-button"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  message: { color: colors.heading, textAlign: 'center' },
+  retry: { marginTop: spacing.lg, borderRadius: 22, paddingHorizontal: spacing.xl },
+});

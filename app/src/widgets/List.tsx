@@ -1,0 +1,114 @@
+import { Children, Fragment, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, radius, spacing, touchTarget } from '../theme';
+import { Text } from './Text';
+
+/** A titled group of rows on one card, as settings screens draw them. */
+export function ListSection({ title, children }: { title: string; children: ReactNode }) {
+  const rows = Children.toArray(children);
+  return (
+    <View style={styles.section}>
+      <Text weight="semiBold" style={styles.heading} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.card}>
+        {rows.map((row, index) => (
+          <Fragment key={index}>
+            {index > 0 ? <View style={styles.divider} /> : null}
+            {row}
+          </Fragment>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export interface ListRowProps {
+  title: string;
+  subtitle?: string;
+  icon?: ReactNode;
+  /** Drawn at the row's end: a switch, a value, a chevron. */
+  trailing?: ReactNode;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** One row of a section: a button when it has `onPress`, plain content otherwise. */
+export function ListRow({
+  title,
+  subtitle,
+  icon,
+  trailing,
+  onPress,
+  accessibilityLabel,
+  testID,
+}: ListRowProps) {
+  const content = (
+    <>
+      {icon ? <View style={styles.icon}>{icon}</View> : null}
+      <View style={styles.texts}>
+        <Text weight="medium" style={styles.title}>
+          {title}
+        </Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {trailing}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.row} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: spacing.xl },
+  heading: {
+    fontSize: 13,
+    lineHeight: 18,
+    color: colors.textSecondary,
+    textTransform: 'uppercase',
+    letterSpacing: 0.6,
+    marginBottom: spacing.sm,
+    marginLeft: spacing.xs,
+  },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    overflow: 'hidden',
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.divider,
+    marginLeft: spacing.lg,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: Math.max(touchTarget, 52),
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  pressed: { backgroundColor: colors.pressedRow },
+  icon: { marginRight: spacing.md },
+  texts: { flex: 1 },
+  title: { fontSize: 16, lineHeight: 24, color: colors.text },
+  subtitle: { fontSize: 13, lineHeight: 18, color: colors.textSecondary },
+});

@@ -1,0 +1,55 @@
+import {
+  Text as NativeText,
+  StyleSheet,
+  type StyleProp,
+  type TextProps as NativeTextProps,
+  type TextStyle,
+} from 'react-native';
+
+import {
+  colors,
+  familyForWeight,
+  fontFamilies,
+  typeScale,
+  type FontWeightName,
+  type TypeSize,
+} from '../theme';
+
+export interface TextProps extends NativeTextProps {
+  /** Poppins weight; a `fontWeight` in `style` picks the matching family instead. */
+  weight?: FontWeightName;
+  size?: TypeSize;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+}
+
+/**
+ * The app's text: always one of the Poppins families. A `fontWeight` in the style is turned into
+ * its family and dropped, so no platform synthesises a fake bold over the real one.
+ */
+export function Text({ weight, size, color, style, ...rest }: TextProps) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const { fontWeight, fontFamily, ...own } = flat;
+  const family =
+    fontFamily && fontFamily.startsWith('Poppins-')
+      ? fontFamily
+      : weight
+        ? fontFamilies[weight]
+        : familyForWeight(fontWeight ?? undefined);
+  return (
+    <NativeText
+      {...rest}
+      style={[
+        styles.base,
+        size ? typeScale[size] : null,
+        color ? { color } : null,
+        own,
+        { fontFamily: family },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { color: colors.text, ...typeScale.body },
+});

@@ -1,0 +1,133 @@
+import type { Page, Request } from '@playwright/test';
+
+import { demoUsers, expect, test, type StandInUrls } from './fixtures';
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** Signs in over the CRM API itself, as an earlier run of the app would have. */
+async function accessTokenOf(standIns: StandInUrls, email: string, password: string) {
+  const res = await fetch(`${standIns.crm}/v1/user/form/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: email, password }).toString(),
+  });
+  const reply = (await res.json()) as { result: { data: { access_token: string } } };
+  return reply.result.data.access_token;
+}
+
+/** The device as a run with the Face ID lock switched on left it. */
+async function leaveLockedSession(page: Page, token: string) {
+  await page.addInitScript((value) => {
+    // Also runs for about:blank, which has no storage.
+    if (location.origin === 'null') return;
+    localStorage.setItem('IS_LOGGED_IN', 'true');
+    localStorage.setItem('IS_LOCAL_AUTH', 'true');
+    sessionStorage.setItem('ACCESS_TOKEN', value);
+  }, token);
+}
+
+/** Every request the page sends to one of the four services, from now on. */
+function serviceRequests(page: Page, standIns: StandInUrls): Request[] {
+  const services = [standIns.crm, standIns.directory, standIns.booking, standIns.report];
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (services.some((origin) => request.url().startsWith(origin))) seen.push(request);
+  });
+  return seen;
+}
+
+/** The lock screen after a reload, the company's data nowhere on the page. */
+async function reloadToLock(page: Page) {
+  await page.goto('/');
+  await page.reload();
+  const unlock = page.getByRole('button', { name: 'Unlock with Face ID' });
+  await expect(unlock).toBeVisible({ timeout: 15_000 });
+  expect(pathOf(page)).toBe('/login-phone');
+  return unlock;
+}
+
+async function expectNoCompanyData(page: Page) {
+  await expect(page.getByRole('tab', { name: 'Appointment' })).toHaveCount(0);
+  await expect(page.getByText('Bella Hair Studio')).toHaveCount(0);
+  await expect(page.getByTestId('notification-bell')).toHaveCount(0);
+}
+
+/** The simulated Face ID prompt, answered. */
+async function passCheck(page: Page) {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Scan your fingerprint to authenticate');
+  await dialog.getByRole('button', { name: 'Authenticate' }).tap();
+}
+
+const changeAddress = (page: Page, path: string) =>
+  page.evaluate((to) => {
+    // What a link arriving while the app runs does to the page.
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+
+test.describe('the biometric lock', () => {
+  test.beforeEach(async ({ page, standIns, secrets }) => {
+    const token = await accessTokenOf(standIns, demoUsers.owner.email, demoUsers.owner.password);
+    secrets.add(token);
+    await leaveLockedSession(page, token);
+  });
+
+  for (const asked of ['/home', '/notification']) {
+    test(`an address change to "${asked}" shows the check, then that screen`, async ({
+      page,
+      standIns,
+    }) => {
+      const requests = serviceRequests(page, standIns);
+      const unlock = await reloadToLock(page);
+
+      await changeAddress(page, asked);
+
+      await expect.poll(() => pathOf(page)).toBe('/login-phone');
+      await expect(unlock).toBeVisible();
+      await expectNoCompanyData(page);
+      // Nothing was read from the servers before the check: no profile, no companies.
+      expect(requests.map((r) => r.url())).toEqual([]);
+
+      await unlock.tap();
+      await passCheck(page);
+
+      await expect.poll(() => pathOf(page)).toBe(asked);
+      if (asked === '/home') await expect(page.getByTestId('company-avatar')).toHaveText('BS');
+      else await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    });
+  }
+
+  test('a history step onto "/home" shows the check, then home', async ({ page }) => {
+    const unlock = await reloadToLock(page);
+    // An entry for "/home" in this page's history, then the e-mail sign-in pushed above it.
+    await page.evaluate(() => history.pushState({}, '', '/home'));
+    await page.getByRole('link', { name: 'login with your email' }).tap();
+    await expect.poll(() => pathOf(page)).toBe('/login');
+
+    await page.goBack();
+
+    await expect.poll(() => pathOf(page)).toBe('/login-phone');
+    await expect(unlock).toBeVisible();
+    await expectNoCompanyData(page);
+
+    await unlock.tap();
+    await passCheck(page);
+    await expect.poll(() => pathOf(page)).toBe('/home');
+    await expect(page.getByTestId('company-avatar')).toHaveText('BS');
+  });
+
+  test('a cancelled check leaves the lock up', async ({ page }) => {
+    const unlock = await reloadToLock(page);
+    await changeAddress(page, '/home');
+    await expect.poll(() => pathOf(page)).toBe('/login-phone');
+
+    await unlock.tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap();
+
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(unlock).toBeVisible();
+    await expectNoCompanyData(page);
+    expect(pathOf(page)).toBe('/login-phone');
+  });
+});

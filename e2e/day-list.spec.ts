@@ -1,0 +1,106 @@
+import { parse } from 'date-fns';
+
+import { demoUsers, expect, test } from './fixtures';
+
+const MINUTE = 60_000;
+const NEXT_UP = /^Next up - in (19|20) min$/;
+
+/**
+ * Noon today: none of the seeded appointments of 1001 runs then or starts within the next
+ * twenty minutes, so the one a test books for 12:20 is the next, whatever the hour of the run.
+ */
+function noonToday(): Date {
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  return noon;
+}
+
+test.describe('day list', () => {
+  test('marks the next appointment, and its booker can be called or the number copied', async ({
+    page,
+    context,
+    standIns,
+    installClock,
+    signInAs,
+    addAppointment,
+    checkA11y,
+  }) => {
+    const noon = noonToday();
+    const booked = await addAppointment({
+      businessId: 1001,
+      startsInMinutes: Math.round((noon.getTime() + 20 * MINUTE - Date.now()) / MINUTE),
+      durationMinutes: 30,
+      bookerName: 'Riley Parker',
+      bookerPhone: '2015550388',
+    });
+    const start = parse(booked.start_time, 'yyyy-MM-dd HH:mm:ss', new Date());
+    await installClock(page, { time: new Date(start.getTime() - 20 * MINUTE) });
+
+    // location.assign cannot be wrapped (the browser guards it), so the tab's navigations are
+    // read from the browser itself; window.open is wrapped to show that nothing else opens.
+    const asked: string[] = [];
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.enable');
+    cdp.on('Page.frameRequestedNavigation', (event) => asked.push(event.url));
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      const open = window.open.bind(window);
+      window.open = (url, ...rest) => {
+        opened.push(String(url));
+        return open(url, ...rest);
+      };
+    });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: standIns.web,
+    });
+
+    await signInAs(page, demoUsers.owner);
+    const card = page.getByRole('button', { name: /^Next up - in \d+ min, Riley Parker, / });
+    await expect(card.getByText(NEXT_UP)).toBeVisible();
+    await expect(page.getByText(/^Next up/)).toHaveCount(1);
+    await expect(page.getByText('Now', { exact: true })).toHaveCount(0);
+    // The card and its contact button sit side by side: no button inside a button.
+    await checkA11y(page);
+
+    const contact = page.getByRole('button', { name: 'Contact Riley Parker' });
+    await contact.tap();
+    const sheet = page.getByRole('dialog', { name: 'Contact Riley Parker' });
+    await expect(sheet.getByRole('button', { name: 'Send a text' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Copy number' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await checkA11y(page, { include: '[role="dialog"]' });
+    await sheet.getByRole('button', { name: 'Copy number' }).tap();
+    await expect(page.getByTestId('toast')).toHaveText('Number copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('(201) 555-0388');
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(
+      [],
+    );
+
+    // A minute later the count has moved on, without asking the booking system again.
+    const fetches: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/appointment/fetch-all')) fetches.push(request.url());
+    });
+    const before = Number(/in (\d+) min/.exec(await card.getByText(NEXT_UP).innerText())![1]);
+    await page.clock.runFor(MINUTE);
+    await expect(card.getByText(`Next up - in ${before - 1} min`)).toBeVisible();
+    expect(fetches).toEqual([]);
+
+    // The card's own tap still opens the confirmation page.
+    await context.route(`${standIns.booking}/favicon.ico`, (route) =>
+      route.fulfill({ status: 204 }),
+    );
+    const [popup] = await Promise.all([page.waitForEvent('popup'), card.tap()]);
+    await expect.poll(() => new URL(popup.url()).searchParams.get('key')).toBe(booked.key);
+    expect(new URL(popup.url()).pathname).toBe('/appointment/staff-confirm');
+
+    // Last: a desktop Chromium answers a tel: address with a prompt of its own, which holds the
+    // taps that follow it.
+    await contact.tap();
+    await sheet.getByRole('button', { name: 'Call (201) 555-0388' }).tap();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => asked).toContain('tel:+12015550388');
+    expect(new URL(page.url()).pathname).toBe('/home');
+  });
+});

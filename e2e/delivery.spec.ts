@@ -1,0 +1,148 @@
+import http from 'node:http';
+import zlib from 'node:zlib';
+
+import { expect, test } from './fixtures';
+
+interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  /** The bytes as sent, before any content coding is undone. */
+  body: Buffer;
+}
+
+/** A plain request, so the reply's coding is seen as the server sent it (fetch would undo it). */
+function get(url: string, headers: Record<string, string> = {}): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+function decode(reply: RawReply): Buffer {
+  switch (reply.headers['content-encoding']) {
+    case 'br':
+      return zlib.brotliDecompressSync(reply.body);
+    case 'gzip':
+      return zlib.gunzipSync(reply.body);
+    default:
+      return reply.body;
+  }
+}
+
+/** The bundle the exported page loads, by its address in index.html. */
+async function bundlePath(web: string): Promise<string> {
+  const html = decode(await get(`${web}/`)).toString();
+  const src = /<script src="([^"]+\.js)"/.exec(html)?.[1];
+  if (!src) throw new Error(`no script in index.html:\n${html}`);
+  return src;
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+test.describe('the served web export', () => {
+  test('is compressed as the browser allows and cached by whether its name carries a hash', async ({
+    standIns,
+  }) => {
+    const bundle = await bundlePath(standIns.web);
+    const identity = {
+      '/': (await get(`${standIns.web}/`)).body,
+      [bundle]: (await get(`${standIns.web}${bundle}`)).body,
+    };
+    expect(identity[bundle]!.length).toBeGreaterThan(100_000);
+
+    const cases: { path: string; accept: string; encoding: string | undefined; cache: string }[] = [
+      { path: '/', accept: 'gzip, deflate, br', encoding: 'br', cache: 'no-cache' },
+      { path: '/', accept: 'gzip', encoding: 'gzip', cache: 'no-cache' },
+      { path: bundle, accept: 'br;q=0, gzip', encoding: 'gzip', cache: IMMUTABLE },
+      { path: bundle, accept: 'br;q=0, *', encoding: 'gzip', cache: IMMUTABLE },
+      { path: bundle, accept: 'br, gzip', encoding: 'br', cache: IMMUTABLE },
+      { path: bundle, accept: 'gzip;q=0, br;q=0', encoding: undefined, cache: IMMUTABLE },
+      { path: bundle, accept: '', encoding: undefined, cache: IMMUTABLE },
+    ];
+    for (const c of cases) {
+      const reply = await get(
+        `${standIns.web}${c.path}`,
+        c.accept ? { 'accept-encoding': c.accept } : {},
+      );
+      const what = `${c.path} with "${c.accept}"`;
+      expect(reply.status, what).toBe(200);
+      expect(reply.headers['content-encoding'], what).toBe(c.encoding);
+      expect(reply.headers['cache-control'], what).toBe(c.cache);
+      expect(reply.headers.vary, what).toBe('Accept-Encoding');
+      expect(Number(reply.headers['content-length']), what).toBe(reply.body.length);
+      expect(decode(reply).equals(identity[c.path]!), `${what} decodes to the file`).toBe(true);
+      if (c.encoding) expect(reply.body.length, what).toBeLessThan(identity[c.path]!.length);
+    }
+  });
+
+  test('a deep link gets the page uncached, and an unchanged page costs a 304', async ({
+    standIns,
+  }) => {
+    const deep = await get(`${standIns.web}/user/set-password?email=a@b.c`, {
+      'accept-encoding': 'gzip',
+    });
+    expect(deep.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(deep.headers['cache-control']).toBe('no-cache');
+
+    const first = await get(`${standIns.web}/`, { 'accept-encoding': 'gzip' });
+    const etag = first.headers.etag;
+    expect(etag).toBeTruthy();
+    expect(deep.headers.etag).toBe(etag);
+
+    const again = await get(`${standIns.web}/`, {
+      'accept-encoding': 'gzip',
+      'if-none-match': `"stale", ${etag}`,
+    });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    // Another coding is another representation: its tag differs, so no 304 across codings.
+    const other = await get(`${standIns.web}/`, {
+      'accept-encoding': 'br',
+      'if-none-match': etag!,
+    });
+    expect(other.status).toBe(200);
+    expect(other.headers['content-encoding']).toBe('br');
+  });
+
+  test('the fonts arrive as WOFF2 and swap in when they are ready', async ({
+    page,
+    waitForConsole,
+  }) => {
+    const fontTypes: string[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'font') {
+        fontTypes.push(response.headers()['content-type'] ?? '');
+      }
+    });
+    await page.goto('/');
+    await waitForConsole('initial core.route = null');
+    const faces = () =>
+      page.evaluate(() => {
+        const list: { family: string; display: string; status: string }[] = [];
+        document.fonts.forEach((f) =>
+          list.push({ family: f.family.replace(/"/g, ''), display: f.display, status: f.status }),
+        );
+        return list;
+      });
+    await expect.poll(faces).toEqual(
+      expect.arrayContaining([
+        { family: 'Poppins-Medium', display: 'swap', status: 'loaded' },
+        { family: 'Poppins-Bold', display: 'swap', status: 'loaded' },
+      ]),
+    );
+    expect(fontTypes.length).toBeGreaterThan(0);
+    expect(new Set(fontTypes)).toEqual(new Set(['font/woff2']));
+  });
+});
