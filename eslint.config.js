@@ -12,6 +12,7 @@ const NATIVE_MODULES = [
   'react-native-device-info',
   'react-native-webview',
   'expo-linking',
+  '@react-native-community/netinfo',
   'expo-notifications',
   'expo-clipboard',
 ];

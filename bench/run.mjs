@@ -4,7 +4,7 @@
 // It imports the e2e harness's TypeScript, so it runs under tsx (`node --import tsx bench/run.mjs`):
 //
 //   npm run bench                              everything
-//   npm run bench -- --only home,bundle        some measurements (home, notifications, loader, bundle, leaks)
+//   npm run bench -- --only home,bundle        some measurements (home, cached, notifications, loader, bundle, leaks)
 //   npm run bench -- --reuse-build             keep the exports of the last run (faster, stale after app changes)
 //   BENCH_PORT_BASE=6200 npm run bench         another port block (six ports from the base)
 import fs from 'node:fs';
@@ -29,13 +29,14 @@ import {
 } from './lib/harness.mjs';
 import { formatTable } from './lib/stats.mjs';
 import { measureBundle } from './measure/bundle.mjs';
+import { measureCachedStart } from './measure/cachedStart.mjs';
 import { measureReadyHome } from './measure/home.mjs';
 import { measureLeaks } from './measure/leaks.mjs';
 import { measureLighthouse } from './measure/lighthouse.mjs';
 import { measureLoader } from './measure/loader.mjs';
 import { measureNotifications } from './measure/notifications.mjs';
 
-const ALL = ['home', 'notifications', 'loader', 'bundle', 'leaks', 'lighthouse'];
+const ALL = ['home', 'cached', 'notifications', 'loader', 'bundle', 'leaks', 'lighthouse'];
 
 function options(argv) {
   const only = argv.find((a) => a.startsWith('--only'));
@@ -76,7 +77,7 @@ async function main() {
   const settings = appSettings(ports);
   const needs = {
     web: chosen.some((c) =>
-      ['home', 'notifications', 'loader', 'bundle', 'lighthouse'].includes(c),
+      ['home', 'cached', 'notifications', 'loader', 'bundle', 'lighthouse'].includes(c),
     ),
     benchWeb: chosen.includes('leaks'),
     baseline: chosen.includes('bundle'),
@@ -190,6 +191,7 @@ async function main() {
     const failures = [];
     const measurements = {
       home: () => measureReadyHome({ ...common, webUrl: servers.web.url, runs: 7 }),
+      cached: () => measureCachedStart({ ...common, webUrl: servers.web.url, runs: 5 }),
       notifications: () => measureNotifications({ ...common, webUrl: servers.web.url, runs: 5 }),
       loader: () => measureLoader({ ...common, webUrl: servers.web.url, runs: 3 }),
       bundle: async () => [

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 import { resetSessionLockForTests } from '../src/core/session/SessionLock';
 import { resetAppDataGlobalForTests } from '../src/databases/AppDataGlobal';
@@ -5,6 +6,7 @@ import { resetAppPreferencesForTests } from '../src/databases/AppPreferences';
 import { resetNotificationSettingsForTests } from '../src/features/reminders/notificationSettingsStore';
 import { resetRemindersForTests } from '../src/features/reminders/reminders';
 import { resetNetworkUtilForTests } from '../src/network/NetworkUtil';
+import { resetAppQueryCacheForTests } from '../src/network/cache/appQueryCache';
 import { resetQueryClientForTests } from '../src/network/query/queryClient';
 import { installPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fakePlatform';
@@ -21,8 +23,17 @@ beforeEach(() => {
   resetSessionLockForTests();
   resetAppDataGlobalForTests();
   resetNetworkUtilForTests();
+  resetAppQueryCacheForTests();
   resetQueryClientForTests();
+  onlineManager.setOnline(true);
   resetRemindersForTests();
   resetNotificationSettingsForTests();
   closeAllOverlays();
+});
+
+// Kept queries wait a week to be collected, and the offline retry keeps a timer: neither may keep
+// the test process alive once a file is done.
+afterAll(() => {
+  resetAppQueryCacheForTests();
+  resetQueryClientForTests();
 });

@@ -24,6 +24,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
 // The web view's package needs its native module as soon as it is imported; the adapter's own
 // test drives its events through this plain view, which takes the same callbacks as props.
 jest.mock('react-native-webview', () => {

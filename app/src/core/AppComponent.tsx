@@ -1,13 +1,14 @@
 /* eslint-disable react-hooks/refs -- the router is made once per run and its container ref is never read during render; the compiler mistakes the whole router for a ref because one of its members is passed as `ref`. */
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Env } from '../config/Env';
+import { appQueryCache } from '../network/cache/appQueryCache';
 import { appQueryClient } from '../network/query/queryClient';
 import { platform } from '../platform';
 import { colors } from '../theme';
@@ -56,6 +57,13 @@ function routeScreen(
   }
   RouteScreen.displayName = `Route(${screen.displayName ?? screen.name})`;
   return RouteScreen;
+}
+
+/** While the device copy is being read, queries wait for it instead of asking the server. */
+function RestoringGate({ children }: { children: React.ReactNode }) {
+  const cache = appQueryCache();
+  const restoring = useSyncExternalStore(cache.subscribeRestoring, cache.getIsRestoring);
+  return <IsRestoringProvider value={restoring}>{children}</IsRestoringProvider>;
 }
 
 /** The root view: provider, navigation shell and the overlay hosts. */
@@ -116,30 +124,32 @@ export function AppComponent({ application }: { application: AppStoreApplication
   return (
     <AppProvider application={application}>
       <QueryClientProvider client={appQueryClient()}>
-        <SafeAreaProvider>
-          <NavigationContainer
-            ref={navigation}
-            theme={theme}
-            linking={linking}
-            initialState={initialState}
-            documentTitle={{ formatter: () => appName }}
-          >
-            <Stack.Navigator
-              screenOptions={({ route }) => ({
-                headerShown: false,
-                title: appName,
-                animation: router.transitionFor(route.key) === 'fadeIn' ? 'fade' : 'default',
-              })}
+        <RestoringGate>
+          <SafeAreaProvider>
+            <NavigationContainer
+              ref={navigation}
+              theme={theme}
+              linking={linking}
+              initialState={initialState}
+              documentTitle={{ formatter: () => appName }}
             >
-              {screens.map((s) => (
-                <Stack.Screen key={s.name} name={s.name} component={s.component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <DialogHost />
-          <SheetHost />
-          <ToastHost />
-        </SafeAreaProvider>
+              <Stack.Navigator
+                screenOptions={({ route }) => ({
+                  headerShown: false,
+                  title: appName,
+                  animation: router.transitionFor(route.key) === 'fadeIn' ? 'fade' : 'default',
+                })}
+              >
+                {screens.map((s) => (
+                  <Stack.Screen key={s.name} name={s.name} component={s.component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <DialogHost />
+            <SheetHost />
+            <ToastHost />
+          </SafeAreaProvider>
+        </RestoringGate>
       </QueryClientProvider>
     </AppProvider>
   );

@@ -1,6 +1,9 @@
 import { AppDataGlobal, type AppDataGlobalHub } from '../databases/AppDataGlobal';
 import { AppPreferences, type AppPreferencesStore } from '../databases/AppPreferences';
 import { appReminders } from '../features/reminders/reminders';
+import { appCacheStatus, appQueryCache } from '../network/cache/appQueryCache';
+import { wireQueryManagers } from '../network/cache/managers';
+import { platform } from '../platform';
 import { AppRouter } from './AppRouter';
 import { AppRoutes } from './AppRoutes';
 import type { AppServices } from './AppServices';
@@ -21,6 +24,7 @@ export class AppStoreApplication implements Application, AppServices {
     this._initRouter();
     this._initAppPreferences();
     this._initAppDataGlobal();
+    this._initQueryCache();
     // Reads the notification settings and keeps the reminders in step with every loaded window.
     appReminders();
   }
@@ -42,5 +46,12 @@ export class AppStoreApplication implements Application, AppServices {
 
   private _initAppDataGlobal(): void {
     this.appDataGlobal = AppDataGlobal();
+  }
+
+  /** Before any query runs: saving starts with the first reply, and the offline state with it. */
+  private _initQueryCache(): void {
+    wireQueryManagers(platform().connectivity);
+    appQueryCache();
+    appCacheStatus();
   }
 }

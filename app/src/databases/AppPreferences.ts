@@ -6,6 +6,8 @@ const PREF_IS_LOCAL_AUTH = 'IS_LOCAL_AUTH';
 const PREF_ACCESS_TOKEN = 'ACCESS_TOKEN';
 const PREF_DEVICE_TOKEN = 'DEVICE_TOKEN';
 const PREF_TOPICS_FCM = 'TOPICS_FCM';
+/** Our own key beside the described five: whose replies the offline copy holds. */
+export const PREF_USER_ID = 'USER_ID';
 
 export type PrefType = 'STRING' | 'BOOL' | 'INTEGER' | 'DOUBLE' | 'LIST_STRING';
 type PrefValue = string | boolean | number | string[];
@@ -28,6 +30,7 @@ const PLAIN_KEYS = [
   PREF_IS_LOCAL_AUTH,
   PREF_DEVICE_TOKEN,
   PREF_TOPICS_FCM,
+  PREF_USER_ID,
   ...NOTIFICATION_PREF_KEYS,
 ];
 
@@ -150,6 +153,18 @@ export class AppPreferencesStore {
     if (value == null) return null;
     if (!Array.isArray(value)) throw new TypeError(`${PREF_TOPICS_FCM} is not a list`);
     return [...value];
+  }
+
+  /** The signed-in user's id as the profile gives it, or none before the first profile reply. */
+  async getUserId(): Promise<string | null> {
+    const value = await this._getPreference({ prefName: PREF_USER_ID });
+    if (value == null) return null;
+    if (typeof value !== 'string') throw new TypeError(`${PREF_USER_ID} is not a text`);
+    return value;
+  }
+
+  setUserId({ userId }: { userId: string | null }): void {
+    this._setPreference({ prefName: PREF_USER_ID, prefType: 'STRING', prefValue: userId });
   }
 
   setLoggedIn({ isLoggedIn }: { isLoggedIn: boolean | null }): void {

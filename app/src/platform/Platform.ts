@@ -1,5 +1,7 @@
 import type { BiometricsApi } from './biometrics/types';
+import type { CacheStorageApi } from './cacheStorage/types';
 import type { ClipboardApi } from './clipboard/types';
+import type { ConnectivityApi } from './connectivity/types';
 import type { DeviceInfoApi } from './deviceInfo/types';
 import type { HistoryStepsApi } from './historySteps/types';
 import type { KeyValueStoreApi } from './keyValueStore/types';
@@ -21,6 +23,8 @@ export interface Platform {
   clipboard: ClipboardApi;
   push: PushApi;
   deviceInfo: DeviceInfoApi;
+  connectivity: ConnectivityApi;
+  cacheStorage: CacheStorageApi;
   historySteps: HistoryStepsApi;
   localNotifications: LocalNotificationsApi;
 }

@@ -1,6 +1,8 @@
 import type { Platform } from './Platform';
 import { biometrics } from './biometrics';
+import { cacheStorage } from './cacheStorage';
 import { clipboard } from './clipboard';
+import { connectivity } from './connectivity';
 import { deviceInfo } from './deviceInfo';
 import { historySteps } from './historySteps';
 import { keyValueStore } from './keyValueStore';
@@ -23,6 +25,8 @@ export function createPlatform(): Platform {
     clipboard,
     push,
     deviceInfo,
+    connectivity,
+    cacheStorage,
     historySteps,
     localNotifications,
   };

@@ -1,6 +1,8 @@
 import type { Platform } from './Platform';
 import { createFakeBiometrics, type FakeBiometrics } from './biometrics/fake';
+import { createFakeCacheStorage, type FakeCacheStorage } from './cacheStorage/fake';
 import { createFakeClipboard, type FakeClipboard } from './clipboard/fake';
+import { createFakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 import { createFakeDeviceInfo, type FakeDeviceInfo } from './deviceInfo/fake';
 import { createFakeHistorySteps, type FakeHistorySteps } from './historySteps/fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValueStore/fake';
@@ -24,6 +26,8 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   push: FakePush;
   deviceInfo: FakeDeviceInfo;
+  connectivity: FakeConnectivity;
+  cacheStorage: FakeCacheStorage;
   historySteps: FakeHistorySteps;
   localNotifications: FakeLocalNotifications;
 }
@@ -39,6 +43,8 @@ export function createFakePlatform(): FakePlatform {
     clipboard: createFakeClipboard(),
     push: createFakePush(),
     deviceInfo: createFakeDeviceInfo(),
+    connectivity: createFakeConnectivity(),
+    cacheStorage: createFakeCacheStorage(),
     historySteps: createFakeHistorySteps(),
     localNotifications: createFakeLocalNotifications(),
   };

@@ -10,6 +10,7 @@ import type { AppointmentModel } from '../../models/AppointmentModel';
 import type { CompanyModel } from '../../models/CompanyModel';
 import type { DnsApiResponse } from '../../models/DnsApiResponse';
 import { readAppointmentReply } from '../../network/nao/AppointmentNAO';
+import { isTransportFailure } from '../../network/cache/transportFailure';
 import { readDirectoryReply } from '../../network/nao/DnsCoreNao';
 import { appointmentsQuery, directoryQuery } from '../../network/query/queries';
 import { platform } from '../../platform';
@@ -99,7 +100,12 @@ export function AppointmentTabView() {
     return () => companySubscription.unsubscribe();
   }, []);
 
-  const appointments = windowQuery.isError ? undefined : windowQuery.data;
+  // A refresh that found no server keeps the window on screen (the offline banner says so); a
+  // refusal is an answer, and the window goes.
+  const keptOffline =
+    windowQuery.isError && windowQuery.data !== undefined && isTransportFailure(windowQuery.error);
+  const windowFailed = windowQuery.isError && !keptOffline;
+  const appointments = windowFailed ? undefined : windowQuery.data;
   const events = useMemo(
     () => (appointments ? AppointmentViewModel.buildCalendarEventList(appointments) : EMPTY_EVENTS),
     [appointments],
@@ -111,10 +117,9 @@ export function AppointmentTabView() {
       : (appointments ?? []).filter((appointment) => isSameDay(appointment.eventDateTime, today()));
 
   // A company without a business id has no booking account to look up.
-  const error =
-    company != null && (businessId == null || windowQuery.isError) ? GET_DATA_ERROR : null;
+  const error = company != null && (businessId == null || windowFailed) ? GET_DATA_ERROR : null;
   const loading = error == null && appointments === undefined;
-  if (windowQuery.isError) log(`Appointment Tab View : ${GET_DATA_ERROR}`);
+  if (windowFailed) log(`Appointment Tab View : ${GET_DATA_ERROR}`);
 
   const onVisibleDaysChanged = (next: CalendarPosition) => {
     const { first, last } = visibleRange(next.focused, next.format);

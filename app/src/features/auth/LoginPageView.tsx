@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Fonts } from '../../core/fonts';
 import { UserNAO } from '../../network/nao/UserNAO';
 import { orRefusal } from '../../network/RequestError';
+import { requireOnline } from '../../utils/requireOnline';
 import { log } from '../../utils/log';
 import { useDesignScale } from '../../utils/useDesignScale';
 import { useLoadingFlag } from '../../utils/useLoadingFlag';
@@ -81,7 +82,7 @@ export function LoginPageView({ parent, settled }: LoginPageViewProps) {
   };
 
   const onNext = () => {
-    if (!isPhoneComplete || loading.current) return;
+    if (!isPhoneComplete || loading.current || !requireOnline()) return;
     return sendOTPLogin();
   };
 

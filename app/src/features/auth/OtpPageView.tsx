@@ -5,10 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppPreferences, useRouter } from '../../core/AppProvider';
 import { RoutePaths } from '../../core/routePaths';
 import { Fonts } from '../../core/fonts';
+import { forgetUser } from '../../network/cache/appQueryCache';
 import { LoginNAO } from '../../network/nao/LoginNAO';
 import { UserNAO } from '../../network/nao/UserNAO';
-import { clearServerState } from '../../network/query/queryClient';
 import { isCancelled, isRefusal, orRefusal } from '../../network/RequestError';
+import { requireOnline } from '../../utils/requireOnline';
 import { StringHelper } from '../../utils/StringHelper';
 import { useLoadingFlag } from '../../utils/useLoadingFlag';
 import { WidgetHelper } from '../../utils/WidgetHelper';
@@ -50,6 +51,11 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
   }, [countdownRun]);
 
   const loginWithPhone = async (phoneNumber: string, code: string) => {
+    if (!requireOnline()) {
+      // The code stays as typed for a try once the device is back online.
+      setHeldCode({ code });
+      return;
+    }
     setLoadingFlag(true);
     setWrongCode(false);
     let token: string | null;
@@ -69,7 +75,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
     }
     if (!mounted.current) return;
     setLoadingFlag(false);
-    clearServerState();
+    void forgetUser();
     if (token == null) {
       setWrongCode(true);
       preferences.setLocalAuth({ isAuth: false });

@@ -15,6 +15,7 @@ import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
 import { showDialog, showSheet } from '../../widgets/overlays/overlayStore';
 import { AppointmentTabView } from '../appointments/AppointmentTabView';
 import { MoreTabView } from '../more/MoreTabView';
+import { CacheStatusLine } from '../offline/CacheStatusLine';
 import { ReportTabView } from '../reports/ReportTabView';
 import { AnnouncementMessage } from '../splash/AnnouncementMessage';
 import { ErrorState } from '../../widgets/ErrorState';
@@ -38,7 +39,7 @@ interface HomeTab {
 
 const MORE_TAB = 2;
 
-const COMPANIES_ERROR = 'Cannot get data! Please try again!';
+export const COMPANIES_ERROR = 'Cannot get data! Please try again!';
 
 const TABS: readonly HomeTab[] = [
   { label: 'Appointment', Icon: CalendarIcon, View: AppointmentTabView, needsCompany: true },
@@ -222,6 +223,7 @@ export function HomeView(_props: RouteScreenProps) {
           />
         </View>
       </View>
+      <CacheStatusLine />
       <View style={styles.body}>
         {companiesState === 'failed' && selectedTab !== MORE_TAB ? (
           <ErrorState

@@ -1,13 +1,15 @@
+import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 import { asapScheduler, type Observable, observeOn, Subject } from 'rxjs';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
 import type { CompanyModel } from '../../models/CompanyModel';
 import { isKnownCategory, NotificationModel } from '../../models/NotificationModel';
+import { appQueryCache, forgetUser } from '../../network/cache/appQueryCache';
 import { readUnreadCount } from '../../network/nao/NotificationNao';
 import { readProfileReply, UserNAO } from '../../network/nao/UserNAO';
 import { profileQuery, unreadCountQuery } from '../../network/query/queries';
-import { appQueryClient, clearServerState } from '../../network/query/queryClient';
+import { appQueryClient } from '../../network/query/queryClient';
 import { isCancelled, orNeutral } from '../../network/RequestError';
 import { platform } from '../../platform';
 import type { DeviceData } from '../../platform/deviceInfo/types';
@@ -18,6 +20,9 @@ import { showDialog } from '../../widgets/overlays/overlayStore';
 import { notificationSettings } from '../reminders/notificationSettingsStore';
 import { shouldShowPushDialog } from '../reminders/pushFilter';
 import { appReminders } from '../reminders/reminders';
+
+/** A server reply the screen follows: its cached copy first, then every fresher one. */
+type Watched = QueryObserver<unknown, Error, unknown, unknown, readonly unknown[]>;
 
 export type CompaniesState = 'loading' | 'loaded' | 'failed';
 
@@ -43,6 +48,11 @@ export class HomeViewModel {
   private readonly _stateListeners = new Set<(state: CompaniesState) => void>();
   private _shown = true;
   private _stopPush: (() => void) | undefined;
+  private _profile: Watched | undefined;
+  /** When the data last applied was fetched, so a notification of the same data does nothing. */
+  private _companiesAt = 0;
+  private _unreadAt = 0;
+  private _stops: (() => void)[] = [];
 
   constructor(companiesLoaded: Subject<boolean> = new Subject<boolean>()) {
     this._companiesLoaded = companiesLoaded;
@@ -58,8 +68,9 @@ export class HomeViewModel {
   }
 
   /**
-   * Reads the token, then asks for the unread count and the companies together: neither needs
+   * Reads the token, then watches the unread count and the companies together: neither needs
    * the other, and a failed count must not keep the companies away (the badge then shows 0).
+   * What the device copy holds is shown at once and refreshed in the background.
    */
   async _init(): Promise<void> {
     const prefs = AppPreferences();
@@ -72,7 +83,17 @@ export class HomeViewModel {
       this._setCompaniesState('failed');
       return;
     }
-    await Promise.all([this._loadUnreadCount(accessToken), this.loadCompanies()]);
+    // Started by the splash with the lock off; after an unlock the copy is read only now.
+    await appQueryCache().restore();
+    if (!this._shown) return;
+    const client = appQueryClient();
+    const profile = new QueryObserver(client, profileQuery(accessToken)) as unknown as Watched;
+    const unread = new QueryObserver(client, unreadCountQuery(accessToken)) as unknown as Watched;
+    this._profile = profile;
+    if (profile.getCurrentResult().data === undefined) this._setCompaniesState('loading');
+    this._watch(profile, (result) => this._onProfile(result));
+    this._watch(unread, (result) => this._onUnreadCount(result));
+    await Promise.all([this._settled(profile), this._settled(unread)]);
   }
 
   /** Where the company list stands: the home screen offers a retry when it failed. */
@@ -91,42 +112,100 @@ export class HomeViewModel {
    * home screen's retry.
    */
   async loadCompanies(): Promise<void> {
-    const hub = AppDataGlobal();
-    const accessToken = this.accessToken;
-    if (accessToken == null) return;
-    this._setCompaniesState('loading');
-    let companies: CompanyModel[];
-    try {
-      companies = readProfileReply(
-        await appQueryClient().fetchQuery(profileQuery(accessToken)),
-      ).companies;
-    } catch (error) {
-      if (!this._shown || isCancelled(error)) return;
-      log('Cannot load the companies');
-      // The picker always reads a list: a failed request leaves it empty rather than stale.
-      hub.setListCompanies({ listCompany: [] });
-      this._setCompaniesState('failed');
-      return;
-    }
-    if (!this._shown) return;
-    hub.setListCompanies({ listCompany: companies });
-    const first = companies[0];
-    if (first) hub.setCompanySelect({ company: first });
-    this.setListCompany(hub.listCompanies);
-    this._setCompaniesState('loaded');
-    this._companiesLoaded.next(true);
+    const profile = this._profile;
+    if (!profile) return;
+    if (profile.getCurrentResult().data === undefined) this._setCompaniesState('loading');
+    await profile.refetch().catch(() => undefined);
   }
 
-  private async _loadUnreadCount(accessToken: string): Promise<void> {
+  private _watch<T>(
+    observer: QueryObserver<T>,
+    onResult: (result: QueryObserverResult<T>) => void,
+  ) {
+    this._stops.push(observer.subscribe(onResult));
+    onResult(observer.getCurrentResult());
+  }
+
+  /** Resolves when the observer's first fetch (if any) is over, however it ended. */
+  private _settled(observer: Watched): Promise<void> {
+    return new Promise((resolve) => {
+      const check = (result: QueryObserverResult<unknown>) => {
+        if (result.fetchStatus === 'fetching' || result.status === 'pending') return false;
+        resolve();
+        return true;
+      };
+      if (check(observer.getCurrentResult())) return;
+      const stop = observer.subscribe((result) => {
+        if (check(result)) stop();
+      });
+      this._stops.push(stop);
+    });
+  }
+
+  private _onProfile(result: QueryObserverResult<unknown>): void {
+    if (!this._shown) return;
+    if (result.data !== undefined) {
+      if (result.dataUpdatedAt === this._companiesAt) return;
+      let companies: CompanyModel[];
+      try {
+        companies = readProfileReply(result.data).companies;
+      } catch {
+        return this._failCompanies();
+      }
+      this._companiesAt = result.dataUpdatedAt;
+      this._applyCompanies(companies);
+    } else if (result.status === 'error' && !isCancelled(result.error)) {
+      this._failCompanies();
+    }
+  }
+
+  private _failCompanies(): void {
+    log('Cannot load the companies');
+    // The picker always reads a list: a failed request leaves it empty rather than stale.
+    AppDataGlobal().setListCompanies({ listCompany: [] });
+    this._setCompaniesState('failed');
+  }
+
+  /**
+   * The first list (from the device copy or the server) selects the first company; a fresher
+   * one keeps the user's choice when that company is still there, and says so only on a change.
+   */
+  private _applyCompanies(companies: CompanyModel[]): void {
+    const hub = AppDataGlobal();
+    const firstTime = this._companiesState !== 'loaded';
+    const before = JSON.stringify(hub.listCompanies);
+    hub.setListCompanies({ listCompany: companies });
+    this.setListCompany(hub.listCompanies);
+    const selected = hub.companySelect;
+    const kept = firstTime ? undefined : companies.find((company) => company.id === selected?.id);
+    const next = kept ?? companies[0];
+    if (next && (firstTime || JSON.stringify(next) !== JSON.stringify(selected))) {
+      hub.setCompanySelect({ company: next });
+    }
+    this._setCompaniesState('loaded');
+    if (firstTime || JSON.stringify(companies) !== before) this._companiesLoaded.next(true);
+  }
+
+  private _onUnreadCount(result: QueryObserverResult<unknown>): void {
+    if (!this._shown) return;
     let unread: number;
-    try {
-      unread = readUnreadCount(await appQueryClient().fetchQuery(unreadCountQuery(accessToken)));
-    } catch (error) {
-      if (isCancelled(error)) return;
+    if (result.data !== undefined) {
+      if (result.dataUpdatedAt === this._unreadAt) return;
+      this._unreadAt = result.dataUpdatedAt;
+      try {
+        unread = readUnreadCount(result.data);
+      } catch {
+        unread = 0;
+      }
+    } else if (result.status === 'error' && !isCancelled(result.error)) {
+      if (this._unreadAt === -1) return;
+      this._unreadAt = -1;
       log('Cannot count the unread notifications');
       unread = 0;
+    } else {
+      return;
     }
-    if (this._shown) AppDataGlobal().setNotificationNumberUnread({ number: unread });
+    AppDataGlobal().setNotificationNumberUnread({ number: unread });
   }
 
   private _setCompaniesState(state: CompaniesState): void {
@@ -285,12 +364,13 @@ export class HomeViewModel {
     appReminders()
       .cancelAll()
       .catch((error: unknown) => logError('Reminders not cancelled:', error));
-    clearServerState();
+    void forgetUser();
   }
 
   /** The home screen went away: no more dialogs or state from its push handlers. */
   dispose(): void {
     this._shown = false;
+    for (const stop of this._stops.splice(0)) stop();
     this._stateListeners.clear();
     this._stopPush?.();
     this._stopPush = undefined;

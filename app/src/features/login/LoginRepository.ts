@@ -2,8 +2,8 @@ import { asapScheduler, type Observable, observeOn, Subject } from 'rxjs';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
+import { forgetUser } from '../../network/cache/appQueryCache';
 import { LoginNAO } from '../../network/nao/LoginNAO';
-import { clearServerState } from '../../network/query/queryClient';
 import { isCancelled, isRefusal } from '../../network/RequestError';
 
 /**
@@ -35,7 +35,7 @@ export class LoginRepository {
   }
 
   private _settle(accessToken: string | null): void {
-    clearServerState();
+    void forgetUser();
     // Stored before the outcome goes out, so whoever hears it already finds the new state.
     if (accessToken != null) {
       this._appPreferences.setLoggedIn({ isLoggedIn: true });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useApplication } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { RoutePaths } from '../../core/routePaths';
+import { requireOnline } from '../../utils/requireOnline';
 import { log } from '../../utils/log';
 import { WidgetHelper } from '../../utils/WidgetHelper';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
@@ -58,7 +59,7 @@ export function LoginView(_props: RouteScreenProps) {
   }, [viewModel, router]);
 
   const login = () => {
-    if (signingIn.current) return;
+    if (signingIn.current || !requireOnline()) return;
     signingIn.current = true;
     setLoading(true);
     viewModel.checkLogin({

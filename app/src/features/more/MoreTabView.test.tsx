@@ -30,7 +30,7 @@ describe('MoreTabView', () => {
     await showTab([]);
     expect(await screen.findByText('Harbor Dental Care')).toBeOnTheScreen();
     await act(async () => undefined);
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Face ID|Touch ID/ })).toBeNull();
   });
 
   it.each([
@@ -40,7 +40,8 @@ describe('MoreTabView', () => {
   ] as [BiometricKind[], string][])('with %j enrolled shows %s', async (kinds, title) => {
     await showTab(kinds);
     await act(async () => undefined);
-    if (title === 'no entry') expect(screen.queryByRole('button')).toBeNull();
+    if (title === 'no entry')
+      expect(screen.queryByRole('button', { name: /Face ID|Touch ID/ })).toBeNull();
     else expect(screen.getByRole('button', { name: title })).toBeOnTheScreen();
   });
 

@@ -6,6 +6,7 @@ import { Fonts } from '../../core/fonts';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
 import type { CompanyModel } from '../../models/CompanyModel';
+import { appQueryCache } from '../../network/cache/appQueryCache';
 import { platform } from '../../platform';
 import { BiometricsError } from '../../platform/biometrics/types';
 import { log, logError } from '../../utils/log';
@@ -14,6 +15,7 @@ import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
 import { colors } from '../../theme';
 import { ListRow, ListSection } from '../../widgets/List';
 import { Text } from '../../widgets/Text';
+import { ClearCacheEntry } from './ClearCacheEntry';
 import { NotificationSettingsSection } from './NotificationSettingsSection';
 
 /** 0 none offered, 1 Face ID, 2 fingerprint (shown as "Touch ID"). */
@@ -138,6 +140,7 @@ export function MoreTabView() {
         </ListSection>
       ) : null}
       <NotificationSettingsSection />
+      <ClearCacheEntry onClear={() => void appQueryCache().clearCachedData()} />
     </ScrollView>
   );
 }

@@ -18,6 +18,7 @@ import { RoutePaths } from '../../core/routePaths';
 import type { NotificationModel } from '../../models/NotificationModel';
 import { whenFontsReady } from '../../utils/whenFontsReady';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
+import { CacheStatusLine } from '../offline/CacheStatusLine';
 import { BackIcon, FilterIcon, RefreshIcon, SettingsIcon } from './icons';
 import { NotificationCard } from './NotificationCard';
 import {
@@ -185,6 +186,7 @@ export function NotificationView(_props: RouteScreenProps) {
           <RefreshIcon />
         </IconButton>
       </View>
+      <CacheStatusLine />
       <View style={styles.header}>
         <View style={styles.headingBlock}>
           <Text style={styles.heading} accessibilityRole="header">

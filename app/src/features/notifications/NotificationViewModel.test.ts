@@ -134,9 +134,10 @@ describe('paging against a stub list', () => {
 
     stub.hold((q) => q.limit === '10');
     act(() => hook!.result.current.refresh());
-    // The list starts again: emptied, with its loader, until page 1 is in.
-    await waitFor(() => expect(state(hook!)).toMatchObject({ loading: true, notifications: [] }));
+    // The list starts again from page 1; its rows stay, without the loader, until page 1 is in.
     await waitFor(() => expect(stub.held).toHaveLength(1));
+    expect(state(hook)).toMatchObject({ loading: false });
+    expect(shown(hook)).toBe(23);
     stub.held[0]!.release();
     await settled();
     expect(stub.queries.slice(before)).toEqual(

@@ -1,4 +1,5 @@
 import {
+  type InfiniteData,
   useInfiniteQuery,
   useMutation,
   useQuery,
@@ -16,9 +17,10 @@ import {
   notificationCountQuery,
   notificationListQuery,
 } from '../../network/query/queries';
-import type { NotificationFilter } from '../../network/query/queryKeys';
+import { type NotificationFilter, queryKeys } from '../../network/query/queryKeys';
 import { isCancelled } from '../../network/RequestError';
 import { platform } from '../../platform';
+import { requireOnline } from '../../utils/requireOnline';
 import { httpsLink } from '../../utils/httpsLink';
 import { log } from '../../utils/log';
 
@@ -53,15 +55,66 @@ function rowsOf(pages: readonly unknown[] | undefined): readonly NotificationMod
   return pages ? pages.flatMap((page) => readNotificationList(page)) : NO_ROWS;
 }
 
+type Pages = InfiniteData<unknown, number>;
+
+/** Rows kept on screen while their refresh is out: the list's data as it was, and its time. */
+export interface HeldRows {
+  pages: Pages;
+  updatedAt: number;
+}
+
 /**
- * A refresh: the list of the filter starts again from page 1 (its loader shows), and the count is
- * asked for again; until it answers the total stays as it was.
+ * A refresh: the list of the filter starts again from page 1 and the count is asked for again;
+ * until it answers the total stays as it was. Rows on screen stay there until the new first
+ * page is in (no empty list and loader in between); without rows the loader shows.
  */
-function resetList(client: QueryClient, accessToken: string, filter: NotificationFilter): void {
+function resetList(
+  client: QueryClient,
+  accessToken: string,
+  filter: NotificationFilter,
+  hold: (rows: HeldRows) => void,
+): void {
   const list = notificationListQuery(accessToken, filter);
   const count = notificationCountQuery(accessToken, filter);
-  void client.resetQueries({ queryKey: list.queryKey, exact: true });
+  const query = client.getQueryCache().find<unknown, Error, Pages>({
+    queryKey: list.queryKey,
+    exact: true,
+  });
+  const before = query?.state.data;
+  if (query && before && before.pages.length > 0) {
+    const updatedAt = query.state.dataUpdatedAt;
+    hold({ pages: before, updatedAt });
+    // Only page 1 is asked for again; its old time stays, so the rows still count as that old.
+    client.setQueryData<Pages>(
+      list.queryKey,
+      { pages: before.pages.slice(0, 1), pageParams: before.pageParams.slice(0, 1) },
+      { updatedAt },
+    );
+    void client.refetchQueries({ queryKey: list.queryKey, exact: true });
+  } else {
+    void client.resetQueries({ queryKey: list.queryKey, exact: true });
+  }
   void client.refetchQueries({ queryKey: count.queryKey, exact: true });
+}
+
+/**
+ * A new opening starts from page 1. The first page of all notifications (kept on the device too)
+ * stays for the screen to show at once while it is asked for again; whether it stayed is the
+ * answer.
+ */
+function startFresh(client: QueryClient): boolean {
+  const key = queryKeys.notifications('all');
+  const query = client.getQueryCache().find<unknown, Error, Pages>({ queryKey: key, exact: true });
+  const kept = query?.state.data;
+  const updatedAt = query?.state.dataUpdatedAt ?? 0;
+  forget(client);
+  if (!kept || kept.pages.length === 0) return false;
+  client.setQueryData<Pages>(
+    key,
+    { pages: kept.pages.slice(0, 1), pageParams: kept.pageParams.slice(0, 1) },
+    { updatedAt },
+  );
+  return true;
 }
 
 /** Drops what the cache holds for a filter, so that showing it asks the server afresh. */
@@ -89,6 +142,7 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
   // until its own first page is in.
   const [shownFilter, setShownFilter] = useState<NotificationFilter>('all');
   const markedRead = useRef(new Set<number>());
+  const [held, setHeld] = useState<HeldRows | null>(null);
   const tokenValue = token ?? '';
 
   const list = useInfiniteQuery({
@@ -130,8 +184,9 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
       }
       if (!live) return;
       // Every opening starts from page 1, like a refresh, whatever an earlier visit loaded.
-      forget(client);
+      const kept = startFresh(client);
       setToken(read ?? '');
+      if (kept) resetList(client, read ?? '', 'all', setHeld);
     })();
     return () => {
       live = false;
@@ -140,7 +195,7 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
 
   const refresh = useCallback(() => {
     if (token === null) return;
-    resetList(client, token, filter);
+    resetList(client, token, filter, setHeld);
   }, [client, token, filter]);
 
   useEffect(() => {
@@ -152,12 +207,17 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
     return () => subscription.unsubscribe();
   }, [refresh]);
 
+  // The rows of before a refresh, until a newer first page is in.
+  const holding = held !== null && list.data !== undefined && list.dataUpdatedAt <= held.updatedAt;
+  const shownPages = holding ? held.pages : list.data;
   const notifications = useMemo(
-    () => (list.data === undefined ? NO_ROWS : rowsOf(list.data.pages)),
-    [list.data],
+    () => (shownPages === undefined ? NO_ROWS : rowsOf(shownPages.pages)),
+    [shownPages],
   );
-  const total = (shownFilter === filter ? count.data : shownCount.data) ?? 0;
-  const currentPage = list.data?.pageParams.at(-1) ?? 1;
+  // A count that failed (offline) claims no rows beyond those shown: no endless spinner row.
+  const shownTotal = shownFilter === filter ? count : shownCount;
+  const total = shownTotal.data ?? (shownTotal.isError ? notifications.length : 0);
+  const currentPage = shownPages?.pageParams.at(-1) ?? 1;
   const state: NotificationListState = {
     loading: list.data === undefined && !list.isError,
     notifications,
@@ -172,6 +232,7 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
   // Without a first page there is no next one: only a refresh or the retry asks for page 1.
   const canLoadMore =
     list.data !== undefined &&
+    !holding &&
     !state.loading &&
     !list.isFetching &&
     !list.isPlaceholderData &&
@@ -226,8 +287,10 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
   });
 
   const markAllRead = () =>
+    requireOnline() &&
     changeAll.mutate({ what: 'mark all as read', send: (t) => NotificationNao.markAllRead(t) });
   const deleteAll = () =>
+    requireOnline() &&
     changeAll.mutate({
       what: 'delete all notifications',
       send: (t) => NotificationNao.deleteAll(t),
@@ -239,7 +302,10 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
    */
   const openNotification = (notification: NotificationModel) => {
     log(`TAP LINK ${notification.url ?? ''}`);
-    if (notification.is_read === 0 && !markedRead.current.has(notification.id)) {
+    const unread = notification.is_read === 0 && !markedRead.current.has(notification.id);
+    // Marking read needs the server; the tap does nothing else until it can.
+    if (unread && !requireOnline()) return;
+    if (unread) {
       markedRead.current.add(notification.id);
       markRead.mutate(notification.id);
     }

@@ -4,6 +4,7 @@ import { Image, StyleSheet, TextInput, View } from 'react-native';
 import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { Fonts } from '../../core/fonts';
+import { requireOnline } from '../../utils/requireOnline';
 import { useDesignScale } from '../../utils/useDesignScale';
 import { useLoadingFlag } from '../../utils/useLoadingFlag';
 import { useTextFieldText } from '../../widgets/TextFieldModel';
@@ -41,7 +42,7 @@ export function SignUpView(_props: RouteScreenProps) {
   /** True once the verification screen is on its way. */
   const onSignUpClick = async (): Promise<boolean> => {
     if (loading.current) return false;
-    if (!viewModel.isValidEmail()) return false;
+    if (!viewModel.isValidEmail() || !requireOnline()) return false;
     setLoadingFlag(true);
     let movedOn = false;
     const text = viewModel.emailController.text;

@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { type AppPath, pathWithParams, RoutePaths } from '../../core/routePaths';
+import { requireOnline } from '../../utils/requireOnline';
 import { log } from '../../utils/log';
 import { useDesignScale } from '../../utils/useDesignScale';
 import { useLoadingFlag } from '../../utils/useLoadingFlag';
@@ -37,7 +38,7 @@ export function UserSetPasswordView({ params }: RouteScreenProps) {
   /** True once the password is set and the success dialog is up. */
   const onSetPassword = async (): Promise<boolean> => {
     if (loading.current || saved.current) return false;
-    if (!viewModel.isValidData()) return false;
+    if (!viewModel.isValidData() || !requireOnline()) return false;
     setLoadingFlag(true);
     await settleRequest(
       () => viewModel.setPassword(email, code),

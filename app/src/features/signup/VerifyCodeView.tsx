@@ -6,6 +6,7 @@ import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { Fonts } from '../../core/fonts';
 import { type AppPath, pathWithParams, RoutePaths } from '../../core/routePaths';
+import { requireOnline } from '../../utils/requireOnline';
 import { log } from '../../utils/log';
 import { useLoadingFlag } from '../../utils/useLoadingFlag';
 import { WidgetHelper } from '../../utils/WidgetHelper';
@@ -33,7 +34,7 @@ export function VerifyCodeView({ params }: RouteScreenProps) {
   const { isLoading, loading, setLoadingFlag, settleRequest } = useLoadingFlag();
 
   const _handlePinCodeEnter = async (code: string) => {
-    if (loading.current) return;
+    if (loading.current || !requireOnline()) return;
     // The code is a credential: the line keeps its words, never the digits.
     log('Verify Code Page : Enter Pin code ****');
     log(email);

@@ -1,9 +1,12 @@
 import { type AppPath, RoutePaths } from '../../core/routePaths';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
 import { NetworkUtil } from '../../network/NetworkUtil';
+import { appQueryCache } from '../../network/cache/appQueryCache';
+import { isTransportFailure } from '../../network/cache/transportFailure';
 import { readProfileReply } from '../../network/nao/UserNAO';
 import { profileQuery } from '../../network/query/queries';
 import { appQueryClient } from '../../network/query/queryClient';
+import { queryKeys } from '../../network/query/queryKeys';
 import type { StartPrefetch } from './prefetchStart';
 import { log } from '../../utils/log';
 
@@ -11,6 +14,21 @@ import { log } from '../../utils/log';
 export type StartTarget = { path: AppPath } | { announcement: true };
 
 const signInStart: StartTarget = { path: RoutePaths.loginPhone };
+
+/**
+ * The company count of the profile in the device copy (which only ever holds the stored user's).
+ * Only asked once the biometric lock, when on, has been passed: the copy is not read before.
+ */
+async function cachedCompanyCount(): Promise<number | null> {
+  await appQueryCache().restore();
+  const reply = appQueryClient().getQueryData(queryKeys.profile());
+  if (reply === undefined) return null;
+  try {
+    return readProfileReply(reply).user.companyCount;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The splash's decision, taken once its three seconds are up. Fails (and so decides nothing) when
@@ -34,7 +52,8 @@ export async function decideStart(
 
 /**
  * Hands a stored token to the transport and asks for the profile: the home screen, or the
- * announcement for a user without companies; null when the profile cannot be had.
+ * announcement for a user without companies; null when the profile cannot be had. In an outage
+ * the device copy's profile stands in, so the user goes on offline with what he saw last time.
  */
 export async function restoreSession(
   token: string,
@@ -47,8 +66,11 @@ export async function restoreSession(
     // The splash's own request when it started one; it is never sent twice.
     const reply = await (profile ?? appQueryClient().fetchQuery(profileQuery(token)));
     companyCount = readProfileReply(reply).user.companyCount;
-  } catch {
-    return null;
+  } catch (error) {
+    // An outage is not a sign-out: the user goes on with what he saw last time, offline.
+    const cached = isTransportFailure(error) ? await cachedCompanyCount() : null;
+    if (cached == null) return null;
+    companyCount = cached;
   }
   if (companyCount === 0) return { announcement: true };
   return { path: RoutePaths.home };

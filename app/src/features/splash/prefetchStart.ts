@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
+import { appQueryCache } from '../../network/cache/appQueryCache';
 import { readProfileReply } from '../../network/nao/UserNAO';
 import { appointmentsQuery, profileQuery } from '../../network/query/queries';
 import { appQueryClient } from '../../network/query/queryClient';
@@ -26,6 +27,8 @@ export async function prefetchStart(
   const token = await preferences.getAccessToken();
   if (token == null || (await preferences.getIsLocalAuth())) return null;
 
+  // The device copy is read meanwhile: home draws it at once, and it carries an outage.
+  void appQueryCache().restore();
   // fetchQuery has no observer, so the hand-over to home cannot cancel it on the way.
   const profile = client.fetchQuery(profileQuery(token));
   profile.then(

@@ -14,8 +14,11 @@ export function createQueryClient(): QueryClient {
         retry: false,
         staleTime: FRESH_REPLY_MS,
         refetchOnWindowFocus: false,
+        // Never wait for the device to say it is online: a query without data fails to its error
+        // state, one with data keeps it (and the offline banner says how old it is).
+        networkMode: 'offlineFirst',
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'offlineFirst' },
     },
   });
 }

@@ -1,0 +1,38 @@
+import Svg, { Path } from 'react-native-svg';
+
+import { colors } from '../../theme';
+import { ListRow, ListSection } from '../../widgets/List';
+import { showDialog } from '../../widgets/overlays/overlayStore';
+
+export const CLEAR_CACHE_TITLE = 'Clear cached data';
+export const CLEAR_CACHE_MESSAGE =
+  'The data kept on this device for use offline will be removed. You stay signed in.';
+
+function BroomIcon() {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24" accessible={false}>
+      <Path
+        d="M6 19h12l-1.2-7H7.2zM9 12l1-9h4l1 9M4 21h16"
+        stroke={colors.textSecondary}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+/** The More tab's entry that empties the offline copy, after the user confirms it. */
+export function ClearCacheEntry({ onClear }: { onClear: () => void }) {
+  const confirm = () =>
+    showDialog({
+      title: CLEAR_CACHE_TITLE,
+      message: CLEAR_CACHE_MESSAGE,
+      actions: [{ label: 'Cancel' }, { label: 'Clear', onPress: onClear }],
+    });
+  return (
+    <ListSection title="Storage">
+      <ListRow title={CLEAR_CACHE_TITLE} icon={<BroomIcon />} onPress={confirm} />
+    </ListSection>
+  );
+}

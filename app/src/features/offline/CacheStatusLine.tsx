@@ -1,0 +1,50 @@
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Fonts } from '../../core/fonts';
+import type { CacheStatus } from '../../network/cache/cacheStatus';
+import { appCacheStatus } from '../../network/cache/appQueryCache';
+
+/** "3:05 PM" for today, "Mon 3:05 PM" for an earlier day. */
+export function dataTime(since: number, now: number): string {
+  return format(since, isSameDay(since, now) ? 'h:mm a' : 'EEE h:mm a');
+}
+
+export function cacheStatusText(status: CacheStatus, now: number): string | null {
+  if (status.kind === 'live') return null;
+  const time = dataTime(status.since, now);
+  return status.kind === 'offline' ? `Offline - showing data from ${time}` : `Updated ${time}`;
+}
+
+/** The thin line over data from an earlier run, or the banner over data kept while offline. */
+export function CacheStatusLineView({ status, now }: { status: CacheStatus; now: number }) {
+  const text = cacheStatusText(status, now);
+  if (text == null) return null;
+  const offline = status.kind === 'offline';
+  return (
+    <View
+      style={offline ? styles.banner : styles.line}
+      testID={offline ? 'offline-banner' : 'updated-line'}
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={offline ? styles.bannerText : styles.lineText}>{text}</Text>
+    </View>
+  );
+}
+
+export function CacheStatusLine() {
+  const monitor = appCacheStatus();
+  const status = useSyncExternalStore(monitor.subscribe, monitor.getStatus);
+  // "Today" as of the screen's opening is close enough for a line about the data's age.
+  const [now] = useState(Date.now);
+  return <CacheStatusLineView status={status} now={now} />;
+}
+
+const styles = StyleSheet.create({
+  line: { paddingVertical: 2, alignItems: 'center', backgroundColor: '#F5F5F5' },
+  lineText: { fontFamily: Fonts.medium, fontSize: 12, color: '#616161' },
+  banner: { paddingVertical: 6, paddingHorizontal: 12, backgroundColor: '#FFF3E0' },
+  bannerText: { fontFamily: Fonts.medium, fontSize: 13, color: '#5D4037', textAlign: 'center' },
+});

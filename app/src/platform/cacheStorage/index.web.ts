@@ -1,0 +1,22 @@
+import type { CacheStorageApi } from './types';
+
+function session(): Storage | undefined {
+  try {
+    return typeof window !== 'undefined' ? window.sessionStorage : undefined;
+  } catch {
+    return undefined; // storage disabled by the browser: the app then simply keeps no copy
+  }
+}
+
+export const cacheStorage = {
+  async getItem(key) {
+    return session()?.getItem(key) ?? null;
+  },
+  async setItem(key, value) {
+    // A full storage throws here; the persister treats that as a failed save and keeps running.
+    session()?.setItem(key, value);
+  },
+  async removeItem(key) {
+    session()?.removeItem(key);
+  },
+} satisfies CacheStorageApi;

@@ -1,0 +1,197 @@
+import type { Page } from '@playwright/test';
+
+import { demoUsers, expect, test, type StandInUrls } from './fixtures';
+
+/** Where the app keeps its copy of the server's replies on the web build. */
+const CACHE_KEY = 'QUERY_CACHE';
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+// While the services are cut off, the browser reports each refused request, and the dev push
+// stream keeps trying to reconnect: both are what an outage looks like, in these tests alone.
+const OUTAGE_ERRORS = [/Failed to load resource/, /EventSource|push stream|push channel/i];
+
+function screen(page: Page) {
+  return {
+    cards: page.getByRole('button', { name: /, \d{1,2}:\d\d [AP]M to \d{1,2}:\d\d [AP]M, / }),
+    companyLine: page.getByText('ID#1001 - Bella Hair Studio', { exact: true }),
+    badge: page.getByTestId('unread-badge'),
+    banner: page.getByTestId('offline-banner'),
+    updated: page.getByTestId('updated-line'),
+    dialog: page.getByTestId('dialog'),
+  };
+}
+
+/** The query roots in the cached copy, or null while there is none. */
+async function cachedRoots(page: Page): Promise<string[] | null> {
+  const text = await page.evaluate((key) => sessionStorage.getItem(key), CACHE_KEY);
+  if (text == null) return null;
+  const copy = JSON.parse(text) as { clientState: { queries: { queryKey: unknown[] }[] } };
+  return copy.clientState.queries.map((query) => String(query.queryKey[0])).sort();
+}
+
+async function waitForCachedDay(page: Page) {
+  await expect
+    .poll(() => cachedRoots(page), { message: 'the day is written to the cache' })
+    .toEqual(expect.arrayContaining(['appointments', 'profile', 'unreadCount']));
+}
+
+/** Every request to the four services fails as with no network; the page itself still loads. */
+async function cutServices(page: Page, standIns: StandInUrls) {
+  const origins = [standIns.crm, standIns.directory, standIns.booking, standIns.report];
+  const cut = (url: URL) => origins.some((origin) => url.href.startsWith(`${origin}/`));
+  await page.route(cut, (route) => route.abort('internetdisconnected'));
+  return () => page.unroute(cut);
+}
+
+/** E-mail sign-in typed as a person does: a finger on each field, then the keyboard. */
+async function signInByHand(page: Page, user: { email: string; password: string }) {
+  const emailLink = page.getByRole('link', { name: 'login with your email' });
+  const email = page.getByRole('textbox', { name: 'Email' });
+  await expect(emailLink.or(email)).toBeVisible({ timeout: 15_000 });
+  if (!(await email.isVisible())) await emailLink.tap();
+  await email.tap();
+  await page.keyboard.type(user.email);
+  await page.getByLabel('Password', { exact: true }).tap();
+  await page.keyboard.type(user.password);
+  await page.getByRole('button', { name: 'Login In' }).tap();
+}
+
+test.describe('offline', () => {
+  test('a returning owner sees his day from the cache with the services down, and it refreshes when they answer', async ({
+    page,
+    standIns,
+    allowConsoleErrors,
+    checkA11y,
+  }) => {
+    allowConsoleErrors(...OUTAGE_ERRORS);
+    const s = screen(page);
+    await page.goto('/');
+    await signInByHand(page, demoUsers.owner);
+    await expect(s.cards).toHaveCount(2);
+    await expect(s.badge).toHaveText('5');
+    await waitForCachedDay(page);
+
+    const restore = await cutServices(page, standIns);
+    await page.reload();
+    await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/home');
+    await expect(s.companyLine).toBeVisible();
+    await expect(s.cards).toHaveCount(2);
+    await expect(s.badge).toHaveText('5');
+    await expect(s.banner).toHaveText(/^Offline - showing data from \d{1,2}:\d\d [AP]M$/);
+    await expect(s.dialog).toHaveCount(0);
+    await checkA11y(page);
+
+    const refreshed = page.waitForRequest(
+      (request) => request.url().includes('/appointment/fetch-all'),
+      { timeout: 20_000 },
+    );
+    await restore();
+    // The next try comes within 15 seconds, without a reload.
+    await refreshed;
+    await expect(s.banner).toHaveCount(0, { timeout: 20_000 });
+    await expect(s.updated).toHaveCount(0);
+    await expect(s.cards).toHaveCount(2);
+    await expect(s.dialog).toHaveCount(0);
+  });
+
+  test('the banner follows the connection while the page is open', async ({
+    page,
+    context,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(...OUTAGE_ERRORS);
+    const s = screen(page);
+    await page.goto('/');
+    await signInByHand(page, demoUsers.owner);
+    await expect(s.cards).toHaveCount(2);
+
+    await context.setOffline(true);
+    await expect(s.banner).toBeVisible();
+    await expect(s.cards).toHaveCount(2);
+    await context.setOffline(false);
+    await expect(s.banner).toHaveCount(0);
+    await expect(s.cards).toHaveCount(2);
+  });
+
+  test('server actions wait for a connection', async ({ page, context, allowConsoleErrors }) => {
+    allowConsoleErrors(...OUTAGE_ERRORS);
+    await page.goto('/');
+    await expect(page.getByRole('link', { name: 'login with your email' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await context.setOffline(true);
+    await signInByHand(page, demoUsers.owner);
+    const dialog = screen(page).dialog;
+    await expect(dialog).toContainText('You are offline');
+    await dialog.getByRole('button', { name: 'OK' }).tap();
+    // Nothing was sent, and what was typed is still there for the try once online.
+    await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue(demoUsers.owner.email);
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Login In' }).tap();
+    await expect.poll(() => pathOf(page)).toBe('/home');
+  });
+
+  test("after sign-out, another user sees nothing of the owner's", async ({ page }) => {
+    const s = screen(page);
+    await page.goto('/');
+    await signInByHand(page, demoUsers.owner);
+    await expect(s.cards).toHaveCount(2);
+    await waitForCachedDay(page);
+
+    await page.getByTestId('company-avatar').tap();
+    await page.getByTestId('sheet').getByRole('button', { name: 'Logout' }).tap();
+    await s.dialog.getByRole('button', { name: 'OK' }).tap();
+    await expect.poll(() => pathOf(page)).toBe('/login-phone');
+    expect(await cachedRoots(page)).toBeNull();
+
+    await signInByHand(page, demoUsers.nobody);
+    await expect.poll(() => pathOf(page)).toBe('/home');
+    await expect(page.getByRole('button', { name: 'Choose company' })).toBeVisible();
+    // His own profile is written in place of the owner's day.
+    await expect.poll(() => cachedRoots(page)).toContain('profile');
+    const text = await page.evaluate((key) => sessionStorage.getItem(key), CACHE_KEY);
+    for (const owners of ['Bella Hair Studio', 'Harbor Dental Care', 'Cedar Yoga Loft']) {
+      await expect(page.getByText(owners)).toHaveCount(0);
+      expect(text).not.toContain(owners);
+    }
+    expect(text).not.toContain(demoUsers.owner.email);
+    await expect(s.cards).toHaveCount(0);
+    await expect(s.badge).toHaveCount(0);
+    await page.getByTestId('company-avatar').tap();
+    await expect(page.getByTestId('sheet').getByRole('button', { name: /^ID#/ })).toHaveCount(0);
+  });
+
+  test('a corrupt cache gives a normal start, and Clear cached data empties it', async ({
+    page,
+  }) => {
+    const s = screen(page);
+    await page.goto('/');
+    await signInByHand(page, demoUsers.owner);
+    await expect(s.cards).toHaveCount(2);
+    await waitForCachedDay(page);
+
+    await page.evaluate(
+      (key) => sessionStorage.setItem(key, '{"timestamp":1,"clientSt'),
+      CACHE_KEY,
+    );
+    await page.reload();
+    await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/home');
+    await expect(s.cards).toHaveCount(2);
+    await expect(s.updated).toHaveCount(0);
+    await expect(s.dialog).toHaveCount(0);
+    await waitForCachedDay(page);
+
+    // Opened once, the notification list is kept as well; no screen shows it after the clear.
+    await page.getByTestId('notification-bell').tap();
+    await expect(page.getByTestId('notification-card')).toHaveCount(10);
+    await expect.poll(() => cachedRoots(page)).toContain('notifications');
+    await page.goBack();
+    await expect.poll(() => pathOf(page)).toBe('/home');
+
+    await page.getByRole('tab', { name: 'More' }).tap();
+    await page.getByRole('button', { name: 'Clear cached data' }).tap();
+    await s.dialog.getByRole('button', { name: 'Clear' }).tap();
+    await expect.poll(() => cachedRoots(page)).not.toContain('notifications');
+    await expect(page.getByTestId('company-avatar')).toHaveText('BS');
+  });
+});
