@@ -7,7 +7,7 @@ const PREF_ACCESS_TOKEN = 'ACCESS_TOKEN';
 const PREF_DEVICE_TOKEN = 'DEVICE_TOKEN';
 const PREF_TOPICS_FCM = 'TOPICS_FCM';
 /** Our own key beside the described five: whose replies the offline copy holds. */
-export const PREF_USER_ID = 'USER_ID';
+const PREF_USER_ID = 'USER_ID';
 
 export type PrefType = 'STRING' | 'BOOL' | 'INTEGER' | 'DOUBLE' | 'LIST_STRING';
 type PrefValue = string | boolean | number | string[];

@@ -24,6 +24,10 @@ export class RequestError extends Error {
   }
 }
 
+export function isRequestError(error: unknown): error is RequestError {
+  return error instanceof RequestError;
+}
+
 /** Anything thrown while reading a reply that is not already a RequestError is a broken reply. */
 export function asRequestError(error: unknown): RequestError {
   if (error instanceof RequestError) return error;

@@ -1,8 +1,8 @@
 import { platform } from '../platform';
 import { WidgetHelper } from './WidgetHelper';
 
-export const OFFLINE_TITLE = 'You are offline';
-export const OFFLINE_MESSAGE =
+const OFFLINE_TITLE = 'You are offline';
+const OFFLINE_MESSAGE =
   'This needs a connection to the server. Please try again when you are back online.';
 
 /**

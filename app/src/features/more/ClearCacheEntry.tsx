@@ -4,8 +4,8 @@ import { colors } from '../../theme';
 import { ListRow, ListSection } from '../../widgets/List';
 import { showDialog } from '../../widgets/overlays/overlayStore';
 
-export const CLEAR_CACHE_TITLE = 'Clear cached data';
-export const CLEAR_CACHE_MESSAGE =
+const CLEAR_CACHE_TITLE = 'Clear cached data';
+const CLEAR_CACHE_MESSAGE =
   'The data kept on this device for use offline will be removed. You stay signed in.';
 
 function BroomIcon() {

@@ -8,18 +8,18 @@ import type { CacheStatus } from '../../network/cache/cacheStatus';
 import { appCacheStatus } from '../../network/cache/appQueryCache';
 
 /** "3:05 PM" for today, "Mon 3:05 PM" for an earlier day. */
-export function dataTime(since: number, now: number): string {
+function dataTime(since: number, now: number): string {
   return format(since, isSameDay(since, now) ? 'h:mm a' : 'EEE h:mm a');
 }
 
-export function cacheStatusText(status: CacheStatus, now: number): string | null {
+function cacheStatusText(status: CacheStatus, now: number): string | null {
   if (status.kind === 'live') return null;
   const time = dataTime(status.since, now);
   return status.kind === 'offline' ? `Offline - showing data from ${time}` : `Updated ${time}`;
 }
 
 /** The thin line over data from an earlier run, or the banner over data kept while offline. */
-export function CacheStatusLineView({ status, now }: { status: CacheStatus; now: number }) {
+function CacheStatusLineView({ status, now }: { status: CacheStatus; now: number }) {
   const text = cacheStatusText(status, now);
   if (text == null) return null;
   const offline = status.kind === 'offline';

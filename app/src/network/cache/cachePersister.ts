@@ -39,7 +39,7 @@ const storedClient = z.object({
 
 type StoredQuery = z.infer<typeof storedClient>['clientState']['queries'][number];
 
-export interface RestoredEntry {
+interface RestoredEntry {
   queryHash: string;
   dataUpdatedAt: number;
 }

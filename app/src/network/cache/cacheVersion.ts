@@ -4,7 +4,7 @@ import { APP_VERSION } from '../../config/appIdentity';
  * Raise this when a kept reply's shape or a query key changes in a way an older copy cannot
  * satisfy; the app version alone misses changes made between two releases of the same version.
  */
-export const CACHE_SCHEMA = 1;
+const CACHE_SCHEMA = 1;
 
 /** A copy written under another buster is dropped on restore. */
 export const CACHE_BUSTER = `${APP_VERSION}+${CACHE_SCHEMA}`;

@@ -20,7 +20,7 @@ function readNotificationPages(data: unknown) {
  * a fresh reply, and one it cannot read is dropped. The booking token has none on purpose: it
  * never leaves memory.
  */
-const persistableReaders = {
+export const persistableReaders = {
   profile: readProfileReply,
   unreadCount: readUnreadCount,
   notifications: readNotificationPages,

@@ -37,13 +37,3 @@ export function resetQueryClientForTests(): void {
   instance?.clear();
   instance = undefined;
 }
-
-/**
- * Sign-in and sign-out: every request still on its way is cancelled and every reply dropped, so
- * one user is never answered from another's reply.
- */
-export function clearServerState(): void {
-  const client = appQueryClient();
-  void client.cancelQueries();
-  client.clear();
-}
