@@ -24,7 +24,7 @@ function tab(page: Page) {
 }
 
 /** The "Now" / "Next up" mark of today's list, which depends on the hour the test runs at. */
-const MARK = /Now|Next up - in \d+ min/;
+const MARK = /(?:Now|Next up - in \d+ min)/;
 
 /** The text lines a card shows, top to bottom, without its mark. */
 const linesOf = async (card: Locator) => {
