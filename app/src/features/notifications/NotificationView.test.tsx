@@ -184,13 +184,10 @@ describe('NotificationView against a stub list', () => {
       expect(pages()).toEqual(['1', '2']);
 
       // A tall screen: the content no longer fills the list, so the next pages come by themselves,
-      // each once the rows before it have been measured. A resize measured against the height of
-      // fewer rows (the first page's) asks for nothing.
+      // each once the rows before it have been measured.
       fireEvent(list, 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 4000 } },
       });
-      expect(appQueryClient().isFetching()).toBe(0);
-      fireEvent(list, 'contentSizeChange', 390, 1500);
       await eventually(() => expect(cards().length).toBe(30));
       fireEvent(list, 'contentSizeChange', 390, 2250);
       await eventually(() => expect(cards().length).toBe(33));

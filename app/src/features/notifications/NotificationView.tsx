@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -120,21 +120,14 @@ export function NotificationView(_props: RouteScreenProps) {
   const activeFilter: CategoryFilter = state.category ?? 'all';
   // The content height as last measured, and for how many rows: a measurement taken before the
   // newest rows were drawn (the loader's, say) says nothing about whether they fill the list.
-  const viewport = useRef({ list: 0, content: 0, contentRows: 0 });
+  const viewport = useRef({ list: 0, content: 0 });
   const rows = state.loading ? NO_ROWS : state.notifications;
-  const shownRows = useRef(0);
-  // Set once the rows are in the page, before any measurement of them can arrive.
-  useLayoutEffect(() => {
-    shownRows.current = rows.length;
-  });
 
   // A list shorter than its viewport cannot be scrolled to its end: it asks for the next page
   // itself, as long as there is one.
   const fillViewport = useCallback(() => {
     whenFontsReady(() => {
-      const { list, content, contentRows } = viewport.current;
-      // A list resized before its new rows are measured still holds the loader's height.
-      if (contentRows !== shownRows.current || shownRows.current === 0) return;
+      const { list, content } = viewport.current;
       if (list > 0 && content > 0 && content <= list + END_TOLERANCE) reachedEnd();
     });
   }, [reachedEnd]);
@@ -233,7 +226,6 @@ export function NotificationView(_props: RouteScreenProps) {
         }}
         onContentSizeChange={(_width, height) => {
           viewport.current.content = height;
-          viewport.current.contentRows = shownRows.current;
           fillViewport();
         }}
         scrollEventThrottle={16}
