@@ -20,11 +20,19 @@ withNodeFetch();
 
 type Hook = ReturnType<typeof openViewModel> extends Promise<infer H> ? H : never;
 
-/** Resolves once nothing of the screen's is on its way (the count, a page, a change). */
+/**
+ * Resolves once nothing of the screen's is on its way (the count, a page, a change) and the hook
+ * has rendered that: the cache is idle at once, but its observers tell React a macrotask later,
+ * and until then the hook's callbacks still see a fetch in flight (a scroll to the end then does
+ * nothing).
+ */
 async function settled() {
   await waitFor(() =>
     expect(appQueryClient().isFetching() + appQueryClient().isMutating()).toBe(0),
   );
+  for (let round = 0; round < 2; round++) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  }
 }
 
 /** The screen's view model after its first load; `settle` waits for both answers. */
