@@ -48,7 +48,10 @@ describe('a returning owner', () => {
       await crm.waitForRequests(1);
 
       crm.releaseAll();
-      await waitFor(() => expect(screen.queryByTestId('updated-line')).toBeNull());
+      // Four requests in a row (profile, directory, token, window) before the last copy is fresh.
+      await waitFor(() => expect(screen.queryByTestId('updated-line')).toBeNull(), {
+        timeout: 15_000,
+      });
       expect(cards()).toHaveLength(2);
     } finally {
       await crm.close();
