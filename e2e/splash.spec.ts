@@ -80,6 +80,52 @@ test.describe('splash', () => {
     ]);
   });
 
+  test('the page draws the splash before the bundle has run, and the app carries on from it', async ({
+    page,
+    installClock,
+  }) => {
+    // The bundle is held back, as a slow network would: only the page itself can draw.
+    let releaseBundle = () => undefined as void;
+    const bundleHeld = new Promise<void>((resolve) => (releaseBundle = resolve));
+    await page.route(/\/_expo\/static\/js\/.+\.js$/, async (route) => {
+      await bundleHeld;
+      await route.continue();
+    });
+    await installClock(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const pageSplash = page.locator('#page-splash');
+    await expect(pageSplash.locator('img')).toHaveCount(2);
+    await expect(pageSplash.locator('img').first()).toBeVisible();
+    // Its logo grows on the page's own timeline; let half of the three seconds go by.
+    const grownFor = () =>
+      pageSplash.evaluate((splash) => {
+        const time = splash.querySelector('img')?.getAnimations()[0]?.currentTime;
+        return typeof time === 'number' ? time : 0;
+      });
+    await expect.poll(grownFor).toBeGreaterThan(1_500);
+
+    // From here on the app's timers move only with the test's clock.
+    await holdClock(page);
+    releaseBundle();
+    await expect(logo(page)).toBeVisible();
+    await expect(pageSplash).toHaveCount(0);
+    await expect(logo(page)).toHaveCount(1);
+    // The app's logo continues from the size the page's had grown to.
+    const delay = await logo(page).evaluate((element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const [animation] = node.getAnimations();
+        if (animation) return Number(animation.effect?.getTiming().delay);
+      }
+      return 0;
+    });
+    expect(delay).toBeLessThanOrEqual(-1_500);
+
+    // The three seconds count from the page's splash: at most half of them is left.
+    expect(pathOf(page)).toBe('/');
+    await page.clock.runFor(1_500);
+    await expect.poll(() => pathOf(page)).toBe('/login-phone');
+  });
+
   test('a returning user without companies gets the announcement, whose link starts over', async ({
     page,
     installClock,

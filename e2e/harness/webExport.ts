@@ -80,12 +80,16 @@ export async function buildWebExport(
   if (!fs.existsSync(path.join(tmpDir, 'index.html'))) {
     throw new Error(`web export wrote no index.html:\n${output}`);
   }
-  // The page's Content-Security-Policy, from the same settings, as the app's export:web gives it.
-  execFileSync(
-    process.execPath,
-    [path.join(REPO_ROOT, 'app', 'scripts', 'add-web-csp.mjs'), tmpDir],
-    { env: { ...process.env, ...settings }, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  // As the app's export:web finishes the page: the splash drawn by the page itself (the app's
+  // own pictures, so only for the app), then the Content-Security-Policy from the same settings.
+  const isApp = path.resolve(projectDir) === path.join(REPO_ROOT, 'app');
+  const finishing = isApp ? ['add-web-splash.mjs', 'add-web-csp.mjs'] : ['add-web-csp.mjs'];
+  for (const script of finishing) {
+    execFileSync(process.execPath, [path.join(REPO_ROOT, 'app', 'scripts', script), tmpDir], {
+      env: { ...process.env, ...settings },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  }
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.renameSync(tmpDir, outDir);
 }

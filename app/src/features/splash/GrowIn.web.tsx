@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import type { GrowInProps } from './GrowIn';
+
 // react-native-web turns these into CSS @keyframes; React Native's types do not list them.
 interface CssAnimationStyle {
   animationKeyframes?: Record<string, { transform: string }>[];
   animationDuration?: string;
   animationTimingFunction?: string;
   animationFillMode?: 'both';
+  animationDelay?: string;
 }
 
 // Keyframes only compile through StyleSheet.create; an inline style would drop them.
@@ -20,11 +23,15 @@ const styles = StyleSheet.create({
 });
 
 /**
- * Grows its content from nothing to full size once, over `durationMs`. The browser build does it
+ * Grows its content from nothing to full size once, over `durationMs`, the first `startAtMs` of
+ * it already behind (a negative delay starts a CSS animation part-way). The browser build does it
  * with CSS: Animated's JavaScript driver, its only one here, would render React on every frame of
  * the splash while the page is still starting up.
  */
-export function GrowIn({ durationMs, children }: { durationMs: number; children: ReactNode }) {
-  const timing = { animationDuration: `${durationMs}ms` } satisfies CssAnimationStyle as ViewStyle;
+export function GrowIn({ durationMs, startAtMs = 0, children }: GrowInProps) {
+  const timing = {
+    animationDuration: `${durationMs}ms`,
+    animationDelay: `${-startAtMs}ms`,
+  } satisfies CssAnimationStyle as ViewStyle;
   return <View style={[styles.grow, timing]}>{children}</View>;
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppPreferences, useRouter } from '../../core/AppProvider';
@@ -8,6 +8,7 @@ import { ANNOUNCEMENT_VIEW } from './AnnouncementView';
 import { decideStart } from './decideStart';
 import { colors } from '../../theme';
 import { GrowIn } from './GrowIn';
+import { pageSplashElapsedMs, removePageSplash } from './pageSplash';
 import { prefetchStart } from './prefetchStart';
 
 /** Read by the start-up benchmark: the moment the splash hands over. */
@@ -28,6 +29,15 @@ const hills = require('../../../assets/image_02.png');
 export function IndexView(_props: RouteScreenProps) {
   const router = useRouter();
   const preferences = useAppPreferences();
+  // The page may have drawn the splash before the bundle ran: its three seconds have been
+  // running since then, and the logo carries on from the size it has grown to.
+  const [alreadyShownMs] = useState(() => Math.min(pageSplashElapsedMs(), SPLASH_MS));
+  // The page's copy stays on top until both pictures of this one are drawn, so nothing flickers.
+  const picturesDrawn = useRef(0);
+  const onPictureDrawn = () => {
+    picturesDrawn.current += 1;
+    if (picturesDrawn.current === 2) removePageSplash();
+  };
 
   useEffect(() => {
     let shown = true;
@@ -40,34 +50,41 @@ export function IndexView(_props: RouteScreenProps) {
           (target) => {
             if (!shown) return;
             markHandOver();
+            // Whatever the pictures did, the page's copy must not cover the next screen.
+            removePageSplash();
             if ('announcement' in target) router.pushScreen(ANNOUNCEMENT_VIEW);
             else router.navigateTo(target.path, { clearStack: true });
           },
           () => logError('Start-up: the stored preferences could not be read'),
         );
-    }, SPLASH_MS);
+    }, SPLASH_MS - alreadyShownMs);
     return () => {
       shown = false;
       clearTimeout(timer);
+      removePageSplash();
     };
-  }, [preferences, router]);
+  }, [preferences, router, alreadyShownMs]);
 
   return (
     <View style={styles.root}>
       <View style={styles.logoRow}>
-        <GrowIn durationMs={SPLASH_MS}>
+        <GrowIn durationMs={SPLASH_MS} startAtMs={alreadyShownMs}>
           <Image
             source={logo}
             testID="splash-logo"
             accessibilityRole="image"
             accessibilityLabel="Sprout"
             style={styles.logo}
+            onLoad={onPictureDrawn}
+            onError={onPictureDrawn}
           />
         </GrowIn>
       </View>
       <View style={styles.pictureRow}>
         <Image
           source={hills}
+          onLoad={onPictureDrawn}
+          onError={onPictureDrawn}
           accessible={false}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
