@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
+import type { AppointmentJson, OutboxEntry } from '@crm-mobile/stand-ins';
 import { DEMO_PASSWORD } from '@crm-mobile/stand-ins/demo-seed';
 
 import { lowContrastColors } from '../app/src/theme/lowContrastColors';
@@ -75,14 +76,6 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
   await field.page().keyboard.type(text);
 }
 
-export interface OutboxEntry {
-  to: string;
-  kind: 'sms' | 'email';
-  code: string;
-  text: string;
-  at: string;
-}
-
 /** What `addAppointment` books; see the booking stand-in's `POST /dev/appointments`. */
 interface NewAppointment {
   /** The company id as the app knows it (1001, 1002, 1003). */
@@ -95,21 +88,6 @@ interface NewAppointment {
   bookerPhone?: string;
   service?: string;
   status?: 'scheduled' | 'confirmed' | 'canceled' | 'done';
-}
-
-/** An appointment as the booking API sends it. */
-export interface BookedAppointment {
-  id: number;
-  booker_name: string;
-  booker_contact: string;
-  service: string;
-  status: string;
-  start_time: string;
-  end_time: string | null;
-  flag: string;
-  key: string;
-  created_at: string;
-  updated_at: string;
 }
 
 export interface ConsoleEntry {
@@ -146,7 +124,7 @@ interface Fixtures {
   push: (topic: string, message: Record<string, unknown>) => Promise<number>;
   pushSubscriptions: () => Promise<unknown>;
   /** Books an appointment relative to now at the booking stand-in. */
-  addAppointment: (appointment: NewAppointment) => Promise<BookedAppointment>;
+  addAppointment: (appointment: NewAppointment) => Promise<AppointmentJson>;
   /**
    * Fails on serious or critical axe violations, colour contrast outside the listed colours
    * included, and on a button, link or tab smaller than 44 × 44.
@@ -332,7 +310,7 @@ export const test = base.extend<Fixtures>({
 
   addAppointment: async ({ standIns }, use) => {
     await use(async (appointment) => {
-      const reply = await devCall<{ appointment: BookedAppointment }>(
+      const reply = await devCall<{ appointment: AppointmentJson }>(
         `${standIns.booking}/dev/appointments`,
         {
           method: 'POST',

@@ -39,7 +39,10 @@ export const appointmentSchema = z.strictObject({
   service: z.string(),
 });
 
-export function appointmentJson(row: AppointmentRow): z.output<typeof appointmentSchema> {
+/** An appointment as the booking API sends it. */
+export type AppointmentJson = z.output<typeof appointmentSchema>;
+
+export function appointmentJson(row: AppointmentRow): AppointmentJson {
   return {
     id: row.id,
     created_at: row.created_at,
