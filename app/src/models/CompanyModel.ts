@@ -33,6 +33,10 @@ export interface CompanyModel {
   email: string | null;
 }
 
+function logSkipped(index: number, reason: unknown): void {
+  logError(`Company ${index} skipped:`, reason);
+}
+
 export const CompanyModel = {
   fromJson(json: unknown): CompanyModel {
     const c = readWith(companySchema, json, 'CompanyModel');
@@ -53,15 +57,15 @@ export const CompanyModel = {
   },
 
   /**
-   * Each record read on its own: one that lacks an id or a name is skipped and logged, so it does
-   * not cost the user every other company.
+   * Each record read on its own: one that lacks an id or a name is skipped (and logged, unless
+   * `onSkip` says otherwise), so it does not cost the user every other company.
    */
-  listFromJson(list: readonly unknown[]): CompanyModel[] {
+  listFromJson(list: readonly unknown[], onSkip = logSkipped): CompanyModel[] {
     return list.flatMap((json, index) => {
       try {
         return [CompanyModel.fromJson(json)];
       } catch (error) {
-        logError(`Company ${index} skipped:`, error instanceof Error ? error.message : error);
+        onSkip(index, error instanceof Error ? error.message : error);
         return [];
       }
     });

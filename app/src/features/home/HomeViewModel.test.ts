@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../config/settings';
+import { RoutePaths } from '../../core/routePaths';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
 import type { CompanyModel } from '../../models/CompanyModel';
@@ -13,6 +14,8 @@ import { startHeldServer } from '../../test/heldServer';
 import { okEnvelope, startStubServer } from '../../test/stubServer';
 import { dialogStore } from '../../widgets/overlays/overlayStore';
 import { notificationSettings } from '../reminders/notificationSettingsStore';
+import { decideStart } from '../splash/decideStart';
+import { prefetchStart } from '../splash/prefetchStart';
 import { HomeViewModel } from './HomeViewModel';
 
 const fakePlatform = () => platform() as FakePlatform;
@@ -374,6 +377,50 @@ describe('_init when a request fails', () => {
       expect(states).toEqual(['loading', 'failed', 'loading', 'loaded']);
       expect(AppDataGlobal().companySelect?.name).toBe('Seven');
     } finally {
+      settings.crmApiUrl = standInCrm;
+      await stub.close();
+    }
+  });
+});
+
+describe('a company record that cannot be read', () => {
+  it('is skipped and logged once per reply, though the splash and home both read the reply', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const stub = await startStubServer();
+    const standInCrm = settings.crmApiUrl;
+    settings.crmApiUrl = stub.url;
+    const profileWith = (companies: unknown[]) => (request: { url: string }) =>
+      request.url.startsWith('/v1/user/notification/')
+        ? { body: okEnvelope({ notifications: [] }) }
+        : { body: okEnvelope({ user: { id: 1 }, companies }) };
+    try {
+      stub.reply(profileWith([{ name: 'No id' }, { id: 7, name: 'Seven' }]));
+      const prefs = AppPreferences();
+      prefs.setLoggedIn({ isLoggedIn: true });
+      prefs.setAccessToken({ token: 't' });
+      const prefetched = await prefetchStart(prefs);
+      await expect(decideStart(prefs, prefetched)).resolves.toEqual({ path: RoutePaths.home });
+      const vm = new HomeViewModel();
+      await vm._init();
+      expect(AppDataGlobal().listCompanies.map((c) => c.name)).toEqual(['Seven']);
+
+      // A new reply is read anew: its own skipped record is logged, the first one's is not again.
+      stub.reply(
+        profileWith([
+          { id: 7, name: 'Seven' },
+          { id: 'eight', name: 'Eight' },
+        ]),
+      );
+      await vm.loadCompanies();
+      vm.dispose();
+
+      expect(stub.requests.filter((r) => r.url === '/v1/user/profile/detail')).toHaveLength(2);
+      expect(warn.mock.calls.map(([line]) => line)).toEqual([
+        'Company 0 skipped:',
+        'Company 1 skipped:',
+      ]);
+    } finally {
+      warn.mockRestore();
       settings.crmApiUrl = standInCrm;
       await stub.close();
     }

@@ -7,7 +7,7 @@ import type { CompanyModel } from '../../models/CompanyModel';
 import { isKnownCategory, NotificationModel } from '../../models/NotificationModel';
 import { appQueryCache, forgetUser } from '../../network/cache/appQueryCache';
 import { readUnreadCount } from '../../network/nao/NotificationNao';
-import { readProfileReply, UserNAO } from '../../network/nao/UserNAO';
+import { readProfileCompanies, UserNAO } from '../../network/nao/UserNAO';
 import { profileQuery, unreadCountQuery } from '../../network/query/queries';
 import { appQueryClient } from '../../network/query/queryClient';
 import { isCancelled, orNeutral } from '../../network/RequestError';
@@ -22,7 +22,11 @@ import { shouldShowPushDialog } from '../reminders/pushFilter';
 import { appReminders } from '../reminders/reminders';
 
 /** A server reply the screen follows: its cached copy first, then every fresher one. */
-type Watched = QueryObserver<unknown, Error, unknown, unknown, readonly unknown[]>;
+interface Watched<T> {
+  getCurrentResult(): QueryObserverResult<T>;
+  subscribe(listener: (result: QueryObserverResult<T>) => void): () => void;
+  refetch(): Promise<unknown>;
+}
 
 export type CompaniesState = 'loading' | 'loaded' | 'failed';
 
@@ -48,7 +52,7 @@ export class HomeViewModel {
   private readonly _stateListeners = new Set<(state: CompaniesState) => void>();
   private _shown = true;
   private _stopPush: (() => void) | undefined;
-  private _profile: Watched | undefined;
+  private _profile: Watched<CompanyModel[]> | undefined;
   /** When the data last applied was fetched, so a notification of the same data does nothing. */
   private _companiesAt = 0;
   private _unreadAt = 0;
@@ -87,8 +91,13 @@ export class HomeViewModel {
     await appQueryCache().restore();
     if (!this._shown) return;
     const client = appQueryClient();
-    const profile = new QueryObserver(client, profileQuery(accessToken)) as unknown as Watched;
-    const unread = new QueryObserver(client, unreadCountQuery(accessToken)) as unknown as Watched;
+    // The companies are read once per reply (the observer keeps the reading while the reply
+    // stays the same), so a skipped record is logged once, not at every notification.
+    const profile = new QueryObserver(client, {
+      ...profileQuery(accessToken),
+      select: readProfileCompanies,
+    });
+    const unread = new QueryObserver(client, unreadCountQuery(accessToken));
     this._profile = profile;
     if (profile.getCurrentResult().data === undefined) this._setCompaniesState('loading');
     this._watch(profile, (result) => this._onProfile(result));
@@ -118,18 +127,15 @@ export class HomeViewModel {
     await profile.refetch().catch(() => undefined);
   }
 
-  private _watch<T>(
-    observer: QueryObserver<T>,
-    onResult: (result: QueryObserverResult<T>) => void,
-  ) {
+  private _watch<T>(observer: Watched<T>, onResult: (result: QueryObserverResult<T>) => void) {
     this._stops.push(observer.subscribe(onResult));
     onResult(observer.getCurrentResult());
   }
 
   /** Resolves when the observer's first fetch (if any) is over, however it ended. */
-  private _settled(observer: Watched): Promise<void> {
+  private _settled<T>(observer: Watched<T>): Promise<void> {
     return new Promise((resolve) => {
-      const check = (result: QueryObserverResult<unknown>) => {
+      const check = (result: QueryObserverResult<T>) => {
         if (result.fetchStatus === 'fetching' || result.status === 'pending') return false;
         resolve();
         return true;
@@ -142,18 +148,13 @@ export class HomeViewModel {
     });
   }
 
-  private _onProfile(result: QueryObserverResult<unknown>): void {
+  private _onProfile(result: QueryObserverResult<CompanyModel[]>): void {
     if (!this._shown) return;
     if (result.data !== undefined) {
       if (result.dataUpdatedAt === this._companiesAt) return;
-      let companies: CompanyModel[];
-      try {
-        companies = readProfileReply(result.data).companies;
-      } catch {
-        return this._failCompanies();
-      }
       this._companiesAt = result.dataUpdatedAt;
-      this._applyCompanies(companies);
+      // A list of its own: the hub empties its list in place at sign-out.
+      this._applyCompanies([...result.data]);
     } else if (result.status === 'error' && !isCancelled(result.error)) {
       this._failCompanies();
     }

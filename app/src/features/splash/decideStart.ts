@@ -3,7 +3,7 @@ import type { AppPreferencesStore } from '../../databases/AppPreferences';
 import { NetworkUtil } from '../../network/NetworkUtil';
 import { appQueryCache } from '../../network/cache/appQueryCache';
 import { isTransportFailure } from '../../network/cache/transportFailure';
-import { readProfileReply } from '../../network/nao/UserNAO';
+import { readProfileUser } from '../../network/nao/UserNAO';
 import { profileQuery } from '../../network/query/queries';
 import { appQueryClient } from '../../network/query/queryClient';
 import { queryKeys } from '../../network/query/queryKeys';
@@ -24,7 +24,7 @@ async function cachedCompanyCount(): Promise<number | null> {
   const reply = appQueryClient().getQueryData(queryKeys.profile());
   if (reply === undefined) return null;
   try {
-    return readProfileReply(reply).user.companyCount;
+    return readProfileUser(reply).companyCount;
   } catch {
     return null;
   }
@@ -65,7 +65,7 @@ export async function restoreSession(
   try {
     // The splash's own request when it started one; it is never sent twice.
     const reply = await (profile ?? appQueryClient().fetchQuery(profileQuery(token)));
-    companyCount = readProfileReply(reply).user.companyCount;
+    companyCount = readProfileUser(reply).companyCount;
   } catch (error) {
     // An outage is not a sign-out: the user goes on with what he saw last time, offline.
     const cached = isTransportFailure(error) ? await cachedCompanyCount() : null;

@@ -7,6 +7,8 @@ import { appointmentsQuery, profileQuery } from '../../network/query/queries';
 import { appQueryClient } from '../../network/query/queryClient';
 import { initialWindow } from '../appointments/AppointmentViewModel';
 
+const ignoreSkipped = () => undefined;
+
 /** The profile request the splash started, for its decision to wait on. */
 export interface StartPrefetch {
   profile: Promise<unknown>;
@@ -33,7 +35,8 @@ export async function prefetchStart(
   const profile = client.fetchQuery(profileQuery(token));
   profile.then(
     (reply) => {
-      const businessId = readProfileReply(reply).companies[0]?.uniqueExternalId;
+      // Home reads the same reply and logs what it skips; looking ahead stays quiet.
+      const businessId = readProfileReply(reply, ignoreSkipped).companies[0]?.uniqueExternalId;
       if (businessId == null) return;
       void client.prefetchQuery(
         appointmentsQuery({ businessId, ...initialWindow(new Date()) }, true),

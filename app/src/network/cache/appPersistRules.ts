@@ -1,6 +1,6 @@
 import type { QueryKey } from '@tanstack/react-query';
 
-import { readProfileReply } from '../nao/UserNAO';
+import { readProfileUser } from '../nao/UserNAO';
 import { persistableReaders } from '../query/persistableReaders';
 import type { PersistRules } from './persistRules';
 
@@ -30,7 +30,7 @@ export const appPersistRules: PersistRules = {
 export function profileOwner(key: QueryKey, data: unknown): string | null {
   if (key[0] !== 'profile') return null;
   try {
-    const id = readProfileReply(data).user.id;
+    const id = readProfileUser(data).id;
     return id == null ? null : String(id);
   } catch {
     return null;

@@ -18,34 +18,51 @@ export interface ProfileReply {
   companies: CompanyModel[];
 }
 
-// One reply is read by the client, the splash, home and the cache check alike: reading it once
-// keeps a skipped company to one log line and the records to one copy.
-const readReplies = new WeakMap<object, ProfileReply>();
-
-/** Reads a profile reply whose envelope is both OK; anything else fails the read. */
-export function readProfileReply(json: unknown): ProfileReply {
-  if (typeof json !== 'object' || json === null) return readProfileReplyOnce(json);
-  let reply = readReplies.get(json);
-  if (!reply) {
-    reply = readProfileReplyOnce(json);
-    readReplies.set(json, reply);
-  }
-  // A list of its own for each caller: the hub empties its company list at sign-out.
-  return { user: reply.user, companies: [...reply.companies] };
-}
-
-function readProfileReplyOnce(json: unknown): ProfileReply {
+/** The envelope and the user; the company records are only checked to be a list. */
+function readProfileShape(json: unknown): { user: UserModel; companyRecords: readonly unknown[] } {
   const data = requireBothOk(json).resultModel?.data;
   return readReply(() => {
     const companies = (data as Record<string, unknown> | null | undefined)?.companies;
     if (companies != null && !Array.isArray(companies)) {
       throw new TypeError('companies is not a list');
     }
-    return {
-      user: UserModel.fromJson(data),
-      companies: CompanyModel.listFromJson(companies ?? []),
-    };
+    return { user: UserModel.fromJson(data), companyRecords: companies ?? [] };
   });
+}
+
+/**
+ * The user of a profile reply whose envelope is both OK; anything else fails the read. This is
+ * also the check of a fresh or restored reply: the company records are not read here, so a
+ * skipped one is logged only by whoever reads the companies.
+ */
+export function readProfileUser(json: unknown): UserModel {
+  return readProfileShape(json).user;
+}
+
+/**
+ * The whole reply. Each company record that cannot be read is skipped and said so through
+ * `onSkip` (logged unless told otherwise): read it once per reply where the companies are shown.
+ */
+export function readProfileReply(
+  json: unknown,
+  onSkip?: (index: number, reason: unknown) => void,
+): ProfileReply {
+  const { user, companyRecords } = readProfileShape(json);
+  return { user, companies: CompanyModel.listFromJson(companyRecords, onSkip) };
+}
+
+/** The companies of a profile reply, as the home screen shows them. */
+export const readProfileCompanies = (json: unknown): CompanyModel[] =>
+  readProfileReply(json).companies;
+
+async function fetchProfile(accessToken: string, { signal }: Options): Promise<unknown> {
+  const json = await NetworkUtil().get({
+    url: url('/v1/user/profile/detail'),
+    headerData: bearer(accessToken),
+    signal,
+  });
+  log('Get User API Detail by TOKEN');
+  return json;
 }
 
 /** POST a form; completes when both levels say OK, else fails with the kind of failure. */
@@ -65,25 +82,20 @@ async function postForBoth(
  */
 export const UserNAO = {
   /** The profile reply's own JSON, checked: the server-state cache keeps exactly this. */
-  async getProfileReply(accessToken: string, { signal }: Options = {}): Promise<unknown> {
-    const json = await NetworkUtil().get({
-      url: url('/v1/user/profile/detail'),
-      headerData: bearer(accessToken),
-      signal,
-    });
-    log('Get User API Detail by TOKEN');
-    readProfileReply(json);
+  async getProfileReply(accessToken: string, options: Options = {}): Promise<unknown> {
+    const json = await fetchProfile(accessToken, options);
+    readProfileUser(json);
     return json;
   },
 
   /** The signed-in user's profile. */
   async getUserLogin(accessToken: string, options: Options = {}): Promise<UserModel> {
-    return readProfileReply(await UserNAO.getProfileReply(accessToken, options)).user;
+    return readProfileUser(await fetchProfile(accessToken, options));
   },
 
   /** Companies in the server's order (the same reply as the profile). */
   async getCompanies(accessToken: string, options: Options = {}): Promise<CompanyModel[]> {
-    return readProfileReply(await UserNAO.getProfileReply(accessToken, options)).companies;
+    return readProfileCompanies(await fetchProfile(accessToken, options));
   },
 
   async setDeviceToken(

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { readAppointmentReply } from '../nao/AppointmentNAO';
 import { readDirectoryReply } from '../nao/DnsCoreNao';
 import { readNotificationList, readUnreadCount } from '../nao/NotificationNao';
-import { readProfileReply } from '../nao/UserNAO';
+import { readProfileUser } from '../nao/UserNAO';
 import type { QueryKeyRoot } from './queryKeys';
 
 const pagesSchema = z.object({ pages: z.array(z.unknown()), pageParams: z.array(z.number()) });
@@ -21,7 +21,7 @@ function readNotificationPages(data: unknown) {
  * never leaves memory.
  */
 export const persistableReaders = {
-  profile: readProfileReply,
+  profile: readProfileUser,
   unreadCount: readUnreadCount,
   notifications: readNotificationPages,
   notificationCount: (json: unknown) => readNotificationList(json).length,
