@@ -29,15 +29,12 @@ async function account(businessId: number) {
 
 describe('against the booking stand-in', () => {
   it("lists business 1001 (first generation) with today's two appointments", async () => {
-    const { domain, clientId, accessToken } = await account(1001);
-    const list = await AppointmentNAO.getAppointmentList(
-      accessToken,
-      usDay(0),
-      domain,
-      clientId,
-      usDay(0),
-      1,
-    );
+    const list = await AppointmentNAO.getAppointmentList({
+      ...(await account(1001)),
+      from: usDay(0),
+      to: usDay(0),
+      generation: 1,
+    });
     expect(list).toHaveLength(2);
     expect(list).toEqual([
       expect.objectContaining({
@@ -52,39 +49,37 @@ describe('against the booking stand-in', () => {
   });
 
   it('lists business 1002 on the second generation and is refused on the first', async () => {
-    const { domain, clientId, accessToken } = await account(1002);
-    const args = [accessToken, usDay(-3), domain, clientId, usDay(7)] as const;
-    expect((await AppointmentNAO.getAppointmentList(...args, 2))?.length).toBeGreaterThan(0);
-    expect(await outcomeOf(AppointmentNAO.getAppointmentList(...args, 1))).toBe('refused');
+    const ask = { ...(await account(1002)), from: usDay(-3), to: usDay(7) };
+    expect(
+      (await AppointmentNAO.getAppointmentList({ ...ask, generation: 2 })).length,
+    ).toBeGreaterThan(0);
+    expect(await outcomeOf(AppointmentNAO.getAppointmentList({ ...ask, generation: 1 }))).toBe(
+      'refused',
+    );
   });
 
   it('gives an empty list for business 1003', async () => {
-    const { domain, clientId, accessToken } = await account(1003);
     expect(
-      await AppointmentNAO.getAppointmentList(
-        accessToken,
-        usDay(-3),
-        domain,
-        clientId,
-        usDay(7),
-        1,
-      ),
+      await AppointmentNAO.getAppointmentList({
+        ...(await account(1003)),
+        from: usDay(-3),
+        to: usDay(7),
+        generation: 1,
+      }),
     ).toEqual([]);
   });
 
   it('is refused for a token of another business', async () => {
-    const { domain, clientId } = await account(1001);
     const other = await account(1003);
     expect(
       await outcomeOf(
-        AppointmentNAO.getAppointmentList(
-          other.accessToken,
-          usDay(0),
-          domain,
-          clientId,
-          usDay(0),
-          1,
-        ),
+        AppointmentNAO.getAppointmentList({
+          ...(await account(1001)),
+          accessToken: other.accessToken,
+          from: usDay(0),
+          to: usDay(0),
+          generation: 1,
+        }),
       ),
     ).toBe('refused');
   });
@@ -100,15 +95,12 @@ describe('appointments booked during the test', () => {
       durationMinutes: null,
       bookerName: 'Rita Moss',
     });
-    const { domain, clientId, accessToken } = await account(1003);
-    const list = await AppointmentNAO.getAppointmentList(
-      accessToken,
-      usDay(0),
-      domain,
-      clientId,
-      usDay(1),
-      1,
-    );
+    const list = await AppointmentNAO.getAppointmentList({
+      ...(await account(1003)),
+      from: usDay(0),
+      to: usDay(1),
+      generation: 1,
+    });
     expect(list).toEqual([
       expect.objectContaining({
         id: booked.id,
@@ -129,20 +121,28 @@ describe('requests and unusual replies', () => {
   beforeEach(() => {
     stub.requests.length = 0;
   });
+  const stubAsk = () => ({
+    accessToken: 't',
+    domain: stub.url,
+    clientId: 'c',
+    generation: 1,
+    from: '05/01/2020',
+    to: '05/08/2020',
+  });
 
   it.each([
     [1, '/api/v1/appointment/fetch-all?from=05/01/2020&to=05/08/2020'],
     [2, '/v0/appointment/fetch-all?from=05/01/2020&to=05/08/2020'],
   ])('generation %i asks for %s with the two headers', async (generation, path) => {
     stub.reply({ body: okEnvelope({ count: 0 }, { appointments: [] }) });
-    await AppointmentNAO.getAppointmentList(
-      'tok-1',
-      '05/01/2020',
-      stub.url,
-      77,
-      '05/08/2020',
+    await AppointmentNAO.getAppointmentList({
+      accessToken: 'tok-1',
+      domain: stub.url,
+      clientId: 77,
       generation,
-    );
+      from: '05/01/2020',
+      to: '05/08/2020',
+    });
     const [request] = stub.requests;
     expect(request?.url).toBe(path);
     expect(request?.headers.authorization).toBe('Bearer tok-1');
@@ -166,22 +166,13 @@ describe('requests and unusual replies', () => {
     ],
   ])('reads %s as %s', async (_, body, expected) => {
     stub.reply({ body });
-    const request = AppointmentNAO.getAppointmentList(
-      't',
-      '05/01/2020',
-      stub.url,
-      'c',
-      '05/08/2020',
-      1,
-    );
+    const request = AppointmentNAO.getAppointmentList(stubAsk());
     expect(await outcomeOf(request)).toBe(expected);
   });
 
   it('passes transport failures on with their kind', async () => {
     stub.reply({ status: 401, body: refusedEnvelope() });
-    expect(
-      await outcomeOf(AppointmentNAO.getAppointmentList('t', 'a', stub.url, 'c', 'b', 1)),
-    ).toBe('http 401');
+    expect(await outcomeOf(AppointmentNAO.getAppointmentList(stubAsk()))).toBe('http 401');
   });
 
   it('never writes confirmation keys or the token to the console', async () => {
@@ -190,7 +181,7 @@ describe('requests and unusual replies', () => {
       .spyOn(console, 'log')
       .mockImplementation((...parts) => lines.push(parts.join(' ')));
     stub.reply({ body: okEnvelope({}, { appointments: [{ ...APPOINTMENT, key: 'SECRETKEY' }] }) });
-    await AppointmentNAO.getAppointmentList('tok-SECRET', 'a', stub.url, 'c', 'b', 1);
+    await AppointmentNAO.getAppointmentList({ ...stubAsk(), accessToken: 'tok-SECRET' });
     spy.mockRestore();
     expect(lines.join('\n')).not.toMatch(/SECRET/);
     expect(lines.join('\n')).toContain('"key":"****"');

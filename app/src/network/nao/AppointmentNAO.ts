@@ -19,7 +19,18 @@ function loggable(json: unknown): string {
   );
 }
 
-interface Options {
+/** One ask for a business's appointments. */
+export interface AppointmentRequest {
+  /** The business's booking token. */
+  accessToken: string;
+  /** The booking system's address, from the directory record. */
+  domain: string;
+  /** The business's account at the booking system, sent as "O-ClientID". */
+  clientId: string | number;
+  generation: ApiGeneration;
+  /** First and last day, "MM/dd/yyyy". */
+  from: string;
+  to: string;
   signal?: AbortSignal;
 }
 
@@ -48,16 +59,16 @@ export function readAppointmentReply(json: unknown): AppointmentModel[] {
  * (`refused` when the booking system says no).
  */
 export const AppointmentNAO = {
-  /** The reply for the appointments starting between the two "MM/dd/yyyy" days, checked. */
-  async getAppointmentReply(
-    accessToken: string,
-    from: string,
-    domain: string,
-    clientId: string | number,
-    to: string,
-    generation: ApiGeneration,
-    { signal }: Options = {},
-  ): Promise<unknown> {
+  /** The reply for the appointments starting between the two days, checked. */
+  async getAppointmentReply({
+    accessToken,
+    domain,
+    clientId,
+    generation,
+    from,
+    to,
+    signal,
+  }: AppointmentRequest): Promise<unknown> {
     // The dates go in as they are: the booking system reads the slashes literally.
     const url = `${domain}${apiPrefix(generation)}/appointment/fetch-all?from=${from}&to=${to}`;
     log(url);
@@ -72,26 +83,8 @@ export const AppointmentNAO = {
   },
 
   /** The raw appointment objects starting between the two days. */
-  async getAppointmentList(
-    accessToken: string,
-    from: string,
-    domain: string,
-    clientId: string | number,
-    to: string,
-    generation: ApiGeneration,
-    options: Options = {},
-  ): Promise<unknown[]> {
-    return appointmentsOf(
-      await AppointmentNAO.getAppointmentReply(
-        accessToken,
-        from,
-        domain,
-        clientId,
-        to,
-        generation,
-        options,
-      ),
-    );
+  async getAppointmentList(request: AppointmentRequest): Promise<unknown[]> {
+    return appointmentsOf(await AppointmentNAO.getAppointmentReply(request));
   },
 
   /** The page where staff confirm the appointment with this key. */

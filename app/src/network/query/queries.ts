@@ -69,15 +69,15 @@ export const appointmentsQuery = ({ businessId, first, last }: AppointmentWindow
             ],
       );
       const record = readDirectoryReply(recordReply);
-      return AppointmentNAO.getAppointmentReply(
-        bookingToken,
-        format(first, 'MM/dd/yyyy'),
-        record.domain ?? '',
-        record.clientID ?? '',
-        format(last, 'MM/dd/yyyy'),
-        apiGenerationOf(record.category),
-        { signal },
-      );
+      return AppointmentNAO.getAppointmentReply({
+        accessToken: bookingToken,
+        domain: record.domain ?? '',
+        clientId: record.clientID ?? '',
+        generation: apiGenerationOf(record.category),
+        from: format(first, 'MM/dd/yyyy'),
+        to: format(last, 'MM/dd/yyyy'),
+        signal,
+      });
     },
   });
 
