@@ -1,9 +1,11 @@
 // Shared by the tests: a fresh seeded world per test, a clock the test moves,
 // and small request helpers for Fastify's inject.
 import assert from 'node:assert/strict';
+import { beforeEach } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { z } from 'zod';
 import { createContext, type StandIns } from './context.ts';
+import { buildCrmApp } from './crm/crmApp.ts';
 import { failEnvelope, okEnvelope } from './http/envelope.ts';
 
 export const TEST_KEY = '0123456789abcdef';
@@ -18,10 +20,12 @@ export function fakeClock(start = new Date(2024, 4, 15, 12, 0, 0).getTime()): Cl
   return { now: () => t, advance: (ms) => void (t += ms) };
 }
 
+type ContextOptions = { limits?: boolean; passwordCost?: number };
+
 export function testContext(
   clock = fakeClock(),
   logLines: string[] = [],
-  { limits = true, passwordCost }: { limits?: boolean; passwordCost?: number } = {},
+  { limits = true, passwordCost }: ContextOptions = {},
 ): StandIns {
   return createContext({
     now: clock.now,
@@ -30,6 +34,41 @@ export function testContext(
     log: (line) => logLines.push(line),
     config: { directoryKey: TEST_KEY, bookingUrl: BOOKING_URL, bookingSiteUrl: BOOKING_SITE_URL },
   });
+}
+
+export type CrmStandIn = {
+  readonly clock: Clock;
+  readonly ctx: StandIns;
+  readonly app: FastifyInstance;
+  /** Another CRM stand-in in place of this test's, on a fresh clock and with other settings. */
+  rebuild(options?: ContextOptions): Promise<void>;
+};
+
+/** A fresh CRM stand-in, clock and seeded world for each test of the calling file or block. */
+export function crmPerTest(): CrmStandIn {
+  let current: { clock: Clock; ctx: StandIns; app: FastifyInstance } | undefined;
+  const rebuild = async (options: ContextOptions = {}) => {
+    const clock = fakeClock();
+    const ctx = testContext(clock, [], options);
+    current = { clock, ctx, app: await buildCrmApp(ctx) };
+  };
+  beforeEach(() => rebuild());
+  const built = () => {
+    if (!current) throw new Error('the CRM stand-in is built before each test');
+    return current;
+  };
+  return {
+    get clock() {
+      return built().clock;
+    },
+    get ctx() {
+      return built().ctx;
+    },
+    get app() {
+      return built().app;
+    },
+    rebuild,
+  };
 }
 
 export function postForm(

@@ -1,65 +1,46 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import type { StandIns } from '../context.ts';
-import {
-  assertRefused,
-  fakeClock,
-  lastCode,
-  okData,
-  postForm,
-  testContext,
-  type Clock,
-} from '../testSupport.ts';
+import { describe, it } from 'node:test';
+import { assertRefused, crmPerTest, lastCode, okData, postForm } from '../testSupport.ts';
 import { CODE_LIFETIME_MS, MAX_SENDS, MAX_WRONG_TRIES, SEND_WINDOW_MS } from './codes.ts';
-import { buildCrmApp } from './crmApp.ts';
 
 const PHONE = '2015550123';
 const STAFF = 'staff@example.com';
 
-let clock: Clock;
-let ctx: StandIns;
-let app: FastifyInstance;
+const crm = crmPerTest();
 
-beforeEach(async () => {
-  clock = fakeClock();
-  ctx = testContext(clock);
-  app = await buildCrmApp(ctx);
-});
-
-const sendLoginCode = () => postForm(app, '/v1/user/form/send-login-otp', { phone: PHONE });
+const sendLoginCode = () => postForm(crm.app, '/v1/user/form/send-login-otp', { phone: PHONE });
 const login = (code: string) =>
-  postForm(app, '/v1/user/form/login', { username: PHONE, password: code });
+  postForm(crm.app, '/v1/user/form/login', { username: PHONE, password: code });
 const otherThan = (code: string) => (code === '0000' ? '9999' : '0000');
 
 describe('one-time sign-in codes', () => {
   it('works until ten minutes have passed, not after', async () => {
     okData(await sendLoginCode());
-    clock.advance(CODE_LIFETIME_MS - 1000);
-    okData(await login(lastCode(ctx, PHONE)));
+    crm.clock.advance(CODE_LIFETIME_MS - 1000);
+    okData(await login(lastCode(crm.ctx, PHONE)));
 
     okData(await sendLoginCode());
-    clock.advance(CODE_LIFETIME_MS);
-    assertRefused(await login(lastCode(ctx, PHONE)));
+    crm.clock.advance(CODE_LIFETIME_MS);
+    assertRefused(await login(lastCode(crm.ctx, PHONE)));
   });
 
   it('is void after five wrong tries, but four leave it usable', async () => {
     okData(await sendLoginCode());
-    let code = lastCode(ctx, PHONE);
+    let code = lastCode(crm.ctx, PHONE);
     for (let i = 0; i < MAX_WRONG_TRIES - 1; i += 1) assertRefused(await login(otherThan(code)));
     okData(await login(code));
 
     okData(await sendLoginCode());
-    code = lastCode(ctx, PHONE);
+    code = lastCode(crm.ctx, PHONE);
     for (let i = 0; i < MAX_WRONG_TRIES; i += 1) assertRefused(await login(otherThan(code)));
     assertRefused(await login(code));
   });
 
   it('is replaced by a newer code', async () => {
     okData(await sendLoginCode());
-    const first = lastCode(ctx, PHONE);
+    const first = lastCode(crm.ctx, PHONE);
     okData(await sendLoginCode());
-    const second = lastCode(ctx, PHONE);
+    const second = lastCode(crm.ctx, PHONE);
     if (first !== second) assertRefused(await login(first));
     okData(await login(second));
   });
@@ -68,29 +49,29 @@ describe('one-time sign-in codes', () => {
     for (let i = 0; i < MAX_SENDS; i += 1) okData(await sendLoginCode());
     const refused = assertRefused(await sendLoginCode());
     assert.match(refused.message, /too many/i);
-    assert.equal(ctx.outbox.list().length, MAX_SENDS);
+    assert.equal(crm.ctx.outbox.list().length, MAX_SENDS);
     // Another number has its own budget.
-    okData(await postForm(app, '/v1/user/form/send-login-otp', { phone: '2015550199' }));
+    okData(await postForm(crm.app, '/v1/user/form/send-login-otp', { phone: '2015550199' }));
 
-    clock.advance(SEND_WINDOW_MS);
+    crm.clock.advance(SEND_WINDOW_MS);
     okData(await sendLoginCode());
   });
 });
 
 describe('sign-up confirmation codes', () => {
   it('follow the same rules: five wrong tries void the code, it expires, sending is limited', async () => {
-    const send = () => postForm(app, '/v1/user/form/send-confirmation', { email: STAFF });
+    const send = () => postForm(crm.app, '/v1/user/form/send-confirmation', { email: STAFF });
     const check = (code: string) =>
-      postForm(app, '/v1/user/form/check-code', { username: STAFF, confirmation_code: code });
+      postForm(crm.app, '/v1/user/form/check-code', { username: STAFF, confirmation_code: code });
 
     okData(await send());
-    const code = lastCode(ctx, STAFF);
+    const code = lastCode(crm.ctx, STAFF);
     for (let i = 0; i < MAX_WRONG_TRIES; i += 1) assertRefused(await check(otherThan(code)));
     assertRefused(await check(code));
 
     okData(await send());
-    clock.advance(CODE_LIFETIME_MS);
-    assertRefused(await check(lastCode(ctx, STAFF)));
+    crm.clock.advance(CODE_LIFETIME_MS);
+    assertRefused(await check(lastCode(crm.ctx, STAFF)));
 
     // Both earlier sends have left the window by now.
     for (let i = 0; i < MAX_SENDS; i += 1) okData(await send());
@@ -98,11 +79,11 @@ describe('sign-up confirmation codes', () => {
   });
 
   it('cannot sign a phone in: codes are bound to their purpose', async () => {
-    okData(await postForm(app, '/v1/user/form/send-confirmation', { email: '2015550142' }));
+    okData(await postForm(crm.app, '/v1/user/form/send-confirmation', { email: '2015550142' }));
     assertRefused(
-      await postForm(app, '/v1/user/form/login', {
+      await postForm(crm.app, '/v1/user/form/login', {
         username: '2015550142',
-        password: lastCode(ctx, '2015550142'),
+        password: lastCode(crm.ctx, '2015550142'),
       }),
     );
   });

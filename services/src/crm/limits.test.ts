@@ -1,18 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { afterEach, beforeEach, describe, it, mock } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import type { StandIns } from '../context.ts';
-import {
-  assertRefused,
-  fakeClock,
-  lastCode,
-  okData,
-  postForm,
-  testContext,
-  type Clock,
-} from '../testSupport.ts';
-import { buildCrmApp } from './crmApp.ts';
+import { assertRefused, crmPerTest, lastCode, okData, postForm } from '../testSupport.ts';
 import { ADDRESS_LIMIT, FAILURE_BUDGET } from './limits.ts';
 import { PasswordHasher, SCRYPT } from './secrets.ts';
 
@@ -22,20 +11,11 @@ const WRONG_PHONE_LOGIN = 'The code is incorrect or has expired.';
 const WRONG_CODE = 'The confirmation code is incorrect.';
 const MINUTE = 60_000;
 
-let clock: Clock;
-let ctx: StandIns;
-let app: FastifyInstance;
-
-async function setUp(limits = true) {
-  clock = fakeClock();
-  ctx = testContext(clock, [], { limits });
-  app = await buildCrmApp(ctx);
-}
-beforeEach(() => setUp());
+const crm = crmPerTest();
 
 const login = (username: string, password: string, remoteAddress?: string) =>
   postForm(
-    app,
+    crm.app,
     '/v1/user/form/login',
     { username, password },
     {},
@@ -53,8 +33,8 @@ async function loginOutcome(username: string, password: string): Promise<string>
 
 /** A wrong code at the phone sign-in (a fresh code each time, so no code dies of its tries). */
 async function wrongPhoneCode(): Promise<string> {
-  okData(await postForm(app, '/v1/user/form/send-login-otp', { phone: OWNER.phone }));
-  const code = lastCode(ctx, OWNER.phone);
+  okData(await postForm(crm.app, '/v1/user/form/send-login-otp', { phone: OWNER.phone }));
+  const code = lastCode(crm.ctx, OWNER.phone);
   return loginOutcome(OWNER.phone, code === '0000' ? '0001' : '0000');
 }
 
@@ -67,15 +47,15 @@ describe('the failure budget of an account', () => {
     for (let i = 0; i < 5; i += 1) assert.equal(await wrongPhoneCode(), WRONG_PHONE_LOGIN);
 
     assert.equal(await loginOutcome(OWNER.email, OWNER.password), WRONG_LOGIN);
-    clock.advance(FAILURE_BUDGET.lockMs - MINUTE);
-    okData(await postForm(app, '/v1/user/form/send-login-otp', { phone: OWNER.phone }));
+    crm.clock.advance(FAILURE_BUDGET.lockMs - MINUTE);
+    okData(await postForm(crm.app, '/v1/user/form/send-login-otp', { phone: OWNER.phone }));
     assert.equal(
-      await loginOutcome(OWNER.phone, lastCode(ctx, OWNER.phone)),
+      await loginOutcome(OWNER.phone, lastCode(crm.ctx, OWNER.phone)),
       WRONG_PHONE_LOGIN,
       'a right code during the lock is refused as a wrong one',
     );
 
-    clock.advance(MINUTE);
+    crm.clock.advance(MINUTE);
     assert.equal(await loginOutcome(OWNER.email, OWNER.password), 'signed in');
     const other = await loginOutcome('nobody@example.com', 'demo-password-1');
     assert.equal(other, 'signed in', 'other accounts never noticed');
@@ -85,7 +65,7 @@ describe('the failure budget of an account', () => {
     const fail = (n: number) =>
       Promise.all(Array.from({ length: n }, (_, i) => loginOutcome(OWNER.email, `wrong-${i}`)));
     await fail(FAILURE_BUDGET.failures - 1);
-    clock.advance(FAILURE_BUDGET.windowMs);
+    crm.clock.advance(FAILURE_BUDGET.windowMs);
     await fail(FAILURE_BUDGET.failures - 1);
     assert.equal(await loginOutcome(OWNER.email, OWNER.password), 'signed in');
     await fail(FAILURE_BUDGET.failures - 1);
@@ -95,16 +75,16 @@ describe('the failure budget of an account', () => {
   it('locks the sign-up code checks of an invited account the same way', async () => {
     const email = 'staff@example.com';
     const check = (code: string) =>
-      postForm(app, '/v1/user/form/check-code', { username: email, confirmation_code: code });
+      postForm(crm.app, '/v1/user/form/check-code', { username: email, confirmation_code: code });
     const confirm = (code: string) =>
-      postForm(app, '/v1/user/form/confirm-sign-up', {
+      postForm(crm.app, '/v1/user/form/confirm-sign-up', {
         username: email,
         confirmation_code: code,
         password: 'new-password-7',
       });
     const newCode = async () => {
-      okData(await postForm(app, '/v1/user/form/send-confirmation', { email }));
-      return lastCode(ctx, email);
+      okData(await postForm(crm.app, '/v1/user/form/send-confirmation', { email }));
+      return lastCode(crm.ctx, email);
     };
     const wrongFor = (code: string) => (code === '0000' ? '0001' : '0000');
 
@@ -119,7 +99,7 @@ describe('the failure budget of an account', () => {
     assert.equal(assertRefused(await confirm(code)).message, WRONG_CODE);
 
     // The lock outlives a code's ten minutes: a new one, and it is taken.
-    clock.advance(FAILURE_BUDGET.lockMs);
+    crm.clock.advance(FAILURE_BUDGET.lockMs);
     const fresh = await newCode();
     okData(await check(fresh));
     okData(await confirm(fresh));
@@ -130,7 +110,7 @@ describe('the failure budget of an account', () => {
 describe('the limit per address', () => {
   const signUpFrom = (remoteAddress: string) =>
     postForm(
-      app,
+      crm.app,
       '/v1/user/form/sign-up',
       { username: 'staff@example.com' },
       {},
@@ -144,27 +124,27 @@ describe('the limit per address', () => {
     assert.equal(refused.headers['retry-after'], String(ADDRESS_LIMIT.windowMs / 1000));
     okData(await signUpFrom('10.2.2.2'));
 
-    clock.advance(ADDRESS_LIMIT.windowMs);
+    crm.clock.advance(ADDRESS_LIMIT.windowMs);
     okData(await signUpFrom('10.1.1.1'));
   });
 
   it('is cleared by /dev/reset, and the setting switches every limit off', async () => {
     for (let i = 0; i < ADDRESS_LIMIT.requests; i += 1) await signUpFrom('127.0.0.1');
     assertRefused(await signUpFrom('127.0.0.1'), 429);
-    assert.equal((await app.inject({ method: 'POST', url: '/dev/reset' })).statusCode, 200);
+    assert.equal((await crm.app.inject({ method: 'POST', url: '/dev/reset' })).statusCode, 200);
     okData(await signUpFrom('127.0.0.1'));
 
-    await setUp(false);
+    await crm.rebuild({ limits: false });
     for (let i = 0; i < ADDRESS_LIMIT.requests + 5; i += 1) okData(await signUpFrom('127.0.0.1'));
     await Promise.all(
       Array.from({ length: FAILURE_BUDGET.failures }, () => login(OWNER.email, 'wrong')),
     );
     assert.equal(await loginOutcome(OWNER.email, OWNER.password), 'signed in');
     for (let i = 0; i < 8; i += 1)
-      okData(await postForm(app, '/v1/user/form/send-login-otp', { phone: OWNER.phone }));
+      okData(await postForm(crm.app, '/v1/user/form/send-login-otp', { phone: OWNER.phone }));
 
     // A test about the limits in such a suite turns them on for itself; a reset undoes it.
-    const on = await app.inject({
+    const on = await crm.app.inject({
       method: 'POST',
       url: '/dev/limits',
       payload: { enabled: true },
@@ -172,7 +152,7 @@ describe('the limit per address', () => {
     assert.deepEqual(on.json(), { enabled: true });
     for (let i = 0; i < ADDRESS_LIMIT.requests; i += 1) await signUpFrom('127.0.0.1');
     assertRefused(await signUpFrom('127.0.0.1'), 429);
-    await app.inject({ method: 'POST', url: '/dev/reset' });
+    await crm.app.inject({ method: 'POST', url: '/dev/reset' });
     for (let i = 0; i < ADDRESS_LIMIT.requests + 1; i += 1) okData(await signUpFrom('127.0.0.1'));
   });
 });
@@ -199,7 +179,7 @@ describe('the cost of a refusal', () => {
       [
         'a locked account',
         async () => {
-          for (let i = 0; i < FAILURE_BUDGET.failures; i += 1) ctx.limits.recordFailure(1);
+          for (let i = 0; i < FAILURE_BUDGET.failures; i += 1) crm.ctx.limits.recordFailure(1);
           return loginOutcome(OWNER.email, OWNER.password);
         },
         WRONG_LOGIN,
@@ -213,14 +193,13 @@ describe('the cost of a refusal', () => {
   });
 
   it('runs the dummy at the configured cost, and verifies a hash stored at another', async () => {
-    ctx = testContext(clock, [], { passwordCost: 14 });
-    app = await buildCrmApp(ctx);
+    await crm.rebuild({ passwordCost: 14 });
     assert.equal(await loginOutcome('ghost@example.com', 'nope'), WRONG_LOGIN);
     assert.deepEqual(runs, [2 ** 14]);
 
     const stored = await new PasswordHasher().hash('older-password');
     runs.length = 0;
-    assert.equal(await ctx.passwords.verify('older-password', stored), true);
+    assert.equal(await crm.ctx.passwords.verify('older-password', stored), true);
     assert.deepEqual(runs, [SCRYPT.N]);
     assert.throws(() => new PasswordHasher(12), /from 14 to 18/);
   });
