@@ -4,10 +4,10 @@ import { Fonts } from '../../core/fonts';
 import type { AppointmentModel } from '../../models/AppointmentModel';
 import { colors } from '../../theme';
 import { StringHelper } from '../../utils/StringHelper';
+import { PhoneIcon } from '../../widgets/icons';
 import { Text } from '../../widgets/Text';
 import { contactLabel, shownContact } from './contact/contactBooker';
 import { dayMarkLabel, type DayMark } from './dayMarks';
-import { ContactIcon } from './icons';
 
 const SERVER_TIME = 'yyyy-MM-dd HH:mm:ss';
 
@@ -91,7 +91,7 @@ export function AppointmentTile({
           hitSlop={4}
           style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
         >
-          <ContactIcon color={colors.link} />
+          <PhoneIcon color={colors.link} size={22} />
         </Pressable>
       ) : null}
     </View>

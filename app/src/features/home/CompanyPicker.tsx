@@ -6,9 +6,9 @@ import type { CompanyModel } from '../../models/CompanyModel';
 import { StringHelper } from '../../utils/StringHelper';
 import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
 import { companyAddressLines, companyPhoneLine, companyTitle, sameCompany } from './companyLines';
-import { ExitIcon, MailIcon, PhoneIcon } from './icons';
+import { ExitIcon, MailIcon } from './icons';
 import { colors, initialsColorOn } from '../../theme';
-import { CheckIcon } from '../../widgets/icons';
+import { CheckIcon, PhoneIcon } from '../../widgets/icons';
 import { Text } from '../../widgets/Text';
 
 export interface CompanyPickerProps {

@@ -40,18 +40,6 @@ export function ListIcon({ color = colors.textMuted, size = 24 }: IconProps) {
   );
 }
 
-export function PhoneIcon({ color = colors.textMuted, size = 16 }: IconProps) {
-  return (
-    <IconFrame size={size}>
-      <Path
-        d="M5 3.5h3.5l1.8 4.5-2.3 1.5a11 11 0 0 0 6.5 6.5l1.5-2.3 4.5 1.8V19a1.8 1.8 0 0 1-2 1.8A16.5 16.5 0 0 1 3.2 5.5 1.8 1.8 0 0 1 5 3.5z"
-        stroke={color}
-        {...iconStroke}
-      />
-    </IconFrame>
-  );
-}
-
 export function MailIcon({ color = colors.textMuted, size = 16 }: IconProps) {
   return (
     <IconFrame size={size}>
