@@ -4,28 +4,6 @@ import { demoUsers, expect, test, type StandInUrls } from './fixtures';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-/** Signs in over the CRM API itself, as an earlier run of the app would have. */
-async function accessTokenOf(standIns: StandInUrls, email: string, password: string) {
-  const res = await fetch(`${standIns.crm}/v1/user/form/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: email, password }).toString(),
-  });
-  const reply = (await res.json()) as { result: { data: { access_token: string } } };
-  return reply.result.data.access_token;
-}
-
-/** The device as a run with the Face ID lock switched on left it. */
-async function leaveLockedSession(page: Page, token: string) {
-  await page.addInitScript((value) => {
-    // Also runs for about:blank, which has no storage.
-    if (location.origin === 'null') return;
-    localStorage.setItem('IS_LOGGED_IN', 'true');
-    localStorage.setItem('IS_LOCAL_AUTH', 'true');
-    sessionStorage.setItem('ACCESS_TOKEN', value);
-  }, token);
-}
-
 /** Every request the page sends to one of the four services, from now on. */
 function serviceRequests(page: Page, standIns: StandInUrls): Request[] {
   const services = [standIns.crm, standIns.directory, standIns.booking, standIns.report];
@@ -67,10 +45,8 @@ const changeAddress = (page: Page, path: string) =>
   }, path);
 
 test.describe('the biometric lock', () => {
-  test.beforeEach(async ({ page, standIns, secrets }) => {
-    const token = await accessTokenOf(standIns, demoUsers.owner.email, demoUsers.owner.password);
-    secrets.add(token);
-    await leaveLockedSession(page, token);
+  test.beforeEach(async ({ page, leaveSignedIn }) => {
+    await leaveSignedIn(page, demoUsers.owner, { lockOn: true });
   });
 
   for (const asked of ['/home', '/notification']) {

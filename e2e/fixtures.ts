@@ -90,6 +90,24 @@ interface NewAppointment {
   status?: 'scheduled' | 'confirmed' | 'canceled' | 'done';
 }
 
+/**
+ * Fills in the e-mail sign-in (reached from the sign-in start when that is shown) and taps
+ * "Login In", without waiting for what follows.
+ */
+export async function submitEmailSignIn(
+  page: Page,
+  user: { email: string; password: string },
+): Promise<void> {
+  const emailLink = page.getByRole('link', { name: 'login with your email' });
+  const email = page.getByRole('textbox', { name: 'Email' });
+  await expect(emailLink.or(email)).toBeVisible({ timeout: 15_000 });
+  if (!(await email.isVisible())) await emailLink.tap();
+  // Typed key by key, as a person would: the screen counts every change of a field.
+  await typeInto(email, user.email);
+  await typeInto(page.getByLabel('Password', { exact: true }), user.password);
+  await page.getByRole('button', { name: 'Login In' }).tap();
+}
+
 export interface ConsoleEntry {
   type: string;
   text: string;
@@ -140,10 +158,22 @@ interface Fixtures {
    * when the page is still blank; the splash's three seconds pass unless the test holds the clock.
    */
   signInAs: (page: Page, user: { email: string; password: string }) => Promise<void>;
+  /**
+   * The device as an earlier signed-in run left it, the biometric lock on or off: `user` signed in
+   * over the CRM API itself (the token becomes a secret), the sign-in flag and the lock in
+   * localStorage, the token in sessionStorage. Before the page's first goto; returns the token.
+   */
+  leaveSignedIn: (
+    page: Page,
+    user: { email: string; password: string },
+    options: { lockOn: boolean },
+  ) => Promise<string>;
 
   _reset: void;
   _allowedConsoleErrors: RegExp[];
 }
+
+export type SignInAs = Fixtures['signInAs'];
 
 function standInUrls(): StandInUrls {
   const raw = process.env.E2E_STAND_IN_URLS;
@@ -294,17 +324,36 @@ export const test = base.extend<Fixtures>({
   signInAs: async ({}, use) => {
     await use(async (page, user) => {
       if (page.url() === 'about:blank') await page.goto('/');
-      const emailLink = page.getByRole('link', { name: 'login with your email' });
-      const email = page.getByRole('textbox', { name: 'Email' });
-      await expect(emailLink.or(email)).toBeVisible({ timeout: 15_000 });
-      if (!(await email.isVisible())) await emailLink.tap();
-      // Typed key by key, as a person would: the screen counts every change of a field.
-      await typeInto(email, user.email);
-      await typeInto(page.getByLabel('Password', { exact: true }), user.password);
-      await page.getByRole('button', { name: 'Login In' }).tap();
+      await submitEmailSignIn(page, user);
       await expect
         .poll(() => new URL(page.url()).pathname, { message: `${user.email} lands on /home` })
         .toBe('/home');
+    });
+  },
+
+  leaveSignedIn: async ({ standIns, secrets }, use) => {
+    await use(async (page, user, { lockOn }) => {
+      const reply = await devCall<{ result: { data: { access_token: string } } }>(
+        `${standIns.crm}/v1/user/form/login`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ username: user.email, password: user.password }).toString(),
+        },
+      );
+      const token = reply.result.data.access_token;
+      secrets.add(token);
+      await page.addInitScript(
+        ({ value, lock }) => {
+          // Also runs for about:blank, which has no storage.
+          if (location.origin === 'null') return;
+          localStorage.setItem('IS_LOGGED_IN', 'true');
+          localStorage.setItem('IS_LOCAL_AUTH', String(lock));
+          sessionStorage.setItem('ACCESS_TOKEN', value);
+        },
+        { value: token, lock: lockOn },
+      );
+      return token;
     });
   },
 

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { demoUsers, expect, test, type StandInUrls } from './fixtures';
+import {
+  demoUsers,
+  expect,
+  submitEmailSignIn,
+  test,
+  type SignInAs,
+  type StandInUrls,
+} from './fixtures';
 
 /** Where the app keeps its copy of the server's replies on the web build. */
 const CACHE_KEY = 'QUERY_CACHE';
@@ -43,17 +50,11 @@ async function cutServices(page: Page, standIns: StandInUrls) {
   return () => page.unroute(cut);
 }
 
-/** E-mail sign-in typed as a person does: a finger on each field, then the keyboard. */
-async function signInByHand(page: Page, user: { email: string; password: string }) {
-  const emailLink = page.getByRole('link', { name: 'login with your email' });
-  const email = page.getByRole('textbox', { name: 'Email' });
-  await expect(emailLink.or(email)).toBeVisible({ timeout: 15_000 });
-  if (!(await email.isVisible())) await emailLink.tap();
-  await email.tap();
-  await page.keyboard.type(user.email);
-  await page.getByLabel('Password', { exact: true }).tap();
-  await page.keyboard.type(user.password);
-  await page.getByRole('button', { name: 'Login In' }).tap();
+/** The owner signed in by hand, his day on screen and written to the device copy. */
+async function ownerDayCached(page: Page, signInAs: SignInAs) {
+  await signInAs(page, demoUsers.owner);
+  await expect(screen(page).cards).toHaveCount(2);
+  await waitForCachedDay(page);
 }
 
 test.describe('offline', () => {
@@ -62,14 +63,12 @@ test.describe('offline', () => {
     standIns,
     allowConsoleErrors,
     checkA11y,
+    signInAs,
   }) => {
     allowConsoleErrors(...OUTAGE_ERRORS);
     const s = screen(page);
-    await page.goto('/');
-    await signInByHand(page, demoUsers.owner);
-    await expect(s.cards).toHaveCount(2);
+    await ownerDayCached(page, signInAs);
     await expect(s.badge).toHaveText('5');
-    await waitForCachedDay(page);
 
     const restore = await cutServices(page, standIns);
     await page.reload();
@@ -98,11 +97,11 @@ test.describe('offline', () => {
     page,
     context,
     allowConsoleErrors,
+    signInAs,
   }) => {
     allowConsoleErrors(...OUTAGE_ERRORS);
     const s = screen(page);
-    await page.goto('/');
-    await signInByHand(page, demoUsers.owner);
+    await signInAs(page, demoUsers.owner);
     await expect(s.cards).toHaveCount(2);
 
     await context.setOffline(true);
@@ -120,7 +119,7 @@ test.describe('offline', () => {
       timeout: 15_000,
     });
     await context.setOffline(true);
-    await signInByHand(page, demoUsers.owner);
+    await submitEmailSignIn(page, demoUsers.owner);
     const dialog = screen(page).dialog;
     await expect(dialog).toContainText('You are offline');
     await dialog.getByRole('button', { name: 'OK' }).tap();
@@ -131,12 +130,9 @@ test.describe('offline', () => {
     await expect.poll(() => pathOf(page)).toBe('/home');
   });
 
-  test("after sign-out, another user sees nothing of the owner's", async ({ page }) => {
+  test("after sign-out, another user sees nothing of the owner's", async ({ page, signInAs }) => {
     const s = screen(page);
-    await page.goto('/');
-    await signInByHand(page, demoUsers.owner);
-    await expect(s.cards).toHaveCount(2);
-    await waitForCachedDay(page);
+    await ownerDayCached(page, signInAs);
 
     await page.getByTestId('company-avatar').tap();
     await page.getByTestId('sheet').getByRole('button', { name: 'Logout' }).tap();
@@ -144,8 +140,7 @@ test.describe('offline', () => {
     await expect.poll(() => pathOf(page)).toBe('/login-phone');
     expect(await cachedRoots(page)).toBeNull();
 
-    await signInByHand(page, demoUsers.nobody);
-    await expect.poll(() => pathOf(page)).toBe('/home');
+    await signInAs(page, demoUsers.nobody);
     await expect(page.getByRole('button', { name: 'Choose company' })).toBeVisible();
     // His own profile is written in place of the owner's day.
     await expect.poll(() => cachedRoots(page)).toContain('profile');
@@ -163,12 +158,10 @@ test.describe('offline', () => {
 
   test('a corrupt cache gives a normal start, and Clear cached data empties it', async ({
     page,
+    signInAs,
   }) => {
     const s = screen(page);
-    await page.goto('/');
-    await signInByHand(page, demoUsers.owner);
-    await expect(s.cards).toHaveCount(2);
-    await waitForCachedDay(page);
+    await ownerDayCached(page, signInAs);
 
     await page.evaluate(
       (key) => sessionStorage.setItem(key, '{"timestamp":1,"clientSt'),

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demoUsers, expect, test, type StandInUrls } from './fixtures';
+import { demoUsers, expect, test } from './fixtures';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 // react-native-web draws an image as a labelled box around an <img> with the same text.
@@ -11,29 +11,6 @@ async function holdClock(page: Page) {
   // A little ahead of the page's time, which keeps running until the pause lands.
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 250);
-}
-
-/** Signs in over the CRM API itself, as an earlier run of the app would have. */
-async function accessTokenOf(
-  standIns: StandInUrls,
-  email: string,
-  password: string,
-): Promise<string> {
-  const res = await fetch(`${standIns.crm}/v1/user/form/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: email, password }).toString(),
-  });
-  const reply = (await res.json()) as { result: { data: { access_token: string } } };
-  return reply.result.data.access_token;
-}
-
-/** The device as a signed-in run left it: the flag in localStorage, the token in sessionStorage. */
-async function leaveSignedIn(page: Page, token: string) {
-  await page.addInitScript((value) => {
-    localStorage.setItem('IS_LOGGED_IN', 'true');
-    sessionStorage.setItem('ACCESS_TOKEN', value);
-  }, token);
 }
 
 test.describe('splash', () => {
@@ -130,13 +107,10 @@ test.describe('splash', () => {
     page,
     installClock,
     checkA11y,
-    standIns,
-    secrets,
+    leaveSignedIn,
     waitForConsole,
   }) => {
-    const token = await accessTokenOf(standIns, demoUsers.nobody.email, demoUsers.nobody.password);
-    secrets.add(token);
-    await leaveSignedIn(page, token);
+    await leaveSignedIn(page, demoUsers.nobody, { lockOn: false });
     await installClock(page);
     await page.goto('/');
     await expect(logo(page)).toBeVisible();
