@@ -40,17 +40,21 @@ export type CrmStandIn = {
   readonly clock: Clock;
   readonly ctx: StandIns;
   readonly app: FastifyInstance;
+  /** What the stand-in logged (the outbox's lines among them). */
+  readonly logLines: string[];
   /** Another CRM stand-in in place of this test's, on a fresh clock and with other settings. */
   rebuild(options?: ContextOptions): Promise<void>;
 };
 
 /** A fresh CRM stand-in, clock and seeded world for each test of the calling file or block. */
 export function crmPerTest(): CrmStandIn {
-  let current: { clock: Clock; ctx: StandIns; app: FastifyInstance } | undefined;
+  let current:
+    { clock: Clock; ctx: StandIns; app: FastifyInstance; logLines: string[] } | undefined;
   const rebuild = async (options: ContextOptions = {}) => {
     const clock = fakeClock();
-    const ctx = testContext(clock, [], options);
-    current = { clock, ctx, app: await buildCrmApp(ctx) };
+    const logLines: string[] = [];
+    const ctx = testContext(clock, logLines, options);
+    current = { clock, ctx, app: await buildCrmApp(ctx), logLines };
   };
   beforeEach(() => rebuild());
   const built = () => {
@@ -66,6 +70,9 @@ export function crmPerTest(): CrmStandIn {
     },
     get app() {
       return built().app;
+    },
+    get logLines() {
+      return built().logLines;
     },
     rebuild,
   };

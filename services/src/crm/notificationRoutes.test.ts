@@ -1,18 +1,15 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import type { StandIns } from '../context.ts';
 import { seedBulkNotifications } from '../db/seed.ts';
 import {
   assertRefused,
+  crmPerTest,
   bearer,
   fakeClock,
   okData,
   postForm,
   signIn,
-  testContext,
 } from '../testSupport.ts';
-import { buildCrmApp } from './crmApp.ts';
 
 type Notification = {
   id: number;
@@ -27,18 +24,15 @@ type Notification = {
   updated_at: number;
 };
 
-let ctx: StandIns;
-let app: FastifyInstance;
+const crm = crmPerTest();
 let token: string;
 
 beforeEach(async () => {
-  ctx = testContext();
-  app = await buildCrmApp(ctx);
-  token = await signIn(app);
+  token = await signIn(crm.app);
 });
 
 async function list(query: string, as = token): Promise<Notification[]> {
-  const res = await app.inject({
+  const res = await crm.app.inject({
     method: 'GET',
     url: `/v1/user/notification/list?${query}`,
     headers: bearer(as),
@@ -89,18 +83,22 @@ describe('notification list', () => {
   });
 
   it('shows nothing of the owner to another user', async () => {
-    assert.deepEqual(await list('limit=0', await signIn(app, 'nobody@example.com')), []);
+    assert.deepEqual(await list('limit=0', await signIn(crm.app, 'nobody@example.com')), []);
   });
 
   it('gives the short-list user 25 one-line notifications of their own, and company 1001', async () => {
-    const short = await signIn(app, 'short@example.com');
+    const short = await signIn(crm.app, 'short@example.com');
     const rows = await list('sort=-updated_at&limit=0&page=1', short);
     assert.equal(rows.length, 25);
     assert.ok(rows.every((n) => n.desc === '' && /^Note \d+$/.test(n.title)));
     assert.equal((await list('AppNotificationSearch[is_read]=0', short)).length, 3);
     assert.equal(await unread(), 5, "the owner's list is untouched");
     const profile = okData<{ companies: { unique_external_id: number }[] }>(
-      await app.inject({ method: 'GET', url: '/v1/user/profile/detail', headers: bearer(short) }),
+      await crm.app.inject({
+        method: 'GET',
+        url: '/v1/user/profile/detail',
+        headers: bearer(short),
+      }),
     );
     assert.deepEqual(
       profile.companies.map((c) => c.unique_external_id),
@@ -114,7 +112,7 @@ describe('marking and deleting', () => {
     const before = await list('limit=0');
     const target = before.find((n) => n.is_read === 0)!;
     const res = await postForm(
-      app,
+      crm.app,
       '/v1/user/notification/mark-notification-as-read',
       { notification_id: String(target.id) },
       bearer(token),
@@ -130,14 +128,14 @@ describe('marking and deleting', () => {
 
   it('refuses an unknown id and one that belongs to someone else', async () => {
     const owners = await list('limit=1');
-    const other = await signIn(app, 'nobody@example.com');
+    const other = await signIn(crm.app, 'nobody@example.com');
     for (const [id, as] of [
       ['999999', token],
       [String(owners[0]!.id), other],
     ] as const) {
       assertRefused(
         await postForm(
-          app,
+          crm.app,
           '/v1/user/notification/mark-notification-as-read',
           { notification_id: id },
           bearer(as),
@@ -149,14 +147,14 @@ describe('marking and deleting', () => {
 
   it('marks all read and deletes all, each answering data true', async () => {
     const all = await postForm(
-      app,
+      crm.app,
       '/v1/user/notification/mark-notification-as-read',
       { all: '1' },
       bearer(token),
     );
     assert.equal(okData(all), true);
     assert.equal(await unread(), 0);
-    const removed = await app.inject({
+    const removed = await crm.app.inject({
       method: 'GET',
       url: '/v1/user/notification/delete-all-notification',
       headers: bearer(token),
@@ -168,7 +166,7 @@ describe('marking and deleting', () => {
 
 describe('bulk notifications for load tests', () => {
   it('adds the given number to one user, spread in time and category', async () => {
-    seedBulkNotifications(ctx.db, 'owner@example.com', 500, fakeClock().now());
+    seedBulkNotifications(crm.ctx.db, 'owner@example.com', 500, fakeClock().now());
     assert.equal((await list('limit=0')).length, 523);
     // 11 seeded + 250 generated booking notifications: 26 full pages and one more.
     const category = 'AppNotificationSearch[category]=ORU_APP';

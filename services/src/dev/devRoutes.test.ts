@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import { beforeEach, describe, it, mock } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import type { StandIns } from '../context.ts';
-import { buildCrmApp } from '../crm/crmApp.ts';
+import { describe, it, mock } from 'node:test';
 import { MAX_SENDS } from '../crm/codes.ts';
 import { SCRYPT } from '../crm/secrets.ts';
 import {
   assertRefused,
+  crmPerTest,
   bearer,
-  fakeClock,
   lastCode,
   okData,
   postForm,
@@ -17,23 +14,17 @@ import {
   testContext,
 } from '../testSupport.ts';
 
-let ctx: StandIns;
-let app: FastifyInstance;
-let logLines: string[];
-
-beforeEach(async () => {
-  logLines = [];
-  ctx = testContext(fakeClock(), logLines);
-  app = await buildCrmApp(ctx);
-});
+const crm = crmPerTest();
 
 const json = (method: 'GET' | 'POST', url: string, payload?: object) =>
-  app.inject({ method, url, ...(payload ? { payload } : {}) });
+  crm.app.inject({ method, url, ...(payload ? { payload } : {}) });
 
 describe('outbox', () => {
   it('lists what was sent, oldest first, and prints each message', async () => {
-    okData(await postForm(app, '/v1/user/form/send-login-otp', { phone: '2015550123' }));
-    okData(await postForm(app, '/v1/user/form/send-confirmation', { email: 'staff@example.com' }));
+    okData(await postForm(crm.app, '/v1/user/form/send-login-otp', { phone: '2015550123' }));
+    okData(
+      await postForm(crm.app, '/v1/user/form/send-confirmation', { email: 'staff@example.com' }),
+    );
     const outbox = (await json('GET', '/dev/outbox')).json<
       { to: string; kind: string; code: string; at: string }[]
     >();
@@ -45,28 +36,30 @@ describe('outbox', () => {
       ],
     );
     assert.ok(outbox.every((e) => !Number.isNaN(Date.parse(e.at))));
-    assert.equal(logLines.filter((l) => l.startsWith('[outbox]')).length, 2);
+    assert.equal(crm.logLines.filter((l) => l.startsWith('[outbox]')).length, 2);
   });
 });
 
 describe('reset', () => {
   it('brings back the seed and forgets codes, limits, outbox and subscriptions', async () => {
-    const token = await signIn(app);
-    await app.inject({
+    const token = await signIn(crm.app);
+    await crm.app.inject({
       method: 'GET',
       url: '/v1/user/notification/delete-all-notification',
       headers: bearer(token),
     });
-    okData(await postForm(app, '/v1/user/form/send-confirmation', { email: 'staff@example.com' }));
     okData(
-      await postForm(app, '/v1/user/form/confirm-sign-up', {
+      await postForm(crm.app, '/v1/user/form/send-confirmation', { email: 'staff@example.com' }),
+    );
+    okData(
+      await postForm(crm.app, '/v1/user/form/confirm-sign-up', {
         username: 'staff@example.com',
-        confirmation_code: lastCode(ctx, 'staff@example.com'),
+        confirmation_code: lastCode(crm.ctx, 'staff@example.com'),
         password: 'staff-password',
       }),
     );
     for (let i = 0; i < MAX_SENDS; i += 1)
-      await postForm(app, '/v1/user/form/send-login-otp', { phone: '2015550123' });
+      await postForm(crm.app, '/v1/user/form/send-login-otp', { phone: '2015550123' });
     const pushToken = (await json('POST', '/dev/push/register')).json<{ token: string }>().token;
     await json('POST', '/dev/push/subscribe', { token: pushToken, topic: 'user_1001' });
 
@@ -74,15 +67,19 @@ describe('reset', () => {
 
     assert.deepEqual((await json('GET', '/dev/outbox')).json(), []);
     assert.deepEqual((await json('GET', '/dev/push/subscriptions')).json(), []);
-    okData(await postForm(app, '/v1/user/form/sign-up', { username: 'staff@example.com' }));
-    okData(await postForm(app, '/v1/user/form/send-login-otp', { phone: '2015550123' }));
+    okData(await postForm(crm.app, '/v1/user/form/sign-up', { username: 'staff@example.com' }));
+    okData(await postForm(crm.app, '/v1/user/form/send-login-otp', { phone: '2015550123' }));
     // Tokens issued before the reset belong to a world that no longer exists.
     assertRefused(
-      await app.inject({ method: 'GET', url: '/v1/user/profile/detail', headers: bearer(token) }),
+      await crm.app.inject({
+        method: 'GET',
+        url: '/v1/user/profile/detail',
+        headers: bearer(token),
+      }),
       401,
     );
-    const fresh = await signIn(app);
-    const list = await app.inject({
+    const fresh = await signIn(crm.app);
+    const list = await crm.app.inject({
       method: 'GET',
       url: '/v1/user/notification/list?limit=0',
       headers: bearer(fresh),
@@ -92,13 +89,13 @@ describe('reset', () => {
 
   it('reuses the demo hashes of this process instead of hashing again, each with its own salt', () => {
     const hashes = () =>
-      ctx.db
+      crm.ctx.db
         .prepare('SELECT email, password_hash FROM users WHERE password_hash IS NOT NULL')
         .all() as { email: string; password_hash: string }[];
     const before = hashes();
     const spy = mock.method(crypto, 'scryptSync');
     try {
-      ctx.reset();
+      crm.ctx.reset();
       testContext().reset();
       assert.equal(spy.mock.callCount(), 0);
     } finally {
@@ -118,7 +115,7 @@ describe('push channel and access', () => {
     await json('POST', '/dev/push/subscribe', { token: a, topic: 'user_1001' });
     await json('POST', '/dev/push/subscribe', { token: a, topic: 'user_1002' });
     // Form bodies work as well as JSON.
-    await postForm(app, '/dev/push/subscribe', { token: b, topic: 'user_1001' });
+    await postForm(crm.app, '/dev/push/subscribe', { token: b, topic: 'user_1001' });
     await json('POST', '/dev/push/unsubscribe', { token: a, topic: 'user_1002' });
     assert.deepEqual((await json('GET', '/dev/push/subscriptions')).json(), [
       { token: a, topic: 'user_1001' },
@@ -150,15 +147,23 @@ describe('push channel and access', () => {
 
   it('answers only on loopback', async () => {
     for (const url of ['/dev/outbox', '/dev/devices', '/dev/push/subscriptions']) {
-      assertRefused(await app.inject({ method: 'GET', url, remoteAddress: '192.168.1.20' }), 403);
+      assertRefused(
+        await crm.app.inject({ method: 'GET', url, remoteAddress: '192.168.1.20' }),
+        403,
+      );
     }
     assertRefused(
-      await app.inject({ method: 'POST', url: '/dev/reset', remoteAddress: '10.0.0.5' }),
+      await crm.app.inject({ method: 'POST', url: '/dev/reset', remoteAddress: '10.0.0.5' }),
       403,
     );
     assert.equal(
-      (await app.inject({ method: 'GET', url: '/dev/outbox', remoteAddress: '::ffff:127.0.0.1' }))
-        .statusCode,
+      (
+        await crm.app.inject({
+          method: 'GET',
+          url: '/dev/outbox',
+          remoteAddress: '::ffff:127.0.0.1',
+        })
+      ).statusCode,
       200,
     );
   });
@@ -178,7 +183,7 @@ describe('push channel and access', () => {
         ['POST', '/dev/reset'],
         ['GET', '/dev/outbox'],
       ] as const) {
-        const res = await app.inject({ method, url, headers });
+        const res = await crm.app.inject({ method, url, headers });
         assertRefused(res, 403);
         assert.equal(res.statusCode, 403, `${what} ${method} ${url}`);
       }
@@ -194,11 +199,11 @@ describe('push channel and access', () => {
       { host: 'localhost' },
     ];
     for (const headers of allowed) {
-      const res = await app.inject({ method: 'POST', url: '/dev/push/register', headers });
+      const res = await crm.app.inject({ method: 'POST', url: '/dev/push/register', headers });
       assert.equal(res.statusCode, 200, JSON.stringify(headers));
       if (headers.origin) assert.equal(res.headers['access-control-allow-origin'], headers.origin);
     }
-    const preflight = await app.inject({
+    const preflight = await crm.app.inject({
       method: 'OPTIONS',
       url: '/dev/push/subscribe',
       headers: {
