@@ -11,7 +11,7 @@ import { testCompany } from '../../test/companies';
 import { signIn } from '../../test/signIn';
 import { devices, resetStandIns, seed } from '../../test/standIns';
 import { startHeldServer } from '../../test/heldServer';
-import { okEnvelope, startStubServer } from '../../test/stubServer';
+import { okEnvelope, withCrmStub } from '../../test/stubServer';
 import { dialogStore } from '../../widgets/overlays/overlayStore';
 import { notificationSettings } from '../reminders/notificationSettingsStore';
 import { decideStart } from '../splash/decideStart';
@@ -297,35 +297,29 @@ describe('against the CRM stand-in', () => {
 });
 
 describe('_init when a request fails', () => {
+  const stub = withCrmStub();
+
   it('after a failed companies request leaves an empty list, selects nothing and announces nothing', async () => {
-    const stub = await startStubServer();
-    const standInCrm = settings.crmApiUrl;
-    settings.crmApiUrl = stub.url;
-    try {
-      stub.reply((request) =>
-        request.url.startsWith('/v1/user/notification/')
-          ? { body: okEnvelope({ notifications: [{}, {}] }) }
-          : { status: 500, body: {} },
-      );
-      AppPreferences().setAccessToken({ token: 't' });
-      AppDataGlobal().setListCompanies({ listCompany: [company(1)] });
-      const vm = new HomeViewModel();
-      const events: boolean[] = [];
-      const sub = vm.getListCompaniesStream().subscribe((e) => events.push(e));
+    stub.reply((request) =>
+      request.url.startsWith('/v1/user/notification/')
+        ? { body: okEnvelope({ notifications: [{}, {}] }) }
+        : { status: 500, body: {} },
+    );
+    AppPreferences().setAccessToken({ token: 't' });
+    AppDataGlobal().setListCompanies({ listCompany: [company(1)] });
+    const vm = new HomeViewModel();
+    const events: boolean[] = [];
+    const sub = vm.getListCompaniesStream().subscribe((e) => events.push(e));
 
-      await vm._init();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      sub.unsubscribe();
+    await vm._init();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    sub.unsubscribe();
 
-      expect(AppDataGlobal().notificationNumberUnread).toBe(2);
-      expect(AppDataGlobal().listCompanies).toEqual([]);
-      expect(AppDataGlobal().companySelect).toBeNull();
-      expect(vm.listCompany).toBeNull();
-      expect(events).toEqual([]);
-    } finally {
-      settings.crmApiUrl = standInCrm;
-      await stub.close();
-    }
+    expect(AppDataGlobal().notificationNumberUnread).toBe(2);
+    expect(AppDataGlobal().listCompanies).toEqual([]);
+    expect(AppDataGlobal().companySelect).toBeNull();
+    expect(vm.listCompany).toBeNull();
+    expect(events).toEqual([]);
   });
 
   it('asks for the count and the companies together, and loads the companies after a failed count', async () => {
@@ -360,35 +354,26 @@ describe('_init when a request fails', () => {
   });
 
   it('says the companies failed, and a retry loads them once the server answers', async () => {
-    const stub = await startStubServer();
-    const standInCrm = settings.crmApiUrl;
-    settings.crmApiUrl = stub.url;
-    try {
-      stub.reply({ status: 503, body: {} });
-      AppPreferences().setAccessToken({ token: 't' });
-      const vm = new HomeViewModel();
-      const states: string[] = [];
-      vm.onCompaniesState((state) => states.push(state));
-      await vm._init();
-      expect(vm.getCompaniesState()).toBe('failed');
+    stub.reply({ status: 503, body: {} });
+    AppPreferences().setAccessToken({ token: 't' });
+    const vm = new HomeViewModel();
+    const states: string[] = [];
+    vm.onCompaniesState((state) => states.push(state));
+    await vm._init();
+    expect(vm.getCompaniesState()).toBe('failed');
 
-      stub.reply({ body: okEnvelope({ companies: [{ id: 7, name: 'Seven' }] }) });
-      await vm.loadCompanies();
-      expect(states).toEqual(['loading', 'failed', 'loading', 'loaded']);
-      expect(AppDataGlobal().companySelect?.name).toBe('Seven');
-    } finally {
-      settings.crmApiUrl = standInCrm;
-      await stub.close();
-    }
+    stub.reply({ body: okEnvelope({ companies: [{ id: 7, name: 'Seven' }] }) });
+    await vm.loadCompanies();
+    expect(states).toEqual(['loading', 'failed', 'loading', 'loaded']);
+    expect(AppDataGlobal().companySelect?.name).toBe('Seven');
   });
 });
 
 describe('a company record that cannot be read', () => {
+  const stub = withCrmStub();
+
   it('is skipped and logged once per reply, though the splash and home both read the reply', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const stub = await startStubServer();
-    const standInCrm = settings.crmApiUrl;
-    settings.crmApiUrl = stub.url;
     const profileWith = (companies: unknown[]) => (request: { url: string }) =>
       request.url.startsWith('/v1/user/notification/')
         ? { body: okEnvelope({ notifications: [] }) }
@@ -421,8 +406,6 @@ describe('a company record that cannot be read', () => {
       ]);
     } finally {
       warn.mockRestore();
-      settings.crmApiUrl = standInCrm;
-      await stub.close();
     }
   });
 });
