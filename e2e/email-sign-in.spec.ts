@@ -1,20 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { demoUsers, expect, test, typeInto } from './fixtures';
+import { demoUsers, expect, openSignInStart, test, typeInto } from './fixtures';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** From a cold start to the e-mail sign-in screen, skipping the splash's three seconds. */
 async function openEmailSignIn(page: Page, installClock: (page: Page) => Promise<void>) {
-  await installClock(page);
-  await page.goto('/');
-  const link = page.getByRole('link', { name: 'login with your email' });
-  await expect(async () => {
-    await page.clock.fastForward(3_000);
-    await expect(link).toBeVisible({ timeout: 500 });
-  }).toPass();
-  await expect.poll(() => pathOf(page)).toBe('/login-phone');
-  await link.tap();
+  await openSignInStart(page, installClock);
+  await page.getByRole('link', { name: 'login with your email' }).tap();
   await expect.poll(() => pathOf(page)).toBe('/login');
 }
 

@@ -108,6 +108,25 @@ export async function submitEmailSignIn(
   await page.getByRole('button', { name: 'Login In' }).tap();
 }
 
+/**
+ * From a cold start to the sign-in start screen, the splash's three seconds skipped on the test's
+ * clock (installed here, so before the page's first goto). Gives the phone number row.
+ */
+export async function openSignInStart(
+  page: Page,
+  installClock: (page: Page) => Promise<void>,
+): Promise<Locator> {
+  await installClock(page);
+  await page.goto('/');
+  const phoneRow = page.getByRole('button', { name: 'Enter your mobile number' });
+  await expect(async () => {
+    await page.clock.fastForward(3_000);
+    await expect(phoneRow).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/login-phone');
+  return phoneRow;
+}
+
 export interface ConsoleEntry {
   type: string;
   text: string;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demoUsers, expect, test, typeInto } from './fixtures';
+import { demoUsers, expect, openSignInStart, test, typeInto } from './fixtures';
 import { doubleTap } from './touch';
 
 const OWNER = demoUsers.owner.phone;
@@ -8,19 +8,6 @@ const OWNER_SHOWN = '(201) 555-0123';
 const BLUE = 'rgb(33, 150, 243)';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-/** From a cold start to the sign-in start screen, skipping the splash's three seconds. */
-async function openStart(page: Page, installClock: (page: Page) => Promise<void>) {
-  await installClock(page);
-  await page.goto('/');
-  const phoneRow = page.getByRole('button', { name: 'Enter your mobile number' });
-  await expect(async () => {
-    await page.clock.fastForward(3_000);
-    await expect(phoneRow).toBeVisible({ timeout: 500 });
-  }).toPass();
-  await expect.poll(() => pathOf(page)).toBe('/login-phone');
-  return phoneRow;
-}
 
 /** Types a number on the phone page and asks for the code. */
 async function requestCode(page: Page, phone: string) {
@@ -51,7 +38,7 @@ test.describe('phone sign-in', () => {
       installClock,
       outbox,
     }) => {
-      const phoneRow = await openStart(page, installClock);
+      const phoneRow = await openSignInStart(page, installClock);
       await phoneRow.tap();
       const field = page.getByRole('textbox', { name: 'Mobile number' });
       // The page focuses its field once it has slid in; the keyboard types into it from there.
@@ -81,7 +68,7 @@ test.describe('phone sign-in', () => {
     latestCode,
     secrets,
   }) => {
-    const phoneRow = await openStart(page, installClock);
+    const phoneRow = await openSignInStart(page, installClock);
     await checkA11y(page);
     await phoneRow.tap();
 
@@ -130,7 +117,7 @@ test.describe('phone sign-in', () => {
     installClock,
     latestCode,
   }) => {
-    await (await openStart(page, installClock)).tap();
+    await (await openSignInStart(page, installClock)).tap();
     await requestCode(page, OWNER);
     const code = await latestCode(OWNER);
 
@@ -142,7 +129,7 @@ test.describe('phone sign-in', () => {
   });
 
   test('an unknown number is refused with a dialog', async ({ page, installClock, outbox }) => {
-    await (await openStart(page, installClock)).tap();
+    await (await openSignInStart(page, installClock)).tap();
     await requestCode(page, '2015550777');
 
     const dialog = page.getByRole('dialog');
@@ -159,7 +146,7 @@ test.describe('phone sign-in', () => {
     latestCode,
     checkA11y,
   }) => {
-    await (await openStart(page, installClock)).tap();
+    await (await openSignInStart(page, installClock)).tap();
     await requestCode(page, OWNER);
     await latestCode(OWNER);
     await expect(page.getByText('Resend code in 0:15')).toBeVisible();

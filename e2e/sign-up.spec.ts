@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { demoUsers, expect, test, typeInto } from './fixtures';
+import { demoUsers, expect, openSignInStart, test, typeInto } from './fixtures';
 import { doubleTap } from './touch';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -8,14 +8,8 @@ const NEW_PASSWORD = 'fresh-pass-7';
 
 /** From a cold start through the e-mail sign-in screen's "Sign Up now" to "/signup". */
 async function openSignUp(page: Page, installClock: (page: Page) => Promise<void>) {
-  await installClock(page);
-  await page.goto('/');
-  const emailLink = page.getByRole('link', { name: 'login with your email' });
-  await expect(async () => {
-    await page.clock.fastForward(3_000);
-    await expect(emailLink).toBeVisible({ timeout: 500 });
-  }).toPass();
-  await emailLink.tap();
+  await openSignInStart(page, installClock);
+  await page.getByRole('link', { name: 'login with your email' }).tap();
   await page.getByRole('link', { name: 'Sign Up now' }).tap();
   await expect.poll(() => pathOf(page)).toBe('/signup');
   await expect(page.getByText('Enter your email or phone to sign up!')).toBeVisible();
