@@ -62,7 +62,7 @@ function partition<T>(items: readonly T[], test: (item: T) => boolean): [T[], T[
 
 export { expect };
 /** The seeded accounts; every test starts from this seed. */
-export { DEMO_PASSWORD, demoUsers } from '@crm-mobile/stand-ins/demo-seed';
+export { demoUsers } from '@crm-mobile/stand-ins/demo-seed';
 export type { StandInUrls };
 
 /**
