@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
   assertRefused,
-  crmPerTest,
   bearer,
+  crmPerTest,
   lastCode,
   okData,
   postForm,

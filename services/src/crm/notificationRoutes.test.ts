@@ -3,8 +3,8 @@ import { beforeEach, describe, it } from 'node:test';
 import { seedBulkNotifications } from '../db/seed.ts';
 import {
   assertRefused,
-  crmPerTest,
   bearer,
+  crmPerTest,
   fakeClock,
   okData,
   postForm,

@@ -5,8 +5,8 @@ import { MAX_SENDS } from '../crm/codes.ts';
 import { SCRYPT } from '../crm/secrets.ts';
 import {
   assertRefused,
-  crmPerTest,
   bearer,
+  crmPerTest,
   lastCode,
   okData,
   postForm,

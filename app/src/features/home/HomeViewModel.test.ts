@@ -38,6 +38,17 @@ beforeEach(async () => {
   await AppPreferences().isPreferenceReady;
 });
 
+/** Runs `_init` and gives what the companies stream announced, its late deliveries included. */
+async function initAnnounced(vm: HomeViewModel): Promise<boolean[]> {
+  const events: boolean[] = [];
+  const sub = vm.getListCompaniesStream().subscribe((e) => events.push(e));
+  await vm._init();
+  // The stream delivers after the fact, on the asap scheduler: one macrotask lets it through.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  sub.unsubscribe();
+  return events;
+}
+
 describe('topics', () => {
   it('drops the stored topics, then subscribes user_10 and user_20 in order and stores them in order', async () => {
     AppPreferences().setTopicSubscriber({ topics: ['user_7'] });
@@ -256,12 +267,8 @@ describe('against the CRM stand-in', () => {
   it('_init stores the unread count and the companies, selects the first and announces them', async () => {
     await signInDemoOwner();
     const vm = new HomeViewModel();
-    const events: boolean[] = [];
-    const sub = vm.getListCompaniesStream().subscribe((e) => events.push(e));
 
-    await vm._init();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    sub.unsubscribe();
+    const events = await initAnnounced(vm);
 
     const hub = AppDataGlobal();
     expect(hub.notificationNumberUnread).toBe(5);
@@ -308,12 +315,8 @@ describe('_init when a request fails', () => {
     AppPreferences().setAccessToken({ token: 't' });
     AppDataGlobal().setListCompanies({ listCompany: [company(1)] });
     const vm = new HomeViewModel();
-    const events: boolean[] = [];
-    const sub = vm.getListCompaniesStream().subscribe((e) => events.push(e));
 
-    await vm._init();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    sub.unsubscribe();
+    const events = await initAnnounced(vm);
 
     expect(AppDataGlobal().notificationNumberUnread).toBe(2);
     expect(AppDataGlobal().listCompanies).toEqual([]);
