@@ -9,7 +9,7 @@ export type NotificationCategory = (typeof NOTIFICATION_CATEGORIES)[number];
 export function isKnownCategory(
   category: string | null | undefined,
 ): category is NotificationCategory {
-  return category === 'CRM_CLIENT' || category === 'ORU_APP';
+  return (NOTIFICATION_CATEGORIES as readonly (string | null | undefined)[]).includes(category);
 }
 
 // Number fields arrive as JSON numbers from the API and as strings in push messages, so any kind is
