@@ -39,10 +39,7 @@ async function openFromBell(
 ) {
   await signInAs(page, demoUsers.owner);
   await expect(page.getByTestId('unread-badge')).toHaveText('5');
-  // A click, not a tap: after a tap on the bell the list sometimes asks for page 2 before any
-  // scroll (a resize measured against the loader's height), which the paging tests below would
-  // take for a wrong load-more. A known fault, still open.
-  await page.getByTestId('notification-bell').click();
+  await page.getByTestId('notification-bell').tap();
   await expect.poll(() => pathOf(page)).toBe('/notification');
   const screen = notifications(page);
   await expect(screen.cards).toHaveCount(10);
@@ -98,6 +95,7 @@ test.describe('notifications', () => {
     signInAs,
     checkA11y,
   }) => {
+    const pages = pageRequests(page);
     const screen = await openFromBell(page, signInAs);
     await screen.button('Filter').tap();
     await expect(screen.sheet).toBeVisible();
@@ -120,11 +118,14 @@ test.describe('notifications', () => {
     await expect(screen.list.getByTestId('notification-tile-crm')).toHaveCount(0);
 
     await screen.button('Filter').tap();
+    const beforeAll = pages.length;
     await screen.sheet.getByRole('button', { name: 'All' }).tap();
     await expect(screen.list.getByTestId('notification-tile-crm')).not.toHaveCount(0);
-    // Back on "All", the list sometimes asks for page 2 before any scroll (a measurement of the
-    // rows it kept through the switch); the pages still come in order, each once.
-    await expect.poll(() => screen.cards.count()).toBeGreaterThanOrEqual(10);
+    // Back on "All": its first page alone, until the user scrolls.
+    await expect(screen.cards).toHaveCount(10);
+    await expect(screen.moreRow).toBeVisible();
+    await checkA11y(page);
+    expect(pages.slice(beforeAll)).toEqual(['1:all']);
     // The wheel may still be moving when page 2 is in, and carry on to its end.
     await scrollToEnd(page);
     await expect.poll(() => screen.cards.count()).toBeGreaterThanOrEqual(20);

@@ -1,5 +1,5 @@
 import type { CompanyModel } from '../../models/CompanyModel';
-import { StringHelper } from '../../utils/StringHelper';
+import { shownPhoneNumber } from '../../utils/shownPhoneNumber';
 
 const present = (text: string | null | undefined): text is string =>
   text != null && text.trim() !== '';
@@ -23,9 +23,7 @@ export function companyAddressLines(company: CompanyModel): string[] {
  * may send it with punctuation or a leading country code 1; anything else stands as it is.
  */
 export function companyPhoneLine(workPhone: string): string {
-  const digits = workPhone.replace(/\D/g, '');
-  const local = digits.length === 11 && digits.startsWith('1') ? digits.slice(1) : digits;
-  return local.length === 10 ? StringHelper.convertUsPhoneNumber(local) : workPhone.trim();
+  return shownPhoneNumber(workPhone);
 }
 
 /** Whether two records name the same company (a fresh list holds new objects). */

@@ -10,8 +10,13 @@ import { AppPreferences } from '../../databases/AppPreferences';
 import { LoginNAO } from '../../network/nao/LoginNAO';
 import { appQueryClient } from '../../network/query/queryClient';
 import { withNodeFetch } from '../../test/nodeFetch';
-import { notificationRecords, startNotificationListStub } from '../../test/notificationListStub';
+import {
+  type NotificationListStub,
+  notificationRecords,
+  startNotificationListStub,
+} from '../../test/notificationListStub';
 import { QueryWrapper } from '../../test/queryWrapper';
+import { sizeScrollViews } from '../../test/scrollViewSizes';
 import { DialogHost } from '../../widgets/overlays/DialogHost';
 import { SheetHost } from '../../widgets/overlays/SheetHost';
 import {
@@ -149,52 +154,115 @@ describe('NotificationView against the CRM stand-in (demo owner)', () => {
 
 describe('NotificationView against a stub list', () => {
   const crmUrl = settings.crmApiUrl;
+  // What a phone draws: a card per row, the loader row below while rows are missing.
+  const CARD_HEIGHT = 150;
+  const MORE_ROW_HEIGHT = 48;
+  let view: Awaited<ReturnType<typeof renderScreen>> | null = null;
+  // While the first render runs, only the loader is drawn.
+  const drawnHeight = () =>
+    view === null
+      ? 0
+      : view.queryAllByTestId('notification-card').length * CARD_HEIGHT +
+        (view.queryByTestId('notification-more-row') ? MORE_ROW_HEIGHT : 0);
+  const sizes = { viewport: 700 };
+  let unsize: () => void;
+  beforeEach(() => {
+    view = null;
+    sizes.viewport = 700;
+    unsize = sizeScrollViews(sizes, drawnHeight);
+  });
   afterEach(() => {
+    unsize();
     settings.crmApiUrl = crmUrl;
   });
+
+  const pagesOf = (stub: NotificationListStub) =>
+    stub.queries.filter((q) => q.limit === '10').map((q) => `${q.page}:${q.category ?? 'all'}`);
+  const settled = () => eventually(() => expect(appQueryClient().isFetching()).toBe(0));
+  /** The list's layout event, as the phone sends it when the list is laid out or resized. */
+  const laidOut = (list: ReturnType<typeof screen.getByTestId>, height = sizes.viewport) =>
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
 
   it('loads more at the end of the list, and by itself while the list is shorter than its viewport', async () => {
     const stub = await startNotificationListStub(notificationRecords(33));
     settings.crmApiUrl = stub.url;
     try {
-      await renderScreen('t');
+      view = await renderScreen('t');
       await eventually(() => expect(cards().length).toBe(10));
-      await eventually(() => expect(appQueryClient().isFetching()).toBe(0));
-      const pages = () => stub.queries.filter((q) => q.limit === '10').map((q) => q.page);
-      expect(pages()).toEqual(['1']);
+      await settled();
+      expect(pagesOf(stub)).toEqual(['1:all']);
 
       const list = screen.getByTestId('notification-list');
-      fireEvent(list, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
-      });
-      fireEvent(list, 'contentSizeChange', 390, 1500);
+      laidOut(list);
+      const content = 10 * CARD_HEIGHT + MORE_ROW_HEIGHT;
+      fireEvent(list, 'contentSizeChange', 390, content);
       const scrollTo = (y: number) =>
         fireEvent.scroll(list, {
           nativeEvent: {
             contentOffset: { x: 0, y },
-            contentSize: { width: 390, height: 1500 },
+            contentSize: { width: 390, height: content },
             layoutMeasurement: { width: 390, height: 700 },
           },
         });
       // A load-more starts at once when it starts at all: nothing on its way means none was sent.
       scrollTo(400);
       expect(appQueryClient().isFetching()).toBe(0);
-      scrollTo(800);
+      scrollTo(content - 700);
       await eventually(() => expect(cards().length).toBe(20));
-      expect(pages()).toEqual(['1', '2']);
+      expect(pagesOf(stub)).toEqual(['1:all', '2:all']);
 
-      // A tall screen: the content no longer fills the list, so the next pages come by themselves,
-      // each once the rows before it have been measured.
-      fireEvent(list, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 4000 } },
-      });
-      await eventually(() => expect(cards().length).toBe(30));
-      fireEvent(list, 'contentSizeChange', 390, 2250);
+      // A tall screen: the rows no longer fill the list, so the next pages come by themselves,
+      // each once the rows before it are drawn, and none after the last.
+      sizes.viewport = 6000;
+      laidOut(list);
       await eventually(() => expect(cards().length).toBe(33));
       await eventually(() => expect(screen.queryByTestId('notification-more-row')).toBeNull());
-      fireEvent(list, 'contentSizeChange', 390, 2475);
+      await settled();
+      laidOut(list);
       expect(appQueryClient().isFetching()).toBe(0);
-      expect(pages()).toEqual(['1', '2', '3', '4']);
+      expect(pagesOf(stub)).toEqual(['1:all', '2:all', '3:all', '4:all']);
+    } finally {
+      await stub.close();
+    }
+  });
+
+  it('never takes the loader or the rows kept through a filter change for a short page', async () => {
+    // Three "CRM Client" rows among twenty-three: that filter's list is short.
+    const records = notificationRecords(23).map((record, i) => ({
+      ...record,
+      category: i < 3 ? 'CRM_CLIENT' : 'ORU_APP',
+    }));
+    const stub = await startNotificationListStub(records);
+    settings.crmApiUrl = stub.url;
+    try {
+      view = await renderScreen('t');
+      // The loader is measured first: the content, grown to the viewport, does not overflow it.
+      const list = screen.getByTestId('notification-list');
+      laidOut(list);
+      fireEvent(list, 'contentSizeChange', 390, sizes.viewport);
+      await eventually(() => expect(cards().length).toBe(10));
+      await settled();
+      // The screen is resized before the rows' own content size comes in.
+      laidOut(list);
+      expect(appQueryClient().isFetching()).toBe(0);
+      expect(pagesOf(stub)).toEqual(['1:all']);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+      fireEvent.press(screen.getByRole('button', { name: 'CRM Client' }));
+      await eventually(() => expect(cards().length).toBe(3));
+      fireEvent(list, 'contentSizeChange', 390, 3 * CARD_HEIGHT);
+      await settled();
+
+      // Back on "All", the three rows stay until its first page is in; what they measured is
+      // not the new page's size.
+      fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+      fireEvent.press(screen.getByRole('button', { name: 'All' }));
+      await eventually(() => expect(cards().length).toBe(10));
+      await settled();
+      laidOut(list);
+      expect(appQueryClient().isFetching()).toBe(0);
+      expect(pagesOf(stub)).toEqual(['1:all', '1:CRM_CLIENT', '1:all']);
+      expect(screen.getByTestId('notification-more-row')).toBeTruthy();
     } finally {
       await stub.close();
     }
@@ -205,7 +273,7 @@ describe('NotificationView against a stub list', () => {
     settings.crmApiUrl = stub.url;
     stub.fail((q) => q.limit === '10', { once: true });
     try {
-      await renderScreen('t');
+      view = await renderScreen('t');
       // A measured, empty list must not take the failed first page for a short one to extend.
       const list = screen.getByTestId('notification-list');
       fireEvent(list, 'layout', {

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -20,6 +20,7 @@ import { whenFontsReady } from '../../utils/whenFontsReady';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
 import { CacheStatusLine } from '../offline/CacheStatusLine';
 import { BackIcon, FilterIcon, RefreshIcon, SettingsIcon } from './icons';
+import { END_TOLERANCE, viewportUnfilled } from './listFill';
 import { NotificationCard } from './NotificationCard';
 import {
   type CategoryFilter,
@@ -30,8 +31,6 @@ import { categoryLabel, showCategorySheet, showSettingsSheet } from './notificat
 import { colors } from '../../theme';
 import { Text } from '../../widgets/Text';
 
-/** Scroll positions this close to the maximum count as the end (fractional pixels on the web). */
-const END_TOLERANCE = 2;
 const NO_ROWS: readonly NotificationModel[] = [];
 
 function IconButton({
@@ -118,27 +117,38 @@ export function NotificationView(_props: RouteScreenProps) {
   const viewModel = useNotificationViewModel(preferences);
   const { state, refresh, reachedEnd, retry } = viewModel;
   const activeFilter: CategoryFilter = state.category ?? 'all';
-  // The content height as last measured, and for how many rows: a measurement taken before the
-  // newest rows were drawn (the loader's, say) says nothing about whether they fill the list.
-  const viewport = useRef({ list: 0, content: 0 });
   const rows = state.loading ? NO_ROWS : state.notifications;
+  const listRef = useRef<FlatList<NotificationModel>>(null);
+  // Whether a next page may be asked for, as of the rows last committed: a check that waits for
+  // the fonts acts on what is drawn by then, not on what was drawn when it was asked for.
+  const reachedEndNow = useRef(reachedEnd);
+  useLayoutEffect(() => {
+    reachedEndNow.current = reachedEnd;
+  });
 
   // A list shorter than its viewport cannot be scrolled to its end: it asks for the next page
-  // itself, as long as there is one.
+  // itself, as long as there is one. The sizes are read from the list when asked, so they are
+  // those of the rows committed last; layout events only say that a size may have changed.
   const fillViewport = useCallback(() => {
     whenFontsReady(() => {
-      const { list, content } = viewport.current;
-      if (list > 0 && content > 0 && content <= list + END_TOLERANCE) reachedEnd();
+      if (viewportUnfilled(listRef.current?.getNativeScrollRef())) reachedEndNow.current();
     });
-  }, [reachedEnd]);
-  // New rows are measured only once the browser has laid them out, after the next frame's
-  // layout: checked two frames later, the content size is theirs and not the loader's.
-  useEffect(() => {
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(fillViewport);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [fillViewport, state.notifications.length, state.total]);
+  }, []);
+  // After every commit that changes the rows or whether more can load.
+  useEffect(fillViewport, [fillViewport, rows, reachedEnd]);
+
+  // Another filter's rows, or a refresh cut back to its first page, start at the top. Left where
+  // it was, the list is clamped to the end of the shorter rows, and that scroll reads as the
+  // user's own reaching the end: the next page would be asked for before anyone scrolled.
+  const drawn = useRef({ rows, category: state.category });
+  useLayoutEffect(() => {
+    const before = drawn.current;
+    drawn.current = { rows, category: state.category };
+    if (rows === before.rows || rows.length === 0) return;
+    if (state.category !== before.category || rows.length < before.rows.length) {
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    }
+  }, [rows, state.category]);
 
   const goBack = () => {
     if (router.canGoBack()) router.goBack();
@@ -210,6 +220,7 @@ export function NotificationView(_props: RouteScreenProps) {
         </IconButton>
       </View>
       <FlatList
+        ref={listRef}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={rows}
@@ -220,14 +231,8 @@ export function NotificationView(_props: RouteScreenProps) {
         // The list's own loader covers the wait, so the pull indicator goes at once.
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
         onScroll={onScroll}
-        onLayout={(event) => {
-          viewport.current.list = event.nativeEvent.layout.height;
-          fillViewport();
-        }}
-        onContentSizeChange={(_width, height) => {
-          viewport.current.content = height;
-          fillViewport();
-        }}
+        onLayout={fillViewport}
+        onContentSizeChange={fillViewport}
         scrollEventThrottle={16}
         initialNumToRender={10}
         testID="notification-list"

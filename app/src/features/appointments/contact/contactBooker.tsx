@@ -1,7 +1,7 @@
 import type { AppointmentModel } from '../../../models/AppointmentModel';
 import { platform } from '../../../platform';
 import { logError } from '../../../utils/log';
-import { StringHelper } from '../../../utils/StringHelper';
+import { shownPhoneNumber } from '../../../utils/shownPhoneNumber';
 import { showSheet } from '../../../widgets/overlays/overlayStore';
 import { showToast } from '../../../widgets/overlays/toastStore';
 import { ContactSheet } from './ContactSheet';
@@ -10,9 +10,7 @@ import { toE164 } from './toE164';
 /** The booker's number as the day list shows it; null when the appointment has none. */
 export function shownContact(appointment: AppointmentModel): string | null {
   const contact = appointment.bookerContact;
-  return contact == null || contact.trim() === ''
-    ? null
-    : StringHelper.convertUsPhoneNumber(contact);
+  return contact == null || contact.trim() === '' ? null : shownPhoneNumber(contact);
 }
 
 export function contactLabel(appointment: AppointmentModel): string {
