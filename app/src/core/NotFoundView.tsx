@@ -1,10 +1,12 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { log } from '../utils/log';
 import { useRouter } from './AppProvider';
 import type { RouteScreenProps } from './AppRouter';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
+import { Button } from '../widgets/Button';
+import { Screen } from '../widgets/Screen';
 import { Text } from '../widgets/Text';
 
 /** Shown for a path that matches no route; offers the way back to the start. */
@@ -14,33 +16,27 @@ export function NotFoundView(_props: RouteScreenProps) {
     log('ROUTE WAS NOT FOUND !!!');
   }, []);
   return (
-    <View style={styles.root}>
-      <Text style={styles.title} accessibilityRole="header">
+    <Screen background={colors.white} contentStyle={styles.content}>
+      <Text weight="bold" size="headline" style={styles.title} accessibilityRole="header">
         Page not found
       </Text>
-      <Text style={styles.text}>This page does not exist.</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Go to start"
+      <Text size="bodyLarge" color={colors.textSecondary} style={styles.text}>
+        This page does not exist.
+      </Text>
+      <Button
+        label="Go to start"
+        color={colors.link}
+        labelSize="bodyLarge"
         onPress={() => router.navigateTo('/', { clearStack: true })}
         style={styles.button}
-      >
-        <Text style={styles.buttonText}>Go to start</Text>
-      </Pressable>
-    </View>
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  title: { fontSize: 22, fontWeight: '700', color: colors.text, marginBottom: 8 },
-  text: { fontSize: 16, color: colors.textSecondary, marginBottom: 24 },
-  button: {
-    paddingHorizontal: 24,
-    minHeight: 44,
-    justifyContent: 'center',
-    backgroundColor: colors.link,
-    borderRadius: 4,
-  },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  content: { alignItems: 'center', justifyContent: 'center' },
+  title: { marginBottom: spacing.sm },
+  text: { marginBottom: spacing.xl },
+  button: { paddingHorizontal: spacing.xl, borderRadius: 4 },
 });

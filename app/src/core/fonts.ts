@@ -1,5 +1,1 @@
-import { fontFamilies } from '../theme';
-
 export { appFonts, drawBeforeFontsLoad } from './fontFiles';
-
-export const Fonts = fontFamilies;

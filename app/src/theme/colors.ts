@@ -69,6 +69,9 @@ export const colors = {
   codeBox: 'rgba(0, 0, 0, 0.06)',
   shadow: 'rgba(0, 0, 0, 0.3)',
   toast: '#323232',
+  /** The banner over data kept while offline, and its text (9:1). */
+  offlineBanner: '#FFF3E0',
+  offlineText: '#5D4037',
   selectedRow: '#E3F2FD',
   /** White dates on it read at 5.6:1. */
   calendarSelected: '#BF360C',

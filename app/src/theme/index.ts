@@ -6,6 +6,7 @@ export { contrastRatio } from './contrast';
 export { radius, spacing, touchTarget } from './spacing';
 export {
   familyForWeight,
+  fieldFont,
   fieldText,
   fontFamilies,
   typeScale,

@@ -22,6 +22,7 @@ describe('the app colours for text', () => {
     ['headings', colors.heading, colors.background],
     ['toasts', colors.textOnDark, colors.toast],
     ['text on an unread row', colors.text, colors.unreadRow],
+    ['the offline banner', colors.offlineText, colors.offlineBanner],
   ])('%s reach 4.5:1', (_, foreground, background) => {
     expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(4.5);
   });

@@ -10,6 +10,8 @@ export type FontWeightName = keyof typeof fontFamilies;
 
 /** Sizes and line heights of the type scale. */
 export const typeScale = {
+  /** Two-line labels under the icons of the report's five 68-wide chart buttons. */
+  micro: { fontSize: 9, lineHeight: 12 },
   caption: { fontSize: 12, lineHeight: 16 },
   small: { fontSize: 13, lineHeight: 18 },
   body: { fontSize: 15, lineHeight: 22 },
@@ -43,6 +45,14 @@ const byNumericWeight: Record<string, FontWeightName> = {
 export function familyForWeight(weight: string | number | undefined): string {
   const name = weight === undefined ? 'regular' : (byNumericWeight[String(weight)] ?? 'regular');
   return fontFamilies[name];
+}
+
+/**
+ * Family and size of a step of the scale, for text the `Text` wrapper cannot draw (a field's
+ * input). No line height: a field centres its one line in the height it sets itself.
+ */
+export function fieldFont(size: TypeSize, weight: FontWeightName = 'medium') {
+  return { fontFamily: fontFamilies[weight], fontSize: typeScale[size].fontSize } as const;
 }
 
 /** The text of a one-line form field on a card: tall enough for a finger, padded inside. */

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, radius, spacing, touchTarget } from '../theme';
+import { colors, radius, spacing, touchTarget, type FontWeightName, type TypeSize } from '../theme';
 import { ColorLoader5 } from './ColorLoader5';
 import { Text } from './Text';
 
@@ -35,6 +35,9 @@ export interface ButtonProps {
   accessibilityLabel?: string;
   icon?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** Step of the type scale and Poppins weight of the label. */
+  labelSize?: TypeSize;
+  labelWeight?: FontWeightName;
   labelStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
@@ -58,6 +61,8 @@ export function Button({
   accessibilityLabel,
   icon,
   style,
+  labelSize = 'body',
+  labelWeight = 'semiBold',
   labelStyle,
   testID,
 }: ButtonProps) {
@@ -122,7 +127,12 @@ export function Button({
       ) : (
         <View style={styles.content}>
           {icon}
-          <Text weight="semiBold" style={[styles.label, { color: textColor }, labelStyle]}>
+          <Text
+            weight={labelWeight}
+            size={labelSize}
+            color={textColor}
+            style={[styles.label, labelStyle]}
+          >
             {label}
           </Text>
         </View>
@@ -143,5 +153,5 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, backgroundColor: colors.surface },
   pressed: { opacity: 0.7 },
   content: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  label: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  label: { textAlign: 'center' },
 });

@@ -13,7 +13,7 @@ export function CompanyLine({
   style?: StyleProp<TextStyle>;
 }) {
   return (
-    <Text weight="medium" style={[styles.line, style]}>
+    <Text weight="medium" size="small" color={colors.heading} style={[styles.line, style]}>
       {company ? `ID#${company.uniqueExternalId ?? ''} - ${company.name}` : ''}
     </Text>
   );
@@ -21,9 +21,6 @@ export function CompanyLine({
 
 const styles = StyleSheet.create({
   line: {
-    fontSize: 14,
-    lineHeight: 20,
-    color: colors.heading,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },

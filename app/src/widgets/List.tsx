@@ -9,7 +9,13 @@ export function ListSection({ title, children }: { title: string; children: Reac
   const rows = Children.toArray(children);
   return (
     <View style={styles.section}>
-      <Text weight="semiBold" style={styles.heading} accessibilityRole="header">
+      <Text
+        weight="semiBold"
+        size="small"
+        color={colors.textSecondary}
+        style={styles.heading}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
       <View style={styles.card}>
@@ -49,10 +55,14 @@ export function ListRow({
     <>
       {icon ? <View style={styles.icon}>{icon}</View> : null}
       <View style={styles.texts}>
-        <Text weight="medium" style={styles.title}>
+        <Text weight="medium" size="bodyLarge">
           {title}
         </Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        {subtitle ? (
+          <Text size="small" color={colors.textSecondary}>
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
       {trailing}
     </>
@@ -80,9 +90,6 @@ export function ListRow({
 const styles = StyleSheet.create({
   section: { marginBottom: spacing.xl },
   heading: {
-    fontSize: 13,
-    lineHeight: 18,
-    color: colors.textSecondary,
     textTransform: 'uppercase',
     letterSpacing: 0.6,
     marginBottom: spacing.sm,
@@ -109,6 +116,4 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.pressedRow },
   icon: { marginRight: spacing.md },
   texts: { flex: 1 },
-  title: { fontSize: 16, lineHeight: 24, color: colors.text },
-  subtitle: { fontSize: 13, lineHeight: 18, color: colors.textSecondary },
 });

@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
@@ -9,8 +16,20 @@ export interface ScreenProps {
   /** Sides kept clear of the system bars and the notch; default all four. */
   edges?: readonly Edge[];
   background?: string;
+  /**
+   * Decoration drawn behind the content, edge to edge whatever the safe area, and not scrolled
+   * with it (the corner hills, the start page's waves).
+   */
+  backdrop?: ReactNode;
+  /** A bar above the content that stays put while the content scrolls. */
+  header?: ReactNode;
   /** Scrolls its content when it is taller than the screen. */
   scroll?: boolean;
+  /**
+   * Icons of the system's status bar: dark on the app's light screens, light over a coloured
+   * bar. The last screen shown sets it; going back restores the one beneath.
+   */
+  statusBar?: 'dark' | 'light';
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -23,7 +42,10 @@ export function Screen({
   children,
   edges = ALL_EDGES,
   background = colors.surface,
+  backdrop,
+  header,
   scroll = false,
+  statusBar = 'dark',
   style,
   contentStyle,
   testID,
@@ -35,21 +57,27 @@ export function Screen({
     paddingBottom: edges.includes('bottom') ? insets.bottom : 0,
     paddingLeft: edges.includes('left') ? insets.left : 0,
   };
-  if (scroll) {
-    return (
-      <ScrollView
-        testID={testID}
-        style={[styles.root, { backgroundColor: background }, style]}
-        contentContainerStyle={[padding, styles.grow, contentStyle]}
-        keyboardShouldPersistTaps="handled"
-      >
-        {children}
-      </ScrollView>
-    );
-  }
   return (
-    <View testID={testID} style={[styles.root, { backgroundColor: background }, padding, style]}>
-      <View style={[styles.root, contentStyle]}>{children}</View>
+    <View testID={testID} style={[styles.root, { backgroundColor: background }, style]}>
+      <StatusBar barStyle={statusBar === 'light' ? 'light-content' : 'dark-content'} />
+      {backdrop}
+      {header}
+      {scroll ? (
+        <ScrollView
+          style={styles.root}
+          contentContainerStyle={[padding, styles.grow, contentStyle]}
+          // A tap on a button while the keyboard is up presses it instead of only closing the
+          // keyboard, and the field being typed into is scrolled clear of the keyboard.
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={[styles.root, padding]}>
+          <View style={[styles.root, contentStyle]}>{children}</View>
+        </View>
+      )}
     </View>
   );
 }

@@ -33,9 +33,9 @@ export function Text({ weight, size, color, style, ...rest }: TextProps) {
   const family =
     fontFamily && fontFamily.startsWith('Poppins-')
       ? fontFamily
-      : weight
-        ? fontFamilies[weight]
-        : familyForWeight(fontWeight ?? undefined);
+      : fontWeight != null
+        ? familyForWeight(fontWeight)
+        : fontFamilies[weight ?? 'regular'];
   return (
     <NativeText
       {...rest}

@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { CalendarProps, DateData } from 'react-native-calendars';
 import Calendar from 'react-native-calendars/src/calendar';
 
-import { Fonts } from '../../core/fonts';
 import { dayKey, type CalendarEvents } from './AppointmentViewModel';
 import { EventsMarker, HolidaysMarker, type DayState } from './CalendarMarkers';
 import { FORMAT_LABELS, otherFormat, visibleDays, type CalendarFormat } from './calendarRange';
@@ -51,13 +50,7 @@ function DayCell({ info, onPress }: { info: DayInfo; onPress: (day: Date) => voi
       style={styles.cell}
     >
       <View style={[styles.dayCircle, selected && styles.selected, today && styles.today]}>
-        <Text
-          style={[
-            styles.dayText,
-            info.outside && styles.outsideText,
-            selected && styles.selectedText,
-          ]}
-        >
+        <Text color={selected ? colors.white : info.outside ? colors.textMuted : colors.text}>
           {info.day.getDate()}
         </Text>
       </View>
@@ -122,9 +115,17 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
           onPress={() => onPage(-1)}
           style={styles.arrow}
         >
-          <Text style={styles.arrowText}>‹</Text>
+          <Text size="display" color={colors.heading}>
+            ‹
+          </Text>
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text
+          weight="medium"
+          size="bodyLarge"
+          color={colors.headingStrong}
+          style={styles.title}
+          accessibilityRole="header"
+        >
           {formatDate(format === 'week' ? (infos[0]?.day ?? focused) : focused, 'MMMM yyyy')}
         </Text>
         <Pressable
@@ -133,7 +134,9 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
           onPress={() => onPage(1)}
           style={styles.arrow}
         >
-          <Text style={styles.arrowText}>›</Text>
+          <Text size="display" color={colors.heading}>
+            ›
+          </Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -142,13 +145,15 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
           style={({ pressed }) => [styles.formatButton, pressed && styles.pressed]}
         >
           <View style={styles.formatPill}>
-            <Text style={styles.formatText}>{FORMAT_LABELS[otherFormat(format)]}</Text>
+            <Text weight="medium" size="small" color={colors.headingStrong}>
+              {FORMAT_LABELS[otherFormat(format)]}
+            </Text>
           </View>
         </Pressable>
       </View>
       <View style={styles.row}>
         {WEEKDAYS.map((name) => (
-          <Text key={name} style={styles.weekday}>
+          <Text key={name} size="caption" color={colors.textSecondary} style={styles.weekday}>
             {name}
           </Text>
         ))}
@@ -203,14 +208,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  arrowText: { fontSize: 28, lineHeight: 34, color: colors.heading },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontFamily: Fonts.medium,
-    fontSize: 16,
-    color: colors.headingStrong,
-  },
+  title: { flex: 1, textAlign: 'center' },
   formatButton: {
     minHeight: touchTarget,
     minWidth: touchTarget,
@@ -227,15 +225,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.calendarFill,
   },
   pressed: { opacity: 0.7 },
-  formatText: { fontFamily: Fonts.medium, fontSize: 13, color: colors.headingStrong },
   row: { flexDirection: 'row', paddingHorizontal: 4 },
-  weekday: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 12,
-    color: colors.textSecondary,
-    paddingVertical: 4,
-  },
+  weekday: { flex: 1, textAlign: 'center', paddingVertical: 4 },
   month: { paddingLeft: 4, paddingRight: 4 },
   cell: {
     flex: 1,
@@ -256,7 +247,4 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: SELECTED_COLOR },
   today: { backgroundColor: TODAY_COLOR },
-  dayText: { fontSize: 15, color: colors.text },
-  outsideText: { color: colors.textMuted },
-  selectedText: { color: colors.white },
 });

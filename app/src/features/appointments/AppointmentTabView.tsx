@@ -4,7 +4,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Fonts } from '../../core/fonts';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { AppointmentModel } from '../../models/AppointmentModel';
 import type { CompanyModel } from '../../models/CompanyModel';
@@ -192,7 +191,7 @@ export function AppointmentTabView() {
       ) : error ? (
         <ErrorState message={error} onRetry={retry} />
       ) : dayList.length === 0 ? (
-        <Text style={styles.empty} testID="day-list">
+        <Text weight="medium" color={colors.textMuted} style={styles.empty} testID="day-list">
           No appointments on this day
         </Text>
       ) : (
@@ -205,8 +204,6 @@ export function AppointmentTabView() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   empty: {
-    fontFamily: Fonts.medium,
-    color: colors.textMuted,
     textAlign: 'center',
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.xxl,

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Fonts } from '../../core/fonts';
 import type { AppointmentModel } from '../../models/AppointmentModel';
 import { colors } from '../../theme';
 import { StringHelper } from '../../utils/StringHelper';
@@ -57,29 +56,33 @@ export function AppointmentTile({
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <View style={styles.times}>
-          <Text style={styles.start}>{start}</Text>
-          <Text style={styles.end}>{end}</Text>
+          <Text weight="medium" size="small">
+            {start}
+          </Text>
+          <Text size="caption" color={colors.textMuted} style={styles.end}>
+            {end}
+          </Text>
         </View>
         <View style={styles.middle}>
           {markText ? (
             <Text
+              weight="bold"
+              size="caption"
+              color={colors.white}
               style={[styles.mark, mark?.kind === 'now' ? styles.markNow : styles.markNext]}
               testID="day-mark"
             >
               {markText}
             </Text>
           ) : null}
-          <Text style={styles.name} numberOfLines={1}>
+          <Text weight="bold" numberOfLines={1}>
             {name}
           </Text>
-          <Text style={styles.phone}>{phone ?? ''}</Text>
+          <Text size="small" color={colors.textSecondary} style={styles.phone}>
+            {phone ?? ''}
+          </Text>
         </View>
-        <Text
-          style={[
-            styles.status,
-            appointment.statusColor ? { color: appointment.statusColor } : null,
-          ]}
-        >
+        <Text weight="medium" size="small" color={appointment.statusColor ?? colors.text}>
           {status}
         </Text>
       </Pressable>
@@ -123,14 +126,10 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.backgroundMuted },
   times: { width: 76 },
-  start: { fontFamily: Fonts.medium, fontSize: 14, color: colors.text },
-  end: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
+  end: { marginTop: 2 },
   middle: { flex: 1, marginHorizontal: 8 },
   mark: {
     alignSelf: 'flex-start',
-    fontFamily: Fonts.bold,
-    fontSize: 11,
-    color: colors.white,
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 10,
@@ -139,9 +138,7 @@ const styles = StyleSheet.create({
   },
   markNow: { backgroundColor: colors.success },
   markNext: { backgroundColor: colors.link },
-  name: { fontFamily: Fonts.bold, fontSize: 15, color: colors.text },
-  phone: { fontSize: 13, color: colors.textSecondary, marginTop: 2 },
-  status: { fontFamily: Fonts.medium, fontSize: 13, color: colors.text },
+  phone: { marginTop: 2 },
   contact: {
     width: 48,
     alignItems: 'center',

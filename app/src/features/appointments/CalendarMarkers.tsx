@@ -37,7 +37,9 @@ export function EventsMarker({ count, state }: { count: number; state: DayState 
   });
   return (
     <Animated.View style={[styles.events, { backgroundColor }]} testID="events-marker">
-      <Text style={[styles.eventsText, { color: initialsColorOn(color) }]}>{count}</Text>
+      <Text size="caption" color={initialsColorOn(color)}>
+        {count}
+      </Text>
     </Animated.View>
   );
 }
@@ -64,7 +66,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  eventsText: { fontSize: 12, lineHeight: 16 },
   holiday: {
     position: 'absolute',
     right: -2,

@@ -16,6 +16,7 @@ import { OtpPageView } from './OtpPageView';
 import { StarterPage } from './StarterPage';
 import { useSlidePager } from './useSlidePager';
 import { colors } from '../../theme';
+import { Screen } from '../../widgets/Screen';
 
 const PAGES = [0, 1, 2] as const;
 const PAGE_MS = 200;
@@ -136,7 +137,9 @@ export function AuthView(_props: RouteScreenProps) {
   );
 
   return (
-    <View style={styles.root}>
+    // No safe-area padding here: each page keeps clear of the bars itself, so the start page's
+    // waves run under the status bar and a sliding page carries its own insets with it.
+    <Screen edges={[]} background={colors.white} style={styles.root}>
       <Animated.View
         style={[styles.strip, { width: width * PAGES.length, transform: [{ translateX }] }]}
       >
@@ -146,11 +149,11 @@ export function AuthView(_props: RouteScreenProps) {
           </View>
         ))}
       </Animated.View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  root: { overflow: 'hidden' },
   strip: { flex: 1, flexDirection: 'row' },
 });

@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Fonts } from '../../core/fonts';
 import { colors } from '../../theme';
 import { Text } from '../../widgets/Text';
 
@@ -8,7 +7,7 @@ import { Text } from '../../widgets/Text';
 export function InputWidget() {
   return (
     <View style={styles.card}>
-      <Text style={styles.hint} numberOfLines={1}>
+      <Text weight="medium" size="bodyLarge" color={colors.textMuted} numberOfLines={1}>
         Enter your mobile number
       </Text>
     </View>
@@ -25,5 +24,4 @@ const styles = StyleSheet.create({
     paddingRight: 64,
     boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.16)',
   },
-  hint: { fontFamily: Fonts.medium, fontSize: 16, color: colors.textMuted },
 });

@@ -3,7 +3,6 @@ import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Fonts } from '../../core/fonts';
 import { UserNAO } from '../../network/nao/UserNAO';
 import { orRefusal } from '../../network/RequestError';
 import { requireOnline } from '../../utils/requireOnline';
@@ -22,7 +21,7 @@ import {
   phoneDigits,
   validatePhoneNumber,
 } from './phoneSignIn';
-import { colors } from '../../theme';
+import { colors, fieldFont } from '../../theme';
 import { Text } from '../../widgets/Text';
 
 const logo = require('../../../assets/logo.png');
@@ -102,7 +101,7 @@ export function LoginPageView({ parent, settled }: LoginPageViewProps) {
         resizeMode="contain"
         accessibilityLabel="Sprout"
       />
-      <Text style={[styles.title, { marginTop: h(60) }]} numberOfLines={2}>
+      <Text weight="bold" size="headline" style={{ marginTop: h(60) }} numberOfLines={2}>
         Please enter your mobile number to login
       </Text>
       {/* A tap on the field must stop here: the page's own press handler blurs the field, and on
@@ -129,7 +128,7 @@ export function LoginPageView({ parent, settled }: LoginPageViewProps) {
         />
       </Pressable>
       <View style={styles.submitRow}>
-        <Text style={styles.notice}>
+        <Text weight="medium" size="caption" color={colors.textMuted} style={styles.notice}>
           By continuing you may receive an SMS for verification. Message and data rates may apply.
         </Text>
         <Button
@@ -141,7 +140,8 @@ export function LoginPageView({ parent, settled }: LoginPageViewProps) {
           testID="next-button"
           color={isPhoneComplete ? BLUE : GREY}
           style={styles.next}
-          labelStyle={styles.nextText}
+          labelSize="bodyLarge"
+          labelWeight="bold"
         />
       </View>
     </Pressable>
@@ -154,25 +154,16 @@ const GREY = colors.inactive;
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white, alignItems: 'flex-start' },
   back: { marginLeft: -12 },
-  title: { fontFamily: Fonts.bold, fontSize: 22, color: colors.text, lineHeight: 30 },
   fieldBox: { alignSelf: 'stretch', marginTop: 24 },
   field: {
     paddingVertical: 12,
     paddingHorizontal: 8,
-    fontFamily: Fonts.medium,
-    fontSize: 22,
+    ...fieldFont('headline'),
     color: colors.text,
     borderBottomWidth: 2,
     borderBottomColor: BLUE,
   },
   submitRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 28 },
-  notice: {
-    flex: 1,
-    fontFamily: Fonts.medium,
-    fontSize: 12,
-    color: colors.textMuted,
-    marginRight: 16,
-  },
+  notice: { flex: 1, marginRight: 16 },
   next: { minWidth: 104, height: 48, borderRadius: 24, paddingHorizontal: 20 },
-  nextText: { fontFamily: Fonts.bold, fontSize: 16, color: colors.white },
 });

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppPreferences, useRouter } from '../../core/AppProvider';
 import { RoutePaths } from '../../core/routePaths';
-import { Fonts } from '../../core/fonts';
 import { forgetUser } from '../../network/cache/appQueryCache';
 import { LoginNAO } from '../../network/nao/LoginNAO';
 import { UserNAO } from '../../network/nao/UserNAO';
@@ -19,7 +18,7 @@ import type { AuthViewState } from './AuthViewState';
 import { BackButton } from './BackButton';
 import { RESEND_SECONDS, resendCountdownText } from './phoneSignIn';
 import { ResendSheet } from './ResendSheet';
-import { colors, touchTarget } from '../../theme';
+import { colors, touchTarget, typeScale } from '../../theme';
 import { Screen } from '../../widgets/Screen';
 import { Text } from '../../widgets/Text';
 
@@ -129,7 +128,12 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
 
   const resendWidget =
     secondsLeft > 0 ? (
-      <Text style={styles.countdown} accessibilityLiveRegion="none">
+      <Text
+        weight="medium"
+        color={colors.textMuted}
+        style={styles.countdown}
+        accessibilityLiveRegion="none"
+      >
         {resendCountdownText(secondsLeft)}
       </Text>
     ) : (
@@ -139,17 +143,23 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
         onPress={showBottomModal}
         style={styles.resendTarget}
       >
-        <Text style={styles.resendLink}>I didn&apos;t receive a code</Text>
+        <Text weight="bold" color={colors.primary} style={styles.resendLink}>
+          I didn&apos;t receive a code
+        </Text>
       </Pressable>
     );
 
   return (
     <Screen edges={['top', 'bottom']} style={styles.root}>
       <PinCode
-        title={<Text style={styles.title}>Verification Code</Text>}
+        title={
+          <Text weight="bold" size="display" style={styles.title}>
+            Verification Code
+          </Text>
+        }
         subTitle={
           <View style={styles.subTitle}>
-            <Text style={styles.sentTo}>
+            <Text weight="medium" color={colors.textSecondary} style={styles.sentTo}>
               {`Enter the verification code we sent to you at ${phoneDisplay}`}
             </Text>
             {resendWidget}
@@ -173,16 +183,11 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   resendTarget: { minHeight: touchTarget, justifyContent: 'center' },
   back: { position: 'absolute', left: 8 },
-  title: { fontFamily: Fonts.bold, fontSize: 26, color: colors.text, textAlign: 'center' },
+  title: { textAlign: 'center' },
   subTitle: { alignItems: 'center', marginTop: 12 },
-  sentTo: {
-    fontFamily: Fonts.medium,
-    fontSize: 15,
-    color: colors.textSecondary,
-    textAlign: 'center',
-  },
-  countdown: { fontFamily: Fonts.medium, fontSize: 15, color: colors.textMuted, marginTop: 12 },
-  resendLink: { fontFamily: Fonts.bold, fontSize: 15, color: colors.primary, marginTop: 12 },
+  sentTo: { textAlign: 'center' },
+  countdown: { marginTop: 12 },
+  resendLink: { marginTop: 12 },
   error: { color: colors.error },
-  key: { fontFamily: Fonts.medium, fontSize: 30, color: colors.black },
+  key: { ...typeScale.display, color: colors.black },
 });

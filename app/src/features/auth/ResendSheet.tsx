@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Fonts } from '../../core/fonts';
 import { colors } from '../../theme';
 import { Text } from '../../widgets/Text';
 
@@ -32,7 +31,14 @@ function Tile({
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.tileText, highlighted && styles.highlightedText]}>{label}</Text>
+      <Text
+        weight={highlighted ? 'bold' : 'medium'}
+        size="bodyLarge"
+        color={highlighted ? colors.link : colors.textStrong}
+        style={styles.tileText}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -41,10 +47,12 @@ function Tile({
 export function ResendSheet({ phoneDisplay, onResendSms, onTryEmail, onCancel }: ResendSheetProps) {
   return (
     <View style={styles.sheet}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text weight="bold" size="subtitle" style={styles.title} accessibilityRole="header">
         {`Resend to ${phoneDisplay}`}
       </Text>
-      <Text style={styles.question}>How would you like to receive your code?</Text>
+      <Text weight="medium" size="small" color={colors.textSecondary} style={styles.question}>
+        How would you like to receive your code?
+      </Text>
       <Tile label="Resend Code via SMS" onPress={onResendSms} highlighted />
       <Tile label="Try with Email" onPress={onTryEmail} />
       <Tile label="Cancel" onPress={onCancel} />
@@ -54,11 +62,8 @@ export function ResendSheet({ phoneDisplay, onResendSms, onTryEmail, onCancel }:
 
 const styles = StyleSheet.create({
   sheet: { paddingTop: 24, paddingBottom: 12 },
-  title: { fontFamily: Fonts.bold, fontSize: 18, color: colors.text, textAlign: 'center' },
+  title: { textAlign: 'center' },
   question: {
-    fontFamily: Fonts.medium,
-    fontSize: 14,
-    color: colors.textSecondary,
     textAlign: 'center',
     marginTop: 6,
     marginBottom: 16,
@@ -72,11 +77,5 @@ const styles = StyleSheet.create({
   },
   highlighted: { backgroundColor: colors.unreadRow },
   pressed: { opacity: 0.6 },
-  tileText: {
-    fontFamily: Fonts.medium,
-    fontSize: 16,
-    color: colors.textStrong,
-    textAlign: 'center',
-  },
-  highlightedText: { fontFamily: Fonts.bold, color: colors.link },
+  tileText: { textAlign: 'center' },
 });

@@ -1,6 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Fonts } from '../../core/fonts';
 import { useDesignScale } from '../../utils/useDesignScale';
 import { Background } from '../../widgets/Background';
 import { ArrowForwardIcon } from './icons';
@@ -48,7 +47,9 @@ export function StarterPage({
           accessibilityLabel="Sprout"
         />
         <View style={{ height: h(210) }} />
-        <Text style={styles.caption}>{''}</Text>
+        <Text weight="medium" size="small" color={colors.textSecondary}>
+          {''}
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Enter your mobile number"
@@ -80,7 +81,9 @@ export function StarterPage({
         <View style={{ height: h(40) }} />
         <View style={styles.orRow}>
           <View style={styles.line} />
-          <Text style={styles.orText}> or </Text>
+          <Text weight="medium" size="small" color={colors.textMuted} style={styles.orText}>
+            {' or '}
+          </Text>
           <View style={styles.line} />
         </View>
         <View style={styles.linkRow}>
@@ -90,7 +93,9 @@ export function StarterPage({
             onPress={onEmailLink}
             style={styles.linkTarget}
           >
-            <Text style={styles.link}>login with your email</Text>
+            <Text weight="bold" size="bodyLarge" color={colors.link} style={styles.link}>
+              login with your email
+            </Text>
           </Pressable>
         </View>
       </View>
@@ -101,7 +106,6 @@ export function StarterPage({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   column: { flex: 1 },
-  caption: { fontFamily: Fonts.medium, fontSize: 14, color: colors.textSecondary },
   phoneRow: { justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   roundButton: {
@@ -127,13 +131,10 @@ const styles = StyleSheet.create({
   unlockPicture: { width: 44, height: 44 },
   orRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   line: { width: 64, height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.border },
-  orText: { fontFamily: Fonts.medium, fontSize: 14, color: colors.textMuted, marginHorizontal: 8 },
+  orText: { marginHorizontal: 8 },
   linkRow: { alignItems: 'center', marginTop: 12 },
   linkTarget: { minHeight: touchTarget, justifyContent: 'center' },
   link: {
-    fontFamily: Fonts.bold,
-    fontSize: 16,
-    color: colors.link,
     textDecorationLine: 'underline',
     paddingVertical: 8,
   },

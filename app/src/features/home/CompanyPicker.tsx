@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Fonts } from '../../core/fonts';
 import type { CompanyModel } from '../../models/CompanyModel';
 import { StringHelper } from '../../utils/StringHelper';
 import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
@@ -9,7 +8,25 @@ import { companyAddressLines, companyPhoneLine, companyTitle, sameCompany } from
 import { ExitIcon, MailIcon } from './icons';
 import { colors, initialsColorOn } from '../../theme';
 import { CheckIcon, PhoneIcon } from '../../widgets/icons';
-import { Text } from '../../widgets/Text';
+import { Text, type TextProps } from '../../widgets/Text';
+
+/** A company's name: the card's heading. */
+function Title(props: TextProps) {
+  return <Text weight="bold" size="body" {...props} />;
+}
+
+/** An address, phone or e-mail line under the name. */
+function Line({ style, ...props }: TextProps) {
+  return (
+    <Text
+      weight="medium"
+      size="small"
+      color={colors.textSecondary}
+      style={[styles.line, style]}
+      {...props}
+    />
+  );
+}
 
 export interface CompanyPickerProps {
   selected: CompanyModel | null;
@@ -22,7 +39,9 @@ function SelectedCard({ company }: { company: CompanyModel | null }) {
   if (!company) {
     return (
       <View style={[styles.card, styles.selectedCard]}>
-        <Text style={styles.muted}>No company is selected.</Text>
+        <Text weight="medium" size="small" color={colors.textMuted}>
+          No company is selected.
+        </Text>
       </View>
     );
   }
@@ -34,16 +53,14 @@ function SelectedCard({ company }: { company: CompanyModel | null }) {
         borderWidth={1}
         borderColor={disc}
         initialsText={
-          <Text style={[styles.initials, { color: initialsColorOn(disc) }]}>
+          <Text weight="bold" size="bodyLarge" color={initialsColorOn(disc)}>
             {StringHelper.getInitials(company.name)}
           </Text>
         }
       />
       <View style={styles.selectedText}>
-        <Text style={styles.title} numberOfLines={2}>
-          {company.name}
-        </Text>
-        {company.email ? <Text style={styles.line}>{company.email}</Text> : null}
+        <Title numberOfLines={2}>{company.name}</Title>
+        {company.email ? <Line>{company.email}</Line> : null}
       </View>
     </View>
   );
@@ -53,7 +70,7 @@ function IconLine({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <View style={styles.iconLine}>
       {icon}
-      <Text style={[styles.line, styles.iconText]}>{text}</Text>
+      <Line style={styles.iconText}>{text}</Line>
     </View>
   );
 }
@@ -82,13 +99,11 @@ function CompanyCard({
       testID="company-card"
     >
       <View style={styles.titleRow}>
-        <Text style={[styles.title, styles.titleText]}>{title}</Text>
+        <Title style={styles.titleText}>{title}</Title>
         {selected ? <CheckIcon /> : null}
       </View>
       {companyAddressLines(company).map((line, index) => (
-        <Text key={index} style={styles.line}>
-          {line}
-        </Text>
+        <Line key={index}>{line}</Line>
       ))}
       {company.workPhone ? (
         <IconLine icon={<PhoneIcon />} text={companyPhoneLine(company.workPhone)} />
@@ -120,7 +135,7 @@ export function CompanyPicker({ selected, companies, onSelect, onLogout }: Compa
         style={({ pressed }) => [styles.card, styles.logout, pressed && styles.pressed]}
       >
         <ExitIcon />
-        <Text style={[styles.title, styles.logoutText]}>Logout</Text>
+        <Title style={styles.logoutText}>Logout</Title>
       </Pressable>
     </View>
   );
@@ -137,15 +152,12 @@ const styles = StyleSheet.create({
   },
   selectedCard: { flexDirection: 'row', alignItems: 'center', minHeight: 72 },
   selectedText: { flex: 1, marginLeft: 12 },
-  initials: { fontFamily: Fonts.bold, fontSize: 16 },
   selectedRow: { backgroundColor: colors.selectedRow },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   titleText: { flex: 1 },
   list: { flexGrow: 0 },
   listContent: { paddingVertical: 4 },
-  title: { fontFamily: Fonts.bold, fontSize: 15, color: colors.text },
-  line: { fontFamily: Fonts.medium, fontSize: 13, color: colors.textSecondary, marginTop: 2 },
-  muted: { fontFamily: Fonts.medium, fontSize: 14, color: colors.textMuted },
+  line: { marginTop: 2 },
   iconLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   iconText: { marginLeft: 6, marginTop: 0 },
   logout: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },

@@ -5,7 +5,6 @@ import { Subject } from 'rxjs';
 
 import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
-import { Fonts } from '../../core/fonts';
 import { RoutePaths } from '../../core/routePaths';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { CompanyModel } from '../../models/CompanyModel';
@@ -19,6 +18,7 @@ import { CacheStatusLine } from '../offline/CacheStatusLine';
 import { ReportTabView } from '../reports/ReportTabView';
 import { AnnouncementMessage } from '../splash/AnnouncementMessage';
 import { ErrorState } from '../../widgets/ErrorState';
+import { Screen } from '../../widgets/Screen';
 import { CompanyPicker } from './CompanyPicker';
 import { type CompaniesState, HomeViewModel } from './HomeViewModel';
 import { BellIcon, CalendarIcon, ChartIcon, ListIcon } from './icons';
@@ -80,7 +80,9 @@ function HomeBottomNavBar({
             style={styles.tab}
           >
             <Icon color={color} />
-            <Text style={[styles.tabLabel, { color }]}>{label}</Text>
+            <Text weight="medium" size="caption" color={color} style={styles.tabLabel}>
+              {label}
+            </Text>
           </Pressable>
         );
       })}
@@ -183,7 +185,8 @@ export function HomeView(_props: RouteScreenProps) {
   const SelectedTab = noCompany && tab?.needsCompany ? NoCompanyTab : (tab?.View ?? MoreTabView);
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
+    // The bottom inset goes to the tab bar, whose white runs under the home indicator.
+    <Screen edges={['top', 'left', 'right']} background={colors.white}>
       <View style={styles.appBar}>
         <Image
           source={require('../../../assets/logo.png')}
@@ -204,7 +207,9 @@ export function HomeView(_props: RouteScreenProps) {
             <BellIcon />
             {unread !== 0 ? (
               <View style={styles.badge} testID="unread-badge">
-                <Text style={styles.badgeText}>{unread}</Text>
+                <Text weight="bold" size="caption" color={colors.white}>
+                  {unread}
+                </Text>
               </View>
             ) : null}
           </Pressable>
@@ -213,7 +218,7 @@ export function HomeView(_props: RouteScreenProps) {
             borderWidth={1}
             borderColor={disc}
             initialsText={
-              <Text style={[styles.initials, { color: initialsColorOn(disc) }]}>
+              <Text weight="bold" size="small" color={initialsColorOn(disc)}>
                 {company ? StringHelper.getInitials(name) : ''}
               </Text>
             }
@@ -235,12 +240,11 @@ export function HomeView(_props: RouteScreenProps) {
         )}
       </View>
       <HomeBottomNavBar selected={selectedTab} onSelect={selectTab} bottomInset={insets.bottom} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
   appBar: {
     height: 56,
     flexDirection: 'row',
@@ -266,8 +270,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontSize: 11, fontFamily: Fonts.bold, lineHeight: 14 },
-  initials: { fontFamily: Fonts.bold, fontSize: 14 },
   body: { flex: 1 },
   noCompany: { flexGrow: 1, justifyContent: 'center', padding: 32 },
   tabBar: {
@@ -283,5 +285,5 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingVertical: 6,
   },
-  tabLabel: { fontSize: 12, fontFamily: Fonts.medium, marginTop: 2 },
+  tabLabel: { marginTop: 2 },
 });

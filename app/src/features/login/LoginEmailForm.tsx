@@ -9,7 +9,6 @@ import {
   View,
 } from 'react-native';
 
-import { Fonts } from '../../core/fonts';
 import type { TextSelection } from '../../widgets/TextFieldModel';
 import { ArrowBackIcon } from '../../widgets/icons';
 import { EyeIcon, EyeOffIcon } from './icons';
@@ -112,16 +111,21 @@ export function LoginEmailForm(props: LoginEmailFormProps) {
           onPress={props.onLogin}
           color={BLUE_ACCENT}
           style={styles.loginButton}
-          labelStyle={styles.loginText}
+          labelSize="bodyLarge"
+          labelWeight="bold"
         />
-        <Text style={styles.noAccount}>{"Don't have account? "}</Text>
+        <Text weight="medium" size="small" color={colors.textMuted} style={styles.noAccount}>
+          {"Don't have account? "}
+        </Text>
         <Pressable
           accessibilityRole="link"
           accessibilityLabel="Sign Up now"
           onPress={props.onSignUp}
           style={styles.signUpTarget}
         >
-          <Text style={styles.signUp}>Sign Up now</Text>
+          <Text weight="bold" size="bodyLarge" color={colors.link} style={styles.signUp}>
+            Sign Up now
+          </Text>
         </Pressable>
       </ScrollView>
     </View>
@@ -131,7 +135,13 @@ export function LoginEmailForm(props: LoginEmailFormProps) {
 function ErrorLine({ text }: { text: string | null }) {
   if (text == null) return null;
   return (
-    <Text style={styles.error} accessibilityLiveRegion="polite">
+    <Text
+      weight="medium"
+      size="caption"
+      color={ERROR_RED}
+      style={styles.error}
+      accessibilityLiveRegion="polite"
+    >
       {text}
     </Text>
   );
@@ -170,27 +180,14 @@ const styles = StyleSheet.create({
     borderRadius: 22,
   },
   divider: { height: 1, backgroundColor: colors.divider },
-  error: { fontFamily: Fonts.medium, fontSize: 12, color: ERROR_RED, paddingBottom: 8 },
+  error: { paddingBottom: 8 },
   loginButton: {
     marginTop: 36,
     height: 52,
     borderRadius: 26,
     boxShadow: '0px 3px 8px rgba(68, 138, 255, 0.35)',
   },
-  loginText: { fontFamily: Fonts.bold, fontSize: 17, color: colors.white },
-  noAccount: {
-    fontFamily: Fonts.medium,
-    fontSize: 14,
-    color: colors.textMuted,
-    textAlign: 'center',
-    marginTop: 32,
-  },
+  noAccount: { textAlign: 'center', marginTop: 32 },
   signUpTarget: { minHeight: touchTarget, justifyContent: 'center' },
-  signUp: {
-    fontFamily: Fonts.bold,
-    fontSize: 16,
-    color: colors.link,
-    textAlign: 'center',
-    paddingVertical: 6,
-  },
+  signUp: { textAlign: 'center', paddingVertical: 6 },
 });

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { Fonts } from '../../core/fonts';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
 import type { CompanyModel } from '../../models/CompanyModel';
@@ -118,14 +117,14 @@ export function MoreTabView() {
           borderWidth={0}
           borderColor={BROWN}
           initialsText={
-            <Text style={styles.initials}>
+            <Text weight="bold" size="title" color={colors.white}>
               {company ? StringHelper.getInitials(company.name) : ''}
             </Text>
           }
           testID="more-company-avatar"
         />
         {company ? (
-          <Text style={styles.name} numberOfLines={2}>
+          <Text weight="bold" size="subtitle" style={styles.name} numberOfLines={2}>
             {name}
           </Text>
         ) : null}
@@ -149,6 +148,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.backgroundMuted },
   content: { padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
-  initials: { color: colors.white, fontFamily: Fonts.bold, fontSize: 20 },
-  name: { flex: 1, marginLeft: 16, fontFamily: Fonts.bold, fontSize: 18, color: colors.text },
+  name: { flex: 1, marginLeft: 16 },
 });

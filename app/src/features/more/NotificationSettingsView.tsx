@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 
 import type { NotificationCategory } from '../../models/NotificationModel';
-import { colors, radius, spacing, touchTarget, typeScale, fontFamilies } from '../../theme';
+import { colors, fieldFont, radius, spacing, touchTarget } from '../../theme';
 import { ListRow, ListSection } from '../../widgets/List';
 import { Text } from '../../widgets/Text';
 import {
@@ -208,8 +208,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.surface,
     color: colors.text,
-    fontFamily: fontFamilies.regular,
-    ...typeScale.bodyLarge,
+    ...fieldFont('bodyLarge', 'regular'),
   },
   timeInputWrong: { borderColor: colors.error },
 });

@@ -2,7 +2,6 @@ import { format } from 'date-fns/format';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Fonts } from '../../core/fonts';
 import type { NotificationModel } from '../../models/NotificationModel';
 import { colors } from '../../theme';
 import { Text } from '../../widgets/Text';
@@ -58,10 +57,14 @@ export const NotificationCard = memo(function NotificationCard({
         />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.headline, { fontFamily: unread ? Fonts.bold : Fonts.medium }]}>
+        <Text weight={unread ? 'bold' : 'medium'} size="small">
           {headline}
         </Text>
-        {desc ? <Text style={styles.desc}>{desc}</Text> : null}
+        {desc ? (
+          <Text weight="medium" size="caption" color={colors.textSecondary} style={styles.desc}>
+            {desc}
+          </Text>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -88,6 +91,5 @@ const styles = StyleSheet.create({
   },
   logo: { width: 40, height: 40 },
   texts: { flex: 1, marginLeft: 12 },
-  headline: { fontSize: 13, color: colors.text },
-  desc: { fontFamily: Fonts.medium, fontSize: 12, color: colors.textSecondary, marginTop: 4 },
+  desc: { marginTop: 4 },
 });

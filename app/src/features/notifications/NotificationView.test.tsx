@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { settings } from '../../config/settings';
 import { AppProvider } from '../../core/AppProvider';
 import { AppStoreApplication } from '../../core/AppStoreApplication';
-import { Fonts } from '../../core/fonts';
+import { fontFamilies } from '../../theme';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
 import { LoginNAO } from '../../network/nao/LoginNAO';
@@ -76,14 +76,14 @@ describe('NotificationView against the CRM stand-in (demo owner)', () => {
     const newest = cards()[0]!;
     expect(within(newest).getByText(/New booking: Haircut with Mia$/)).toBeTruthy();
     expect(style(newest).backgroundColor).toBe(UNREAD_BACKGROUND);
-    expect(style(headlineOf(newest)).fontFamily).toBe(Fonts.bold);
+    expect(style(headlineOf(newest)).fontFamily).toBe(fontFamilies.bold);
     expect(style(within(newest).getByTestId('notification-tile-oru')).backgroundColor).toBe(
       ORU_TILE_COLOR,
     );
     expect(within(cards()[1]!).getByTestId('notification-tile-crm')).toBeTruthy();
     const read = cards()[5]!;
     expect(style(read).backgroundColor).toBe(READ_BACKGROUND);
-    expect(style(headlineOf(read)).fontFamily).toBe(Fonts.medium);
+    expect(style(headlineOf(read)).fontFamily).toBe(fontFamilies.medium);
     expect(headlineOf(read).props.children).toMatch(/^\d\d-\d\d-\d{4} \d\d:\d\d (AM|PM) - \S/);
   });
 

@@ -9,15 +9,14 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppPreferences, useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
-import { Fonts } from '../../core/fonts';
 import { RoutePaths } from '../../core/routePaths';
 import type { NotificationModel } from '../../models/NotificationModel';
 import { whenFontsReady } from '../../utils/whenFontsReady';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
+import { Screen } from '../../widgets/Screen';
 import { CacheStatusLine } from '../offline/CacheStatusLine';
 import { BackIcon, FilterIcon, RefreshIcon, SettingsIcon } from './icons';
 import { END_TOLERANCE, viewportUnfilled } from './listFill';
@@ -66,14 +65,18 @@ function ListEmpty({ state, onRetry }: { state: NotificationListState; onRetry: 
   if (state.loadFailed) {
     return (
       <View style={styles.card} accessibilityRole="alert">
-        <Text style={styles.cardText}>The notifications could not be loaded.</Text>
+        <Text weight="medium" color={colors.textStrong} style={styles.cardText}>
+          The notifications could not be loaded.
+        </Text>
         <RetryButton onPress={onRetry} />
       </View>
     );
   }
   return (
     <View style={styles.card}>
-      <Text style={styles.cardText}>No Data</Text>
+      <Text weight="medium" color={colors.textStrong} style={styles.cardText}>
+        No Data
+      </Text>
     </View>
   );
 }
@@ -86,7 +89,9 @@ function RetryButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
     >
-      <Text style={styles.retryText}>Retry</Text>
+      <Text weight="bold" color={colors.link}>
+        Retry
+      </Text>
     </Pressable>
   );
 }
@@ -97,7 +102,9 @@ function ListFooter({ state, onRetry }: { state: NotificationListState; onRetry:
   if (state.loadMoreFailed) {
     return (
       <View style={styles.footer}>
-        <Text style={styles.footerText}>More notifications could not be loaded.</Text>
+        <Text weight="medium" size="small" color={colors.textSecondary}>
+          More notifications could not be loaded.
+        </Text>
         <RetryButton onPress={onRetry} />
       </View>
     );
@@ -113,7 +120,6 @@ function ListFooter({ state, onRetry }: { state: NotificationListState; onRetry:
 export function NotificationView(_props: RouteScreenProps) {
   const router = useRouter();
   const preferences = useAppPreferences();
-  const insets = useSafeAreaInsets();
   const viewModel = useNotificationViewModel(preferences);
   const { state, refresh, reachedEnd, retry } = viewModel;
   const activeFilter: CategoryFilter = state.category ?? 'all';
@@ -177,12 +183,13 @@ export function NotificationView(_props: RouteScreenProps) {
   );
 
   return (
-    <View style={styles.root}>
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+    // White behind the status bar, as the app bar under it.
+    <Screen edges={['top', 'left', 'right']} background={colors.white} contentStyle={styles.root}>
+      <View style={styles.appBar}>
         <IconButton label="Back" onPress={goBack}>
           <BackIcon />
         </IconButton>
-        <Text style={styles.appBarTitle} accessibilityRole="header">
+        <Text weight="medium" size="title" style={styles.appBarTitle} accessibilityRole="header">
           Notifications
         </Text>
         <IconButton label="Refresh" onPress={refresh}>
@@ -192,10 +199,10 @@ export function NotificationView(_props: RouteScreenProps) {
       <CacheStatusLine />
       <View style={styles.header}>
         <View style={styles.headingBlock}>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text weight="bold" size="subtitle" accessibilityRole="header">
             Notification
           </Text>
-          <Text style={styles.filterLine} testID="active-filter">
+          <Text weight="medium" size="small" color={colors.textSecondary} testID="active-filter">
             {`Showing: ${categoryLabel(activeFilter)}`}
           </Text>
         </View>
@@ -237,12 +244,12 @@ export function NotificationView(_props: RouteScreenProps) {
         initialNumToRender={10}
         testID="notification-list"
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.backgroundMuted },
+  root: { backgroundColor: colors.backgroundMuted },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -252,13 +259,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  appBarTitle: {
-    flex: 1,
-    fontFamily: Fonts.medium,
-    fontSize: 20,
-    color: colors.text,
-    marginLeft: 8,
-  },
+  appBarTitle: { flex: 1, marginLeft: 8 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   header: {
@@ -269,8 +270,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   headingBlock: { flex: 1 },
-  heading: { fontFamily: Fonts.bold, fontSize: 18, color: colors.text },
-  filterLine: { fontFamily: Fonts.medium, fontSize: 13, color: colors.textSecondary },
   list: { flex: 1 },
   listContent: { flexGrow: 1 },
   center: { paddingVertical: 32, alignItems: 'center' },
@@ -283,14 +282,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     elevation: 1,
   },
-  cardText: {
-    fontFamily: Fonts.medium,
-    fontSize: 15,
-    color: colors.textStrong,
-    textAlign: 'center',
-  },
+  cardText: { textAlign: 'center' },
   retry: { marginTop: 12, minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' },
-  retryText: { fontFamily: Fonts.bold, fontSize: 15, color: colors.link },
   footer: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  footerText: { fontFamily: Fonts.medium, fontSize: 13, color: colors.textSecondary },
 });

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Fonts } from '../../core/fonts';
 import { showDialog, showSheet } from '../../widgets/overlays/overlayStore';
 import type { CategoryFilter } from './NotificationViewModel';
 import { colors } from '../../theme';
@@ -24,7 +23,7 @@ function SheetEntries({ title, entries }: { title?: string; entries: SheetEntry[
   return (
     <View style={styles.entries}>
       {title ? (
-        <Text style={styles.title} accessibilityRole="header">
+        <Text weight="semiBold" size="bodyLarge" style={styles.title} accessibilityRole="header">
           {title}
         </Text>
       ) : null}
@@ -40,7 +39,12 @@ function SheetEntries({ title, entries }: { title?: string; entries: SheetEntry[
             pressed && styles.pressed,
           ]}
         >
-          <Text style={[styles.entryText, entry.selected && styles.selectedText]}>
+          <Text
+            weight={entry.selected ? 'semiBold' : 'medium'}
+            size="bodyLarge"
+            color={entry.selected ? colors.link : colors.text}
+            style={styles.entryText}
+          >
             {entry.label}
           </Text>
           {entry.selected ? (
@@ -129,9 +133,6 @@ export function showSettingsSheet(actions: {
 const styles = StyleSheet.create({
   entries: { paddingVertical: 8 },
   title: {
-    fontFamily: Fonts.semiBold,
-    fontSize: 16,
-    color: colors.text,
     textAlign: 'center',
     paddingHorizontal: 16,
     paddingTop: 8,
@@ -142,7 +143,6 @@ const styles = StyleSheet.create({
   entry: { minHeight: 52, justifyContent: 'center', paddingHorizontal: 56 },
   selected: { backgroundColor: colors.selectedRow },
   pressed: { backgroundColor: colors.pressedRow },
-  entryText: { fontFamily: Fonts.medium, fontSize: 16, color: colors.text, textAlign: 'center' },
-  selectedText: { fontFamily: Fonts.semiBold, color: colors.link },
+  entryText: { textAlign: 'center' },
   check: { position: 'absolute', right: 16 },
 });

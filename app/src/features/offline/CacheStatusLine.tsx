@@ -1,11 +1,12 @@
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Fonts } from '../../core/fonts';
 import type { CacheStatus } from '../../network/cache/cacheStatus';
 import { appCacheStatus } from '../../network/cache/appQueryCache';
+import { colors } from '../../theme';
+import { Text } from '../../widgets/Text';
 
 /** "3:05 PM" for today, "Mon 3:05 PM" for an earlier day. */
 function dataTime(since: number, now: number): string {
@@ -29,7 +30,14 @@ function CacheStatusLineView({ status, now }: { status: CacheStatus; now: number
       testID={offline ? 'offline-banner' : 'updated-line'}
       accessibilityLiveRegion="polite"
     >
-      <Text style={offline ? styles.bannerText : styles.lineText}>{text}</Text>
+      <Text
+        weight="medium"
+        size={offline ? 'small' : 'caption'}
+        color={offline ? colors.offlineText : colors.textSecondary}
+        style={offline ? styles.bannerText : null}
+      >
+        {text}
+      </Text>
     </View>
   );
 }
@@ -43,8 +51,7 @@ export function CacheStatusLine() {
 }
 
 const styles = StyleSheet.create({
-  line: { paddingVertical: 2, alignItems: 'center', backgroundColor: '#F5F5F5' },
-  lineText: { fontFamily: Fonts.medium, fontSize: 12, color: '#616161' },
-  banner: { paddingVertical: 6, paddingHorizontal: 12, backgroundColor: '#FFF3E0' },
-  bannerText: { fontFamily: Fonts.medium, fontSize: 13, color: '#5D4037', textAlign: 'center' },
+  line: { paddingVertical: 2, alignItems: 'center', backgroundColor: colors.backgroundMuted },
+  banner: { paddingVertical: 6, paddingHorizontal: 12, backgroundColor: colors.offlineBanner },
+  bannerText: { textAlign: 'center' },
 });

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Fonts } from '../../core/fonts';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { CompanyModel } from '../../models/CompanyModel';
 import { platform } from '../../platform';
@@ -85,7 +84,13 @@ export function ReportTabView() {
 
   return (
     <View style={styles.root}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text
+        weight="bold"
+        size="headline"
+        color={colors.headingStrong}
+        style={styles.heading}
+        accessibilityRole="header"
+      >
         Report
       </Text>
       {!company ? (
@@ -107,7 +112,13 @@ export function ReportTabView() {
                   style={[styles.button, isSelected && styles.buttonSelected]}
                 >
                   <Image source={chart.icon} style={[styles.icon, { tintColor: tint }]} />
-                  <Text style={[styles.buttonLabel, { color: tint }]} numberOfLines={2}>
+                  <Text
+                    weight="medium"
+                    size="micro"
+                    color={tint}
+                    style={styles.buttonLabel}
+                    numberOfLines={2}
+                  >
                     {chart.label}
                   </Text>
                 </Pressable>
@@ -158,9 +169,6 @@ export function ReportTabView() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   heading: {
-    fontFamily: Fonts.bold,
-    fontSize: 22,
-    color: colors.headingStrong,
     paddingHorizontal: 16,
     paddingTop: 12,
     paddingBottom: 4,
@@ -181,7 +189,7 @@ const styles = StyleSheet.create({
   },
   buttonSelected: { backgroundColor: BLUE_GREY },
   icon: { width: 24, height: 24, marginBottom: 4 },
-  buttonLabel: { fontFamily: Fonts.medium, fontSize: 9, textAlign: 'center' },
+  buttonLabel: { textAlign: 'center' },
   loaderRow: { paddingVertical: 12, alignItems: 'center' },
   page: { flex: 1, marginTop: 8 },
   invisible: { opacity: 0 },

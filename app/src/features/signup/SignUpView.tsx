@@ -3,7 +3,6 @@ import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
-import { Fonts } from '../../core/fonts';
 import { requireOnline } from '../../utils/requireOnline';
 import { useDesignScale } from '../../utils/useDesignScale';
 import { useLoadingFlag } from '../../utils/useLoadingFlag';
@@ -79,7 +78,12 @@ export function SignUpView(_props: RouteScreenProps) {
         accessibilityRole="image"
         accessibilityLabel="Sprout"
       />
-      <Text style={[styles.intro, { marginTop: h(40), marginBottom: h(40) }]}>
+      <Text
+        weight="medium"
+        size="subtitle"
+        color={colors.heading}
+        style={[styles.intro, { marginTop: h(40), marginBottom: h(40) }]}
+      >
         Enter your email or phone to sign up!
       </Text>
       <View style={formStyles.card}>
@@ -115,7 +119,7 @@ export function SignUpView(_props: RouteScreenProps) {
 
 const styles = StyleSheet.create({
   logo: { alignSelf: 'center' },
-  intro: { fontFamily: Fonts.medium, fontSize: 17, color: colors.heading, textAlign: 'center' },
+  intro: { textAlign: 'center' },
   // Centred at its own width rather than across the form.
   button: { alignSelf: 'center', minWidth: 200, paddingHorizontal: 32 },
 });

@@ -3,7 +3,6 @@ import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouter } from '../../core/AppProvider';
-import { Fonts } from '../../core/fonts';
 import { ArrowBackIcon } from '../../widgets/icons';
 import { colors } from '../../theme';
 import { Text } from '../../widgets/Text';
@@ -39,7 +38,14 @@ export function TitleBar({ title, leading }: { title: string; leading?: TitleBar
         ) : (
           <View style={styles.inset} />
         )}
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text
+          weight="bold"
+          size="title"
+          color={colors.white}
+          style={styles.title}
+          accessibilityRole="header"
+          numberOfLines={1}
+        >
           {title}
         </Text>
       </View>
@@ -76,5 +82,5 @@ const styles = StyleSheet.create({
   },
   inset: { width: 12 },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
-  title: { flex: 1, fontFamily: Fonts.bold, fontSize: 20, color: colors.white },
+  title: { flex: 1 },
 });

@@ -1,10 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
-import { Fonts } from '../../core/fonts';
 import { type AppPath, pathWithParams, RoutePaths } from '../../core/routePaths';
 import { requireOnline } from '../../utils/requireOnline';
 import { log } from '../../utils/log';
@@ -12,10 +10,11 @@ import { useLoadingFlag } from '../../utils/useLoadingFlag';
 import { WidgetHelper } from '../../utils/WidgetHelper';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
 import { PinCode } from '../../widgets/PinCode';
+import { Screen } from '../../widgets/Screen';
 import { TitleBar, useBackAction } from './TitleBar';
 import { UserSetPasswordView } from './UserSetPasswordView';
 import { VerifyCodeViewModel } from './VerifyCodeViewModel';
-import { colors } from '../../theme';
+import { colors, typeScale } from '../../theme';
 
 export const CODE_ERROR_TITLE = 'Confirmation Code Error';
 export const CODE_ERROR_MESSAGE = 'Your pin code is incorrect. Please try again!';
@@ -28,7 +27,6 @@ export function VerifyCodeView({ params }: RouteScreenProps) {
   const email = params.email ?? '';
   const router = useRouter();
   const backAction = useBackAction();
-  const insets = useSafeAreaInsets();
   const [viewModel] = useState(() => new VerifyCodeViewModel());
   // `loading` guards the check: a code completed before the keypad gave way must not start another.
   const { isLoading, loading, setLoadingFlag, settleRequest } = useLoadingFlag();
@@ -52,24 +50,25 @@ export function VerifyCodeView({ params }: RouteScreenProps) {
   };
 
   return (
-    <View style={styles.screen}>
-      <TitleBar title="Verify Code" leading={backAction} />
-      <View style={[styles.body, { paddingBottom: insets.bottom }]}>
-        {isLoading ? (
-          <View style={styles.loading}>
-            <ColorLoader5 />
-          </View>
-        ) : (
-          <PinCode
-            title="Enter the pin code"
-            subTitle="We have sent to you PIN Code via Email"
-            onCodeFail={(code) => void _handlePinCodeEnter(code)}
-            keyTextStyle={styles.key}
-            codeTextStyle={styles.digit}
-          />
-        )}
-      </View>
-    </View>
+    <Screen
+      edges={['bottom', 'left', 'right']}
+      statusBar="light"
+      header={<TitleBar title="Verify Code" leading={backAction} />}
+    >
+      {isLoading ? (
+        <View style={styles.loading}>
+          <ColorLoader5 />
+        </View>
+      ) : (
+        <PinCode
+          title="Enter the pin code"
+          subTitle="We have sent to you PIN Code via Email"
+          onCodeFail={(code) => void _handlePinCodeEnter(code)}
+          keyTextStyle={styles.key}
+          codeTextStyle={styles.digit}
+        />
+      )}
+    </Screen>
   );
 }
 
@@ -78,9 +77,8 @@ VerifyCodeView.generatePath = (email: string): AppPath =>
   pathWithParams(RoutePaths.verifyCode, { email });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  key: { fontFamily: Fonts.medium, fontSize: 28, color: colors.black },
-  digit: { fontFamily: Fonts.bold, fontSize: 28, color: colors.black },
+  // Large and black, as the keypad and the boxes draw them by default.
+  key: { ...typeScale.display, color: colors.black },
+  digit: { ...typeScale.display, color: colors.black },
 });

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { Fonts } from '../../core/fonts';
 import { useDesignScale } from '../../utils/useDesignScale';
 import { Button } from '../../widgets/Button';
 import { CornerHills } from '../../widgets/CornerHills';
+import { Screen } from '../../widgets/Screen';
 import { TitleBar, type TitleBarAction } from './TitleBar';
 import { colors, fieldText } from '../../theme';
 import { Text } from '../../widgets/Text';
@@ -23,27 +22,33 @@ export interface FormScreenProps {
 
 /** A sign-up form screen: the title bar, and below it the form scrolling over the corner hills. */
 export function FormScreen({ title, leading, contentStyle, children }: FormScreenProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen}>
-      <TitleBar title={title} leading={leading} />
-      <View style={[styles.body, { paddingBottom: insets.bottom }]}>
-        <CornerHills />
-        <ScrollView
-          contentContainerStyle={[styles.content, contentStyle]}
-          keyboardShouldPersistTaps="handled"
-        >
-          {children}
-        </ScrollView>
-      </View>
-    </View>
+    // The title bar keeps clear of the status bar itself, so its colour fills the notch area.
+    <Screen
+      scroll
+      edges={['bottom', 'left', 'right']}
+      statusBar="light"
+      background={colors.backgroundForm}
+      header={<TitleBar title={title} leading={leading} />}
+      backdrop={<CornerHills />}
+      contentStyle={[styles.content, contentStyle]}
+    >
+      {children}
+    </Screen>
   );
 }
 
 /** The message under a field, read out when it appears; nothing while there is none. */
 export function FieldError({ text }: { text: string | null }) {
   return text != null ? (
-    <Text style={styles.error} accessibilityLiveRegion="polite" accessibilityRole="alert">
+    <Text
+      weight="medium"
+      size="caption"
+      color={ERROR_RED}
+      style={styles.error}
+      accessibilityLiveRegion="polite"
+      accessibilityRole="alert"
+    >
       {text}
     </Text>
   ) : null;
@@ -67,7 +72,8 @@ export function SubmitButton({ label, isLoading, onPress, style }: SubmitButtonP
       onPress={onPress}
       color={BUTTON_BLUE}
       style={[styles.button, style, { marginTop: h(70) }]}
-      labelStyle={styles.buttonText}
+      labelSize="bodyLarge"
+      labelWeight="bold"
     />
   );
 }
@@ -85,14 +91,11 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.backgroundForm },
-  body: { flex: 1 },
   content: { alignItems: 'stretch', paddingBottom: 32 },
-  error: { fontFamily: Fonts.medium, fontSize: 12, color: ERROR_RED, paddingBottom: 10 },
+  error: { paddingBottom: 10 },
   button: {
     height: 52,
     borderRadius: 26,
     boxShadow: '0px 3px 8px rgba(68, 138, 255, 0.35)',
   },
-  buttonText: { fontFamily: Fonts.bold, fontSize: 17, color: colors.white },
 });

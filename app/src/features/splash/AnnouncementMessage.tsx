@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRouter } from '../../core/AppProvider';
-import { Fonts } from '../../core/fonts';
 import { RoutePaths } from '../../core/routePaths';
 import { colors } from '../../theme';
 import { Text } from '../../widgets/Text';
@@ -18,7 +17,9 @@ export function AnnouncementMessage() {
   const router = useRouter();
   return (
     <View style={styles.root}>
-      <Text style={styles.message}>{ANNOUNCEMENT_MESSAGE}</Text>
+      <Text weight="medium" size="bodyLarge" color={colors.heading} style={styles.message}>
+        {ANNOUNCEMENT_MESSAGE}
+      </Text>
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={ANNOUNCEMENT_LINK}
@@ -27,7 +28,9 @@ export function AnnouncementMessage() {
         onPress={() => router.navigateTo(RoutePaths.loginPhone, { clearStack: true })}
         style={styles.linkTarget}
       >
-        <Text style={styles.link}>{ANNOUNCEMENT_LINK}</Text>
+        <Text weight="bold" size="bodyLarge" color={colors.success} style={styles.link}>
+          {ANNOUNCEMENT_LINK}
+        </Text>
       </Pressable>
     </View>
   );
@@ -35,20 +38,7 @@ export function AnnouncementMessage() {
 
 const styles = StyleSheet.create({
   root: { alignItems: 'center' },
-  message: {
-    fontFamily: Fonts.medium,
-    fontSize: 16,
-    lineHeight: 24,
-    color: colors.heading,
-    textAlign: 'center',
-    marginBottom: 24,
-  },
+  message: { textAlign: 'center', marginBottom: 24 },
   linkTarget: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  link: {
-    fontFamily: Fonts.bold,
-    fontSize: 16,
-    color: colors.success,
-    textAlign: 'center',
-    textDecorationLine: 'underline',
-  },
+  link: { textAlign: 'center', textDecorationLine: 'underline' },
 });

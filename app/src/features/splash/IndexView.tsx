@@ -7,6 +7,7 @@ import { logError } from '../../utils/log';
 import { ANNOUNCEMENT_VIEW } from './AnnouncementView';
 import { decideStart } from './decideStart';
 import { colors } from '../../theme';
+import { Screen } from '../../widgets/Screen';
 import { GrowIn } from './GrowIn';
 import { pageSplashElapsedMs, removePageSplash } from './pageSplash';
 import { prefetchStart } from './prefetchStart';
@@ -66,7 +67,7 @@ export function IndexView(_props: RouteScreenProps) {
   }, [preferences, router, alreadyShownMs]);
 
   return (
-    <View style={styles.root}>
+    <Screen background={colors.white} contentStyle={styles.content}>
       <View style={styles.logoRow}>
         <GrowIn durationMs={SPLASH_MS} startAtMs={alreadyShownMs}>
           <Image
@@ -90,12 +91,12 @@ export function IndexView(_props: RouteScreenProps) {
           importantForAccessibility="no-hide-descendants"
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'center', backgroundColor: colors.white },
+  content: { justifyContent: 'center' },
   logoRow: { flexDirection: 'row', justifyContent: 'center' },
   logo: { width: 150, height: 120 },
   pictureRow: { flexDirection: 'row', justifyContent: 'flex-start' },

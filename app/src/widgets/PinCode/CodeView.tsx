@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, fontFamilies, radius } from '../../theme';
+import { colors, radius } from '../../theme';
 import { Text } from '../Text';
 
 /** Character at 1-based `position`, or two spaces for a box still empty. */
@@ -32,7 +32,9 @@ export function CodeView({ code, length, obscurePin = false, codeTextStyle }: Co
         const shown = obscurePin && char.trim() !== '' ? '●' : char;
         return (
           <View key={i} style={styles.box} testID={`code-box-${i + 1}`}>
-            <Text style={[styles.digit, codeTextStyle]}>{shown}</Text>
+            <Text weight="bold" size="display" color={colors.black} style={codeTextStyle}>
+              {shown}
+            </Text>
           </View>
         );
       })}
@@ -55,5 +57,4 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radius.sm,
     borderTopRightRadius: radius.sm,
   },
-  digit: { fontFamily: fontFamilies.bold, fontSize: 28, lineHeight: 36, color: colors.black },
 });

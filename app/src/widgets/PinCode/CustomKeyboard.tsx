@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors, fontFamilies } from '../../theme';
+import { colors } from '../../theme';
 import { Text } from '../Text';
 
 export interface CustomKeyboardProps {
@@ -65,7 +65,9 @@ function BackspaceIcon() {
 export function CustomKeyboard({ onDigit, onBackspace, keyTextStyle }: CustomKeyboardProps) {
   const digit = (d: string) => (
     <Key key={d} label={`Digit ${d}`} onPress={() => onDigit(d)} testID={`key-${d}`}>
-      <Text style={[styles.keyText, keyTextStyle]}>{d}</Text>
+      <Text weight="medium" size="display" color={colors.black} style={keyTextStyle}>
+        {d}
+      </Text>
     </Key>
   );
   return (
@@ -98,5 +100,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   key: { width: 88, height: 64, alignItems: 'center', justifyContent: 'center', borderRadius: 32 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  keyText: { fontFamily: fontFamilies.medium, fontSize: 28, lineHeight: 36, color: colors.black },
 });

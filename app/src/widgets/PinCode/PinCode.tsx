@@ -24,9 +24,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type ColorValue, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
-import { colors, fontFamilies } from '../../theme';
+import { colors } from '../../theme';
 import { ColorLoader5 } from '../ColorLoader5';
-import { Text } from '../Text';
+import { Text, type TextProps } from '../Text';
 import { CodeView } from './CodeView';
 import { CustomKeyboard } from './CustomKeyboard';
 
@@ -50,8 +50,8 @@ export interface PinCodeProps {
   backgroundColor?: ColorValue;
 }
 
-function caption(node: ReactNode, style: StyleProp<TextStyle>) {
-  return typeof node === 'string' ? <Text style={style}>{node}</Text> : node;
+function caption(node: ReactNode, text: TextProps) {
+  return typeof node === 'string' ? <Text {...text}>{node}</Text> : node;
 }
 
 export function PinCode({
@@ -109,8 +109,12 @@ export function PinCode({
     <View style={[styles.root, { backgroundColor }]} testID="pin-code">
       <View style={styles.upper}>
         <View style={styles.gap} />
-        {caption(title, styles.title)}
-        {caption(subTitle, styles.subTitle)}
+        {caption(title, { weight: 'bold', size: 'headline', style: styles.title })}
+        {caption(subTitle, {
+          weight: 'medium',
+          color: colors.textSecondary,
+          style: styles.subTitle,
+        })}
         <View style={styles.gap} />
         {isLoading ? (
           <View style={styles.loader}>
@@ -125,6 +129,9 @@ export function PinCode({
           />
         )}
         <Text
+          weight="medium"
+          size="small"
+          color={colors.error}
           style={[styles.error, errorTextStyle]}
           accessibilityLiveRegion="polite"
           accessibilityRole={error ? 'alert' : undefined}
@@ -142,25 +149,11 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   upper: { flex: 1, paddingHorizontal: 24 },
   gap: { flex: 1 },
-  title: {
-    fontFamily: fontFamilies.bold,
-    fontSize: 24,
-    lineHeight: 32,
-    textAlign: 'center',
-    marginBottom: 8,
-  },
-  subTitle: {
-    fontFamily: fontFamilies.medium,
-    fontSize: 15,
-    color: colors.textSecondary,
-    textAlign: 'center',
-  },
+  title: { textAlign: 'center', marginBottom: 8 },
+  subTitle: { textAlign: 'center' },
   // As tall as a row of boxes, so the error line does not jump when the loader shows.
   loader: { height: 72, alignItems: 'center', justifyContent: 'center' },
   error: {
-    fontFamily: fontFamilies.medium,
-    fontSize: 14,
-    color: colors.error,
     textAlign: 'center',
     marginTop: 12,
     minHeight: 20,

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontFamilies, radius, spacing, touchTarget } from '../../theme';
+import { colors, radius, spacing, touchTarget } from '../../theme';
 import { Text } from '../Text';
 
 import { type DialogSpec, dialogStore } from './overlayStore';
@@ -36,8 +36,16 @@ function Dialog({ id, spec }: { id: number; spec: DialogSpec }) {
           accessibilityLabel={spec.title}
           testID="dialog"
         >
-          {spec.title ? <Text style={styles.title}>{spec.title}</Text> : null}
-          {spec.message ? <Text style={styles.message}>{spec.message}</Text> : null}
+          {spec.title ? (
+            <Text weight="semiBold" size="title" style={styles.title}>
+              {spec.title}
+            </Text>
+          ) : null}
+          {spec.message ? (
+            <Text size="bodyLarge" color={colors.textSecondary} style={styles.message}>
+              {spec.message}
+            </Text>
+          ) : null}
           {spec.content}
           <View style={styles.actions}>
             {spec.actions.map((action) => (
@@ -51,7 +59,9 @@ function Dialog({ id, spec }: { id: number; spec: DialogSpec }) {
                 }}
                 style={({ pressed }) => [styles.action, pressed && styles.pressed]}
               >
-                <Text style={styles.actionText}>{action.label}</Text>
+                <Text weight="semiBold" size="small" color={colors.link} style={styles.actionText}>
+                  {action.label}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -91,13 +101,8 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
     elevation: 24,
   },
-  title: {
-    fontFamily: fontFamilies.semiBold,
-    fontSize: 20,
-    lineHeight: 28,
-    marginBottom: spacing.lg,
-  },
-  message: { fontSize: 16, lineHeight: 24, color: colors.textSecondary, marginBottom: spacing.lg },
+  title: { marginBottom: spacing.lg },
+  message: { marginBottom: spacing.lg },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   action: {
     minHeight: touchTarget,
@@ -107,10 +112,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   pressed: { opacity: 0.6 },
-  actionText: {
-    fontFamily: fontFamilies.semiBold,
-    fontSize: 14,
-    color: colors.link,
-    textAlign: 'center',
-  },
+  actionText: { textAlign: 'center' },
 });

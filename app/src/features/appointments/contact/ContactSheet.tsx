@@ -48,7 +48,7 @@ export function ContactSheet({
 }: ContactSheetProps) {
   return (
     <View style={styles.sheet}>
-      <Text weight="semiBold" style={styles.title} accessibilityRole="header">
+      <Text weight="semiBold" size="subtitle" style={styles.title} accessibilityRole="header">
         {bookerName}
       </Text>
       {canDial ? (
@@ -69,7 +69,7 @@ export function ContactSheet({
 
 const styles = StyleSheet.create({
   sheet: { paddingTop: spacing.lg, paddingBottom: spacing.sm },
-  title: { fontSize: 17, textAlign: 'center', marginBottom: spacing.sm },
+  title: { textAlign: 'center', marginBottom: spacing.sm },
   note: { textAlign: 'center', paddingHorizontal: spacing.lg, marginBottom: spacing.sm },
   row: {
     alignSelf: 'stretch',
