@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, type ReactNode } from 'react';
 import {
   ScrollView,
   StatusBar,
@@ -27,7 +28,7 @@ export interface ScreenProps {
   scroll?: boolean;
   /**
    * Icons of the system's status bar: dark on the app's light screens, light over a coloured
-   * bar. The last screen shown sets it; going back restores the one beneath.
+   * bar.
    */
   statusBar?: 'dark' | 'light';
   style?: StyleProp<ViewStyle>;
@@ -51,6 +52,15 @@ export function Screen({
   testID,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
+  // Set when the screen is shown and again whenever it comes back to the top of the stack: a
+  // screen left by a push stays mounted beneath, so mounting alone would not restore its bar.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const apply = () =>
+      StatusBar.setBarStyle(statusBar === 'light' ? 'light-content' : 'dark-content', true);
+    apply();
+    return navigation?.addListener('focus', apply);
+  }, [navigation, statusBar]);
   const padding: ViewStyle = {
     paddingTop: edges.includes('top') ? insets.top : 0,
     paddingRight: edges.includes('right') ? insets.right : 0,
@@ -59,7 +69,6 @@ export function Screen({
   };
   return (
     <View testID={testID} style={[styles.root, { backgroundColor: background }, style]}>
-      <StatusBar barStyle={statusBar === 'light' ? 'light-content' : 'dark-content'} />
       {backdrop}
       {header}
       {scroll ? (
