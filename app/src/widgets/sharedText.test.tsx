@@ -74,6 +74,25 @@ describe('shared components', () => {
     expect(style.fontFamily).toBe(family);
     expect(style.fontWeight).toBeUndefined();
   });
+
+  it("take a caller's weight and size over their own", () => {
+    render(
+      <PinCode
+        title="Verify"
+        subTitle="Enter the code"
+        onCodeFail={() => {}}
+        keyTextStyle={{ fontWeight: 'bold', fontSize: 30 }}
+        codeTextStyle={{ fontWeight: '400' }}
+      />,
+    );
+
+    const key = StyleSheet.flatten(screen.getByText('7').props.style);
+    expect(key).toMatchObject({ fontFamily: 'Poppins-Bold', fontSize: 30 });
+    const [box] = screen
+      .getByTestId('code-box-1')
+      .findAll((node: DrawnNode) => node.type === 'Text');
+    expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ fontFamily: 'Poppins-Regular' });
+  });
 });
 
 describe('showToast', () => {
