@@ -35,12 +35,7 @@ test('start and code entry', async ({ page, latestCode }) => {
   await shoot(page, 'code-entry');
 });
 
-test('home, notifications and report', async ({
-  page,
-  signInAs,
-  addAppointment,
-  installClock,
-}) => {
+test('home, notifications and report', async ({ page, signInAs, addAppointment, installClock }) => {
   // The day list as an owner sees it a little before noon, with the next client marked.
   const noon = noonToday();
   const booked = await addAppointment({
