@@ -1,7 +1,7 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
 
-import { expect, test } from './fixtures';
+import { demoUsers, expect, test } from './fixtures';
 
 interface RawReply {
   status: number;
@@ -48,6 +48,8 @@ async function bundlePath(web: string): Promise<string> {
   if (!src) throw new Error(`no script in index.html:\n${html}`);
   return src;
 }
+
+const SIGNED_IN_CHUNK = /\/_expo\/static\/js\/web\/signedInScreens-[0-9a-f]+\.js$/;
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -144,5 +146,34 @@ test.describe('the served web export', () => {
     );
     expect(fontTypes.length).toBeGreaterThan(0);
     expect(new Set(fontTypes)).toEqual(new Set(['font/woff2']));
+  });
+
+  test('the signed-in screens come in a chunk of their own, and a failed fetch of it is retried', async ({
+    page,
+    signInAs,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/Failed to load resource/);
+    const asked: string[] = [];
+    let reachable = false;
+    await page.route(SIGNED_IN_CHUNK, async (route) => {
+      asked.push(route.request().url());
+      if (reachable) await route.continue();
+      else await route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+    await expect(page.getByRole('link', { name: 'login with your email' })).toBeVisible({
+      timeout: 15_000,
+    });
+    // A first run draws the splash and the sign-in screens without it.
+    expect(asked).toEqual([]);
+
+    await signInAs(page, demoUsers.owner);
+    await expect(page.getByText('Cannot get data! Please try again!')).toBeVisible();
+    expect(asked.length).toBeGreaterThan(0);
+
+    reachable = true;
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    await expect(page.getByTestId('company-avatar')).toHaveText('BS');
   });
 });

@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import { demoUsers, expect, test } from './fixtures';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
+/** The web export's chunk with the screens only a signed-in user sees. */
+const SIGNED_IN_CHUNK = /\/_expo\/static\/js\/web\/signedInScreens-[0-9a-f]+\.js$/;
 // react-native-web draws an image as a labelled box around an <img> with the same text.
 const logo = (page: Page) => page.getByRole('img', { name: 'Sprout' }).first();
 
@@ -101,6 +103,29 @@ test.describe('splash', () => {
     expect(pathOf(page)).toBe('/');
     await page.clock.runFor(1_500);
     await expect.poll(() => pathOf(page)).toBe('/login-phone');
+  });
+
+  test("a returning owner's screens are fetched while the splash still shows", async ({
+    page,
+    installClock,
+    standIns,
+    secrets,
+  }) => {
+    const token = await accessTokenOf(standIns, demoUsers.owner.email, demoUsers.owner.password);
+    secrets.add(token);
+    await leaveSignedIn(page, token);
+    await installClock(page);
+    const screensFetched = page.waitForResponse(SIGNED_IN_CHUNK);
+    await page.goto('/');
+    await expect(logo(page)).toBeVisible();
+    await holdClock(page);
+
+    expect((await screensFetched).ok()).toBe(true);
+    expect(pathOf(page)).toBe('/');
+    await page.clock.fastForward(3_000);
+
+    await expect.poll(() => pathOf(page)).toBe('/home');
+    await expect(page.getByTestId('company-avatar')).toHaveText('BS');
   });
 
   test('a returning user without companies gets the announcement, whose link starts over', async ({

@@ -1,13 +1,12 @@
 import { AuthView } from '../features/auth/AuthView';
-import { HomeView } from '../features/home/HomeView';
 import { LoginView } from '../features/login/LoginView';
-import { NotificationView } from '../features/notifications/NotificationView';
 import { SignUpView } from '../features/signup/SignUpView';
 import { UserSetPasswordView } from '../features/signup/UserSetPasswordView';
 import { VerifyCodeView } from '../features/signup/VerifyCodeView';
 import { AnnouncementView, ANNOUNCEMENT_VIEW } from '../features/splash/AnnouncementView';
 import { IndexView } from '../features/splash/IndexView';
 import type { AppRouter, RouteDefinition } from './AppRouter';
+import { HomeScreen, NotificationScreen } from './deferredScreens';
 import { NotFoundView } from './NotFoundView';
 import { routeParams, type RoutePath, RoutePaths } from './routePaths';
 
@@ -23,12 +22,12 @@ export const routeTable = [
   { path: '/', handler: 'rootHandler', screen: IndexView },
   { path: '/login', handler: 'loginPageHandler', screen: LoginView },
   { path: '/login-phone', handler: 'loginPhonePageHandler', screen: AuthView },
-  { path: '/home', handler: 'homePageHandler', signedIn: true, screen: HomeView },
+  { path: '/home', handler: 'homePageHandler', signedIn: true, screen: HomeScreen },
   {
     path: '/notification',
     handler: 'notificationPageHandler',
     signedIn: true,
-    screen: NotificationView,
+    screen: NotificationScreen,
   },
   { path: '/signup', handler: 'singupPageHandler', screen: SignUpView },
   { path: '/verify-code', handler: 'verifyCodePageHandler', screen: VerifyCodeView },

@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { loadSignedInScreens } from '../../core/deferredScreens';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
 import { appQueryCache } from '../../network/cache/appQueryCache';
 import { readProfileReply } from '../../network/nao/UserNAO';
@@ -26,6 +27,9 @@ export async function prefetchStart(
 ): Promise<StartPrefetch | null> {
   await preferences.isPreferenceReady;
   if (!(await preferences.getLoggedIn())) return null;
+  // The home screen's code too: its fetch and evaluation fit in the splash's three seconds. A
+  // failed load is retried by the screen itself.
+  loadSignedInScreens().catch(() => undefined);
   const token = await preferences.getAccessToken();
   if (token == null || (await preferences.getIsLocalAuth())) return null;
 

@@ -1,0 +1,74 @@
+import { type ComponentType, useEffect, useState } from 'react';
+
+import { ErrorState } from '../widgets/ErrorState';
+import { Loader } from '../widgets/Loader';
+import type { RouteScreenProps } from './AppRouter';
+import { importSignedInScreens, preloadedScreens } from './signedInScreensLoader';
+
+type SignedInScreens = typeof import('./signedInScreens');
+
+let loaded = preloadedScreens;
+let loading: Promise<SignedInScreens> | null = null;
+
+/**
+ * Starts loading the signed-in screens, once. The splash calls it for a returning user, so the
+ * code is in before the hand-over; a failed load is forgotten, so the next call tries again.
+ */
+export function loadSignedInScreens(): Promise<SignedInScreens> {
+  if (loading) return loading;
+  loading = importSignedInScreens().then(
+    (screens) => {
+      loaded = screens;
+      return screens;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * A route screen whose code arrives with the signed-in screens. Once they are in it renders the
+ * screen in the same pass; no Suspense, so nothing waits on React's fallback timers, which a
+ * frozen page clock would stop.
+ */
+function deferredScreen(
+  name: string,
+  pick: (screens: SignedInScreens) => ComponentType<RouteScreenProps>,
+) {
+  function DeferredScreen(props: RouteScreenProps) {
+    const [screens, setScreens] = useState(loaded);
+    const [failed, setFailed] = useState(false);
+
+    useEffect(() => {
+      if (screens || failed) return;
+      let mounted = true;
+      loadSignedInScreens().then(
+        (ready) => mounted && setScreens(ready),
+        () => mounted && setFailed(true),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [screens, failed]);
+
+    if (failed) {
+      return (
+        <ErrorState message="Cannot get data! Please try again!" onRetry={() => setFailed(false)} />
+      );
+    }
+    if (!screens) return <Loader />;
+    const Screen = pick(screens);
+    return <Screen {...props} />;
+  }
+  DeferredScreen.displayName = name;
+  return DeferredScreen;
+}
+
+export const HomeScreen = deferredScreen('HomeView', (screens) => screens.HomeView);
+export const NotificationScreen = deferredScreen(
+  'NotificationView',
+  (screens) => screens.NotificationView,
+);

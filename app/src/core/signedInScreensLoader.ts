@@ -1,0 +1,8 @@
+import * as screens from './signedInScreens';
+
+// The phone's bundle holds every screen: they are there from the start.
+export const preloadedScreens: typeof screens | null = screens;
+
+export function importSignedInScreens(): Promise<typeof screens> {
+  return Promise.resolve(screens);
+}
