@@ -1,0 +1,4 @@
+import './zodSetup';
+import { main } from './main';
+
+main();
