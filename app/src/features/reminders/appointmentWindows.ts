@@ -1,5 +1,6 @@
 import type { Query, QueryClient } from '@tanstack/react-query';
-import { isValid, parse } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { readAppointmentReply } from '../../network/nao/AppointmentNAO';
