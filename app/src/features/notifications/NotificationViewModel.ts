@@ -236,6 +236,9 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
     !state.loading &&
     !list.isFetching &&
     !list.isPlaceholderData &&
+    // After a failed page only the retry row asks again: reaching the end by itself would
+    // race the user's tap on it.
+    !list.isFetchNextPageError &&
     !count.isPending &&
     notifications.length < total &&
     state.currentPage < state.lastPage;
