@@ -108,12 +108,9 @@ test.describe('splash', () => {
   test("a returning owner's screens are fetched while the splash still shows", async ({
     page,
     installClock,
-    standIns,
-    secrets,
+    leaveSignedIn,
   }) => {
-    const token = await accessTokenOf(standIns, demoUsers.owner.email, demoUsers.owner.password);
-    secrets.add(token);
-    await leaveSignedIn(page, token);
+    await leaveSignedIn(page, demoUsers.owner, { lockOn: false });
     await installClock(page);
     const screensFetched = page.waitForResponse(SIGNED_IN_CHUNK);
     await page.goto('/');
