@@ -152,7 +152,11 @@ test.describe('phone sign-in', () => {
     await expect(page.getByText('Resend code in 0:15')).toBeVisible();
 
     await page.clock.runFor(15_000);
-    await page.getByRole('button', { name: "I didn't receive a code" }).tap();
+    const resend = page.getByRole('button', { name: "I didn't receive a code" });
+    await expect(resend).toBeVisible();
+    // The link replaces the grey countdown: its blue must read as well as the text it replaced.
+    await checkA11y(page);
+    await resend.tap();
     const sheet = page.getByRole('dialog');
     await expect(sheet.getByText(`Resend to ${OWNER_SHOWN}`)).toBeVisible();
     await checkA11y(page, { include: '[role="dialog"]' });

@@ -143,7 +143,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
         onPress={showBottomModal}
         style={styles.resendTarget}
       >
-        <Text weight="bold" color={colors.primary} style={styles.resendLink}>
+        <Text weight="bold" color={colors.link} style={styles.resendLink}>
           I didn&apos;t receive a code
         </Text>
       </Pressable>
