@@ -1,19 +1,7 @@
-import { parse } from 'date-fns';
-
-import { demoUsers, expect, test } from './fixtures';
+import { bookNextUpAtNoon, demoUsers, expect, test } from './fixtures';
 
 const MINUTE = 60_000;
 const NEXT_UP = /^Next up - in (19|20) min$/;
-
-/**
- * Noon today: none of the seeded appointments of 1001 runs then or starts within the next
- * twenty minutes, so the one a test books for 12:20 is the next, whatever the hour of the run.
- */
-function noonToday(): Date {
-  const noon = new Date();
-  noon.setHours(12, 0, 0, 0);
-  return noon;
-}
 
 test.describe('day list', () => {
   test('marks the next appointment, and its booker can be called or the number copied', async ({
@@ -25,16 +13,7 @@ test.describe('day list', () => {
     addAppointment,
     checkA11y,
   }) => {
-    const noon = noonToday();
-    const booked = await addAppointment({
-      businessId: 1001,
-      startsInMinutes: Math.round((noon.getTime() + 20 * MINUTE - Date.now()) / MINUTE),
-      durationMinutes: 30,
-      bookerName: 'Riley Parker',
-      bookerPhone: '2015550388',
-    });
-    const start = parse(booked.start_time, 'yyyy-MM-dd HH:mm:ss', new Date());
-    await installClock(page, { time: new Date(start.getTime() - 20 * MINUTE) });
+    const booked = await bookNextUpAtNoon(page, addAppointment, installClock);
 
     // location.assign cannot be wrapped (the browser guards it), so the tab's navigations are
     // read from the browser itself; window.open is wrapped to show that nothing else opens.

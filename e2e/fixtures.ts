@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { parse } from 'date-fns';
 
 import type { AppointmentJson, OutboxEntry } from '@crm-mobile/stand-ins';
 import { DEMO_PASSWORD } from '@crm-mobile/stand-ins/demo-seed';
@@ -88,6 +89,33 @@ interface NewAppointment {
   bookerPhone?: string;
   service?: string;
   status?: 'scheduled' | 'confirmed' | 'canceled' | 'done';
+}
+
+const MINUTE = 60_000;
+
+/**
+ * Books Riley Parker at 1001 for 12:20 today and sets the page's clock to twenty minutes before
+ * the booking: noon, when none of the seeded appointments of 1001 runs or starts within the next
+ * twenty minutes, so the booked one is next up whatever the hour of the run. Runs before the
+ * page's first goto (it installs the clock); gives what was booked.
+ */
+export async function bookNextUpAtNoon(
+  page: Page,
+  addAppointment: (appointment: NewAppointment) => Promise<AppointmentJson>,
+  installClock: (page: Page, options?: { time?: Date }) => Promise<void>,
+): Promise<AppointmentJson> {
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  const booked = await addAppointment({
+    businessId: 1001,
+    startsInMinutes: Math.round((noon.getTime() + 20 * MINUTE - Date.now()) / MINUTE),
+    durationMinutes: 30,
+    bookerName: 'Riley Parker',
+    bookerPhone: '2015550388',
+  });
+  const start = parse(booked.start_time, 'yyyy-MM-dd HH:mm:ss', new Date());
+  await installClock(page, { time: new Date(start.getTime() - 20 * MINUTE) });
+  return booked;
 }
 
 /**

@@ -1,22 +1,12 @@
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
-import { parse } from 'date-fns';
 
-import { demoUsers, expect, test, typeInto } from '../fixtures';
+import { bookNextUpAtNoon, demoUsers, expect, test, typeInto } from '../fixtures';
 
 const OUT = path.resolve(__dirname, '..', '..', 'docs', 'screenshots');
 const shoot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(OUT, `${name}.png`), animations: 'disabled' });
-
-const MINUTE = 60_000;
-
-/** Noon today: no seeded appointment of 1001 runs then, so the one booked for 12:20 is next up. */
-function noonToday(): Date {
-  const noon = new Date();
-  noon.setHours(12, 0, 0, 0);
-  return noon;
-}
 
 test('start and code entry', async ({ page, latestCode }) => {
   await page.goto('/');
@@ -37,16 +27,7 @@ test('start and code entry', async ({ page, latestCode }) => {
 
 test('home, notifications and report', async ({ page, signInAs, addAppointment, installClock }) => {
   // The day list as an owner sees it a little before noon, with the next client marked.
-  const noon = noonToday();
-  const booked = await addAppointment({
-    businessId: 1001,
-    startsInMinutes: Math.round((noon.getTime() + 20 * MINUTE - Date.now()) / MINUTE),
-    durationMinutes: 30,
-    bookerName: 'Riley Parker',
-    bookerPhone: '2015550388',
-  });
-  const start = parse(booked.start_time, 'yyyy-MM-dd HH:mm:ss', new Date());
-  await installClock(page, { time: new Date(start.getTime() - 20 * MINUTE) });
+  await bookNextUpAtNoon(page, addAppointment, installClock);
 
   await signInAs(page, demoUsers.owner);
   await expect(page.getByTestId('unread-badge')).toHaveText('5');
