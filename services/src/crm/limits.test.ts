@@ -179,7 +179,8 @@ describe('the cost of a refusal', () => {
       [
         'a locked account',
         async () => {
-          for (let i = 0; i < FAILURE_BUDGET.failures; i += 1) crm.ctx.limits.recordFailure(1);
+          for (let i = 0; i < FAILURE_BUDGET.failures; i += 1)
+            crm.ctx.limits.recordFailure(1, '127.0.0.1');
           return loginOutcome(OWNER.email, OWNER.password);
         },
         WRONG_LOGIN,
