@@ -177,11 +177,17 @@ export async function createServer(
   const app = Fastify({
     logger: false,
     bodyLimit: 256 * 1024,
-    // A body (or headers) trickling in would otherwise hold its connection for good. Node looks
-    // for overdue requests only every connectionsCheckingInterval (30 s by default), so the check
+    // A body (or headers) trickling in would otherwise hold its connection for good. Node takes
+    // the shorter of its two limits for the headers and the longer for the whole request, so the
+    // headers get the same one (Node's 60 s would otherwise be the request's). It looks for
+    // overdue requests only every connectionsCheckingInterval (30 s by default), so the check
     // runs often enough for the limit to hold to within a second or so.
     requestTimeout,
-    http: { connectionsCheckingInterval: Math.max(50, Math.min(1000, requestTimeout / 4)) },
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, requestTimeout / 4)),
+    },
     // Open push streams would otherwise keep close() waiting forever.
     forceCloseConnections: true,
     frameworkErrors: (err, _request, reply) => {
