@@ -5,9 +5,9 @@ import { hasCurrentSchema, openDatabase, type Db } from './db/open.ts';
 import { reseed } from './db/seed.ts';
 import { Outbox } from './dev/outbox.ts';
 import { PushHub } from './dev/pushHub.ts';
-import type { LogLine } from './http/server.ts';
+import { DEFAULT_REQUEST_TIMEOUT_MS, type LogLine, type ServerSettings } from './http/server.ts';
 
-export type StandInsConfig = {
+export type StandInsConfig = ServerSettings & {
   /** 16 ASCII characters; the app encrypts business ids with the same value. */
   directoryKey: string;
   /** Scheme and host of the booking system, handed out by the directory as `domain`. */
@@ -54,7 +54,7 @@ export function createContext(options: ContextOptions = {}): StandIns {
     throw new Error('the directory key must be 16 printable ASCII characters');
   }
   const db = options.dbFile === undefined ? openDatabase(':memory:') : openDatabase(options.dbFile);
-  const limits = new Limits(now, options.limits ?? true);
+  const limits = new Limits(now, options.limits ?? true, log);
   const codes = new CodeStore(now, () => limits.active);
   const passwords = new PasswordHasher(options.passwordCost);
   const outbox = new Outbox(now, log);
@@ -72,6 +72,8 @@ export function createContext(options: ContextOptions = {}): StandIns {
       directoryKey,
       bookingUrl: options.config?.bookingUrl ?? 'http://127.0.0.1:4300',
       bookingSiteUrl: options.config?.bookingSiteUrl ?? 'http://127.0.0.1:4300/',
+      webOrigins: options.config?.webOrigins ?? [],
+      requestTimeoutMs: options.config?.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
     },
     reset() {
       reseed(db, now(), passwords);

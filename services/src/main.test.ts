@@ -16,6 +16,7 @@ type Urls = { crm: string; directory: string; booking: string; report: string };
 async function start(
   dbFile: string,
   args: string[] = [],
+  env: Record<string, string> = {},
 ): Promise<{ child: ChildProcess; urls: Urls; output: () => string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
     env: {
@@ -25,6 +26,7 @@ async function start(
       BOOKING_PORT: '0',
       REPORT_PORT: '0',
       STAND_INS_DB: dbFile,
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -87,5 +89,25 @@ describe('command line', () => {
     assert.equal(await countNotifications(third.urls.crm), 23);
     assert.equal(await stop(third.child), 0);
     assert.doesNotMatch(third.output(), /access_token|Bearer/);
+  });
+
+  it('serves the web builds its setting lists elsewhere, and refuses to start on one it cannot read', async () => {
+    const lan = 'http://192.168.1.20:8081';
+    const running = await start(join(dir, 'origins.db'), [], {
+      STAND_INS_WEB_ORIGINS: `${lan}, http://10.0.0.5:8081`,
+    });
+    const res = await fetch(`${running.urls.crm}/v1/user/form/sign-up`, {
+      method: 'POST',
+      headers: { origin: lan },
+      body: new URLSearchParams({ username: 'staff@example.com' }),
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('access-control-allow-origin'), lan);
+    assert.equal(await stop(running.child), 0);
+
+    await assert.rejects(
+      start(join(dir, 'origins.db'), [], { STAND_INS_WEB_ORIGINS: '192.168.1.20:8081' }),
+      /STAND_INS_WEB_ORIGINS lists origins such as/,
+    );
   });
 });

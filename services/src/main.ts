@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { SCRYPT, SCRYPT_COST_RANGE } from './crm/secrets.ts';
 import { USERS } from './db/demoSeed.ts';
+import { webOrigin } from './http/server.ts';
 import { DEFAULT_PORTS, SERVICES, startStandIns, type ServiceName } from './standIns.ts';
 
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -42,6 +43,33 @@ function costSetting(raw: string | undefined): number | undefined {
   return Number(raw);
 }
 
+function originsSetting(raw: string | undefined): string[] | undefined {
+  if (raw === undefined) return undefined;
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+    .map((item) => {
+      try {
+        return webOrigin(item);
+      } catch {
+        throw new Error(
+          `STAND_INS_WEB_ORIGINS lists origins such as http://192.168.1.20:8081, not "${item}"`,
+        );
+      }
+    });
+}
+
+function timeoutSetting(raw: string | undefined): number | undefined {
+  if (raw === undefined) return undefined;
+  if (!/^\d{3,7}$/.test(raw) || Number(raw) < 100) {
+    throw new Error(
+      `STAND_INS_REQUEST_TIMEOUT_MS must be milliseconds, at least 100, not "${raw}"`,
+    );
+  }
+  return Number(raw);
+}
+
 async function main(): Promise<void> {
   const dbFile = setting(process.env.STAND_INS_DB) ?? `${REPO_ROOT}.data/stand-ins.db`;
   const running = await startStandIns({
@@ -54,6 +82,8 @@ async function main(): Promise<void> {
     bookingSiteUrl: setting(process.env.BOOKING_SITE_URL),
     limits: limitsSetting(setting(process.env.STAND_INS_LIMITS)),
     passwordCost: costSetting(setting(process.env.STAND_INS_SCRYPT_COST)),
+    webOrigins: originsSetting(setting(process.env.STAND_INS_WEB_ORIGINS)),
+    requestTimeoutMs: timeoutSetting(setting(process.env.STAND_INS_REQUEST_TIMEOUT_MS)),
   });
 
   let closing = false;

@@ -26,6 +26,9 @@ export type StartOptions = Omit<ContextOptions, 'config'> & {
   bookingUrl?: string;
   /** Defaults to the booking address followed by "/". */
   bookingSiteUrl?: string;
+  /** Web builds served from elsewhere than this machine; see `ServerSettings`. */
+  webOrigins?: string[];
+  requestTimeoutMs?: number;
 };
 
 export type RunningStandIns = {
@@ -50,6 +53,8 @@ export async function startStandIns(options: StartOptions = {}): Promise<Running
       directoryKey: options.directoryKey,
       bookingUrl: options.bookingUrl,
       bookingSiteUrl: options.bookingSiteUrl,
+      webOrigins: options.webOrigins,
+      requestTimeoutMs: options.requestTimeoutMs,
     },
   });
   const builders: Record<ServiceName, (ctx: StandIns) => Promise<FastifyInstance>> = {

@@ -20,19 +20,30 @@ export function fakeClock(start = new Date(2024, 4, 15, 12, 0, 0).getTime()): Cl
   return { now: () => t, advance: (ms) => void (t += ms) };
 }
 
-type ContextOptions = { limits?: boolean; passwordCost?: number };
+type ContextOptions = {
+  limits?: boolean;
+  passwordCost?: number;
+  webOrigins?: string[];
+  requestTimeoutMs?: number;
+};
 
 export function testContext(
   clock = fakeClock(),
   logLines: string[] = [],
-  { limits = true, passwordCost }: ContextOptions = {},
+  { limits = true, passwordCost, webOrigins, requestTimeoutMs }: ContextOptions = {},
 ): StandIns {
   return createContext({
     now: clock.now,
     limits,
     passwordCost,
     log: (line) => logLines.push(line),
-    config: { directoryKey: TEST_KEY, bookingUrl: BOOKING_URL, bookingSiteUrl: BOOKING_SITE_URL },
+    config: {
+      directoryKey: TEST_KEY,
+      bookingUrl: BOOKING_URL,
+      bookingSiteUrl: BOOKING_SITE_URL,
+      webOrigins,
+      requestTimeoutMs,
+    },
   });
 }
 

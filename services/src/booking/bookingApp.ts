@@ -29,7 +29,7 @@ const rangeSchema = {
 const generationOf = (category: string) => (category === 'oru2020' ? 2 : 1);
 
 export async function buildBookingApp(ctx: StandIns): Promise<App> {
-  const app = await createServer('booking', ctx.log);
+  const app = await createServer('booking', ctx.log, ctx.config);
   const { db } = ctx;
 
   for (const [generation, prefix] of [

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { StandIns } from '../context.ts';
 import { envelopeReplies, fail, ok } from '../http/envelope.ts';
+import { tooManyRequests } from '../http/server.ts';
 import { currentUser, requireUser } from './auth.ts';
 import type { CheckResult } from './codes.ts';
 import { parseIdentity, type Identity } from './identity.ts';
@@ -40,11 +41,15 @@ export function accountRoutes(ctx: StandIns) {
   const { db, codes, outbox, limits, passwords } = ctx;
 
   /** A code check against the account's failure budget: a lock answers as a wrong code does. */
-  function checkCode(user: UserRow, target: string, code: string, consume: boolean): CheckResult {
-    if (limits.isLocked(user.id)) return 'wrong';
-    const result = codes.check('signup', target, code, consume);
-    if (result === 'wrong') limits.recordFailure(user.id);
-    if (result === 'ok') limits.recordSuccess(user.id);
+  function checkCode(
+    user: UserRow,
+    address: string,
+    check: { target: string; code: string; consume: boolean },
+  ): CheckResult {
+    if (limits.isLocked(user.id, address)) return 'wrong';
+    const result = codes.check('signup', check.target, check.code, check.consume);
+    if (result === 'wrong') limits.recordFailure(user.id, address);
+    if (result === 'ok') limits.recordSuccess(user.id, address);
     return result;
   }
 
@@ -63,12 +68,7 @@ export function accountRoutes(ctx: StandIns) {
     app.addHook('onRequest', async (request, reply) => {
       if (!request.routeOptions.url?.startsWith(FORM_PREFIX)) return;
       const verdict = limits.takeAddress(request.ip);
-      if (!verdict.ok) {
-        return reply
-          .code(429)
-          .header('retry-after', String(verdict.retryAfterSeconds))
-          .send(fail('Too many requests. Please try again later.', 'rate_limited'));
-      }
+      if (!verdict.ok) return tooManyRequests(reply, verdict.retryAfterSeconds);
     });
 
     app.post(
@@ -93,24 +93,24 @@ export function accountRoutes(ctx: StandIns) {
         }
         const refusal = fail(identity.kind === 'phone' ? WRONG_PHONE_LOGIN : WRONG_LOGIN);
         const hash = user.status === 'active' ? user.password_hash : null;
-        if (limits.isLocked(user.id)) {
+        if (limits.isLocked(user.id, request.ip)) {
           await passwords.verify(password, null);
           return refusal;
         }
         // A phone signs in with the one-time code sent to it, or with its password once one is set.
         if (identity.kind === 'phone' && codes.hasPending('login', identity.value)) {
           if (codes.check('login', identity.value, password, true) === 'ok') {
-            return signedIn(user);
+            return signedIn(user, request.ip);
           }
         }
-        if (await passwords.verify(password, hash)) return signedIn(user);
-        limits.recordFailure(user.id);
+        if (await passwords.verify(password, hash)) return signedIn(user, request.ip);
+        limits.recordFailure(user.id, request.ip);
         return refusal;
       },
     );
 
-    function signedIn(user: UserRow) {
-      limits.recordSuccess(user.id);
+    function signedIn(user: UserRow, address: string) {
+      limits.recordSuccess(user.id, address);
       const accessToken = issueAccessToken(db, user.id, ctx.now());
       return ok({ access_token: accessToken, user: publicUser(user) }, 'Signed in.');
     }
@@ -185,12 +185,11 @@ export function accountRoutes(ctx: StandIns) {
         const found = invitedUser(request.body.username);
         if (typeof found === 'string') return fail(found);
         // Only looks: the same code is spent by confirm-sign-up, the step that sets the password.
-        const result = checkCode(
-          found.user,
-          found.identity.value,
-          request.body.confirmation_code,
-          false,
-        );
+        const result = checkCode(found.user, request.ip, {
+          target: found.identity.value,
+          code: request.body.confirmation_code,
+          consume: false,
+        });
         return result === 'ok' ? ok(true, 'The code is correct.') : fail(codeRefusal(result));
       },
     );
@@ -211,7 +210,11 @@ export function accountRoutes(ctx: StandIns) {
         if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
           return fail(`The password must have ${MIN_PASSWORD} to ${MAX_PASSWORD} characters.`);
         }
-        const result = checkCode(found.user, found.identity.value, code, true);
+        const result = checkCode(found.user, request.ip, {
+          target: found.identity.value,
+          code,
+          consume: true,
+        });
         if (result !== 'ok') return fail(codeRefusal(result));
         activateUser(db, found.user.id, await passwords.hash(password));
         return ok(true, 'Your password was set. You can sign in now.');

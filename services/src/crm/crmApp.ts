@@ -7,7 +7,7 @@ import { notificationRoutes } from './notificationRoutes.ts';
 
 /** The CRM API, plus the dev tools that share its port. */
 export async function buildCrmApp(ctx: StandIns): Promise<FastifyInstance> {
-  const app = await createServer('crm', ctx.log);
+  const app = await createServer('crm', ctx.log, ctx.config);
   await app.register(accountRoutes(ctx));
   await app.register(notificationRoutes(ctx));
   await app.register(devRoutes(ctx));

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, it, mock } from 'node:test';
 import { assertRefused, crmPerTest, lastCode, okData, postForm } from '../testSupport.ts';
-import { ADDRESS_LIMIT, FAILURE_BUDGET } from './limits.ts';
+import { ACCOUNT_CEILING, ADDRESS_LIMIT, FAILURE_BUDGET } from './limits.ts';
 import { PasswordHasher, SCRYPT } from './secrets.ts';
 
 const OWNER = { email: 'owner@example.com', phone: '2015550123', password: 'demo-password-1' };
@@ -107,6 +109,100 @@ describe('the failure budget of an account', () => {
   });
 });
 
+/** One POST over real HTTP from `localAddress`, as another machine's browser would send it. */
+function postFrom(
+  port: number,
+  localAddress: string,
+  path: string,
+  fields: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
+  const payload = new URLSearchParams(fields).toString();
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress,
+        method: 'POST',
+        path,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(payload),
+        },
+      },
+      (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
+
+describe('failures per account and address', () => {
+  it('lock only the address they came from, until the lock ends or a reset', async () => {
+    await crm.app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const { port } = crm.app.server.address() as AddressInfo;
+      const outcome = async (from: string, password: string) => {
+        const res = await postFrom(port, from, '/v1/user/form/login', {
+          username: OWNER.email,
+          password,
+        });
+        const body = JSON.parse(res.body) as { status: string; message: string };
+        return body.status === 'OK' ? 'signed in' : body.message;
+      };
+      for (let i = 0; i < FAILURE_BUDGET.failures; i += 1)
+        assert.equal(await outcome('127.0.0.2', `guess-${i}`), WRONG_LOGIN);
+
+      assert.equal(await outcome('127.0.0.2', OWNER.password), WRONG_LOGIN, 'that address is out');
+      assert.equal(await outcome('127.0.0.1', OWNER.password), 'signed in', 'the owner is not');
+      crm.clock.advance(FAILURE_BUDGET.lockMs);
+      assert.equal(await outcome('127.0.0.2', OWNER.password), 'signed in');
+
+      for (let i = 0; i < FAILURE_BUDGET.failures; i += 1) await outcome('127.0.0.2', 'wrong');
+      assert.equal((await postFrom(port, '127.0.0.1', '/dev/reset')).status, 200);
+      assert.equal(await outcome('127.0.0.2', OWNER.password), 'signed in', 'a reset clears it');
+    } finally {
+      await crm.app.close();
+    }
+  });
+
+  it('lock the account for every address at the ceiling, and log it as an attack', async () => {
+    // One short of the ceiling, from ten addresses none of which reaches its own lock. They are
+    // counted directly: through the route each would cost a full scrypt.
+    for (let n = 0; n < ACCOUNT_CEILING.failures - 1; n += 1)
+      crm.ctx.limits.recordFailure(1, `10.9.0.${n % 10}`);
+    assert.equal(
+      await loginOutcome(OWNER.email, OWNER.password),
+      'signed in',
+      'below the ceiling an address that has not failed signs in',
+    );
+    assert.ok(!crm.logLines.some((line) => /attack/.test(line)));
+
+    // The owner's success takes nothing off the ceiling: one more failure reaches it.
+    assert.equal(
+      assertRefused(await login(OWNER.email, 'one-more', '10.9.9.9')).message,
+      WRONG_LOGIN,
+    );
+    const attack = crm.logLines.filter((line) => /attack/.test(line));
+    assert.equal(attack.length, 1, crm.logLines.join('\n'));
+    assert.match(attack[0]!, /account 1\b.* from 11 addresses/);
+
+    for (const from of ['127.0.0.1', '10.7.7.7'])
+      assert.equal(
+        assertRefused(await login(OWNER.email, OWNER.password, from)).message,
+        WRONG_LOGIN,
+        `${from} is locked out as well`,
+      );
+    assert.equal(await loginOutcome('nobody@example.com', OWNER.password), 'signed in');
+    crm.clock.advance(ACCOUNT_CEILING.lockMs);
+    assert.equal(await loginOutcome(OWNER.email, OWNER.password), 'signed in');
+  });
+});
+
 describe('the limit per address', () => {
   const signUpFrom = (remoteAddress: string) =>
     postForm(
@@ -179,7 +275,8 @@ describe('the cost of a refusal', () => {
       [
         'a locked account',
         async () => {
-          for (let i = 0; i < FAILURE_BUDGET.failures; i += 1) crm.ctx.limits.recordFailure(1);
+          for (let i = 0; i < FAILURE_BUDGET.failures; i += 1)
+            crm.ctx.limits.recordFailure(1, '127.0.0.1');
           return loginOutcome(OWNER.email, OWNER.password);
         },
         WRONG_LOGIN,

@@ -128,7 +128,7 @@ export function notificationRoutes(ctx: StandIns) {
 
     app.get(
       '/v1/user/notification/delete-all-notification',
-      { schema: { response: envelopeReplies(z.literal(true)) } },
+      { schema: { response: envelopeReplies(z.literal(true)) }, config: { changesState: true } },
       async (request) => {
         const user = currentUser(request);
         const removed = db.prepare('DELETE FROM notifications WHERE user_id = ?').run(user.id);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail } from '../http/envelope.ts';
-import { isLoopbackAddress, isLoopbackHost } from '../http/server.ts';
+import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin } from '../http/server.ts';
 
 /** The host name of a Host header ("127.0.0.1:4100", "[::1]:4100", "localhost"), or null. */
 function hostName(header: string | undefined): string | null {
@@ -10,16 +10,6 @@ function hostName(header: string | undefined): string | null {
     return new URL(`http://${header}`).hostname;
   } catch {
     return null;
-  }
-}
-
-/** A page's origin is fine when it is served from this machine, as the app's web build is. */
-function loopbackOrigin(origin: string): boolean {
-  try {
-    const url = new URL(origin);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.hostname);
-  } catch {
-    return false;
   }
 }
 
@@ -33,7 +23,7 @@ function refusal(request: FastifyRequest): string | null {
     return 'The dev tools answer to loopback host names only.';
   // Any page the developer visits could otherwise post here; the browser names it in Origin.
   const origin = request.headers.origin;
-  if (origin !== undefined && !loopbackOrigin(origin))
+  if (origin !== undefined && !isLoopbackOrigin(origin))
     return 'The dev tools answer to pages of this machine only.';
   return null;
 }

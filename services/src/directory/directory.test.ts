@@ -10,8 +10,14 @@ import {
   TEST_KEY,
   testContext,
 } from '../testSupport.ts';
+import { TOKEN_GRANT_LIMIT } from '../crm/limits.ts';
+import { digest } from '../crm/secrets.ts';
 import { decryptId, encryptId } from './cipher.ts';
-import { BOOKING_TOKEN_LIFETIME_MS, buildDirectoryApp } from './directoryApp.ts';
+import {
+  BOOKING_TOKEN_LIFETIME_MS,
+  BOOKING_TOKENS_PER_BUSINESS,
+  buildDirectoryApp,
+} from './directoryApp.ts';
 
 describe('business id cipher', () => {
   it('matches the check vector and round-trips', () => {
@@ -83,6 +89,48 @@ describe('directory service', () => {
     clock.advance(1);
     okData(await get(`/site/get-token?id=${id}`));
     assert.equal(rows(), 2, 'the first grant has run out and went');
+  });
+
+  it('keeps a capped number of live grants per business, the oldest going first', async () => {
+    // Without the limit per address, which would stop this loop first.
+    app = await buildDirectoryApp((ctx = testContext(fakeClock(), [], { limits: false })));
+    const grant = async (businessId: number) =>
+      okData<{ token: string }>(
+        await get(`/site/get-token?id=${encodeURIComponent(encryptId(TEST_KEY, businessId))}`),
+      ).token;
+    const other = await grant(1002);
+    const tokens: string[] = [];
+    for (let i = 0; i < BOOKING_TOKENS_PER_BUSINESS + 3; i += 1) tokens.push(await grant(1001));
+
+    const live = new Set(
+      (
+        ctx.db.prepare('SELECT token_hash FROM booking_tokens').all() as { token_hash: string }[]
+      ).map((row) => row.token_hash),
+    );
+    assert.equal(live.size, BOOKING_TOKENS_PER_BUSINESS + 1);
+    assert.deepEqual(
+      tokens.map((token) => live.has(digest(token))),
+      tokens.map((_, i) => i >= 3),
+      'the three oldest went',
+    );
+    assert.ok(live.has(digest(other)), "another business's grant stays");
+  });
+
+  it('grants one address only so many tokens at a time, with a retry time the page can read', async () => {
+    const id = encodeURIComponent(encryptId(TEST_KEY, 1001));
+    const from = (remoteAddress: string) =>
+      app.inject({
+        method: 'GET',
+        url: `/site/get-token?id=${id}`,
+        headers: { origin: 'http://localhost:8081' },
+        remoteAddress,
+      });
+    for (let i = 0; i < TOKEN_GRANT_LIMIT.requests; i += 1) okData(await from('10.1.1.1'));
+    const refused = await from('10.1.1.1');
+    assertRefused(refused, 429);
+    assert.equal(refused.headers['retry-after'], String(TOKEN_GRANT_LIMIT.windowMs / 1000));
+    assert.match(String(refused.headers['access-control-expose-headers']), /retry-after/i);
+    okData(await from('10.2.2.2'));
   });
 
   it('reads an id whose "+" arrived unencoded as a blank', async () => {

@@ -274,6 +274,37 @@ describe('framework errors', () => {
   });
 });
 
+describe('the request time limit', () => {
+  const LIMIT_MS = 600;
+
+  it('answers a request that takes too long to arrive with 408 in the envelope, and closes it', async () => {
+    const app = await buildCrmApp(testContext(undefined, [], { requestTimeoutMs: LIMIT_MS }));
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const { port } = app.server.address() as AddressInfo;
+      const head = 'POST /v1/user/form/login HTTP/1.1\r\nHost: 127.0.0.1\r\n';
+      for (const [what, request] of [
+        [
+          'a body cut short',
+          `${head}Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 200\r\n\r\nusername=a`,
+        ],
+        ['headers cut short', `${head}Content-Type: application/x-www-`],
+      ] as const) {
+        const started = Date.now();
+        const raw = await rawExchange(port, request);
+        const took = Date.now() - started;
+        assert.match(raw, /^HTTP\/1.1 408 /, `${what}: ${raw}`);
+        const envelope = JSON.parse(raw.split('\r\n\r\n')[1] ?? '') as { status: string };
+        assert.equal(envelope.status, 'ERROR');
+        // Node looks for overdue requests at an interval; it must not let one stay much longer.
+        assert.ok(took >= LIMIT_MS && took < LIMIT_MS + 1500, `${what} took ${took} ms`);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 /** Writes `request` as it stands and reads until the server closes. */
 function rawExchange(port: number, request: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -301,6 +332,35 @@ describe('CORS for the web build', () => {
       assert.equal(res.headers['access-control-allow-origin'], origin);
       assert.match(String(res.headers['access-control-allow-headers']), /authorization/i);
       assert.match(String(res.headers['access-control-allow-headers']), /O-ClientID/i);
+    }
+  });
+
+  it('lets browsers keep a preflight for two hours, and exposes Retry-After to the page', async () => {
+    const headers = { origin: 'http://localhost:8081' };
+    const preflight = await apps.crm.inject({
+      method: 'OPTIONS',
+      url: '/v1/user/form/login',
+      headers: { ...headers, 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.equal(preflight.headers['access-control-max-age'], '7200');
+    const reply = await apps.crm.inject({
+      method: 'GET',
+      url: '/v1/user/profile/detail',
+      headers: { ...headers, ...bearer(token) },
+    });
+    assert.match(String(reply.headers['access-control-expose-headers']), /retry-after/i);
+  });
+
+  it('answers a preflight without its page or method in the envelope', async () => {
+    for (const headers of [
+      { 'access-control-request-method': 'POST' },
+      { origin: 'http://localhost:8081' },
+    ]) {
+      assertRefused(
+        await apps.crm.inject({ method: 'OPTIONS', url: '/v1/user/form/login', headers }),
+        400,
+      );
     }
   });
 

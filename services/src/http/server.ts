@@ -4,6 +4,7 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
+  type FastifyRequest,
   type RawReplyDefaultExpression,
   type RawRequestDefaultExpression,
   type RawServerDefault,
@@ -27,8 +28,23 @@ declare module 'fastify' {
      * query only) or "stream" (Server-Sent Events: only its refusals are JSON).
      */
     replies?: 'page' | 'stream';
+    /** A GET that changes state; it gets the check every POST gets (see `refuseForeignPages`). */
+    changesState?: boolean;
   }
 }
+
+/** What an operator may set for every server of the process. */
+export type ServerSettings = {
+  /**
+   * Origins of web builds served from elsewhere than this machine (a LAN address), exactly as a
+   * browser writes them ("http://192.168.1.20:8081"); loopback pages need no listing.
+   */
+  webOrigins: readonly string[];
+  /** How long a request may take to arrive in full, headers and body. */
+  requestTimeoutMs: number;
+};
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 /** A stand-in server whose routes take their types from their zod schemas. */
 export type App = FastifyInstance<
@@ -51,14 +67,31 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return isLoopbackHost(plain);
 }
 
-function loopbackOrigin(origin: string | undefined): boolean {
-  // Requests without an Origin are not from a browser page; CORS does not apply.
-  if (origin === undefined) return true;
+/** A page served from this machine, as the app's web build is in development and in tests. */
+export function isLoopbackOrigin(origin: string): boolean {
   try {
-    return isLoopbackHost(new URL(origin).hostname);
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.hostname);
   } catch {
     return false;
   }
+}
+
+/** The form a browser sends in Origin; throws on anything that is not an http(s) origin. */
+export function webOrigin(text: string): string {
+  const url = new URL(text);
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin === 'null') {
+    throw new Error(`"${text}" is not an http or https origin`);
+  }
+  return url.origin;
+}
+
+// A 429 of any route; the web build reads Retry-After, so CORS exposes it.
+export function tooManyRequests(reply: FastifyReply, retryAfterSeconds: number) {
+  return reply
+    .code(429)
+    .header('retry-after', String(retryAfterSeconds))
+    .send(fail('Too many requests. Please try again later.', 'rate_limited'));
 }
 
 const CLIENT_ERRORS: Record<string, string> = {
@@ -98,15 +131,63 @@ function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
   socket.destroy(err);
 }
 
+/** A page posting its own form (the confirmation pages) comes from this very server. */
+function ownPage(request: FastifyRequest, origin: string): boolean {
+  if (request.routeOptions.config?.replies !== 'page') return false;
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * CORS only keeps a foreign page from reading a reply: a form post with `mode: 'no-cors'` is still
+ * sent and processed, so any site a user visits could spend an account's guessing budget (and lock
+ * it) or change its data. Requests that change state are refused when a browser names a page
+ * outside the CORS grant; the phone app sends no Origin and passes. Runs before every other check,
+ * so a refused request counts against no budget.
+ */
+function refuseForeignPages(app: FastifyInstance, allowedOrigin: (origin: string) => boolean) {
+  app.addHook('onRequest', async (request, reply) => {
+    const reads = request.method === 'GET' || request.method === 'HEAD';
+    if (request.method === 'OPTIONS' || (reads && !request.routeOptions.config?.changesState))
+      return;
+    const origin = request.headers.origin;
+    if (origin === undefined || allowedOrigin(origin) || ownPage(request, origin)) return;
+    return reply
+      .code(403)
+      .send(fail('This page may not send requests to this service.', 'forbidden'));
+  });
+}
+
 /**
  * One Fastify instance with what every stand-in shares: CORS for the web
  * build, form and JSON bodies, and one error handler that always answers
  * with the envelope and never with internals.
  */
-export async function createServer(name: string, log: LogLine): Promise<App> {
+export async function createServer(
+  name: string,
+  log: LogLine,
+  settings: Partial<ServerSettings> = {},
+): Promise<App> {
+  const webOrigins = new Set(settings.webOrigins ?? []);
+  const allowedOrigin = (origin: string) => isLoopbackOrigin(origin) || webOrigins.has(origin);
+  const requestTimeout = settings.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: false,
     bodyLimit: 256 * 1024,
+    // A body (or headers) trickling in would otherwise hold its connection for good. Node takes
+    // the shorter of its two limits for the headers and the longer for the whole request, so the
+    // headers get the same one (Node's 60 s would otherwise be the request's). It looks for
+    // overdue requests only every connectionsCheckingInterval (30 s by default), so the check
+    // runs often enough for the limit to hold to within a second or so.
+    requestTimeout,
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, requestTimeout / 4)),
+    },
     // Open push streams would otherwise keep close() waiting forever.
     forceCloseConnections: true,
     frameworkErrors: (err, _request, reply) => {
@@ -141,12 +222,30 @@ export async function createServer(name: string, log: LogLine): Promise<App> {
     }
   });
 
+  // A preflight names its page and the method it asks for; without them the CORS plugin would
+  // answer in plain text.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS') return;
+    if (request.headers.origin === undefined || !request.headers['access-control-request-method']) {
+      return reply
+        .code(400)
+        .send(
+          fail('A preflight needs Origin and Access-Control-Request-Method.', 'invalid_request'),
+        );
+    }
+  });
+
   await app.register(cors, {
-    origin: (origin, cb) => cb(null, loopbackOrigin(origin)),
+    // Requests without an Origin are not from a browser page; CORS does not apply.
+    origin: (origin, cb) => cb(null, origin === undefined || allowedOrigin(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['authorization', 'content-type', 'O-ClientID'],
-    maxAge: 600,
+    exposedHeaders: ['retry-after'],
+    // The browsers' ceiling: a returning user pays no preflight per request after ten minutes.
+    maxAge: 7200,
   });
+
+  refuseForeignPages(app, allowedOrigin);
   await app.register(formbody);
 
   // The app's clients send "content-type: application/json" on body-less

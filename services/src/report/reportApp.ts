@@ -75,7 +75,7 @@ const CHART_QUERY = z.object({
 });
 
 export async function buildReportApp(ctx: StandIns): Promise<App> {
-  const app = await createServer('report', ctx.log);
+  const app = await createServer('report', ctx.log, ctx.config);
   const { db } = ctx;
 
   app.get(
