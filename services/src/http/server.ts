@@ -145,6 +145,8 @@ export async function createServer(name: string, log: LogLine): Promise<App> {
     origin: (origin, cb) => cb(null, loopbackOrigin(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['authorization', 'content-type', 'O-ClientID'],
+    // The web build reads how long a rate limit asks it to wait.
+    exposedHeaders: ['retry-after'],
     maxAge: 600,
   });
   await app.register(formbody);
