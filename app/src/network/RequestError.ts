@@ -41,7 +41,8 @@ export function parseRetryAfter(value: string | null | undefined, now = Date.now
   const text = value?.trim();
   if (!text) return null;
   if (/^\d+$/.test(text)) return Number(text);
-  const at = Date.parse(text);
+  // An HTTP date names its day and month; a bare signed number is no date at all.
+  const at = /[a-z]/i.test(text) ? Date.parse(text) : Number.NaN;
   if (Number.isNaN(at)) return null;
   return Math.max(0, Math.ceil((at - now) / 1000));
 }
