@@ -69,9 +69,7 @@ const HTTP_TOO_MANY_REQUESTS = 429;
  * account: nothing stored is cleared and what was typed stays.
  */
 export const isRateLimited = (error: unknown): error is RequestError =>
-  error instanceof RequestError &&
-  error.kind === 'http' &&
-  error.status === HTTP_TOO_MANY_REQUESTS;
+  error instanceof RequestError && error.kind === 'http' && error.status === HTTP_TOO_MANY_REQUESTS;
 
 /**
  * The server's own "no": an envelope not OK at both levels, or a 4xx status other than 408 (the
@@ -81,7 +79,8 @@ export function isRefusal(error: unknown): boolean {
   if (!(error instanceof RequestError)) return false;
   if (error.kind === 'refused') return true;
   if (error.kind !== 'http' || error.status == null) return false;
-  if (error.status === HTTP_REQUEST_TIMEOUT || error.status === HTTP_TOO_MANY_REQUESTS) return false;
+  if (error.status === HTTP_REQUEST_TIMEOUT || error.status === HTTP_TOO_MANY_REQUESTS)
+    return false;
   return error.status >= 400 && error.status < 500;
 }
 

@@ -7,7 +7,7 @@ import { LoginNAO } from '../../network/nao/LoginNAO';
 import { isCancelled, isRateLimited, isRefusal } from '../../network/RequestError';
 
 /** The server's rate limit turned the sign-in away; `retryAfterSeconds` as it said, if it did. */
-export interface TooManyAttempts {
+interface TooManyAttempts {
   kind: 'tooManyAttempts';
   retryAfterSeconds: number | null;
 }
