@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RoutePaths } from '../core/routePaths';
 import { withNodeFetch } from '../test/nodeFetch';
+import { codeBoxes, typeCode } from '../test/pinCode';
 import { quietConsole } from '../test/quietConsole';
 import { openOverSignIn } from '../test/screenTests';
 import { okEnvelope, type StubReply, withCrmStub } from '../test/stubServer';
@@ -21,15 +22,6 @@ const crm = withCrmStub();
 const EMAIL = 'owner@example.com';
 const PHONE = '2015550123';
 
-const typeCode = (code: string) => {
-  for (const digit of code) fireEvent.press(screen.getByRole('button', { name: `Digit ${digit}` }));
-};
-const boxes = () =>
-  [1, 2, 3, 4].map((i) =>
-    within(screen.getByTestId(`code-box-${i}`))
-      .getByText(/.*/)
-      .props.children.trim(),
-  );
 const fieldText = (label: string) => screen.getByLabelText(label).props.value as string;
 
 /** Someone is signed in on the device: a reply that is no refusal must leave that alone. */
@@ -99,7 +91,7 @@ const forms: Record<string, Form> = {
     },
     refusal: WRONG_CODE_MESSAGE,
     kept() {
-      expect(boxes()).toEqual(['4', '3', '2', '1']);
+      expect(codeBoxes()).toEqual(['4', '3', '2', '1']);
       expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
       expectSignInKept();
     },
@@ -125,7 +117,7 @@ const forms: Record<string, Form> = {
     },
     refusal: CODE_ERROR_MESSAGE,
     kept() {
-      expect(boxes()).toEqual(['4', '3', '2', '1']);
+      expect(codeBoxes()).toEqual(['4', '3', '2', '1']);
     },
   },
   'set password': {

@@ -4,6 +4,7 @@ import { AppProvider } from '../../core/AppProvider';
 import { AppStoreApplication } from '../../core/AppStoreApplication';
 import { LoginNAO } from '../../network/nao/LoginNAO';
 import { withNodeFetch } from '../../test/nodeFetch';
+import { codeBoxes, typeCode } from '../../test/pinCode';
 import { latestCode, outbox, resetStandIns, seed } from '../../test/standIns';
 import { fakePlatform, renderApp } from '../../test/testApp';
 import { DialogHost } from '../../widgets/overlays/DialogHost';
@@ -24,16 +25,6 @@ afterEach(() => {
 });
 
 const OWNER_DISPLAY = '(201) 555-0123';
-
-const typeCode = (code: string) => {
-  for (const digit of code) fireEvent.press(screen.getByRole('button', { name: `Digit ${digit}` }));
-};
-const boxes = () =>
-  [1, 2, 3, 4].map((i) =>
-    within(screen.getByTestId(`code-box-${i}`))
-      .getByText(/.*/)
-      .props.children.trim(),
-  );
 
 /** The code page on its own, for what needs no navigation: the countdown and the resend sheet. */
 async function renderCodePage() {
@@ -153,7 +144,7 @@ describe('OtpPageView sign-in', () => {
     typeCode(code === '0000' ? '1111' : '0000');
 
     expect(await screen.findByText(WRONG_CODE_MESSAGE)).toBeTruthy();
-    expect(boxes()).toEqual(['', '', '', '']);
+    expect(codeBoxes()).toEqual(['', '', '', '']);
     expect(routes()).toEqual(['loginPhonePageHandler']);
     expect(keyValueStore.data.get('IS_LOCAL_AUTH')).toBe('false');
     expect(keyValueStore.data.get('IS_LOGGED_IN')).toBe('false');
@@ -188,10 +179,10 @@ describe('OtpPageView sign-in', () => {
 
     expect((await screen.findByTestId('dialog')).props.accessibilityLabel).toBe('You are offline');
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(boxes()).toEqual([...code]);
+    expect(codeBoxes()).toEqual([...code]);
     // A full code takes no more digits; "Try again" is the way to send it.
     typeCode('9');
-    expect(boxes()).toEqual([...code]);
+    expect(codeBoxes()).toEqual([...code]);
     expect(signIn).not.toHaveBeenCalled();
 
     act(() => fakePlatform().connectivity.setOnline(true));

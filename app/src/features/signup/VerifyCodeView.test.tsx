@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../config/settings';
 import type { AppPath } from '../../core/routePaths';
 import { UserNAO } from '../../network/nao/UserNAO';
+import { codeBoxes } from '../../test/pinCode';
 import { openOverSignIn, withStandInScreens } from '../../test/screenTests';
 import { latestCode, seed } from '../../test/standIns';
 import { fakePlatform } from '../../test/testApp';
@@ -95,12 +96,7 @@ describe('VerifyCodeView', () => {
 
     expect((await screen.findByTestId('dialog')).props.accessibilityLabel).toBe('You are offline');
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    const boxes = [1, 2, 3, 4].map((i) =>
-      within(screen.getByTestId(`code-box-${i}`))
-        .getByText(/.*/)
-        .props.children.trim(),
-    );
-    expect(boxes).toEqual([...code]);
+    expect(codeBoxes()).toEqual([...code]);
 
     act(() => fakePlatform().connectivity.setOnline(true));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
