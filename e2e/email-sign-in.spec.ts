@@ -156,4 +156,35 @@ test.describe('e-mail sign-in', () => {
       timeout: 15_000,
     });
   });
+
+  test('a rate limit says how long to wait, keeps both fields, and the same tap works once it is over', async ({
+    page,
+    installClock,
+    standIns,
+    exhaustFormLimit,
+    allowConsoleErrors,
+    checkA11y,
+  }) => {
+    allowConsoleErrors(/status of 429/);
+    await openEmailSignIn(page, installClock);
+    const { email, password, loginIn, dialog } = form(page);
+    await typeInto(email, demoUsers.owner.email);
+    await typeInto(password, demoUsers.owner.password);
+    await exhaustFormLimit();
+    await loginIn.tap();
+
+    await expect(dialog).toContainText('Too many attempts. Please try again in 15 minutes.');
+    await expect(dialog).not.toContainText('Username and password is incorrect!');
+    await checkA11y(page, { include: '[role="dialog"]' });
+    await dialog.getByRole('button', { name: 'OK' }).tap();
+    await expect(dialog).toHaveCount(0);
+    await expect(email).toHaveValue(demoUsers.owner.email);
+    await expect(password).toHaveValue(demoUsers.owner.password);
+    await expect(page.getByText('Invalid user password')).toHaveCount(0);
+
+    // The wait is over (the stand-in forgets its counts): the same texts sign in.
+    await fetch(`${standIns.crm}/dev/reset`, { method: 'POST' });
+    await loginIn.tap();
+    await expect.poll(() => pathOf(page)).toBe('/home');
+  });
 });

@@ -185,6 +185,11 @@ interface Fixtures {
   latestCode: (to: string, options?: { count?: number }) => Promise<string>;
   /** Devices registered with the CRM stand-in. */
   devices: () => Promise<unknown[]>;
+  /**
+   * Switches the CRM stand-in's limits on (the suite runs with them off; the next reset switches
+   * them back) and uses up this machine's share of form requests, so the next one is answered 429.
+   */
+  exhaustFormLimit: () => Promise<void>;
   /** Sends a push message to every browser subscribed to `topic`; returns how many got it. */
   push: (topic: string, message: Record<string, unknown>) => Promise<number>;
   pushSubscriptions: () => Promise<unknown>;
@@ -351,6 +356,27 @@ export const test = base.extend<Fixtures>({
 
   devices: async ({ standIns }, use) => {
     await use(() => devCall<unknown[]>(`${standIns.crm}/dev/devices`));
+  },
+
+  exhaustFormLimit: async ({ standIns }, use) => {
+    await use(async () => {
+      await devCall(`${standIns.crm}/dev/limits`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ enabled: true }),
+      });
+      // Until the limit answers, whatever its size: every test signs in from the same address.
+      for (let sent = 0; sent < 1000; sent += 1) {
+        const res = await fetch(`${standIns.crm}/v1/user/form/sign-up`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: 'username=nobody%40example.com',
+        });
+        await res.body?.cancel();
+        if (res.status === 429) return;
+      }
+      throw new Error('the CRM stand-in never limited the form requests');
+    });
   },
 
   push: async ({ standIns }, use) => {

@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import { log } from '../utils/log';
-import { FETCH_ERROR_MESSAGE, RequestError } from './RequestError';
+import { FETCH_ERROR_MESSAGE, parseRetryAfter, RequestError } from './RequestError';
 
 export { RequestError } from './RequestError';
 
@@ -127,7 +127,10 @@ export class NetworkUtilService {
         if (logStatusFailure) log(`Network Util ERROR : ${url}`);
         // The body is not needed; dropping it frees the connection at once.
         response.body?.cancel().catch(() => undefined);
-        throw new RequestError('http', FETCH_ERROR_MESSAGE, { status: response.status });
+        throw new RequestError('http', FETCH_ERROR_MESSAGE, {
+          status: response.status,
+          retryAfterSeconds: parseRetryAfter(response.headers.get('retry-after')),
+        });
       }
       text = await decodeBody(response);
     } catch (error) {

@@ -13,6 +13,7 @@ export interface StubRequest {
 export interface StubReply {
   status?: number;
   body: unknown;
+  headers?: Record<string, string>;
 }
 
 export interface StubServer {
@@ -33,8 +34,8 @@ export async function startStubServer(): Promise<StubServer> {
   const server: Server = createServer((req, res) => {
     const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers };
     requests.push(request);
-    const { status = 200, body } = typeof answer === 'function' ? answer(request) : answer;
-    res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+    const { status = 200, body, headers } = typeof answer === 'function' ? answer(request) : answer;
+    res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
     res.end(typeof body === 'string' ? body : JSON.stringify(body));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

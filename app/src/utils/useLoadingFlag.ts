@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { isCancelled } from '../network/RequestError';
 import { WidgetHelper } from './WidgetHelper';
 
 /**
@@ -28,17 +27,22 @@ export function useLoadingFlag() {
   /**
    * Awaits a request started under the raised flag. Once it answers, and only while the screen is
    * still there, the flag comes down and `onAnswer` gets the answer; a request that cannot reach
-   * the server brings the flag down and shows the connection error instead (a cancelled one, which
-   * nobody waits for, shows nothing).
+   * the server, or is turned away by its rate limit, brings the flag down and says so instead (a
+   * cancelled one, which nobody waits for, shows nothing); `onFailure` hears of it first.
    */
-  const settleRequest = async <T>(request: () => Promise<T>, onAnswer: (answer: T) => void) => {
+  const settleRequest = async <T>(
+    request: () => Promise<T>,
+    onAnswer: (answer: T) => void,
+    onFailure?: (error: unknown) => void,
+  ) => {
     let answer: T;
     try {
       answer = await request();
     } catch (error) {
       if (!mounted.current) return;
       setLoadingFlag(false);
-      if (!isCancelled(error)) WidgetHelper.showConnectionError();
+      onFailure?.(error);
+      WidgetHelper.showRequestFailure(error);
       return;
     }
     if (!mounted.current) return;

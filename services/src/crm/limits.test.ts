@@ -224,6 +224,20 @@ describe('the limit per address', () => {
     okData(await signUpFrom('10.1.1.1'));
   });
 
+  it('lets a page of the web build read the retry time', async () => {
+    for (let i = 0; i < ADDRESS_LIMIT.requests; i += 1) okData(await signUpFrom('10.1.1.1'));
+    const refused = await postForm(
+      crm.app,
+      '/v1/user/form/sign-up',
+      { username: 'staff@example.com' },
+      { origin: 'http://localhost:8081' },
+      { remoteAddress: '10.1.1.1' },
+    );
+    assertRefused(refused, 429);
+    assert.equal(refused.headers['access-control-allow-origin'], 'http://localhost:8081');
+    assert.match(String(refused.headers['access-control-expose-headers']), /retry-after/i);
+  });
+
   it('is cleared by /dev/reset, and the setting switches every limit off', async () => {
     for (let i = 0; i < ADDRESS_LIMIT.requests; i += 1) await signUpFrom('127.0.0.1');
     assertRefused(await signUpFrom('127.0.0.1'), 429);

@@ -240,6 +240,7 @@ export async function createServer(
     origin: (origin, cb) => cb(null, origin === undefined || allowedOrigin(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['authorization', 'content-type', 'O-ClientID'],
+    // The web build reads how long a rate limit asks it to wait.
     exposedHeaders: ['retry-after'],
     // The browsers' ceiling: a returning user pays no preflight per request after ten minutes.
     maxAge: 7200,

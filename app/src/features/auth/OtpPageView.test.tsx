@@ -4,6 +4,7 @@ import { AppProvider } from '../../core/AppProvider';
 import { AppStoreApplication } from '../../core/AppStoreApplication';
 import { LoginNAO } from '../../network/nao/LoginNAO';
 import { withNodeFetch } from '../../test/nodeFetch';
+import { codeBoxes, typeCode } from '../../test/pinCode';
 import { latestCode, outbox, resetStandIns, seed } from '../../test/standIns';
 import { fakePlatform, renderApp } from '../../test/testApp';
 import { DialogHost } from '../../widgets/overlays/DialogHost';
@@ -24,16 +25,6 @@ afterEach(() => {
 });
 
 const OWNER_DISPLAY = '(201) 555-0123';
-
-const typeCode = (code: string) => {
-  for (const digit of code) fireEvent.press(screen.getByRole('button', { name: `Digit ${digit}` }));
-};
-const boxes = () =>
-  [1, 2, 3, 4].map((i) =>
-    within(screen.getByTestId(`code-box-${i}`))
-      .getByText(/.*/)
-      .props.children.trim(),
-  );
 
 /** The code page on its own, for what needs no navigation: the countdown and the resend sheet. */
 async function renderCodePage() {
@@ -111,6 +102,24 @@ describe('OtpPageView countdown and resend', () => {
     expect((await outbox()).filter((m) => m.to === seed.owner.phone)).toHaveLength(1);
   });
 
+  it('offline, "Resend Code via SMS" says so and sends nothing', async () => {
+    jest.useFakeTimers();
+    await renderCodePage();
+    tick(15000);
+    fireEvent.press(screen.getByRole('button', { name: "I didn't receive a code" }));
+    act(() => fakePlatform().connectivity.setOnline(false));
+    fireEvent.press(screen.getByRole('button', { name: 'Resend Code via SMS' }));
+
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect((await screen.findByTestId('dialog')).props.accessibilityLabel).toBe('You are offline');
+    expect(screen.queryByText('Connection error')).toBeNull();
+    // Nothing was sent, so nothing restarts: the link stays and the keypad shows no loader.
+    expect(screen.getByRole('button', { name: "I didn't receive a code" })).toBeTruthy();
+    expect(screen.queryByTestId('color-loader')).toBeNull();
+    expect(await outbox()).toEqual([]);
+    act(() => fakePlatform().connectivity.setOnline(true));
+  });
+
   it('closes the sheet on Cancel and goes back a page with the arrow', async () => {
     jest.useFakeTimers();
     const parent = await renderCodePage();
@@ -135,7 +144,7 @@ describe('OtpPageView sign-in', () => {
     typeCode(code === '0000' ? '1111' : '0000');
 
     expect(await screen.findByText(WRONG_CODE_MESSAGE)).toBeTruthy();
-    expect(boxes()).toEqual(['', '', '', '']);
+    expect(codeBoxes()).toEqual(['', '', '', '']);
     expect(routes()).toEqual(['loginPhonePageHandler']);
     expect(keyValueStore.data.get('IS_LOCAL_AUTH')).toBe('false');
     expect(keyValueStore.data.get('IS_LOGGED_IN')).toBe('false');
@@ -159,6 +168,28 @@ describe('OtpPageView sign-in', () => {
     expect(keyValueStore.data.get('IS_LOCAL_AUTH')).toBe('false');
     expect(secureStore.data.get('ACCESS_TOKEN')).toEqual(expect.any(String));
     expect(logSpy.mock.calls.flat().join('\n')).not.toContain(code);
+    signIn.mockRestore();
+  });
+
+  it('keeps a code typed offline in full and sends it again with "Try again"', async () => {
+    const signIn = jest.spyOn(LoginNAO, 'isAuthenticUser');
+    const { code, router, routes } = await openCodePage();
+    act(() => fakePlatform().connectivity.setOnline(false));
+    typeCode(code);
+
+    expect((await screen.findByTestId('dialog')).props.accessibilityLabel).toBe('You are offline');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(codeBoxes()).toEqual([...code]);
+    // A full code takes no more digits; "Try again" is the way to send it.
+    typeCode('9');
+    expect(codeBoxes()).toEqual([...code]);
+    expect(signIn).not.toHaveBeenCalled();
+
+    act(() => fakePlatform().connectivity.setOnline(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(routes()).toEqual([router.resolve('/home').name]));
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(signIn).toHaveBeenCalledWith(seed.owner.phone, code);
     signIn.mockRestore();
   });
 

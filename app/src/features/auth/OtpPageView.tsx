@@ -65,9 +65,10 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
       setLoadingFlag(false);
       if (isCancelled(error)) return;
       if (!isRefusal(error)) {
-        // No answer is no verdict on the code: it stays as typed for another try.
+        // No answer, or a rate limit, is no verdict on the code: it stays as typed for another
+        // try, and the stored sign-in stays as it was.
         setHeldCode({ code });
-        WidgetHelper.showConnectionError();
+        WidgetHelper.showRequestFailure(error);
         return;
       }
       token = null;
@@ -96,6 +97,11 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
   };
 
   const _resendOTP = async (close: () => void) => {
+    if (!requireOnline()) {
+      // Nothing is sent, so the countdown and the page stay as they were.
+      close();
+      return;
+    }
     setLoadingFlag(true);
     setWrongCode(false);
     setSecondsLeft(RESEND_SECONDS);

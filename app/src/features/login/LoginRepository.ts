@@ -4,13 +4,20 @@ import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
 import { forgetUser } from '../../network/cache/appQueryCache';
 import { LoginNAO } from '../../network/nao/LoginNAO';
-import { isCancelled, isRefusal } from '../../network/RequestError';
+import { isCancelled, isRateLimited, isRefusal } from '../../network/RequestError';
+
+/** The server's rate limit turned the sign-in away; `retryAfterSeconds` as it said, if it did. */
+interface TooManyAttempts {
+  kind: 'tooManyAttempts';
+  retryAfterSeconds: number | null;
+}
 
 /**
- * How a sign-in ended: signed in, refused by the server, or no answer at all (which must not be
- * told as a wrong password, and leaves the device's state as it was).
+ * How a sign-in ended: signed in, refused by the server, turned away by its rate limit, or no
+ * answer at all. Neither of the last two may be told as a wrong password; both leave the device's
+ * state as it was.
  */
-export type LoginOutcome = 'signedIn' | 'refused' | 'connectionError';
+export type LoginOutcome = 'signedIn' | 'refused' | 'connectionError' | TooManyAttempts;
 
 /** Signs in against the CRM and keeps the device's signed-in state in step with the outcome. */
 export class LoginRepository {
@@ -29,7 +36,10 @@ export class LoginRepository {
       (accessToken) => this._settle(accessToken),
       (error: unknown) => {
         if (isRefusal(error)) this._settle(null);
-        else if (!isCancelled(error)) this._loginResult.next('connectionError');
+        else if (isRateLimited(error)) {
+          const { retryAfterSeconds } = error;
+          this._loginResult.next({ kind: 'tooManyAttempts', retryAfterSeconds });
+        } else if (!isCancelled(error)) this._loginResult.next('connectionError');
       },
     );
   }

@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { useApplication } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { RoutePaths } from '../../core/routePaths';
+import { tooManyAttemptsMessage } from '../../network/RequestError';
 import { requireOnline } from '../../utils/requireOnline';
 import { log } from '../../utils/log';
-import { WidgetHelper } from '../../utils/WidgetHelper';
+import { TOO_MANY_ATTEMPTS_TITLE, WidgetHelper } from '../../utils/WidgetHelper';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
 import { Screen } from '../../widgets/Screen';
 import { useTextFieldText } from '../../widgets/TextFieldModel';
@@ -48,6 +49,12 @@ export function LoginView(_props: RouteScreenProps) {
         } else if (outcome === 'connectionError') {
           // Nothing was refused: both fields keep what was typed for another try.
           WidgetHelper.showConnectionError();
+        } else if (outcome !== 'refused') {
+          // Nor by a rate limit: the fields keep their texts for when the wait is over.
+          WidgetHelper.showMessage(
+            tooManyAttemptsMessage(outcome.retryAfterSeconds),
+            TOO_MANY_ATTEMPTS_TITLE,
+          );
         } else {
           log('Invalid credentials');
           viewModel.clearLogin();

@@ -17,6 +17,7 @@ import {
   PASSWORD_TOO_SHORT,
   USER_NAME_TOO_SHORT,
 } from './LoginFormObserver';
+import type { LoginOutcome } from './LoginRepository';
 import { LoginViewModel } from './LoginViewModel';
 
 withNodeFetch();
@@ -40,6 +41,15 @@ function type(field: TextFieldModel, text: string): void {
     const next = field.text + char;
     field.setText(next);
     field.setSelection({ start: next.length, end: next.length });
+  }
+}
+
+/** As `type`, for a field that reports the cursor ahead of the text (as iOS does). */
+function typeCursorFirst(field: TextFieldModel, text: string): void {
+  for (const char of text) {
+    const next = field.text + char;
+    field.setSelection({ start: next.length, end: next.length });
+    field.setText(next);
   }
 }
 
@@ -109,6 +119,44 @@ describe('LoginViewModel against the CRM stand-in', () => {
     type(viewModel.userPasswordController, 'd');
     await settle();
     expect(passwordError()).toBeNull();
+  });
+
+  // One typed character is one change of the field, whichever order the field reports text and
+  // cursor in: the e-mail check skips the first 3 changes, the password check the first 4.
+  describe.each([
+    ['text, then cursor', type],
+    ['cursor, then text', typeCursorFirst],
+  ])('per typed character (%s)', (_order, typeInto) => {
+    const e = (n: number) => (n <= 3 ? undefined : n < 6 ? USER_NAME_TOO_SHORT : null);
+    const p = (n: number) => (n <= 4 ? undefined : n < 8 ? PASSWORD_TOO_SHORT : null);
+
+    it('judges the e-mail from its 4th character and the password from its 5th', async () => {
+      const { viewModel, userNameError, passwordError } = await newViewModel();
+      const seen: [unknown, unknown][] = [];
+      for (let n = 1; n <= 8; n += 1) {
+        typeInto(viewModel.userNameController, 'o');
+        typeInto(viewModel.userPasswordController, 'p');
+        await settle();
+        seen.push([userNameError(), passwordError()]);
+      }
+      expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((n) => [e(n), p(n)]));
+    });
+  });
+
+  it('counts a tap that only moves the cursor as one change, and a deletion as one', async () => {
+    const { viewModel, userNameError } = await newViewModel();
+    const field = viewModel.userNameController;
+    field.setSelection({ start: 0, end: 0 }); // the tap into the empty field
+    await settle();
+    type(field, 'ab'); // changes 2 and 3
+    await settle();
+    expect(userNameError()).toBeUndefined();
+    // Backspace, reported cursor first: still one change, the fourth, and the first judged.
+    field.setSelection({ start: 1, end: 1 });
+    field.setText('a');
+    await settle();
+    expect(userNameError()).toBe(USER_NAME_TOO_SHORT);
+    expect(field.selection).toEqual({ start: 1, end: 1 });
   });
 
   it('a sign-in refused by the server signs out whoever was signed in and flags both fields', async () => {
@@ -215,7 +263,7 @@ describe('LoginViewModel with overlapping sign-ins', () => {
     try {
       settings.crmApiUrl = crm.url;
       const { viewModel } = await newViewModel();
-      const outcomes: string[] = [];
+      const outcomes: LoginOutcome[] = [];
       viewModel.getLoginResponse().subscribe((signedIn) => outcomes.push(signedIn));
 
       viewModel.checkLogin({ userName: 'first@example.com', userPassword: 'first-password' });

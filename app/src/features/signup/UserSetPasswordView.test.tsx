@@ -110,6 +110,24 @@ describe('UserSetPasswordView', () => {
     );
   });
 
+  it('after a success closed by a tap outside, "Set password" brings the dialog back and its OK leads on', async () => {
+    const code = await confirmedCode(seed.invitedEmail);
+    const setPassword = jest.spyOn(UserNAO, 'setPassword');
+    const app = await open(UserSetPasswordView.generatePath(seed.invitedEmail, code));
+    fill('fresh-pass-7', 'fresh-pass-7');
+    expect(await screen.findByText(SET_PASSWORD_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));
+    await waitFor(() => expect(screen.queryByText(SET_PASSWORD_MESSAGE)).toBeNull());
+    expect(currentRoute(app)?.name).toBe('userSetPasswordPageHandler');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Set password' }));
+    expect(await screen.findByText(SET_PASSWORD_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(currentRoute(app)?.name).toBe('loginPageHandler'));
+    // The code is single-use: the second tap sent nothing.
+    expect(setPassword).toHaveBeenCalledTimes(1);
+  });
+
   it('says so when the CRM refuses, and stays for another try', async () => {
     const app = await open(UserSetPasswordView.generatePath(seed.invitedEmail, '0042'));
     fill('fresh-pass-7', 'fresh-pass-7');

@@ -35,27 +35,37 @@ export function UserSetPasswordView({ params }: RouteScreenProps) {
 
   const toSignIn = () => router.navigateTo(RoutePaths.login, { clearStack: true });
 
-  /** True once the password is set and the success dialog is up. */
-  const onSetPassword = async (): Promise<boolean> => {
-    if (loading.current || saved.current) return false;
-    if (!viewModel.isValidData() || !requireOnline()) return false;
+  const showSuccess = () =>
+    showDialog({
+      title: SET_PASSWORD_TITLE,
+      message: SET_PASSWORD_MESSAGE,
+      actions: [{ label: 'OK', onPress: toSignIn }],
+    });
+
+  /**
+   * Resolves once the request has settled. Never "moved on": after a success the button must
+   * still answer, since a tap outside only closes the dialog that leads on.
+   */
+  const onSetPassword = async (): Promise<void> => {
+    if (loading.current) return;
+    if (saved.current) {
+      // The code is single-use, so nothing is sent again; the dialog and its way on come back.
+      showSuccess();
+      return;
+    }
+    if (!viewModel.isValidData() || !requireOnline()) return;
     setLoadingFlag(true);
     await settleRequest(
       () => viewModel.setPassword(email, code),
       (accepted) => {
         if (accepted) {
           saved.current = true;
-          showDialog({
-            title: SET_PASSWORD_TITLE,
-            message: SET_PASSWORD_MESSAGE,
-            actions: [{ label: 'OK', onPress: toSignIn }],
-          });
+          showSuccess();
         } else {
           WidgetHelper.showMessage(SET_PASSWORD_ERROR_MESSAGE, SET_PASSWORD_ERROR_TITLE);
         }
       },
     );
-    return saved.current;
   };
 
   const onClose = () => {

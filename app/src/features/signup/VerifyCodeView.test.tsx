@@ -1,10 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../config/settings';
 import type { AppPath } from '../../core/routePaths';
 import { UserNAO } from '../../network/nao/UserNAO';
+import { codeBoxes } from '../../test/pinCode';
 import { openOverSignIn, withStandInScreens } from '../../test/screenTests';
 import { latestCode, seed } from '../../test/standIns';
+import { fakePlatform } from '../../test/testApp';
 import { CONNECTION_ERROR_MESSAGE } from '../../utils/WidgetHelper';
 import { CODE_ERROR_MESSAGE, CODE_ERROR_TITLE, VerifyCodeView } from './VerifyCodeView';
 
@@ -81,5 +83,28 @@ describe('VerifyCodeView', () => {
     expect(screen.getByText(CONNECTION_ERROR_MESSAGE)).toBeTruthy();
     expect(screen.queryByTestId('color-loader')).toBeNull();
     expect(screen.getByRole('button', { name: 'Digit 1' })).toBeTruthy();
+  });
+
+  it('keeps a code typed offline in full and sends it again with "Try again"', async () => {
+    await UserNAO.signupUser(seed.invitedEmail);
+    await UserNAO.sendConfirmationCode(seed.invitedEmail);
+    const code = await latestCode(seed.invitedEmail);
+    const { router } = await open(VerifyCodeView.generatePath(seed.invitedEmail));
+    await screen.findByText('Enter the pin code');
+    act(() => fakePlatform().connectivity.setOnline(false));
+    await typeCode(code);
+
+    expect((await screen.findByTestId('dialog')).props.accessibilityLabel).toBe('You are offline');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(codeBoxes()).toEqual([...code]);
+
+    act(() => fakePlatform().connectivity.setOnline(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() =>
+      expect(router.navigation.getCurrentRoute()).toMatchObject({
+        name: 'userSetPasswordPageHandler',
+        params: { email: seed.invitedEmail, code },
+      }),
+    );
   });
 });

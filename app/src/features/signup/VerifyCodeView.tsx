@@ -30,12 +30,19 @@ export function VerifyCodeView({ params }: RouteScreenProps) {
   const [viewModel] = useState(() => new VerifyCodeViewModel());
   // `loading` guards the check: a code completed before the keypad gave way must not start another.
   const { isLoading, loading, setLoadingFlag, settleRequest } = useLoadingFlag();
+  // A code that got no verdict (offline, no answer, a rate limit) goes back into the boxes.
+  const [heldCode, setHeldCode] = useState<{ code: string } | null>(null);
 
   const _handlePinCodeEnter = async (code: string) => {
-    if (loading.current || !requireOnline()) return;
+    if (loading.current) return;
+    if (!requireOnline()) {
+      setHeldCode({ code });
+      return;
+    }
     // The code is a credential: the line keeps its words, never the digits.
     log('Verify Code Page : Enter Pin code ****');
     log(email);
+    setHeldCode(null);
     setLoadingFlag(true);
     await settleRequest(
       () => viewModel.verifyPinCode(email, code),
@@ -46,6 +53,7 @@ export function VerifyCodeView({ params }: RouteScreenProps) {
           WidgetHelper.showMessage(CODE_ERROR_MESSAGE, CODE_ERROR_TITLE);
         }
       },
+      () => setHeldCode({ code }),
     );
   };
 
@@ -64,6 +72,7 @@ export function VerifyCodeView({ params }: RouteScreenProps) {
           title="Enter the pin code"
           subTitle="We have sent to you PIN Code via Email"
           onCodeFail={(code) => void _handlePinCodeEnter(code)}
+          heldCode={heldCode}
           keyTextStyle={styles.key}
           codeTextStyle={styles.digit}
         />

@@ -14,17 +14,24 @@
  *   The keypad stays active: a caller that must not start a second check ignores codes meanwhile.
  * - `error`: the line under the boxes ("" shows nothing), in `errorTextStyle` (red by default).
  * - `heldCode`: a code to show in the boxes again (the caller's check got no answer at all, so the
- *   attempt stands); a new object each time. A full held code takes no more digits: backspace
- *   edits it.
+ *   attempt stands); a new object each time. A full held code takes no more digits: "Try again"
+ *   under the boxes reports it as a complete code once more, and backspace edits it.
  * - `obscurePin` (dots instead of digits), `keyTextStyle`, `codeTextStyle`, `backgroundColor`.
  *
  * The typed code lives as long as the view: rebuilding it with new props (for example the switch
  * to and from the loading form) keeps it.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { type ColorValue, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import {
+  type ColorValue,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+} from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, touchTarget } from '../../theme';
 import { ColorLoader5 } from '../ColorLoader5';
 import { Text, type TextProps } from '../Text';
 import { CodeView } from './CodeView';
@@ -85,20 +92,25 @@ export function PinCode({
     setCode(typed.current);
   }, [heldCode, codeLength]);
 
-  const onDigit = (digit: string) => {
-    let next = typed.current;
-    if (next.length >= codeLength) return;
-    if (next.length < codeLength) {
-      next += digit;
-      update(next);
-    }
-    if (next.length !== codeLength) return;
+  const complete = (next: string) => {
     if (next === correctPin) {
       onCodeSuccess?.(next);
     } else {
       onCodeFail(next);
       update('');
     }
+  };
+
+  const onDigit = (digit: string) => {
+    if (typed.current.length >= codeLength) return;
+    const next = typed.current + digit;
+    update(next);
+    if (next.length === codeLength) complete(next);
+  };
+
+  // Only a held code stands full in the boxes: a typed one is reported and cleared at once.
+  const onTryAgain = () => {
+    if (typed.current.length === codeLength) complete(typed.current);
   };
 
   const onBackspace = () => {
@@ -138,6 +150,18 @@ export function PinCode({
         >
           {error}
         </Text>
+        {!isLoading && code.length === codeLength ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Try again"
+            onPress={onTryAgain}
+            style={styles.tryAgain}
+          >
+            <Text weight="bold" color={colors.link}>
+              Try again
+            </Text>
+          </Pressable>
+        ) : null}
         <View style={styles.gap} />
       </View>
       <CustomKeyboard onDigit={onDigit} onBackspace={onBackspace} keyTextStyle={keyTextStyle} />
@@ -158,4 +182,5 @@ const styles = StyleSheet.create({
     marginTop: 12,
     minHeight: 20,
   },
+  tryAgain: { minHeight: touchTarget, alignSelf: 'center', justifyContent: 'center' },
 });
