@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useApplication } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { RoutePaths } from '../../core/routePaths';
-import { requireOnline } from '../../utils/requireOnline';
+import { requireOnline } from '../shared/requireOnline';
 import { log } from '../../utils/log';
 import { WidgetHelper } from '../../utils/WidgetHelper';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';

@@ -20,7 +20,7 @@ import {
 import { type NotificationFilter, queryKeys } from '../../network/query/queryKeys';
 import { isCancelled } from '../../network/RequestError';
 import { platform } from '../../platform';
-import { requireOnline } from '../../utils/requireOnline';
+import { requireOnline } from '../shared/requireOnline';
 import { httpsLink } from '../../utils/httpsLink';
 import { log } from '../../utils/log';
 

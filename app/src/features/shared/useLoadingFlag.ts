@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { isCancelled } from '../network/RequestError';
-import { WidgetHelper } from './WidgetHelper';
+import { isCancelled } from '../../network/RequestError';
+import { WidgetHelper } from '../../utils/WidgetHelper';
 
 /**
  * The busy state of a screen that sends one request at a time: `isLoading` for drawing, the
