@@ -1,4 +1,5 @@
 // @ts-check
+const pluginQuery = require('@tanstack/eslint-plugin-query');
 const expoConfig = require('eslint-config-expo/flat');
 
 // Native modules are reached only through app/src/platform/<adapter>; the web build and the tests
@@ -93,6 +94,35 @@ module.exports = [
         {
           allow: [
             '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$',
+          ],
+        },
+      ],
+    },
+  },
+  // The query layer's rules (stable client, exhaustive keys, no query function that returns
+  // nothing), where the query client lives.
+  ...pluginQuery.configs['flat/recommended'].map((config) => ({
+    ...config,
+    files: ['app/**/*.{ts,tsx}'],
+  })),
+  {
+    // A promise nobody awaits loses its rejection: awaited, handled, or `void` with the reason.
+    // Type-aware, so TypeScript files only, each under the tsconfig that holds it (the .mjs
+    // scripts belong to none; the bench's seed has no tsconfig of its own).
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['bench/*.ts'] },
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test's describe and it return promises its runner awaits itself.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
           ],
         },
       ],

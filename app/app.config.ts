@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import identity from './src/config/appIdentity.json';
+
 /**
  * Native identity and build settings. Everything that differs per deployment comes from the
  * environment (see README "Native builds"); the defaults make a development build work as is.
@@ -22,8 +24,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Sprout Starter Dev',
   slug: 'sprout-starter',
-  scheme: 'sproutstarter',
-  version: '1.0.0',
+  // Shared with the app (src/config/appIdentity.ts) and the native check.
+  scheme: identity.scheme,
+  version: identity.version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',

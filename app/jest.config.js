@@ -11,8 +11,9 @@ module.exports = {
   globalTeardown: '<rootDir>/jest/globalTeardown.js',
   // Screen tests mount the whole shell; on a cold, loaded CI machine that alone can take seconds.
   testTimeout: 20_000,
-  // The screen tests wait on real replies from one shared stand-in process; a worker per core
-  // starves it and the waits time out. Half the cores costs a few seconds and holds on a loaded CI.
+  // Every worker starts its own stand-in process (jest/globalSetup.js) and its screen tests wait on
+  // real replies from it; a worker per core makes two busy processes per core, and the waits time
+  // out. Half the cores costs a few seconds and holds on a loaded CI.
   maxWorkers: '50%',
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.native-export/'],
 };

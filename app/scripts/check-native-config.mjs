@@ -11,7 +11,9 @@ import { fileURLToPath } from 'node:url';
 const require = createRequire(import.meta.url);
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SCHEME = 'sproutstarter';
+// The scheme the app links with, from the one file app.config.ts and the app read it from.
+const IDENTITY_FILE = 'src/config/appIdentity.json';
+const SCHEME = JSON.parse(fs.readFileSync(path.join(appDir, IDENTITY_FILE), 'utf8')).scheme;
 // What the app's manifest and its linked packages' manifests leave after the app's removals.
 // The Maven libraries beneath those packages add theirs only in a Gradle build.
 const EXPECTED_PERMISSIONS = [
@@ -84,7 +86,14 @@ const check = (ok, message) => {
 };
 
 try {
-  for (const item of ['app.config.ts', 'package.json', 'assets', 'firebase', 'plugins']) {
+  for (const item of [
+    'app.config.ts',
+    IDENTITY_FILE,
+    'package.json',
+    'assets',
+    'firebase',
+    'plugins',
+  ]) {
     fs.cpSync(path.join(appDir, item), path.join(work, item), { recursive: true });
   }
   execFileSync(

@@ -1,7 +1,7 @@
 // Shared by the tests: a fresh seeded world per test, a clock the test moves,
 // and small request helpers for Fastify's inject.
 import assert from 'node:assert/strict';
-import { beforeEach } from 'node:test';
+import { afterEach, beforeEach } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { z } from 'zod';
 import { createContext, type StandIns } from './context.ts';
@@ -61,13 +61,24 @@ export type CrmStandIn = {
 export function crmPerTest(): CrmStandIn {
   let current:
     { clock: Clock; ctx: StandIns; app: FastifyInstance; logLines: string[] } | undefined;
+  // Each app holds its hooks, timers and database until closed; a file of many tests (and a
+  // rebuild inside one) would otherwise keep every one of them alive to the end of the run.
+  const close = async () => {
+    const done = current;
+    current = undefined;
+    if (!done) return;
+    await done.app.close();
+    done.ctx.db.close();
+  };
   const rebuild = async (options: ContextOptions = {}) => {
+    await close();
     const clock = fakeClock();
     const logLines: string[] = [];
     const ctx = testContext(clock, logLines, options);
     current = { clock, ctx, app: await buildCrmApp(ctx), logLines };
   };
   beforeEach(() => rebuild());
+  afterEach(close);
   const built = () => {
     if (!current) throw new Error('the CRM stand-in is built before each test');
     return current;

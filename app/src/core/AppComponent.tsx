@@ -17,6 +17,7 @@ import { log } from '../utils/log';
 import { DialogHost } from '../widgets/overlays/DialogHost';
 import { SheetHost } from '../widgets/overlays/SheetHost';
 import { ToastHost } from '../widgets/overlays/ToastHost';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { AppProvider } from './AppProvider';
 import { type AppRouter, NOT_FOUND_SCREEN, type RouteScreenProps } from './AppRouter';
 import type { AppStoreApplication } from './AppStoreApplication';
@@ -66,18 +67,27 @@ function RestoringGate({ children }: { children: React.ReactNode }) {
   return <IsRestoringProvider value={restoring}>{children}</IsRestoringProvider>;
 }
 
-/** The root view: provider, navigation shell and the overlay hosts. */
+/** The root view: the app's tree under a boundary that can draw all of it anew. */
 export function AppComponent({ application }: { application: AppStoreApplication }) {
-  const router = application.router;
-  const [fontsLoaded, fontError] = useFonts(appFonts);
-  const appName = Env.value?.appName ?? '';
-
   useEffect(() => {
     installFocusStyles();
     return () => {
       void application.onTerminate();
     };
   }, [application]);
+
+  return (
+    <AppErrorBoundary>
+      <AppShell application={application} />
+    </AppErrorBoundary>
+  );
+}
+
+/** Provider, navigation shell and the overlay hosts. */
+function AppShell({ application }: { application: AppStoreApplication }) {
+  const router = application.router;
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const appName = Env.value?.appName ?? '';
 
   useEffect(() => {
     const lock = SessionLock();

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { URLSearchParams as NodeSearchParams } from 'node:url';
 
 import { withNodeFetch } from '../test/nodeFetch';
-import { NetworkUtil, NetworkUtilService, RequestError } from './NetworkUtil';
+import { NetworkUtil, NetworkUtilService } from './NetworkUtil';
+import { RequestError } from './RequestError';
 
 interface Received {
   method: string;

@@ -2,8 +2,6 @@ import { settings } from '../config/settings';
 import { log } from '../utils/log';
 import { FETCH_ERROR_MESSAGE, parseRetryAfter, RequestError } from './RequestError';
 
-export { RequestError } from './RequestError';
-
 type HeaderData = Record<string, string> | null | undefined;
 
 /** Reply bodies are decoded with the charset they name; UTF-8 when they name none. */
@@ -71,7 +69,10 @@ export class NetworkUtilService {
     return this._accessToken;
   }
 
-  /** Kept for reference only: every client puts its own "authorization" header in. */
+  /**
+   * The token of the signed-in user, handed over at sign-in and at start-up. No request carries
+   * it: every client puts its own "authorization" header in, so a request says whose it is.
+   */
   setAccessToken(token: string | null): void {
     this._accessToken = token;
   }

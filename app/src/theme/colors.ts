@@ -1,6 +1,6 @@
 /**
  * Colours the product's screens are described with. They keep their exact values, whatever their
- * contrast: `fixedColors.ts` lists the ones that fall short as text, with their ratios.
+ * contrast: `lowContrastColors.ts` lists the ones that fall short as text, with their ratios.
  */
 export const fixedColors = {
   /** The toolkit's primary blue: the "Next >" button, the phone field's underline. */

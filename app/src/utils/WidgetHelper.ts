@@ -1,8 +1,6 @@
-import { isCancelled, isRateLimited, tooManyAttemptsMessage } from '../network/RequestError';
 import { showDialog } from '../widgets/overlays/overlayStore';
 
 const CONNECTION_ERROR_TITLE = 'Connection error';
-export const TOO_MANY_ATTEMPTS_TITLE = 'Please wait';
 export const CONNECTION_ERROR_MESSAGE =
   'Cannot reach the server. Please check your connection and try again.';
 
@@ -15,21 +13,5 @@ export const WidgetHelper = {
   /** Shown where a request failed outright (no reply, or a reply that is not JSON). */
   showConnectionError(): void {
     WidgetHelper.showMessage(CONNECTION_ERROR_MESSAGE, CONNECTION_ERROR_TITLE);
-  },
-
-  /**
-   * A request that got no verdict: the server's rate limit says how long to wait, anything else
-   * is a connection error; a cancelled request, which nobody waits for, shows nothing.
-   */
-  showRequestFailure(error: unknown): void {
-    if (isCancelled(error)) return;
-    if (isRateLimited(error)) {
-      WidgetHelper.showMessage(
-        tooManyAttemptsMessage(error.retryAfterSeconds),
-        TOO_MANY_ATTEMPTS_TITLE,
-      );
-    } else {
-      WidgetHelper.showConnectionError();
-    }
   },
 };

@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserNAO } from '../../network/nao/UserNAO';
 import { orRefusal } from '../../network/RequestError';
-import { requireOnline } from '../../utils/requireOnline';
+import { requireOnline } from '../shared/requireOnline';
 import { log } from '../../utils/log';
 import { useDesignScale } from '../../utils/useDesignScale';
-import { useLoadingFlag } from '../../utils/useLoadingFlag';
+import { useLoadingFlag } from '../shared/useLoadingFlag';
 import { WidgetHelper } from '../../utils/WidgetHelper';
 import { Button } from '../../widgets/Button';
 import type { AuthViewState } from './AuthViewState';

@@ -8,9 +8,10 @@ import { forgetUser } from '../../network/cache/appQueryCache';
 import { LoginNAO } from '../../network/nao/LoginNAO';
 import { UserNAO } from '../../network/nao/UserNAO';
 import { isCancelled, isRefusal, orRefusal } from '../../network/RequestError';
-import { requireOnline } from '../../utils/requireOnline';
+import { requireOnline } from '../shared/requireOnline';
 import { StringHelper } from '../../utils/StringHelper';
-import { useLoadingFlag } from '../../utils/useLoadingFlag';
+import { showRequestFailure } from '../shared/showRequestFailure';
+import { useLoadingFlag } from '../shared/useLoadingFlag';
 import { WidgetHelper } from '../../utils/WidgetHelper';
 import { showSheet } from '../../widgets/overlays/overlayStore';
 import { PinCode } from '../../widgets/PinCode';
@@ -68,7 +69,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
         // No answer, or a rate limit, is no verdict on the code: it stays as typed for another
         // try, and the stored sign-in stays as it was.
         setHeldCode({ code });
-        WidgetHelper.showRequestFailure(error);
+        showRequestFailure(error);
         return;
       }
       token = null;

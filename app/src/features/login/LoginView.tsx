@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { useApplication } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { RoutePaths } from '../../core/routePaths';
-import { tooManyAttemptsMessage } from '../../network/RequestError';
-import { requireOnline } from '../../utils/requireOnline';
+import { requireOnline } from '../shared/requireOnline';
+import { showTooManyAttempts } from '../shared/showRequestFailure';
 import { log } from '../../utils/log';
-import { TOO_MANY_ATTEMPTS_TITLE, WidgetHelper } from '../../utils/WidgetHelper';
+import { WidgetHelper } from '../../utils/WidgetHelper';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
 import { Screen } from '../../widgets/Screen';
 import { useTextFieldText } from '../../widgets/TextFieldModel';
@@ -51,10 +51,7 @@ export function LoginView(_props: RouteScreenProps) {
           WidgetHelper.showConnectionError();
         } else if (outcome !== 'refused') {
           // Nor by a rate limit: the fields keep their texts for when the wait is over.
-          WidgetHelper.showMessage(
-            tooManyAttemptsMessage(outcome.retryAfterSeconds),
-            TOO_MANY_ATTEMPTS_TITLE,
-          );
+          showTooManyAttempts(outcome.retryAfterSeconds);
         } else {
           log('Invalid credentials');
           viewModel.clearLogin();

@@ -309,7 +309,9 @@ describe('against the CRM stand-in (demo owner: 23 notifications, 5 unread)', ()
     await waitFor(() => expect(state(hook).loading).toBe(false));
     await settled();
     await scrollToEnd(hook);
-    act(() => hook.result.current[action]());
+    act(() => {
+      hook.result.current[action]();
+    });
     await waitFor(() => expect(AppDataGlobal().notificationNumberUnread).toBe(0));
     await waitFor(() => expect(state(hook).loading).toBe(false));
     await settled();

@@ -20,7 +20,7 @@ import {
 import { type NotificationFilter, queryKeys } from '../../network/query/queryKeys';
 import { isCancelled } from '../../network/RequestError';
 import { platform } from '../../platform';
-import { requireOnline } from '../../utils/requireOnline';
+import { requireOnline } from '../shared/requireOnline';
 import { httpsLink } from '../../utils/httpsLink';
 import { log } from '../../utils/log';
 
@@ -243,16 +243,19 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
     notifications.length < total &&
     state.currentPage < state.lastPage;
 
+  // The query's result is a new object at every render; its fetchNextPage is the same function.
+  const { fetchNextPage, isFetchNextPageError } = list;
+
   /** The user reached the very end of the list, or a short list does not fill its viewport. */
   const reachedEnd = useCallback(() => {
     // One page at a time: a call while one is on its way does nothing.
-    if (canLoadMore) void list.fetchNextPage({ cancelRefetch: false });
-  }, [canLoadMore, list]);
+    if (canLoadMore) void fetchNextPage({ cancelRefetch: false });
+  }, [canLoadMore, fetchNextPage]);
 
   const retry = useCallback(() => {
-    if (list.isFetchNextPageError) void list.fetchNextPage({ cancelRefetch: false });
+    if (isFetchNextPageError) void fetchNextPage({ cancelRefetch: false });
     else refresh();
-  }, [list, refresh]);
+  }, [isFetchNextPageError, fetchNextPage, refresh]);
 
   /** A category sheet entry: the old rows stay until the new first page replaces them. */
   const changeCategory = useCallback(

@@ -3,9 +3,9 @@ import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
-import { requireOnline } from '../../utils/requireOnline';
+import { requireOnline } from '../shared/requireOnline';
 import { useDesignScale } from '../../utils/useDesignScale';
-import { useLoadingFlag } from '../../utils/useLoadingFlag';
+import { useLoadingFlag } from '../shared/useLoadingFlag';
 import { useTextFieldText } from '../../widgets/TextFieldModel';
 import { FieldError, FormScreen, formStyles, SubmitButton } from './formParts';
 import { SignUpViewModel } from './SignUpViewModel';

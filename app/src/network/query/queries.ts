@@ -1,3 +1,6 @@
+/* eslint-disable @tanstack/query/exhaustive-deps -- the keys leave out, on purpose, the access
+   token (keys are written to the device copy, and the cache is one user's) and `lookUp` (how
+   fresh the company's record must be, not which window is asked for). */
 import { format } from 'date-fns/format';
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 

@@ -37,7 +37,9 @@ describe('simulated biometrics (web build)', () => {
     void createSimulatedBiometrics('face').authenticate('r');
     render(<DialogHost />);
     expect(screen.queryByLabelText('Close dialog')).toBeNull();
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
     expect(screen.getByText('Face ID')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { WidgetHelper } from './WidgetHelper';
+import { showRequestFailure } from './showRequestFailure';
 
 /**
  * The busy state of a screen that sends one request at a time: `isLoading` for drawing, the
@@ -42,7 +42,7 @@ export function useLoadingFlag() {
       if (!mounted.current) return;
       setLoadingFlag(false);
       onFailure?.(error);
-      WidgetHelper.showRequestFailure(error);
+      showRequestFailure(error);
       return;
     }
     if (!mounted.current) return;

@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import { WidgetHelper } from './WidgetHelper';
+import { platform } from '../../platform';
+import { WidgetHelper } from '../../utils/WidgetHelper';
 
 const OFFLINE_TITLE = 'You are offline';
 const OFFLINE_MESSAGE =
