@@ -93,7 +93,7 @@ describe('the phone web view', () => {
     expect(onPageFinished).not.toHaveBeenCalled();
   });
 
-  it('gives every load its own limit: the initial one, each asked for, and a link followed', () => {
+  it('gives the initial load and each one asked for a limit of its own', () => {
     jest.useFakeTimers();
     const { onPageFinished, onLoadError, send, controller } = showPage();
     act(() => jest.advanceTimersByTime(PAGE_LOAD_TIMEOUT_MS - 1));
@@ -103,15 +103,22 @@ describe('the phone web view', () => {
 
     act(() => controller.loadUrl(OTHER));
     act(() => jest.advanceTimersByTime(PAGE_LOAD_TIMEOUT_MS));
-    expect(onLoadError).toHaveBeenLastCalledWith(OTHER);
+    expect(onPageFinished.mock.calls).toEqual([[PAGE]]);
+    expect(onLoadError.mock.calls).toEqual([[OTHER]]);
+  });
 
-    act(() => controller.loadUrl(PAGE));
+  it('reports a link within the loaded page that fails, and never times one out', () => {
+    jest.useFakeTimers();
+    const { onLoadError, send } = showPage();
+    send('loadStart');
     send('loadEnd');
-    // A link within the page, once the page has loaded.
+    // A page may change its address without loading, and then nothing ends.
     send('loadStart', OTHER);
-    act(() => jest.advanceTimersByTime(PAGE_LOAD_TIMEOUT_MS));
-    expect(onPageFinished.mock.calls).toEqual([[PAGE], [PAGE]]);
-    expect(onLoadError.mock.calls).toEqual([[OTHER], [OTHER]]);
+    act(() => jest.advanceTimersByTime(2 * PAGE_LOAD_TIMEOUT_MS));
+    expect(onLoadError).not.toHaveBeenCalled();
+    send('httpError', OTHER);
+    send('loadEnd', OTHER);
+    expect(onLoadError.mock.calls).toEqual([[OTHER]]);
   });
 
   it.each([

@@ -7,8 +7,8 @@ import { PAGE_LOAD_TIMEOUT_MS } from './pageLoadLimit';
 import type { AppWebViewProps, WebViewApi } from './types';
 
 /**
- * One load the screen waits for: the initial page, each `loadUrl`, and a navigation within the
- * page once the previous load has ended. It ends once, as finished or as failed.
+ * The load the screen waits for: the initial page, then each `loadUrl`. Like the browser's frame,
+ * only these have a time limit; a page may change its address without loading anything.
  */
 interface Load {
   url: string;
@@ -42,13 +42,17 @@ function AppWebView({
       clearTimeout(load.current.timer);
       load.current.timer = undefined;
     };
-    const settle = (state: 'finished' | 'failed') => {
+    // Ends the load once. A failure also counts after the page has loaded: a link followed
+    // within it may fail as well.
+    const settle = (state: 'finished' | 'failed', url?: string) => {
       const current = load.current;
-      if (current.state !== 'loading') return;
+      if (current.state === 'failed' || (state === 'finished' && current.state !== 'loading')) {
+        return;
+      }
       disarm();
       current.state = state;
-      if (state === 'finished') callbacks.current.onPageFinished(current.url);
-      else callbacks.current.onLoadError?.(current.url);
+      if (state === 'finished') callbacks.current.onPageFinished(url ?? current.url);
+      else callbacks.current.onLoadError?.(url ?? current.url);
     };
     // A server that accepts the connection and never answers would leave the view loading for good.
     const arm = () => {
@@ -65,7 +69,6 @@ function AppWebView({
       arm();
     };
     return {
-      begin,
       settle,
       /** The time limit runs while the view is mounted (again, after a development remount). */
       mounted() {
@@ -107,18 +110,14 @@ function AppWebView({
         if (link) onExternalLink?.(link);
         return false;
       }}
-      // A link followed within the page. Android reports the start only once the page commits,
-      // after an HTTP error of the same load, so a start never clears a failure.
-      onLoadStart={(event) => {
-        if (load.current.state === 'finished') controller.begin(event.nativeEvent.url);
-      }}
       // The web view draws its own error page; the screen shows its message instead.
-      onError={() => controller.settle('failed')}
+      onError={(event) => controller.settle('failed', event.nativeEvent.url)}
       // A 4xx or 5xx answer to the page itself (sub-resources are not reported) loads as a page
-      // of its own: without this it would count as the report.
-      onHttpError={() => controller.settle('failed')}
+      // of its own: without this it would count as the report. Android may report it before the
+      // load's start, which therefore clears nothing.
+      onHttpError={(event) => controller.settle('failed', event.nativeEvent.url)}
       // Also fired after a failed load, which has been reported already.
-      onLoadEnd={() => controller.settle('finished')}
+      onLoadEnd={(event) => controller.settle('finished', event.nativeEvent.url)}
       style={style}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
