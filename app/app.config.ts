@@ -19,6 +19,7 @@ const googleServiceInfoPlist =
   env.GOOGLE_SERVICE_INFO_PLIST ?? './firebase/GoogleService-Info.example.plist';
 
 const FACE_ID_TEXT = 'Allow Sprout Starter to use Face ID to unlock your account.';
+const NOTIFICATION_COLOR = '#2F7D4A';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -70,6 +71,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-secure-store', { faceIDPermission: FACE_ID_TEXT }],
     ['expo-local-authentication', { faceIDPermission: FACE_ID_TEXT }],
     '@react-native-firebase/app',
+    [
+      'expo-notifications',
+      {
+        // The status bar keeps only an icon's alpha: the logo as a white silhouette, tinted with
+        // the logo's green in the notification shade.
+        icon: './assets/notification_icon.png',
+        color: NOTIFICATION_COLOR,
+      },
+    ],
+    // After expo-notifications: a later plugin's manifest change runs first, so this one writes
+    // the colour under Firebase's key with tools:replace before expo-notifications would write it
+    // without. Firebase's library manifest declares that key too, and without the replace
+    // Gradle's manifest merge fails while prebuild passes (the native-config check looks for it).
     '@react-native-firebase/messaging',
     './plugins/withoutSecondMessagingService',
     [

@@ -28,12 +28,18 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
 // The web view's package needs its native module as soon as it is imported; the adapter's own
-// test drives its events through this plain view, which takes the same callbacks as props.
+// test drives its events through this plain view, which takes the same callbacks as props. The
+// commands sent to the view are recorded in `commands`, in order.
 jest.mock('react-native-webview', () => {
-  const { forwardRef, createElement } = require('react');
+  const { forwardRef, createElement, useImperativeHandle } = require('react');
   const { View } = require('react-native');
+  const commands = [];
   const WebView = forwardRef(function WebView(props, ref) {
-    return createElement(View, { ...props, ref });
+    useImperativeHandle(ref, () => ({
+      reload: () => commands.push('reload'),
+      stopLoading: () => commands.push('stopLoading'),
+    }));
+    return createElement(View, props);
   });
-  return { WebView, default: WebView };
+  return { WebView, default: WebView, commands };
 });

@@ -2,11 +2,13 @@
 // SDK 56 template, no pod/gradle install) and checks what a release build would ship.
 // Run: node app/scripts/check-native-config.mjs   (part of `npm test`)
 import { execFileSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 const require = createRequire(import.meta.url);
 
@@ -53,12 +55,83 @@ function linkedManifests() {
     const namespace =
       /<manifest[^>]*\spackage="([^"]+)"/.exec(xml)?.[1] ??
       (gradle && /namespace\s*=?\s*["']([^"']+)["']/.exec(fs.readFileSync(gradle, 'utf8'))?.[1]);
-    found.push({ name, xml, namespace });
+    found.push({ name, root, xml, namespace });
   }
   return found;
 }
 
 const fullName = (name, namespace) => (name.startsWith('.') ? `${namespace}${name}` : name);
+
+// The status-bar icon expo-notifications renders from app.config.ts, at each density (24dp).
+const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+const NOTIFICATION_ICON_KEYS = [
+  'com.google.firebase.messaging.default_notification_icon',
+  'expo.modules.notifications.default_notification_icon',
+];
+
+/** Width, height and RGBA bytes of an 8-bit RGBA PNG (what the icon renderer writes); null otherwise. */
+function readRgbaPng(file) {
+  const png = fs.readFileSync(file);
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  // Bit depth 8, colour type 6 (RGBA), no interlacing.
+  if (
+    png.toString('latin1', 12, 16) !== 'IHDR' ||
+    png[24] !== 8 ||
+    png[25] !== 6 ||
+    png[28] !== 0
+  ) {
+    return null;
+  }
+  const chunks = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') {
+      chunks.push(png.subarray(at + 8, at + 8 + length));
+    }
+    at += 12 + length;
+  }
+  const raw = zlib.inflateSync(Buffer.concat(chunks));
+  const stride = width * 4;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const value = raw[y * (stride + 1) + 1 + x];
+      const left = x >= 4 ? pixels[y * stride + x - 4] : 0;
+      const up = y > 0 ? pixels[(y - 1) * stride + x] : 0;
+      const upLeft = x >= 4 && y > 0 ? pixels[(y - 1) * stride + x - 4] : 0;
+      const paeth = () => {
+        const p = left + up - upLeft;
+        const [a, b, c] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+        return a <= b && a <= c ? left : b <= c ? up : upLeft;
+      };
+      const predicted = [0, left, up, (left + up) >> 1, filter === 4 ? paeth() : 0][filter] ?? 0;
+      pixels[y * stride + x] = (value + predicted) & 0xff;
+    }
+  }
+  return { width, height, pixels };
+}
+
+/**
+ * Whether one section of Android backup rules takes the app's databases, where AsyncStorage
+ * keeps the cached bookers: an include of the database domain (or of the root above it), or no
+ * include at all, which backs up everything. A missing section backs up everything as well.
+ */
+function backsUpDatabases(section) {
+  if (section == null) return true;
+  const includes = [...section.matchAll(/<include\b([^>]*)>/g)].map((m) => ({
+    domain: /domain="([^"]*)"/.exec(m[1])?.[1],
+    path: /path="([^"]*)"/.exec(m[1])?.[1] ?? '',
+  }));
+  return (
+    includes.length === 0 ||
+    includes.some(
+      ({ domain, path: where }) =>
+        domain === 'database' || (domain === 'root' && /^(\.\/?|databases\b.*)$/.test(where)),
+    )
+  );
+}
 
 // Console lines the app writes in development. Some print whole replies, with customers' names
 // and phones; a release bundle for a phone must not contain a single one of them.
@@ -171,6 +244,92 @@ try {
     new RegExp(`<data android:scheme="${SCHEME}"`).test(manifest),
     `Android does not register the ${SCHEME}:// deep-link scheme`,
   );
+  // The status-bar icon: without one Android draws the app icon's outline as a white square.
+  const attribute = (attrs, name) => new RegExp(`${name}=\\s*"([^"]*)"`).exec(attrs)?.[1];
+  const metaData = (xml) =>
+    [...xml.matchAll(/<meta-data\b([^>]*?)\/?>/g)].map((m) => ({
+      attrs: m[1],
+      name: attribute(m[1], 'android:name'),
+    }));
+  const appMetaData = metaData(manifest);
+  for (const key of NOTIFICATION_ICON_KEYS) {
+    check(
+      attribute(appMetaData.find((m) => m.name === key)?.attrs ?? '', 'android:resource') ===
+        '@drawable/notification_icon',
+      `Android manifest names no notification icon under ${key}`,
+    );
+  }
+  for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {
+    const file = path.join(
+      work,
+      `android/app/src/main/res/drawable-${density}/notification_icon.png`,
+    );
+    const image = fs.existsSync(file) ? readRgbaPng(file) : null;
+    if (!image || image.width !== size || image.height !== size) {
+      check(false, `No ${size}px RGBA notification icon for ${density}`);
+      continue;
+    }
+    let clear = 0;
+    let drawn = 0;
+    let tinted = 0;
+    for (let i = 0; i < image.pixels.length; i += 4) {
+      const alpha = image.pixels[i + 3];
+      if (alpha === 0) clear += 1;
+      if (alpha < 128) continue;
+      drawn += 1;
+      if (Math.min(image.pixels[i], image.pixels[i + 1], image.pixels[i + 2]) < 240) tinted += 1;
+    }
+    check(
+      clear > 0 && drawn > 0 && tinted === 0,
+      `The ${density} notification icon is no white silhouette on transparency`,
+    );
+  }
+  // Gradle's manifest merge fails on an attribute that the app and a library both give, with
+  // other values, unless the app's element says tools:replace; expo-notifications' colour under
+  // Firebase's key is one such. The libraries' placeholders are filled in by Gradle only, so a
+  // shared attribute counts whatever its value. This reads the linked packages' own manifests,
+  // not the Maven libraries beneath them: it cannot see every merge failure, a Gradle build can.
+  for (const { name: library, xml } of libraries) {
+    for (const theirs of metaData(xml)) {
+      const ours = appMetaData.find((m) => m.name === theirs.name);
+      if (!ours || /tools:node="(?:remove|replace)"/.test(ours.attrs)) continue;
+      const replaced = (attribute(ours.attrs, 'tools:replace') ?? '')
+        .split(',')
+        .map((a) => a.trim());
+      for (const name of ['android:value', 'android:resource']) {
+        const [mine, other] = [attribute(ours.attrs, name), attribute(theirs.attrs, name)];
+        check(
+          mine === undefined || other === undefined || mine === other || replaced.includes(name),
+          `Android manifest merge would fail: ${library} declares meta-data ${theirs.name} too; the app's needs tools:replace="${name}"`,
+        );
+      }
+    }
+  }
+  // Backups: expo-secure-store's rules take shared preferences only (and leave out its own), so
+  // AsyncStorage's database, with the cached bookers, stays out of cloud backups; keep it so.
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  if (!/android:allowBackup="false"/.test(application)) {
+    const rules = (name) => {
+      const resource = attribute(application, name)?.replace(/^@xml\//, '');
+      const file = [
+        path.join(work, 'android/app/src/main/res/xml'),
+        ...libraries.map((l) => path.join(l.root, 'android/src/main/res/xml')),
+      ]
+        .map((dir) => path.join(dir, `${resource}.xml`))
+        .find((f) => resource && fs.existsSync(f));
+      return file ? fs.readFileSync(file, 'utf8').replace(/<!--[\s\S]*?-->/g, '') : '';
+    };
+    const section = (xml, tag) => new RegExp(`<${tag}\\b[^>]*>[\\s\\S]*?</${tag}>`).exec(xml)?.[0];
+    const fullBackup = rules('android:fullBackupContent');
+    const extraction = rules('android:dataExtractionRules');
+    for (const [what, rule] of [
+      ['Auto Backup (Android 11 and lower)', section(fullBackup, 'full-backup-content')],
+      ['cloud backup (Android 12 and higher)', section(extraction, 'cloud-backup')],
+      ['device transfer (Android 12 and higher)', section(extraction, 'device-transfer')],
+    ]) {
+      check(!backsUpDatabases(rule), `Android ${what} takes the app's databases (AsyncStorage's)`);
+    }
+  }
   const gradleProps = read('android/gradle.properties');
   check(
     !/usesCleartextTraffic=true/.test(gradleProps),
@@ -278,5 +437,9 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Native configuration check passed (Android manifest and permissions, one push service, Info.plist, deep links, release logs).',
+  'Native configuration check passed (Android manifest and permissions, one push service, notification icon, backup rules, Info.plist, deep links, release logs).',
+);
+// What prebuild cannot show.
+console.log(
+  "Not checked here: Gradle's manifest merge with the Maven libraries (only the linked packages' manifests are read); a Gradle build shows a merge failure.",
 );

@@ -30,7 +30,10 @@ function Root() {
 export function initBindings(): void {
   // A store build must never talk plain HTTP to a server off the device.
   if (!__DEV__) assertReleaseSettings(settings);
-  installPlatform(createPlatform());
+  const adapters = createPlatform();
+  installPlatform(adapters);
+  // Before the root component: a push message may start the app in the background.
+  adapters.push.handleBackgroundMessages();
   // Benchmark exports only (EXPO_PUBLIC_BENCH=1 at build time; other builds drop this branch):
   // the leak benchmark reads the hub's listener counts from the page.
   if (process.env.EXPO_PUBLIC_BENCH === '1') {

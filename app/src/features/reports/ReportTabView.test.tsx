@@ -4,6 +4,9 @@ import { StyleSheet } from 'react-native';
 import { settings } from '../../config/settings';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { CompanyModel } from '../../models/CompanyModel';
+import { installPlatform } from '../../platform';
+import { webView as phoneWebView } from '../../platform/webView';
+import { PAGE_LOAD_TIMEOUT_MS } from '../../platform/webView/pageLoadLimit';
 import { fakePlatform } from '../../test/testApp';
 import { ReportTabView } from './ReportTabView';
 
@@ -130,5 +133,67 @@ describe('ReportTabView', () => {
     expect(AppDataGlobal().subscriberCounts().companySelect).toBe(before + 1);
     view.unmount();
     expect(AppDataGlobal().subscriberCounts().companySelect).toBe(before);
+  });
+});
+
+// The phone's own adapter, with the web view package's jest stand-in in place of the native view.
+describe('ReportTabView on the phone', () => {
+  const LOAD_ERROR = 'Cannot load the report. Please check your connection and try again.';
+  const { commands } = jest.requireMock<{ commands: string[] }>('react-native-webview');
+  const send = (event: string, nativeEvent: object = {}) =>
+    fireEvent(page(), event, {
+      nativeEvent: { url: chartUrl('search-chart', 1001), ...nativeEvent },
+    });
+
+  beforeEach(() => {
+    commands.length = 0;
+    installPlatform({ ...fakePlatform(), webView: phoneWebView });
+    AppDataGlobal().setCompanySelect({ company: company(1001, 'Acme') });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('shows its message for a page the server answers with an error, and "Try again" reloads it', async () => {
+    render(<ReportTabView />);
+    send('loadStart');
+    send('httpError', { statusCode: 503, description: 'Service Unavailable' });
+    // The error page the server sent loads like any page.
+    send('loadEnd');
+    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_ERROR);
+    expect(pageHidden()).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(commands).toEqual(['reload']);
+    expect(screen.queryByRole('alert')).toBeNull();
+    send('loadStart');
+    send('loadEnd');
+    expect(screen.queryByTestId('color-loader')).toBeNull();
+    expect(pageHidden()).toBe(false);
+  });
+
+  it('shows its message for a page that does not load within the limit', () => {
+    jest.useFakeTimers();
+    render(<ReportTabView />);
+    send('loadStart');
+    act(() => jest.advanceTimersByTime(PAGE_LOAD_TIMEOUT_MS));
+    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_ERROR);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByTestId('color-loader')).toBeNull();
+    expect(commands).toEqual(['stopLoading']);
+  });
+
+  it('opens the outside links the page follows only by the rule for server links', () => {
+    render(<ReportTabView />);
+    for (const url of [
+      'http://good.com%2F@evil.com',
+      'https://10.0.0.1/x',
+      'https://maps.example.com/x',
+    ]) {
+      page().props.onShouldStartLoadWithRequest({ url, isTopFrame: true });
+    }
+    expect(fakePlatform().urlOpener.opened).toEqual(['https://maps.example.com/x']);
   });
 });

@@ -35,10 +35,11 @@ function prepare(): Promise<void> {
       // A secure lock screen shows that a reminder is there, not whose appointment it is.
       lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
     };
+    // No `sound`: the library reads any text there as the name of a sound file in the app, and
+    // without one the channel plays the system's default notification sound.
     await Notifications.setNotificationChannelAsync(CHANNEL, {
       ...channel,
       name: 'Appointment reminders',
-      sound: 'default',
     });
     await Notifications.setNotificationChannelAsync(QUIET_CHANNEL, {
       ...channel,

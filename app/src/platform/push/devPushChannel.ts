@@ -120,5 +120,7 @@ export function createDevPushChannel(baseUrl: string, deps: DevPushDeps): PushAp
     },
     subscribeToTopic: (topic) => post('/dev/push/subscribe', topic),
     unsubscribeFromTopic: (topic) => post('/dev/push/unsubscribe', topic),
+    // A page in the background keeps its stream: every message reaches the handlers above.
+    handleBackgroundMessages: () => undefined,
   };
 }

@@ -52,6 +52,7 @@ export function createFakePush(): FakePush {
       fake.topicCalls.push(`unsubscribe ${topic}`);
       fake.topics.delete(topic);
     },
+    handleBackgroundMessages: () => undefined,
     deliverForeground: async (message) => installed().onMessage(message),
     deliverLaunch: async (message) => installed().onLaunch(message),
     deliverResume: async (message) => installed().onResume(message),

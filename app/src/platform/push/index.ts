@@ -5,6 +5,7 @@ import {
   onMessage,
   onNotificationOpenedApp,
   requestPermission,
+  setBackgroundMessageHandler,
   subscribeToTopic,
   unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
@@ -65,4 +66,13 @@ export const push = {
   getToken: () => getToken(getMessaging()),
   subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
   unsubscribeFromTopic: (topic) => unsubscribeFromTopic(getMessaging(), topic),
+
+  handleBackgroundMessages() {
+    // The app does nothing with such a message: the system shows a message's notification by
+    // itself, and a tap on it reaches onLaunch or onResume. The handler is there because the
+    // library wants one set before the first screen: without it, it warns at every such message,
+    // and a message that starts the app in the background on Android finds no task to run (the
+    // library registers the task when messaging is first used).
+    setBackgroundMessageHandler(getMessaging(), async () => undefined);
+  },
 } satisfies PushApi;

@@ -28,6 +28,8 @@ export type PushPermissionSettings = Record<string, unknown>;
  *   the platform registered, or null where it reports none.
  * - `getToken()`: the device's push token.
  * - `subscribeToTopic(topic)` / `unsubscribeFromTopic(topic)`: by topic name.
+ * - `handleBackgroundMessages()`: called once at start-up, before anything else of the app runs;
+ *   takes the messages that arrive while the app is in the background or not running.
  */
 export interface PushApi {
   configure(handlers: PushHandlers): () => void;
@@ -35,4 +37,5 @@ export interface PushApi {
   getToken(): Promise<string>;
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
+  handleBackgroundMessages(): void;
 }

@@ -1,10 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PAGE_LOAD_TIMEOUT_MS } from './pageLoadLimit';
 import type { AppWebViewProps, WebViewApi } from './types';
-
-/** How long a page may take, from the check of its address to the frame's load event. */
-export const PAGE_LOAD_TIMEOUT_MS = 15_000;
 
 /**
  * Whether the server behind the address answers at all. A frame cannot tell: it fires its load

@@ -1,4 +1,4 @@
-import { isAllowedNavigation, isExternalWebLink } from './navigationRule';
+import { isAllowedNavigation } from './navigationRule';
 
 const ORIGIN = 'https://reports.example.com';
 
@@ -27,15 +27,5 @@ describe('web view navigation rule', () => {
   it('accepts a loopback http origin when that is the configured one', () => {
     expect(isAllowedNavigation('http://127.0.0.1:4400/a', 'http://127.0.0.1:4400')).toBe(true);
     expect(isAllowedNavigation('http://127.0.0.1:4401/a', 'http://127.0.0.1:4400')).toBe(false);
-  });
-
-  it.each([
-    ['https://maps.example.com/x', true],
-    ['http://example.com', true],
-    ['javascript:alert(1)', false],
-    ['intent://scan/#Intent;end', false],
-    ['mailto:a@example.com', false],
-  ])('%s may open in the system browser: %s', (url, external) => {
-    expect(isExternalWebLink(url)).toBe(external);
   });
 });

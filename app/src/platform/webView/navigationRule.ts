@@ -15,13 +15,3 @@ export function isAllowedNavigation(url: string, allowedOrigin: string): boolean
   if (target.protocol !== 'https:' && target.protocol !== 'http:') return false;
   return target.origin === origin.origin;
 }
-
-/** Links that may leave the app for the system browser (never javascript:, file:, intent: …). */
-export function isExternalWebLink(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return (parsed.protocol === 'https:' || parsed.protocol === 'http:') && parsed.host !== '';
-  } catch {
-    return false;
-  }
-}

@@ -16,8 +16,9 @@ export interface AppWebViewProps {
   /** Called when a page has finished loading, with its address. */
   onPageFinished(url: string): void;
   /**
-   * Called instead of `onPageFinished` when a page could not be loaded (server unreachable, load
-   * timed out), so the screen shows its own message rather than the platform's error page.
+   * Called instead of `onPageFinished` when a page could not be loaded (server unreachable, an
+   * HTTP error status on the phone, load timed out), so the screen shows its own message rather
+   * than the platform's error page.
    */
   onLoadError?(url: string): void;
   /** Where a link to another origin goes instead (the system browser). */
