@@ -111,31 +111,42 @@ describe('AppointmentTabView', () => {
 
     const thisWeek = () => visibleRange(new Date(), 'week');
 
-    it('shows a picked day, fetches the next week, and returns the list to today', async () => {
+    it('keeps the selected day over paging, and a day of a range still loading waits for it', async () => {
       await showTab(company(42));
       const { first, last } = initialWindow(new Date());
       const firstFetch = rangeName(startOfDay(first), startOfDay(last));
-      expect(cards()).toHaveLength(1);
-      expect(screen.getByText(firstFetch)).toBeTruthy();
+      const todays = () => cards().map((card) => card.props.accessibilityLabel as string);
+      expect(todays()).toEqual([expect.stringContaining(`${firstFetch}, 9:00 AM`)]);
 
-      const week = thisWeek();
-      const picked = isSameDay(week.first, new Date()) ? week.last : week.first;
-      fireEvent.press(dayCell(picked));
-      expect(dayCell(picked).props.accessibilityLabel).toMatch(/, selected$/);
-      const inFirstFetch = picked >= startOfDay(first) && picked <= startOfDay(last);
-      expect(cards().map((card) => card.props.accessibilityLabel)).toEqual(
-        inFirstFetch ? [expect.stringContaining(`${firstFetch}, 9:00 AM`)] : [],
-      );
-
+      // Today stays selected and listed while the next weeks load, and once they are in.
       fireEvent.press(screen.getByRole('button', { name: 'Next week' }));
+      expect(todays()).toEqual([expect.stringContaining(firstFetch)]);
+      fireEvent.press(screen.getByRole('button', { name: 'Next week' }));
+      expect(todays()).toEqual([expect.stringContaining(firstFetch)]);
+      // A day of a range on its way that no earlier one holds (the first window ends a week
+      // from now): a loading row, never "no appointments", and no marker yet.
+      const later = visibleRange(addDays(new Date(), 14), 'week');
+      fireEvent.press(dayCell(later.first));
+      expect(screen.getByTestId('day-list-loading')).toBeTruthy();
+      expect(screen.queryByText('No appointments on this day')).toBeNull();
+      expect(within(dayCell(later.first)).queryByTestId('events-marker')).toBeNull();
+      await screen.findByText(rangeName(later.first, later.last), {}, WAIT);
+      expect(cards()).toHaveLength(1);
       const next = visibleRange(addDays(new Date(), 7), 'week');
-      await waitFor(() => expect(fetched()).toHaveLength(2), WAIT);
-      expect(fetched()[1]).toBe(
-        `/api/v1/appointment/fetch-all?from=${usDay(next.first)}&to=${usDay(next.last)}`,
+      expect(fetched().slice(1)).toEqual(
+        [next, later].map(
+          (range) =>
+            `/api/v1/appointment/fetch-all?from=${usDay(range.first)}&to=${usDay(range.last)}`,
+        ),
       );
-      await waitFor(() => expect(cards()).toHaveLength(0), WAIT);
 
+      // Back two pages: the picked day keeps its list; today's marker is still held.
       fireEvent.press(screen.getByRole('button', { name: 'Previous week' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Previous week' }));
+      expect(screen.getByText(rangeName(later.first, later.last))).toBeTruthy();
+      expect(within(dayCell(new Date())).getByTestId('events-marker')).toBeTruthy();
+      const week = thisWeek();
+      fireEvent.press(dayCell(new Date()));
       await screen.findByText(rangeName(week.first, week.last), {}, WAIT);
       expect(cards()).toHaveLength(1);
     });

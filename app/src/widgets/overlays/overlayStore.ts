@@ -1,18 +1,25 @@
 import type { ReactNode } from 'react';
 
+/** One open overlay; `openedAt` (a `Date.now` reading) starts its guard against a second tap. */
+export interface OverlayItem<T> {
+  id: number;
+  spec: T;
+  openedAt: number;
+}
+
 /** A tiny observable list: the dialog host and the sheet host each render one of these. */
 export class OverlayStore<T> {
-  private _items: { id: number; spec: T }[] = [];
+  private _items: OverlayItem<T>[] = [];
   private _listeners = new Set<() => void>();
   private _nextId = 1;
 
-  get items(): readonly { id: number; spec: T }[] {
+  get items(): readonly OverlayItem<T>[] {
     return this._items;
   }
 
   open(spec: T): () => void {
     const id = this._nextId++;
-    this._items = [...this._items, { id, spec }];
+    this._items = [...this._items, { id, spec, openedAt: Date.now() }];
     this._emit();
     return () => this.close(id);
   }
@@ -34,7 +41,7 @@ export class OverlayStore<T> {
     return () => this._listeners.delete(listener);
   };
 
-  snapshot = (): readonly { id: number; spec: T }[] => this._items;
+  snapshot = (): readonly OverlayItem<T>[] => this._items;
 
   private _emit(): void {
     for (const listener of [...this._listeners]) listener();
