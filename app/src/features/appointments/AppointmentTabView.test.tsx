@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { addDays } from 'date-fns/addDays';
 import { eachDayOfInterval } from 'date-fns/eachDayOfInterval';
 import { format } from 'date-fns/format';
-import { isSameDay } from 'date-fns/isSameDay';
 import { parse } from 'date-fns/parse';
 import { startOfDay } from 'date-fns/startOfDay';
 import { StyleSheet } from 'react-native';
@@ -80,9 +79,13 @@ describe('AppointmentTabView', () => {
     const fetched = () =>
       stub.requests.filter((r) => r.url.includes('/fetch-all')).map((r) => r.url);
 
+    /** The "from" day of a range the booking system fails, while set. */
+    let failing: string | null = null;
+
     beforeAll(async () => {
       stub = await startStubServer();
       stub.reply(({ url }) => {
+        if (failing && url.includes(`from=${failing}`)) return { status: 500, body: 'down' };
         if (url.startsWith('/site/get-info')) {
           return { body: okEnvelope({ client_id: 'c-42', domain: stub.url, category: 'oru' }) };
         }
@@ -105,6 +108,7 @@ describe('AppointmentTabView', () => {
     });
     afterAll(() => stub.close());
     beforeEach(() => {
+      failing = null;
       settings.directoryUrl = stub.url;
       stub.requests.length = 0;
     });
@@ -149,6 +153,27 @@ describe('AppointmentTabView', () => {
       fireEvent.press(dayCell(new Date()));
       await screen.findByText(rangeName(week.first, week.last), {}, WAIT);
       expect(cards()).toHaveLength(1);
+    });
+
+    it('says when a range fails, keeps what is held, and tries that range again', async () => {
+      await showTab(company(42));
+      const later = visibleRange(addDays(new Date(), 14), 'week');
+      failing = usDay(later.first);
+      fireEvent.press(screen.getByRole('button', { name: 'Next week' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Next week' }));
+      await screen.findByText('Cannot get data! Please try again!', {}, WAIT);
+      // Today is still the selected day, and its list is held.
+      expect(cards()).toHaveLength(1);
+      fireEvent.press(dayCell(later.first));
+      expect(cards()).toHaveLength(0);
+      expect(screen.queryByText('No appointments on this day')).toBeNull();
+      expect(screen.queryByTestId('day-list-loading')).toBeNull();
+
+      failing = null;
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await screen.findByText(rangeName(later.first, later.last), {}, WAIT);
+      expect(screen.queryByText('Cannot get data! Please try again!')).toBeNull();
+      expect(within(dayCell(later.first)).getByTestId('events-marker')).toBeTruthy();
     });
 
     it('switches to the month and back, fetching what each shows', async () => {

@@ -195,11 +195,7 @@ export function AppointmentTabView() {
       ) : (
         <>
           {error ? (
-            <ErrorState
-              message={error}
-              onRetry={retry}
-              style={day.kind === 'held' ? styles.errorOverList : undefined}
-            />
+            <ErrorState message={error} onRetry={retry} compact={day.kind === 'held'} />
           ) : null}
           {day.kind === 'loading' ? (
             <View style={styles.dayLoading} testID="day-list-loading">
@@ -226,7 +222,6 @@ export function AppointmentTabView() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  errorOverList: { flex: 0, paddingVertical: spacing.md },
   dayLoading: { alignItems: 'center', paddingVertical: spacing.xxl },
   empty: {
     textAlign: 'center',

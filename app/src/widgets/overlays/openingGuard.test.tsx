@@ -107,4 +107,22 @@ describe('a freshly opened dialog or sheet', () => {
     expect(dialogStore.items).toHaveLength(0);
     expect(sheetStore.items).toHaveLength(1);
   });
+
+  it('opens no second sheet while the first is opening: a second tap reaches what opened it', () => {
+    const sheet = { label: 'Companies', render: () => null };
+    const close = showSheet(sheet);
+    expect(showSheet(sheet)).toBeInstanceOf(Function);
+    expect(sheetStore.items).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(OPENING_GUARD_MS));
+    showSheet(sheet);
+    expect(sheetStore.items).toHaveLength(2);
+    close();
+    expect(sheetStore.items).toHaveLength(1);
+  });
+
+  it('shows every dialog asked for, however close together: none is a tap of its own', () => {
+    showDialog({ title: 'First', actions: [] });
+    showDialog({ title: 'Second', actions: [] });
+    expect(dialogStore.items.map((item) => item.spec.title)).toEqual(['First', 'Second']);
+  });
 });

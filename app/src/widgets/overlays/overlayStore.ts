@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { isOpening } from './openingGuard';
+
 /** One open overlay; `openedAt` (a `Date.now` reading) starts its guard against a second tap. */
 export interface OverlayItem<T> {
   id: number;
@@ -13,11 +15,20 @@ export class OverlayStore<T> {
   private _listeners = new Set<() => void>();
   private _nextId = 1;
 
+  /**
+   * `oneAtATime`: while the last overlay is still opening, a second one is not opened (it gives
+   * the first one's close). A sheet slides in from below, so a finger's second tap on what
+   * opened it can reach the screen beneath before the sheet covers it.
+   */
+  constructor(private readonly _oneAtATime = false) {}
+
   get items(): readonly OverlayItem<T>[] {
     return this._items;
   }
 
   open(spec: T): () => void {
+    const last = this._items.at(-1);
+    if (this._oneAtATime && last && isOpening(last.openedAt)) return () => this.close(last.id);
     const id = this._nextId++;
     this._items = [...this._items, { id, spec, openedAt: Date.now() }];
     this._emit();
@@ -76,7 +87,7 @@ export interface SheetSpec {
 }
 
 export const dialogStore = new OverlayStore<DialogSpec>();
-export const sheetStore = new OverlayStore<SheetSpec>();
+export const sheetStore = new OverlayStore<SheetSpec>(true);
 
 /** Opens a modal dialog; returns a function that closes it. */
 export function showDialog(spec: DialogSpec): () => void {
