@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { demoUsers, expect, test, typeInto } from './fixtures';
+import { demoUsers, expect, openSignInStart, test, typeInto } from './fixtures';
 import { doubleTap } from './touch';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -8,8 +8,11 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 /**
  * Two finger taps at the middle of a control that opens a dialog or sheet: the second right
  * after the first, or once what the first opened is on screen (where the finger lands next).
+ * Unlike `locator.tap`, a touchscreen tap lands whatever covers the spot.
  */
 async function tapTwice(page: Page, target: Locator, opened?: Locator) {
+  // A first tap on a sheet's button comes once the sheet has settled, as a person's does.
+  await expect(page.getByTestId('overlay-opening')).toHaveCount(0);
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('the element has no box to tap');
@@ -142,6 +145,37 @@ test.describe('two taps where one is meant', () => {
       await dialog(page).getByRole('button', { name: 'Cancel' }).tap();
       await expect(dialog(page)).toHaveCount(0);
       await expect(entry).toBeVisible();
+    });
+  }
+
+  for (const [when, waits] of WHEN) {
+    test(`the code page's "I didn't receive a code", then "Resend Code via SMS", tapped twice ${when}`, async ({
+      page,
+      installClock,
+      latestCode,
+    }) => {
+      const phone = demoUsers.owner.phone;
+      await (await openSignInStart(page, installClock)).tap();
+      await typeInto(page.getByRole('textbox', { name: 'Mobile number' }), phone);
+      await page.getByRole('button', { name: 'Next' }).tap();
+      await latestCode(phone);
+      await page.clock.runFor(15_000);
+
+      const resend = page.getByRole('button', { name: "I didn't receive a code" });
+      await tapTwice(page, resend, waits ? sheet(page) : undefined);
+      await expect(sheet(page)).toHaveCount(1);
+
+      await tapTwice(
+        page,
+        sheet(page).getByRole('button', { name: 'Resend Code via SMS' }),
+        waits ? dialog(page) : undefined,
+      );
+      await latestCode(phone, { count: 2 });
+      await expect(dialog(page)).toHaveCount(1);
+      await expect(dialog(page)).toContainText('Message sent to (201) 555-0123!');
+      await expect(sheet(page)).toHaveCount(0);
+      // The second tap typed nothing into the code beneath.
+      await expect(page.getByLabel(/^Code, 0 of 4 digits entered/)).toHaveCount(1);
     });
   }
 });
