@@ -14,7 +14,7 @@ export function isOpening(openedAt: number, now: number = Date.now()): boolean {
 }
 
 /** True while the overlay opened at `openedAt` is still in its guard time; redraws once it ends. */
-export function useOpening(openedAt: number): boolean {
+function useOpening(openedAt: number): boolean {
   const [opening, setOpening] = useState(() => isOpening(openedAt));
   useEffect(() => {
     if (!opening) return;
