@@ -101,7 +101,7 @@ export function AppointmentTabView() {
       last: ranges[index]!.last,
       appointments: kept ? query.data : undefined,
       fetching: query.isFetching,
-      failed: query.isError,
+      failed: query.isError && !kept,
     };
   });
   const events = heldEvents(windows);
