@@ -65,7 +65,7 @@ test.describe('two taps where one is meant', () => {
   }
 
   for (const [when, waits] of WHEN) {
-    test(`the company avatar, then "Logout", each tapped twice ${when}: the sheet, then the confirmation`, async ({
+    test(`the company avatar tapped twice ${when}: one sheet, still open`, async ({
       page,
       signInAs,
     }) => {
@@ -79,19 +79,24 @@ test.describe('two taps where one is meant', () => {
         sheet(page).getByRole('button', { name: /^ID#1001 - Bella Hair Studio/ }),
       ).toBeVisible();
       await expect(avatar).toHaveText('BS');
+    });
 
-      await tapTwice(
-        page,
-        sheet(page).getByRole('button', { name: 'Logout' }),
-        waits ? dialog(page) : undefined,
-      );
+    test(`"Logout" in the company sheet tapped twice ${when}: the confirmation stays`, async ({
+      page,
+      signInAs,
+    }) => {
+      await signInAs(page, demoUsers.owner);
+      await page.getByTestId('company-avatar').tap();
+      const logout = sheet(page).getByRole('button', { name: 'Logout' });
+
+      await tapTwice(page, logout, waits ? dialog(page) : undefined);
       await expect(dialog(page)).toHaveCount(1);
       await expect(dialog(page)).toContainText('Do you want to logout?');
 
       await dialog(page).getByRole('button', { name: 'Cancel' }).tap();
       await expect(dialog(page)).toHaveCount(0);
       await expect(sheet(page)).toHaveCount(1);
-      await sheet(page).getByRole('button', { name: 'Logout' }).tap();
+      await logout.tap();
       await dialog(page).getByRole('button', { name: 'OK' }).tap();
       await expect.poll(() => pathOf(page)).toBe('/login-phone');
     });
