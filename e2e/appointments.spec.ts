@@ -127,9 +127,11 @@ test.describe('appointment tab', () => {
     await expect(t.cards).toHaveCount(count);
     await expect(t.card('Chloe King', '10:00 AM')).toHaveCount(0);
 
-    // Back to the week: paging forward fetches next week and the list returns to today's,
-    // which lies outside it; paging back brings today's two again.
+    // Back to the week: the picked day stays selected and listed; today's two come back with a
+    // tap on today, and stay listed while paging forward fetches next week.
     await page.getByRole('button', { name: 'View week' }).tap();
+    await expect(t.cards).toHaveCount(count);
+    await t.day(today).tap();
     await expect(t.cards).toHaveCount(2);
     const nextMonday = startOfWeek(addDays(today, 7), MONDAY);
     const nextSunday = endOfWeek(addDays(today, 7), MONDAY);
@@ -139,7 +141,7 @@ test.describe('appointment tab', () => {
       `?from=${usDay(nextMonday)}&to=${usDay(nextSunday)}`,
     );
     await expect(t.day(nextMonday)).toBeVisible();
-    await expect(t.cards).toHaveCount(0);
+    await expect(t.cards).toHaveCount(2);
 
     await page.getByRole('button', { name: 'Previous week' }).tap();
     await expect(t.card('Chloe King', '10:00 AM')).toBeVisible();

@@ -120,6 +120,46 @@ test.describe('sign-up', () => {
     });
   }
 
+  for (const [when, waits] of [
+    ['at once', false],
+    ['as the success message appears', true],
+  ] as const) {
+    test(`two taps on "Set password", the second ${when}, set it once and lead to sign-in`, async ({
+      page,
+      installClock,
+      latestCode,
+      secrets,
+    }) => {
+      secrets.add(NEW_PASSWORD);
+      const userName = demoUsers.invitedByEmail.email;
+      await openSignUp(page, installClock);
+      await signUpAs(page, userName);
+      await typeCode(page, await latestCode(userName));
+      await expect.poll(() => pathOf(page)).toBe('/user/set-password');
+      const { newPassword, confirm, submit } = passwordForm(page);
+      await typeInto(newPassword, NEW_PASSWORD);
+      await typeInto(confirm, NEW_PASSWORD);
+      const sent = accountRequests(page);
+
+      const dialog = page.getByRole('dialog');
+      if (waits) {
+        // The finger's second tap lands where the button was, on what the first brought up.
+        const box = (await submit.boundingBox())!;
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        await expect(dialog).toBeVisible();
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      } else {
+        await doubleTap(page, submit);
+      }
+
+      await expect(dialog).toContainText('Your password was set successfully. You can sign in!');
+      await expect(dialog).toHaveCount(1);
+      expect(sent).toEqual(['/v1/user/form/confirm-sign-up']);
+      await dialog.getByRole('button', { name: 'OK' }).tap();
+      await expect.poll(() => pathOf(page)).toBe('/login');
+    });
+  }
+
   test('an address the CRM does not know is refused under the field', async ({
     page,
     installClock,

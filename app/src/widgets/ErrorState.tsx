@@ -8,6 +8,8 @@ export interface ErrorStateProps {
   message: string;
   onRetry: () => void | Promise<unknown>;
   retryLabel?: string;
+  /** A band over content that stays on screen, instead of filling the space it is given. */
+  compact?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -17,11 +19,12 @@ export function ErrorState({
   message,
   onRetry,
   retryLabel = 'Try again',
+  compact = false,
   style,
   testID = 'error-state',
 }: ErrorStateProps) {
   return (
-    <View style={[styles.root, style]} testID={testID}>
+    <View style={[compact ? styles.band : styles.root, style]} testID={testID}>
       <Text weight="medium" style={styles.message} accessibilityRole="alert">
         {message}
       </Text>
@@ -38,6 +41,7 @@ export function ErrorState({
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  band: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
   message: { color: colors.heading, textAlign: 'center' },
   retry: { marginTop: spacing.lg, borderRadius: 22, paddingHorizontal: spacing.xl },
 });

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { addDays } from 'date-fns/addDays';
 import { eachDayOfInterval } from 'date-fns/eachDayOfInterval';
 import { format } from 'date-fns/format';
-import { isSameDay } from 'date-fns/isSameDay';
 import { parse } from 'date-fns/parse';
 import { startOfDay } from 'date-fns/startOfDay';
 import { StyleSheet } from 'react-native';
@@ -80,9 +79,13 @@ describe('AppointmentTabView', () => {
     const fetched = () =>
       stub.requests.filter((r) => r.url.includes('/fetch-all')).map((r) => r.url);
 
+    /** The "from" day of a range the booking system fails, while set. */
+    let failing: string | null = null;
+
     beforeAll(async () => {
       stub = await startStubServer();
       stub.reply(({ url }) => {
+        if (failing && url.includes(`from=${failing}`)) return { status: 500, body: 'down' };
         if (url.startsWith('/site/get-info')) {
           return { body: okEnvelope({ client_id: 'c-42', domain: stub.url, category: 'oru' }) };
         }
@@ -105,39 +108,72 @@ describe('AppointmentTabView', () => {
     });
     afterAll(() => stub.close());
     beforeEach(() => {
+      failing = null;
       settings.directoryUrl = stub.url;
       stub.requests.length = 0;
     });
 
     const thisWeek = () => visibleRange(new Date(), 'week');
 
-    it('shows a picked day, fetches the next week, and returns the list to today', async () => {
+    it('keeps the selected day over paging, and a day of a range still loading waits for it', async () => {
       await showTab(company(42));
       const { first, last } = initialWindow(new Date());
       const firstFetch = rangeName(startOfDay(first), startOfDay(last));
-      expect(cards()).toHaveLength(1);
-      expect(screen.getByText(firstFetch)).toBeTruthy();
+      const todays = () => cards().map((card) => card.props.accessibilityLabel as string);
+      expect(todays()).toEqual([expect.stringContaining(`${firstFetch}, 9:00 AM`)]);
 
-      const week = thisWeek();
-      const picked = isSameDay(week.first, new Date()) ? week.last : week.first;
-      fireEvent.press(dayCell(picked));
-      expect(dayCell(picked).props.accessibilityLabel).toMatch(/, selected$/);
-      const inFirstFetch = picked >= startOfDay(first) && picked <= startOfDay(last);
-      expect(cards().map((card) => card.props.accessibilityLabel)).toEqual(
-        inFirstFetch ? [expect.stringContaining(`${firstFetch}, 9:00 AM`)] : [],
-      );
-
+      // Today stays selected and listed while the next weeks load, and once they are in.
       fireEvent.press(screen.getByRole('button', { name: 'Next week' }));
+      expect(todays()).toEqual([expect.stringContaining(firstFetch)]);
+      fireEvent.press(screen.getByRole('button', { name: 'Next week' }));
+      expect(todays()).toEqual([expect.stringContaining(firstFetch)]);
+      // A day of a range on its way that no earlier one holds (the first window ends a week
+      // from now): a loading row, never "no appointments", and no marker yet.
+      const later = visibleRange(addDays(new Date(), 14), 'week');
+      fireEvent.press(dayCell(later.first));
+      expect(screen.getByTestId('day-list-loading')).toBeTruthy();
+      expect(screen.queryByText('No appointments on this day')).toBeNull();
+      expect(within(dayCell(later.first)).queryByTestId('events-marker')).toBeNull();
+      await screen.findByText(rangeName(later.first, later.last), {}, WAIT);
+      expect(cards()).toHaveLength(1);
       const next = visibleRange(addDays(new Date(), 7), 'week');
-      await waitFor(() => expect(fetched()).toHaveLength(2), WAIT);
-      expect(fetched()[1]).toBe(
-        `/api/v1/appointment/fetch-all?from=${usDay(next.first)}&to=${usDay(next.last)}`,
+      expect(fetched().slice(1)).toEqual(
+        [next, later].map(
+          (range) =>
+            `/api/v1/appointment/fetch-all?from=${usDay(range.first)}&to=${usDay(range.last)}`,
+        ),
       );
-      await waitFor(() => expect(cards()).toHaveLength(0), WAIT);
 
+      // Back two pages: the picked day keeps its list; today's marker is still held.
       fireEvent.press(screen.getByRole('button', { name: 'Previous week' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Previous week' }));
+      expect(screen.getByText(rangeName(later.first, later.last))).toBeTruthy();
+      expect(within(dayCell(new Date())).getByTestId('events-marker')).toBeTruthy();
+      const week = thisWeek();
+      fireEvent.press(dayCell(new Date()));
       await screen.findByText(rangeName(week.first, week.last), {}, WAIT);
       expect(cards()).toHaveLength(1);
+    });
+
+    it('says when a range fails, keeps what is held, and tries that range again', async () => {
+      await showTab(company(42));
+      const later = visibleRange(addDays(new Date(), 14), 'week');
+      failing = usDay(later.first);
+      fireEvent.press(screen.getByRole('button', { name: 'Next week' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Next week' }));
+      await screen.findByText('Cannot get data! Please try again!', {}, WAIT);
+      // Today is still the selected day, and its list is held.
+      expect(cards()).toHaveLength(1);
+      fireEvent.press(dayCell(later.first));
+      expect(cards()).toHaveLength(0);
+      expect(screen.queryByText('No appointments on this day')).toBeNull();
+      expect(screen.queryByTestId('day-list-loading')).toBeNull();
+
+      failing = null;
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await screen.findByText(rangeName(later.first, later.last), {}, WAIT);
+      expect(screen.queryByText('Cannot get data! Please try again!')).toBeNull();
+      expect(within(dayCell(later.first)).getByTestId('events-marker')).toBeTruthy();
     });
 
     it('switches to the month and back, fetching what each shows', async () => {

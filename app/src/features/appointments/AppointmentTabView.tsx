@@ -1,7 +1,6 @@
-import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useState } from 'react';
+import { useQueries, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
@@ -18,13 +17,7 @@ import { CompanyLine } from '../../widgets/CompanyLine';
 import { ErrorState } from '../../widgets/ErrorState';
 import { Loader } from '../../widgets/Loader';
 import { AppointmentCalendar } from './AppointmentCalendar';
-import {
-  AppointmentViewModel,
-  type CalendarEvents,
-  dayKey,
-  GET_DATA_ERROR,
-  initialWindow,
-} from './AppointmentViewModel';
+import { AppointmentViewModel, GET_DATA_ERROR, initialWindow } from './AppointmentViewModel';
 import {
   focusAfterToggle,
   HOLIDAYS,
@@ -36,6 +29,7 @@ import {
 import { colors, spacing } from '../../theme';
 import { Text } from '../../widgets/Text';
 import { DayList } from './DayList';
+import { dayContent, heldEvents, type HeldWindow } from './heldWindows';
 
 const today = () => startOfDay(new Date());
 
@@ -46,7 +40,7 @@ interface CalendarPosition {
   selected: Date;
 }
 
-/** The moments the current window asks for; `lookUp` while it is the company's first one. */
+/** The moments a window asks for; `lookUp` for the company's first one. */
 interface WindowRange {
   first: Date;
   last: Date;
@@ -55,33 +49,32 @@ interface WindowRange {
 
 const firstWindow = (): WindowRange => ({ ...initialWindow(new Date()), lookUp: true });
 
-const EMPTY_EVENTS: CalendarEvents = new Map();
+const sameRange = (a: WindowRange, b: WindowRange) =>
+  a.first.getTime() === b.first.getTime() && a.last.getTime() === b.last.getTime();
 
 /** The first tab of the home screen: the selected company's appointments by day. */
 export function AppointmentTabView() {
   const queryClient = useQueryClient();
   const [company, setCompany] = useState<CompanyModel | null>(() => AppDataGlobal().companySelect);
-  const [range, setRange] = useState<WindowRange>(firstWindow);
+  // Every range asked for since the company was chosen, the one on screen last: a page back or a
+  // day of an earlier page still has its appointments while the next page loads.
+  const [ranges, setRanges] = useState<readonly WindowRange[]>(() => [firstWindow()]);
   const [position, setPosition] = useState<CalendarPosition>(() => ({
     format: 'week',
     focused: today(),
     selected: today(),
   }));
-  // A day picked on the calendar shows its own list until the next reply comes in.
-  const [picked, setPicked] = useState<{ day: string; of: unknown } | null>(null);
   const businessId = company?.uniqueExternalId ?? null;
 
-  const windowQuery = useQuery({
-    ...appointmentsQuery(
-      { businessId: businessId ?? 0, first: range.first, last: range.last },
-      range.lookUp,
-    ),
-    enabled: businessId != null,
-    select: readAppointmentReply,
-    // Another page of the same company keeps its markers until the new ones are in; another
-    // company never shows the previous one's (its own window from the cache, else nothing).
-    placeholderData: (previous, previousQuery) =>
-      previousQuery?.queryKey[1] === businessId ? previous : undefined,
+  const windowQueries = useQueries({
+    queries: ranges.map((range) => ({
+      ...appointmentsQuery(
+        { businessId: businessId ?? 0, first: range.first, last: range.last },
+        range.lookUp,
+      ),
+      enabled: businessId != null,
+      select: readAppointmentReply,
+    })),
   });
 
   useEffect(() => {
@@ -92,37 +85,47 @@ export function AppointmentTabView() {
       setCompany(next);
       if (next) {
         setPosition((p) => ({ ...p, focused: today(), selected: today() }));
-        setRange(firstWindow());
+        setRanges([firstWindow()]);
       }
       log('Appointment Tab View : listen stream when set company');
     });
     return () => companySubscription.unsubscribe();
   }, []);
 
-  // A refresh that found no server keeps the window on screen (the offline banner says so); a
-  // refusal is an answer, and the window goes.
-  const keptOffline =
-    windowQuery.isError && windowQuery.data !== undefined && isTransportFailure(windowQuery.error);
-  const windowFailed = windowQuery.isError && !keptOffline;
-  const appointments = windowFailed ? undefined : windowQuery.data;
-  const events = useMemo(
-    () => (appointments ? AppointmentViewModel.buildCalendarEventList(appointments) : EMPTY_EVENTS),
-    [appointments],
-  );
-  // Every reply brings the day list back to today, whichever day was picked before.
-  const dayList =
-    picked && picked.of === appointments
-      ? (events.get(picked.day) ?? [])
-      : (appointments ?? []).filter((appointment) => isSameDay(appointment.eventDateTime, today()));
+  const windows: HeldWindow[] = windowQueries.map((query, index) => {
+    // A refresh that found no server keeps the window on screen (the offline banner says so); a
+    // refusal is an answer, and the window goes.
+    const kept = query.data !== undefined && (!query.isError || isTransportFailure(query.error));
+    return {
+      first: ranges[index]!.first,
+      last: ranges[index]!.last,
+      appointments: kept ? query.data : undefined,
+      fetching: query.isFetching,
+      failed: query.isError && !kept,
+    };
+  });
+  const events = heldEvents(windows);
+  const [opening] = windows;
+  const onScreen = windows.at(-1);
+  const day = dayContent(windows, events, position.selected);
 
-  // A company without a business id has no booking account to look up.
-  const error = company != null && (businessId == null || windowFailed) ? GET_DATA_ERROR : null;
-  const loading = error == null && appointments === undefined;
-  if (windowFailed) log(`Appointment Tab View : ${GET_DATA_ERROR}`);
+  // A company without a business id has no booking account to look up; a range that failed says
+  // so with a retry, under what the other ranges hold.
+  const noAccount = company != null && businessId == null;
+  const screenFailed = onScreen?.failed === true && !onScreen.fetching;
+  const error =
+    noAccount || (company != null && (day.kind === 'failed' || screenFailed))
+      ? GET_DATA_ERROR
+      : null;
+  // Only the company's first window covers the calendar; paging never does.
+  const loading =
+    !noAccount && opening?.appointments === undefined && !(opening?.failed && !opening.fetching);
+  if (error) log(`Appointment Tab View : ${GET_DATA_ERROR}`);
 
   const onVisibleDaysChanged = (next: CalendarPosition) => {
     const { first, last } = visibleRange(next.focused, next.format);
-    setRange({ first, last, lookUp: false });
+    const range = { first, last, lookUp: false };
+    setRanges((held) => [...held.filter((other) => !sameRange(other, range)), range]);
     log('CALLBACK: _onVisibleDaysChanged');
   };
 
@@ -146,12 +149,13 @@ export function AppointmentTabView() {
   const onDaySelected = (day: Date) => {
     log('CALLBACK: _onDaySelected');
     setPosition((p) => ({ ...p, selected: day }));
-    setPicked({ day: dayKey(day), of: appointments });
   };
 
-  const retry = () => {
+  const retry = async () => {
     if (businessId == null) return;
-    void windowQuery.refetch();
+    await Promise.all(
+      windowQueries.filter((query) => query.isError).map((query) => query.refetch()),
+    );
   };
 
   const openAppointment = (appointment: AppointmentModel) => {
@@ -188,14 +192,29 @@ export function AppointmentTabView() {
       )}
       {loading ? (
         <Loader />
-      ) : error ? (
-        <ErrorState message={error} onRetry={retry} />
-      ) : dayList.length === 0 ? (
-        <Text weight="medium" color={colors.textMuted} style={styles.empty} testID="day-list">
-          No appointments on this day
-        </Text>
       ) : (
-        <DayList appointments={dayList} selectedDay={position.selected} onOpen={openAppointment} />
+        <>
+          {error ? (
+            <ErrorState message={error} onRetry={retry} compact={day.kind === 'held'} />
+          ) : null}
+          {day.kind === 'loading' ? (
+            <View style={styles.dayLoading} testID="day-list-loading">
+              <Loader fill={false} />
+            </View>
+          ) : day.kind === 'failed' || noAccount ? null : day.appointments.length === 0 ? (
+            error ? null : (
+              <Text weight="medium" color={colors.textMuted} style={styles.empty} testID="day-list">
+                No appointments on this day
+              </Text>
+            )
+          ) : (
+            <DayList
+              appointments={day.appointments}
+              selectedDay={position.selected}
+              onOpen={openAppointment}
+            />
+          )}
+        </>
       )}
     </View>
   );
@@ -203,6 +222,7 @@ export function AppointmentTabView() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
+  dayLoading: { alignItems: 'center', paddingVertical: spacing.xxl },
   empty: {
     textAlign: 'center',
     paddingHorizontal: spacing.lg,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { pastOpeningGuard } from '../../test/overlays';
 
 import { SessionLock } from '../../core/session/SessionLock';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
@@ -126,14 +127,15 @@ describe('HomeView', () => {
     const dialog = await screen.findByTestId('dialog');
     expect(within(dialog).getByText('Logout user')).toBeOnTheScreen();
     expect(within(dialog).getByText('Do you want to logout?')).toBeOnTheScreen();
+    await pastOpeningGuard();
     fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
     expect(screen.getByTestId('sheet')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    fireEvent.press(
-      within(await screen.findByTestId('dialog')).getByRole('button', { name: 'OK' }),
-    );
+    const again = await screen.findByTestId('dialog');
+    await pastOpeningGuard();
+    fireEvent.press(within(again).getByRole('button', { name: 'OK' }));
 
     await waitFor(() =>
       expect(router.navigation.getCurrentRoute()?.name).toBe('loginPhonePageHandler'),

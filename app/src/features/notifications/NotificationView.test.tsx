@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { pastOpeningGuard } from '../../test/overlays';
 import { StyleSheet } from 'react-native';
 
 import { settings } from '../../config/settings';
@@ -115,11 +116,13 @@ describe('NotificationView against the CRM stand-in (demo owner)', () => {
     expect(screen.getByText('Alter')).toBeTruthy();
     expect(screen.getByText('Are you sure delete all notification')).toBeTruthy();
 
+    await pastOpeningGuard();
     fireEvent.press(screen.getByLabelText('Close dialog'));
     expect(screen.queryByText('Alter')).toBeNull();
     expect(screen.getByRole('button', { name: 'Mark all as read' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Delete all notification' }));
+    await pastOpeningGuard();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByTestId('sheet')).toBeNull();
     await eventually(() => expect(screen.getByText('No Data')).toBeTruthy());

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { pastOpeningGuard } from '../../test/overlays';
 
 import { settings } from '../../config/settings';
 import type { AppPath } from '../../core/routePaths';
@@ -101,6 +102,7 @@ describe('UserSetPasswordView', () => {
     fill('fresh-pass-7', 'fresh-pass-7');
     expect(await screen.findByText(SET_PASSWORD_TITLE)).toBeTruthy();
     expect(screen.getByText(SET_PASSWORD_MESSAGE)).toBeTruthy();
+    await pastOpeningGuard();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
     await waitFor(() => expect(currentRoute(app)?.name).toBe('loginPageHandler'));
@@ -133,6 +135,7 @@ describe('UserSetPasswordView', () => {
     fill('fresh-pass-7', 'fresh-pass-7');
     expect(await screen.findByText(SET_PASSWORD_ERROR_TITLE)).toBeTruthy();
     expect(screen.getByText(SET_PASSWORD_ERROR_MESSAGE)).toBeTruthy();
+    await pastOpeningGuard();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByText(SET_PASSWORD_ERROR_TITLE)).toBeNull());
     expect(currentRoute(app)?.name).toBe('userSetPasswordPageHandler');

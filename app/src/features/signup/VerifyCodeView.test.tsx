@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { pastOpeningGuard } from '../../test/overlays';
 
 import { settings } from '../../config/settings';
 import type { AppPath } from '../../core/routePaths';
@@ -57,6 +58,7 @@ describe('VerifyCodeView', () => {
     await typeCode(wrongCodeFor(code));
     expect(await screen.findByText(CODE_ERROR_TITLE)).toBeTruthy();
     expect(screen.getAllByText(CODE_ERROR_MESSAGE)).toHaveLength(1);
+    await pastOpeningGuard();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByText(CODE_ERROR_TITLE)).toBeNull());
     expect(screen.getByLabelText('Code, 0 of 4 digits entered')).toBeTruthy();

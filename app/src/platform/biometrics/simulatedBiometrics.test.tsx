@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { pastOpeningGuard } from '../../test/overlays';
 import { Modal } from 'react-native';
 
 import { DialogHost } from '../../widgets/overlays/DialogHost';
@@ -27,6 +28,7 @@ describe('simulated biometrics (web build)', () => {
       outcome = biometrics.authenticate('Scan your fingerprint to authenticate');
     });
     expect(screen.getByText('Scan your fingerprint to authenticate')).toBeTruthy();
+    await pastOpeningGuard();
     fireEvent.press(screen.getByRole('button', { name: label }));
 
     await expect(outcome).resolves.toBe(expected);

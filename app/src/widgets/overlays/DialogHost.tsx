@@ -4,9 +4,10 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { colors, radius, spacing, touchTarget } from '../../theme';
 import { Text } from '../Text';
 
-import { type DialogSpec, dialogStore } from './overlayStore';
+import { afterOpening, OpeningShield } from './openingGuard';
+import { type DialogSpec, dialogStore, type OverlayItem } from './overlayStore';
 
-function Dialog({ id, spec }: { id: number; spec: DialogSpec }) {
+function Dialog({ id, spec, openedAt }: OverlayItem<DialogSpec>) {
   const dismissible = spec.dismissible ?? true;
   const dismiss = () => {
     if (!dismissible) return;
@@ -25,7 +26,7 @@ function Dialog({ id, spec }: { id: number; spec: DialogSpec }) {
       <View style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={dismiss}
+          onPress={afterOpening(openedAt, dismiss)}
           accessibilityRole={dismissible ? 'button' : undefined}
           accessibilityLabel={dismissible ? 'Close dialog' : undefined}
           accessible={dismissible}
@@ -53,10 +54,10 @@ function Dialog({ id, spec }: { id: number; spec: DialogSpec }) {
                 key={action.label}
                 accessibilityRole="button"
                 accessibilityLabel={action.accessibilityLabel ?? action.label}
-                onPress={() => {
+                onPress={afterOpening(openedAt, () => {
                   if (!action.keepOpen) dialogStore.close(id);
                   action.onPress?.();
-                }}
+                })}
                 style={({ pressed }) => [styles.action, pressed && styles.pressed]}
               >
                 <Text weight="semiBold" size="small" color={colors.link} style={styles.actionText}>
@@ -66,6 +67,7 @@ function Dialog({ id, spec }: { id: number; spec: DialogSpec }) {
             ))}
           </View>
         </View>
+        <OpeningShield openedAt={openedAt} />
       </View>
     </Modal>
   );
@@ -77,7 +79,7 @@ export function DialogHost() {
   return (
     <>
       {items.map((item) => (
-        <Dialog key={item.id} id={item.id} spec={item.spec} />
+        <Dialog key={item.id} {...item} />
       ))}
     </>
   );

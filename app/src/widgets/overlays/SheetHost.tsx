@@ -4,9 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, radius } from '../../theme';
 
-import { type SheetSpec, sheetStore } from './overlayStore';
+import { afterOpening, OpeningShield } from './openingGuard';
+import { type OverlayItem, type SheetSpec, sheetStore } from './overlayStore';
 
-function Sheet({ id, spec }: { id: number; spec: SheetSpec }) {
+function Sheet({ id, spec, openedAt }: OverlayItem<SheetSpec>) {
   const insets = useSafeAreaInsets();
   const close = () => sheetStore.close(id);
   const dismiss = () => {
@@ -25,7 +26,7 @@ function Sheet({ id, spec }: { id: number; spec: SheetSpec }) {
       <View style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={dismiss}
+          onPress={afterOpening(openedAt, dismiss)}
           accessibilityRole="button"
           accessibilityLabel="Close sheet"
         />
@@ -36,6 +37,7 @@ function Sheet({ id, spec }: { id: number; spec: SheetSpec }) {
         >
           {spec.render(close)}
         </View>
+        <OpeningShield openedAt={openedAt} />
       </View>
     </Modal>
   );
@@ -47,7 +49,7 @@ export function SheetHost() {
   return (
     <>
       {items.map((item) => (
-        <Sheet key={item.id} id={item.id} spec={item.spec} />
+        <Sheet key={item.id} {...item} />
       ))}
     </>
   );

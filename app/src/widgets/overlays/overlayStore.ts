@@ -1,18 +1,36 @@
 import type { ReactNode } from 'react';
 
+import { isOpening } from './openingGuard';
+
+/** One open overlay; `openedAt` (a `Date.now` reading) starts its guard against a second tap. */
+export interface OverlayItem<T> {
+  id: number;
+  spec: T;
+  openedAt: number;
+}
+
 /** A tiny observable list: the dialog host and the sheet host each render one of these. */
 export class OverlayStore<T> {
-  private _items: { id: number; spec: T }[] = [];
+  private _items: OverlayItem<T>[] = [];
   private _listeners = new Set<() => void>();
   private _nextId = 1;
 
-  get items(): readonly { id: number; spec: T }[] {
+  /**
+   * `oneAtATime`: while the last overlay is still opening, a second one is not opened (it gives
+   * the first one's close). A sheet slides in from below, so a finger's second tap on what
+   * opened it can reach the screen beneath before the sheet covers it.
+   */
+  constructor(private readonly _oneAtATime = false) {}
+
+  get items(): readonly OverlayItem<T>[] {
     return this._items;
   }
 
   open(spec: T): () => void {
+    const last = this._items.at(-1);
+    if (this._oneAtATime && last && isOpening(last.openedAt)) return () => this.close(last.id);
     const id = this._nextId++;
-    this._items = [...this._items, { id, spec }];
+    this._items = [...this._items, { id, spec, openedAt: Date.now() }];
     this._emit();
     return () => this.close(id);
   }
@@ -34,7 +52,7 @@ export class OverlayStore<T> {
     return () => this._listeners.delete(listener);
   };
 
-  snapshot = (): readonly { id: number; spec: T }[] => this._items;
+  snapshot = (): readonly OverlayItem<T>[] => this._items;
 
   private _emit(): void {
     for (const listener of [...this._listeners]) listener();
@@ -69,7 +87,7 @@ export interface SheetSpec {
 }
 
 export const dialogStore = new OverlayStore<DialogSpec>();
-export const sheetStore = new OverlayStore<SheetSpec>();
+export const sheetStore = new OverlayStore<SheetSpec>(true);
 
 /** Opens a modal dialog; returns a function that closes it. */
 export function showDialog(spec: DialogSpec): () => void {
