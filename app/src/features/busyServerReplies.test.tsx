@@ -11,6 +11,7 @@ import { CONNECTION_ERROR_MESSAGE } from '../utils/WidgetHelper';
 import { WRONG_CODE_MESSAGE } from './auth/OtpPageView';
 import { CODE_ERROR_MESSAGE, VerifyCodeView } from './signup/VerifyCodeView';
 import { SET_PASSWORD_ERROR_MESSAGE, UserSetPasswordView } from './signup/UserSetPasswordView';
+import { pastOpeningGuard } from '../test/overlays';
 
 // A rate limit (429) or a server that gave up waiting (408) is no verdict on what was typed: each
 // form says so in its own words, never in its refusal's, and keeps what is typed and stored.
@@ -164,6 +165,7 @@ describe.each(Object.entries(forms))('the %s form', (_name, form) => {
       expect(await screen.findByText(message)).toBeTruthy();
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.queryByText(form.refusal)).toBeNull();
+      await pastOpeningGuard();
       fireEvent.press(screen.getByRole('button', { name: 'OK' }));
       await waitFor(() => expect(screen.queryByText(message)).toBeNull());
       form.kept();

@@ -118,12 +118,14 @@ describe('UserSetPasswordView', () => {
     const app = await open(UserSetPasswordView.generatePath(seed.invitedEmail, code));
     fill('fresh-pass-7', 'fresh-pass-7');
     expect(await screen.findByText(SET_PASSWORD_MESSAGE)).toBeTruthy();
+    await pastOpeningGuard();
     fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));
     await waitFor(() => expect(screen.queryByText(SET_PASSWORD_MESSAGE)).toBeNull());
     expect(currentRoute(app)?.name).toBe('userSetPasswordPageHandler');
 
     fireEvent.press(screen.getByRole('button', { name: 'Set password' }));
     expect(await screen.findByText(SET_PASSWORD_MESSAGE)).toBeTruthy();
+    await pastOpeningGuard();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(currentRoute(app)?.name).toBe('loginPageHandler'));
     // The code is single-use: the second tap sent nothing.
