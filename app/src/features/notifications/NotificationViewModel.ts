@@ -353,6 +353,8 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
 
   return {
     state,
+    /** When the count of the filter asked for last came in (0 while it never did). */
+    countLandedAt: count.dataUpdatedAt,
     refresh,
     reachedEnd,
     retry,

@@ -27,9 +27,7 @@ export function viewportUnfilled(scrollView: unknown): boolean {
 
 /**
  * Whether the list shows its very end now: its rows do not fill it, or it is scrolled to the
- * bottom. A list that already sits at its end sends no scroll event when more becomes possible
- * (the count arrives, a page is in), so the screen asks this then. A scroll view without a scroll
- * position counts as at its end only when unfilled.
+ * bottom. A scroll view without a scroll position counts as at its end only when unfilled.
  */
 export function atListEnd(scrollView: unknown): boolean {
   if (viewportUnfilled(scrollView)) return true;
