@@ -162,7 +162,7 @@ export async function measureNotifications({ browser, contextOptions, webUrl, us
     const countNote = countMs
       ? `the screen's count request fetches the whole list (limit=0) beside the first page: ` +
         `${countKb.median.toFixed(0)} KB in ${countMs.median.toFixed(0)} ms (median) for ` +
-        `${users.bulk.notifications.toLocaleString('en')} notifications; more pages load only once it is in`
+        `${users.bulk.notifications.toLocaleString('en')} notifications; more pages do not wait for it`
       : null;
     const one = (n) => summary([n]);
     return [

@@ -181,9 +181,15 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
     placeholderData: (previous, previousQuery) =>
       previousQuery && previousQuery.queryKey[1] !== filter ? previous : undefined,
   });
-  const count = useQuery({ ...notificationCountQuery(tokenValue, filter), enabled: token !== null });
+  const count = useQuery({
+    ...notificationCountQuery(tokenValue, filter),
+    enabled: token !== null,
+  });
   // Only read here, never fetched: the count of the rows shown while another filter's loads.
-  const shownCount = useQuery({ ...notificationCountQuery(tokenValue, shownFilter), enabled: false });
+  const shownCount = useQuery({
+    ...notificationCountQuery(tokenValue, shownFilter),
+    enabled: false,
+  });
 
   // Both adjust state while rendering (React's pattern for state derived from a change).
   const firstPageIn = list.data !== undefined && !list.isPlaceholderData;
