@@ -104,8 +104,8 @@ function resetList(
 
 /**
  * A new opening starts from page 1. The first page of all notifications (kept on the device too)
- * stays for the screen to show at once while it and the count are asked for again; whether it
- * stayed is the answer. The screen's observers are attached to the queries of all notifications
+ * stays for the screen to show at once (held, as a refresh holds its rows) while it and the
+ * count are asked for again. The screen's observers are attached to the queries of all notifications
  * already, so those are cut back and marked stale, never dropped: a dropped query would leave its
  * observers on an entry of its own, and the next entry of that key would be one without a query
  * function. The other filters' entries, which nothing observes now, are dropped.
