@@ -219,3 +219,39 @@ test.describe('notifications', () => {
     await expect(page.getByTestId('unread-badge')).toHaveCount(0);
   });
 });
+
+test.describe('notifications, opened a second time', () => {
+  test('bell, Back, bell: the list asks for page 1 again, pages to its end and filters', async ({
+    page,
+    signInAs,
+  }) => {
+    const pages = pageRequests(page);
+    const screen = await openFromBell(page, signInAs);
+    await screen.button('Back').tap();
+    await expect.poll(() => pathOf(page)).toBe('/home');
+
+    await page.getByTestId('notification-bell').tap();
+    await expect.poll(() => pathOf(page)).toBe('/notification');
+    await expect(screen.cards).toHaveCount(10);
+    await expect.poll(() => pages).toEqual(['1:all', '1:all']);
+    await scrollToEnd(page);
+    await expect(screen.cards).toHaveCount(20);
+    await scrollToEnd(page);
+    await expect(screen.cards).toHaveCount(23);
+    await expect(screen.moreRow).toHaveCount(0);
+    expect(pages).toEqual(['1:all', '1:all', '2:all', '3:all']);
+
+    // A filter on the second opening pages within it.
+    await screen.button('Filter').tap();
+    await screen.sheet.getByRole('button', { name: 'CRM Client' }).tap();
+    await expect(screen.sheet).toHaveCount(0);
+    await expect(screen.list.getByTestId('notification-tile-oru')).toHaveCount(0);
+    await expect(screen.cards).toHaveCount(10);
+    await expect(screen.moreRow).toBeVisible();
+    await scrollToEnd(page);
+    await expect(screen.cards).toHaveCount(12);
+    await expect(screen.list.getByTestId('notification-tile-crm')).toHaveCount(12);
+    await expect(screen.moreRow).toHaveCount(0);
+    expect(pages.slice(4)).toEqual(['1:CRM_CLIENT', '2:CRM_CLIENT']);
+  });
+});

@@ -5,6 +5,8 @@ import { NOTIFICATION_ROWS, DEMO_PASSWORD, signIn, waitForPath } from '../lib/ap
 import { row, summary } from '../lib/stats.mjs';
 
 const SCROLL_TO_ROW = 1_000;
+/** The first page must not wait for the length of the list: at most this ratio. */
+const FIRST_PAGE_TARGET = 1.2;
 /** The list's render window, in viewport heights (VirtualizedList's default `windowSize`). */
 const WINDOW_SIZE = 21;
 
@@ -162,7 +164,7 @@ export async function measureNotifications({ browser, contextOptions, webUrl, us
     const countNote = countMs
       ? `the screen's count request fetches the whole list (limit=0) beside the first page: ` +
         `${countKb.median.toFixed(0)} KB in ${countMs.median.toFixed(0)} ms (median) for ` +
-        `${users.bulk.notifications.toLocaleString('en')} notifications; more pages load only once it is in`
+        `${users.bulk.notifications.toLocaleString('en')} notifications; more pages do not wait for it`
       : null;
     const one = (n) => summary([n]);
     return [
@@ -174,8 +176,8 @@ export async function measureNotifications({ browser, contextOptions, webUrl, us
         baseline: summary(fewTimes),
         baselineLabel: `the same screen for a user with ${users.few.notifications} notifications`,
         ratio,
-        target: 'none set',
-        met: null,
+        target: `≤ ${FIRST_PAGE_TARGET}×`,
+        met: ratio.median <= FIRST_PAGE_TARGET,
         note: countNote,
       }),
       row({

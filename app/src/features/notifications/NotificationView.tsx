@@ -19,7 +19,7 @@ import { ColorLoader5 } from '../../widgets/ColorLoader5';
 import { Screen } from '../../widgets/Screen';
 import { CacheStatusLine } from '../offline/CacheStatusLine';
 import { BackIcon, FilterIcon, RefreshIcon, SettingsIcon } from './icons';
-import { END_TOLERANCE, viewportUnfilled } from './listFill';
+import { atListEnd, END_TOLERANCE, viewportUnfilled } from './listFill';
 import { NotificationCard } from './NotificationCard';
 import {
   type CategoryFilter,
@@ -142,6 +142,15 @@ export function NotificationView(_props: RouteScreenProps) {
   }, []);
   // After every commit that changes the rows or whether more can load.
   useEffect(fillViewport, [fillViewport, rows, reachedEnd]);
+  // A count that lands while the user already sits at the end may say there is more: no scroll
+  // event follows by itself, so the end is looked at again.
+  const { countLandedAt } = viewModel;
+  useEffect(() => {
+    if (countLandedAt === 0) return;
+    whenFontsReady(() => {
+      if (atListEnd(listRef.current?.getNativeScrollRef())) reachedEndNow.current();
+    });
+  }, [countLandedAt]);
 
   // Another filter's rows, or a refresh cut back to its first page, start at the top. Left where
   // it was, the list is clamped to the end of the shorter rows, and that scroll reads as the

@@ -99,6 +99,85 @@ describe('paging against a stub list', () => {
     );
   });
 
+  it.each([
+    ['after paging to the end', 2],
+    ['after the first page only', 0],
+    ['after a filter and a page of it', 1],
+  ])('pages like the first time on a second opening, %s', async (_, scrolls) => {
+    await serve(23);
+    hook = await openViewModel('t');
+    if (scrolls === 1) {
+      act(() => hook!.result.current.changeCategory('ORU_APP'));
+      await waitFor(() => expect(state(hook!).category).toBe('ORU_APP'));
+      await settled();
+      await scrollToEnd(hook);
+    }
+    for (let i = 0; i < scrolls && scrolls !== 1; i += 1) await scrollToEnd(hook);
+    hook.unmount();
+    const before = stub.queries.length;
+
+    hook = await openViewModel('t');
+    expect(state(hook)).toMatchObject({ loading: false, currentPage: 1, category: null });
+    expect(shown(hook)).toBe(10);
+    await scrollToEnd(hook);
+    await scrollToEnd(hook);
+    expect(shown(hook)).toBe(23);
+    expect(stub.queries.slice(before).map((q) => `${q.limit}:${q.page}`)).toEqual(
+      expect.arrayContaining(['10:1', '0:1', '10:2', '10:3']),
+    );
+    expect(stub.queries.slice(before)).toHaveLength(4);
+
+    // A filter on the second opening pages within it.
+    act(() => hook!.result.current.changeCategory('CRM_CLIENT'));
+    await waitFor(() => expect(state(hook!).category).toBe('CRM_CLIENT'));
+    await settled();
+    await scrollToEnd(hook);
+    expect(state(hook)).toMatchObject({ total: 11, currentPage: 2 });
+    expect(shown(hook)).toBe(11);
+  });
+
+  it.each([
+    // total, pages asked for while the count is held back
+    [23, ['1', '2', '3']],
+    [20, ['1', '2', '3']],
+    [7, ['1']],
+  ])(
+    'pages on without the count: %i notifications, pages %j, a short page ends',
+    async (count, pages) => {
+      await serve(count);
+      stub.hold((q) => q.limit === '0');
+      hook = await openViewModel('t', { settle: false });
+      await waitFor(() => expect(shown(hook!)).toBe(Math.min(count, 10)));
+      for (let i = 0; i < 4; i += 1) {
+        act(() => hook!.result.current.reachedEnd());
+        await waitFor(() => expect(appQueryClient().isFetching()).toBe(1));
+        await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      }
+      expect(pageQueries(stub)).toEqual(pages);
+      expect(shown(hook)).toBe(count);
+
+      stub.held[0]!.release();
+      await settled();
+      expect(state(hook)).toMatchObject({ total: count });
+      await scrollToEnd(hook);
+      expect(pageQueries(stub)).toEqual(pages);
+    },
+  );
+
+  it('once the count is in, fewer rows than the total asks for more after a short page', async () => {
+    // A page with a record of another origin is cut short on screen, but came back whole.
+    const records = notificationRecords(15);
+    records[3] = { ...records[3], category: 'OTHER' };
+    stub = await startNotificationListStub(records);
+    settings.crmApiUrl = stub.url;
+    hook = await openViewModel('t');
+    expect(state(hook)).toMatchObject({ total: 14 });
+    expect(shown(hook)).toBe(9);
+    await scrollToEnd(hook);
+    expect(shown(hook)).toBe(14);
+    expect(pageQueries(stub)).toEqual(['1', '2']);
+  });
+
   it('sends nothing more while a load-more is outstanding', async () => {
     await serve(23);
     hook = await openViewModel('t');

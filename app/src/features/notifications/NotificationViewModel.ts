@@ -5,13 +5,18 @@ import {
   useQuery,
   useQueryClient,
   type QueryClient,
+  type QueryKey,
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
 import type { NotificationCategory, NotificationModel } from '../../models/NotificationModel';
-import { NotificationNao, readNotificationList } from '../../network/nao/NotificationNao';
+import {
+  NotificationNao,
+  readNotificationList,
+  readUnreadCount,
+} from '../../network/nao/NotificationNao';
 import {
   NOTIFICATION_PAGE_SIZE,
   notificationCountQuery,
@@ -99,33 +104,57 @@ function resetList(
 
 /**
  * A new opening starts from page 1. The first page of all notifications (kept on the device too)
- * stays for the screen to show at once while it is asked for again; whether it stayed is the
- * answer.
+ * stays for the screen to show at once (held, as a refresh holds its rows) while it and the
+ * count are asked for again. The screen's observers are attached to the queries of all notifications
+ * already, so those are cut back and marked stale, never dropped: a dropped query would leave its
+ * observers on an entry of its own, and the next entry of that key would be one without a query
+ * function. The other filters' entries, which nothing observes now, are dropped.
  */
-function startFresh(client: QueryClient): boolean {
-  const key = queryKeys.notifications('all');
-  const query = client.getQueryCache().find<unknown, Error, Pages>({ queryKey: key, exact: true });
+function startFresh(client: QueryClient, hold: (rows: HeldRows) => void): void {
+  const list = queryKeys.notifications('all');
+  const count = queryKeys.notificationCount('all');
+  const cache = client.getQueryCache();
+  for (const query of cache.findAll({
+    predicate: ({ queryKey }) =>
+      (queryKey[0] === list[0] || queryKey[0] === count[0]) && queryKey[1] !== 'all',
+  })) {
+    forgetQuery(client, query.queryKey);
+  }
+  const query = cache.find<unknown, Error, Pages>({ queryKey: list, exact: true });
   const kept = query?.state.data;
-  const updatedAt = query?.state.dataUpdatedAt ?? 0;
-  forget(client);
-  if (!kept || kept.pages.length === 0) return false;
-  client.setQueryData<Pages>(
-    key,
-    { pages: kept.pages.slice(0, 1), pageParams: kept.pageParams.slice(0, 1) },
-    { updatedAt },
-  );
-  return true;
+  if (query && kept && kept.pages.length > 0) {
+    const updatedAt = query.state.dataUpdatedAt;
+    hold({ pages: kept, updatedAt });
+    client.setQueryData<Pages>(
+      list,
+      { pages: kept.pages.slice(0, 1), pageParams: kept.pageParams.slice(0, 1) },
+      { updatedAt },
+    );
+  }
+  // Stale, so that the observers, once they have the token, ask for page 1 and the count.
+  void client.invalidateQueries({ queryKey: list, exact: true, refetchType: 'none' });
+  void client.invalidateQueries({ queryKey: count, exact: true, refetchType: 'none' });
 }
 
-/** Drops what the cache holds for a filter, so that showing it asks the server afresh. */
-function forget(client: QueryClient, filter?: NotificationFilter): void {
-  const list =
-    filter === undefined ? ['notifications'] : notificationListQuery('', filter).queryKey;
-  const count =
-    filter === undefined ? ['notificationCount'] : notificationCountQuery('', filter).queryKey;
-  client.removeQueries({ queryKey: list });
-  client.removeQueries({ queryKey: count });
+/**
+ * Drops what the cache holds for a key, so that showing it asks the server afresh. An entry
+ * something observes is reset instead: it keeps its query function and its observers.
+ */
+function forgetQuery(client: QueryClient, queryKey: QueryKey): void {
+  const cache = client.getQueryCache();
+  const query = cache.find({ queryKey, exact: true });
+  if (!query) return;
+  if (query.getObserversCount() === 0) cache.remove(query);
+  else void client.resetQueries({ queryKey, exact: true });
 }
+
+function forget(client: QueryClient, filter: NotificationFilter): void {
+  forgetQuery(client, queryKeys.notifications(filter));
+  forgetQuery(client, queryKeys.notificationCount(filter));
+}
+
+/** Whether a page's reply held a whole page, whatever categories its records are of. */
+const isFullPage = (reply: unknown): boolean => readUnreadCount(reply) >= PAGE_SIZE;
 
 /**
  * The notification screen's logic: the list of the chosen filter ten at a time with its count,
@@ -155,13 +184,11 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
   const count = useQuery({
     ...notificationCountQuery(tokenValue, filter),
     enabled: token !== null,
-    select: (reply: unknown) => readNotificationList(reply).length,
   });
   // Only read here, never fetched: the count of the rows shown while another filter's loads.
   const shownCount = useQuery({
     ...notificationCountQuery(tokenValue, shownFilter),
     enabled: false,
-    select: (reply: unknown) => readNotificationList(reply).length,
   });
 
   // Both adjust state while rendering (React's pattern for state derived from a change).
@@ -184,9 +211,8 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
       }
       if (!live) return;
       // Every opening starts from page 1, like a refresh, whatever an earlier visit loaded.
-      const kept = startFresh(client);
+      startFresh(client, setHeld);
       setToken(read ?? '');
-      if (kept) resetList(client, read ?? '', 'all', setHeld);
     })();
     return () => {
       live = false;
@@ -229,6 +255,15 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
     loadMoreFailed: list.isFetchNextPageError,
   };
 
+  // The count of this opening or refresh: one still on its way (an old one may be shown
+  // meanwhile) does not decide whether there is more.
+  const countIn = count.data !== undefined && !count.isFetching;
+  const lastReply = shownPages?.pages.at(-1);
+  const lastReplyFull = useMemo(
+    () => lastReply !== undefined && isFullPage(lastReply),
+    [lastReply],
+  );
+
   // Without a first page there is no next one: only a refresh or the retry asks for page 1.
   const canLoadMore =
     list.data !== undefined &&
@@ -239,9 +274,10 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
     // After a failed page only the retry row asks again: reaching the end by itself would
     // race the user's tap on it.
     !list.isFetchNextPageError &&
-    !count.isPending &&
-    notifications.length < total &&
-    state.currentPage < state.lastPage;
+    (countIn
+      ? notifications.length < total && state.currentPage < state.lastPage
+      : // Until the count is in, a whole page says there may be more and a short one ends the list.
+        lastReplyFull);
 
   // The query's result is a new object at every render; its fetchNextPage is the same function.
   const { fetchNextPage, isFetchNextPageError } = list;
@@ -326,6 +362,8 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
 
   return {
     state,
+    /** When the count of the filter asked for last came in (0 while it never did). */
+    countLandedAt: count.dataUpdatedAt,
     refresh,
     reachedEnd,
     retry,

@@ -8,6 +8,7 @@ export const END_TOLERANCE = 2;
 interface ScrollSizes {
   scrollHeight?: unknown;
   clientHeight?: unknown;
+  scrollTop?: unknown;
 }
 
 /**
@@ -22,4 +23,17 @@ export function viewportUnfilled(scrollView: unknown): boolean {
   const { scrollHeight, clientHeight } = scrollView as ScrollSizes;
   if (typeof scrollHeight !== 'number' || typeof clientHeight !== 'number') return false;
   return clientHeight > 0 && scrollHeight > 0 && scrollHeight <= clientHeight + END_TOLERANCE;
+}
+
+/**
+ * Whether the list shows its very end now: its rows do not fill it, or it is scrolled to the
+ * bottom. A scroll view without a scroll position counts as at its end only when unfilled.
+ */
+export function atListEnd(scrollView: unknown): boolean {
+  if (viewportUnfilled(scrollView)) return true;
+  if (scrollView === null || typeof scrollView !== 'object') return false;
+  const { scrollHeight, clientHeight, scrollTop } = scrollView as ScrollSizes;
+  if (typeof scrollHeight !== 'number' || typeof clientHeight !== 'number') return false;
+  if (typeof scrollTop !== 'number' || clientHeight <= 0 || scrollTop <= 0) return false;
+  return scrollTop + clientHeight >= scrollHeight - END_TOLERANCE;
 }

@@ -46,6 +46,23 @@ function requireDone(json: unknown): true {
   return true;
 }
 
+/** The list request, its reply decoded but not yet read. */
+async function sendListRequest(
+  accessToken: string,
+  limit: string,
+  page: string,
+  { category, signal }: { category?: string | null } & Options,
+): Promise<unknown> {
+  let path =
+    `/v1/user/notification/list?sort=-updated_at` +
+    `&limit=${encodeURIComponent(limit)}&page=${encodeURIComponent(page)}`;
+  // No category means no parameter at all: an empty one would still be a filter to some servers.
+  if (category != null && category !== '') {
+    path += `&AppNotificationSearch[category]=${encodeURIComponent(category)}`;
+  }
+  return NetworkUtil().get({ url: url(path), headerData: bearer(accessToken), signal });
+}
+
 /**
  * Client of the CRM's notification endpoints. Every operation completes with its value or fails
  * with a RequestError (`refused` for a reply not OK at both levels); the neutral values (an empty
@@ -57,20 +74,9 @@ export const NotificationNao = {
     accessToken: string,
     limit: string,
     page: string,
-    { category, signal }: { category?: string | null } & Options = {},
+    options: { category?: string | null } & Options = {},
   ): Promise<unknown> {
-    let path =
-      `/v1/user/notification/list?sort=-updated_at` +
-      `&limit=${encodeURIComponent(limit)}&page=${encodeURIComponent(page)}`;
-    // No category means no parameter at all: an empty one would still be a filter to some servers.
-    if (category != null && category !== '') {
-      path += `&AppNotificationSearch[category]=${encodeURIComponent(category)}`;
-    }
-    const json = await NetworkUtil().get({
-      url: url(path),
-      headerData: bearer(accessToken),
-      signal,
-    });
+    const json = await sendListRequest(accessToken, limit, page, options);
     readNotificationList(json);
     return json;
   },
@@ -82,9 +88,8 @@ export const NotificationNao = {
     page: string,
     options: { category?: string | null } & Options = {},
   ): Promise<NotificationModel[]> {
-    return readNotificationList(
-      await NotificationNao.getListReply(accessToken, limit, page, options),
-    );
+    // Read once: the whole list (limit "0") can be thousands of records.
+    return readNotificationList(await sendListRequest(accessToken, limit, page, options));
   },
 
   /** The unread reply as sent, checked. */

@@ -24,7 +24,8 @@ export const persistableReaders = {
   profile: readProfileUser,
   unreadCount: readUnreadCount,
   notifications: readNotificationPages,
-  notificationCount: (json: unknown) => readNotificationList(json).length,
+  // The count's entry is the number of records itself.
+  notificationCount: (count: unknown) => z.number().int().nonnegative().parse(count),
   directory: readDirectoryReply,
   appointments: readAppointmentReply,
 } satisfies Partial<Record<QueryKeyRoot, (data: unknown) => unknown>>;

@@ -106,11 +106,20 @@ export const notificationListQuery = (accessToken: string, filter: NotificationF
     staleTime: Infinity,
   });
 
-/** Limit "0" is the whole list in one reply; only its length is kept on screen. */
+/**
+ * Limit "0" is the whole list in one reply, of which only the number of records is wanted: the
+ * cache keeps that number, not the reply (megabytes for a long list, and read again by whoever
+ * looks at it).
+ */
 export const notificationCountQuery = (accessToken: string, filter: NotificationFilter) =>
   queryOptions({
     queryKey: queryKeys.notificationCount(filter),
-    queryFn: ({ signal }) =>
-      NotificationNao.getListReply(accessToken, '0', '1', { category: categoryOf(filter), signal }),
+    queryFn: async ({ signal }) =>
+      (
+        await NotificationNao.getListNotifications(accessToken, '0', '1', {
+          category: categoryOf(filter),
+          signal,
+        })
+      ).length,
     staleTime: Infinity,
   });

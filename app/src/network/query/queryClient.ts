@@ -7,7 +7,7 @@ import { QueryClient } from '@tanstack/react-query';
 const FRESH_REPLY_MS = 5_000;
 
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: {
         // The request's time limit is the wait; another try is the user's or a later refresh's.
@@ -20,6 +20,27 @@ export function createQueryClient(): QueryClient {
       },
       mutations: { retry: false, networkMode: 'offlineFirst' },
     },
+  });
+  forgetDroppedQueries(client);
+  return client;
+}
+
+/**
+ * A query dropped from the cache while a screen still watched it (the sign-out clears the cache
+ * under the signed-in screens) starts its garbage-collection timer when that screen lets go, and
+ * the timer would keep the dropped query, the user's data with it, for the whole gc time. Once
+ * its last watcher is gone such a query is ended at once.
+ */
+function forgetDroppedQueries(client: QueryClient): void {
+  const cache = client.getQueryCache();
+  cache.subscribe((event) => {
+    if (event.type !== 'observerRemoved') return;
+    const { query } = event;
+    if (query.getObserversCount() > 0 || cache.get(query.queryHash) === query) return;
+    // After the fetch the removal cancelled has settled, which schedules the timer once more.
+    setTimeout(() => {
+      if (query.getObserversCount() === 0 && cache.get(query.queryHash) !== query) query.destroy();
+    }, 0);
   });
 }
 
