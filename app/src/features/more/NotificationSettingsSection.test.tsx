@@ -83,6 +83,13 @@ describe('NotificationSettingsSection', () => {
     expect(screen.getByText('Enter a time from 00:00 to 23:59')).toBeOnTheScreen();
     fireEvent(to, 'blur');
     expect(to).toHaveDisplayValue('07:00');
+    // Left with a wrong time, the field says what was wrong and what it keeps.
+    expect(
+      screen.getByText('"25:61" is not a time from 00:00 to 23:59, so 07:00 is kept'),
+    ).toBeOnTheScreen();
+    fireEvent(to, 'focus');
+    expect(screen.queryByText(/is not a time from/)).toBeNull();
+    fireEvent(to, 'blur');
     expect(stored('quietEnd')).toBe('07:00');
     expect(stored('quietStart')).toBe('22:30');
     expect(stored('quietEnabled')).toBe(true);
