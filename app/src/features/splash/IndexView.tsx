@@ -118,6 +118,7 @@ export function IndexView(_props: RouteScreenProps) {
       <View style={styles.pictureRow}>
         <Image
           source={hills}
+          style={styles.hills}
           onLoad={onPictureDrawn}
           onError={onPictureDrawn}
           accessible={false}
@@ -141,4 +142,6 @@ const styles = StyleSheet.create({
   logoRow: { flexDirection: 'row', justifyContent: 'center' },
   logo: { width: 150, height: 120 },
   pictureRow: { flexDirection: 'row', justifyContent: 'flex-start' },
+  // The artwork is 360 × 84: drawn across the whole width (a phone is wider), in proportion.
+  hills: { width: '100%', height: undefined, aspectRatio: 360 / 84 },
 });
