@@ -153,4 +153,110 @@ test.describe('splash', () => {
     await link.tap();
     await expect.poll(() => pathOf(page)).toBe('/login-phone');
   });
+
+  test("the hills span the width, on the page's splash and on the app's", async ({ page }) => {
+    await page.goto('/');
+    const widths = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('img'))
+          .filter((img) => img.src.includes('image_02'))
+          .map((img) => Math.round(img.getBoundingClientRect().width)),
+      );
+    await expect.poll(widths).toContain(390);
+    expect(new Set(await widths())).toEqual(new Set([390]));
+  });
+
+  test('a returning owner on a reload at "/notification" comes back to it, over home', async ({
+    page,
+    leaveSignedIn,
+  }) => {
+    await leaveSignedIn(page, demoUsers.owner, { lockOn: false });
+    await page.goto('/notification');
+    await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/notification');
+    await expect(page.getByTestId('notification-card').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => pathOf(page)).toBe('/home');
+    await expect(page.getByTestId('company-avatar')).toHaveText('BS');
+  });
+});
+
+test.describe('the splash in an outage, with no copy on the device', () => {
+  const NOTICE = 'Cannot reach the server. Please check your connection and try again.';
+
+  for (const [kind, answer] of [
+    ['no answer', 'abort'],
+    ['a 503', 503],
+  ] as const) {
+    test(`${kind}: says so, keeps the session, and "Try again" goes home once the server answers`, async ({
+      page,
+      leaveSignedIn,
+      standIns,
+      allowConsoleErrors,
+      checkA11y,
+    }) => {
+      allowConsoleErrors(/Failed to load resource/);
+      await leaveSignedIn(page, demoUsers.owner, { lockOn: false });
+      let down = true;
+      await page.route(
+        (url) => url.origin === new URL(standIns.crm).origin,
+        (route) => {
+          if (!down) return route.continue();
+          if (answer === 'abort') return route.abort();
+          return route.fulfill({ status: answer, body: 'down' });
+        },
+      );
+      await page.goto('/');
+
+      await expect(page.getByText(NOTICE)).toBeVisible({ timeout: 15_000 });
+      expect(pathOf(page)).toBe('/');
+      await expect(page.getByRole('link', { name: 'Sign in with another account' })).toBeVisible();
+      await checkA11y(page);
+      expect(await page.evaluate(() => localStorage.getItem('IS_LOGGED_IN'))).toBe('true');
+
+      down = false;
+      await page.getByRole('button', { name: 'Try again' }).tap();
+      await expect.poll(() => pathOf(page)).toBe('/home');
+      await expect(page.getByTestId('company-avatar')).toHaveText('BS');
+    });
+  }
+
+  test('its link leads to the sign-in start screen', async ({
+    page,
+    leaveSignedIn,
+    standIns,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/Failed to load resource/);
+    await leaveSignedIn(page, demoUsers.owner, { lockOn: false });
+    await page.route(
+      (url) => url.origin === new URL(standIns.crm).origin,
+      (route) => route.abort(),
+    );
+    await page.goto('/');
+    await page.getByRole('link', { name: 'Sign in with another account' }).tap();
+    await expect.poll(() => pathOf(page)).toBe('/login-phone');
+    await expect(page.getByText(NOTICE)).toHaveCount(0);
+  });
+
+  test('a refused session still goes to the sign-in start screen without a word', async ({
+    page,
+    leaveSignedIn,
+    standIns,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/Failed to load resource/);
+    await leaveSignedIn(page, demoUsers.owner, { lockOn: false });
+    await page.route(
+      (url) => url.origin === new URL(standIns.crm).origin,
+      (route) =>
+        route.fulfill({
+          status: 401,
+          contentType: 'application/json',
+          body: JSON.stringify({ status: 'ERROR', message: 'Unauthorized' }),
+        }),
+    );
+    await page.goto('/');
+    await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/login-phone');
+    await expect(page.getByText(NOTICE)).toHaveCount(0);
+  });
 });

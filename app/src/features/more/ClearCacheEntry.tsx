@@ -8,8 +8,8 @@ import { showToast } from '../../widgets/overlays/toastStore';
 const CLEAR_CACHE_TITLE = 'Clear cached data';
 const CLEAR_CACHE_MESSAGE =
   'The data kept on this device for use offline will be removed. You stay signed in.';
-export const CACHE_CLEARED = 'Cached data cleared';
-export const CACHE_NOT_CLEARED = 'Could not clear the cached data';
+const CACHE_CLEARED = 'Cached data cleared';
+const CACHE_NOT_CLEARED = 'Could not clear the cached data';
 
 function BroomIcon() {
   return (

@@ -62,7 +62,7 @@ function SwitchRow(props: {
   );
 }
 
-export const rejectedTimeMessage = (typed: string, kept: string) =>
+const rejectedTimeMessage = (typed: string, kept: string) =>
   `${typed === '' ? 'An empty time' : `"${typed}"`} is not a time from 00:00 to 23:59, so ${kept} is kept`;
 
 /** Keeps what is typed until it is a whole time; a wrong one says so and is not stored. */

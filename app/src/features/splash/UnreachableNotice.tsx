@@ -5,7 +5,7 @@ import { CONNECTION_ERROR_MESSAGE } from '../../utils/WidgetHelper';
 import { ErrorState } from '../../widgets/ErrorState';
 import { Text } from '../../widgets/Text';
 
-export const OTHER_ACCOUNT_LINK = 'Sign in with another account';
+const OTHER_ACCOUNT_LINK = 'Sign in with another account';
 
 /**
  * A returning user whose session could not be restored because the server is out of reach and
@@ -39,7 +39,8 @@ export function UnreachableNotice({
 
 const styles = StyleSheet.create({
   root: { alignItems: 'center', paddingBottom: spacing.xl },
-  error: { flex: 0 },
+  // As tall as its message and button: the shared error state fills its parent otherwise.
+  error: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   linkTarget: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.md },
   link: { textAlign: 'center', textDecorationLine: 'underline' },
 });
