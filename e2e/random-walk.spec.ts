@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import fc from 'fast-check';
 
 import { demoUsers, expect, test, type ConsoleEntry } from './fixtures';
 
@@ -10,16 +11,16 @@ import { demoUsers, expect, test, type ConsoleEntry } from './fixtures';
 const SEED = Number(process.env.WALK_SEED ?? 20_261_220);
 const TAPS = Number(process.env.WALK_TAPS ?? 150);
 
-/** mulberry32: a small generator whose sequence depends on the seed alone. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
+/**
+ * The walk's choices, one number per tap, from the seed alone (fast-check's generator, without its
+ * bias towards small values and bounds, so every control in view is as likely).
+ */
+function choices(seed: number, count: number): number[] {
+  const all = fc.array(fc.noBias(fc.nat({ max: 1_000_000 })), {
+    minLength: count,
+    maxLength: count,
+  });
+  return fc.sample(all, { seed, numRuns: 1 })[0]!;
 }
 
 /** Left out: they end the session or throw away what the walk is checking. */
@@ -69,10 +70,32 @@ function visibleControls(page: Page): Promise<Control[]> {
   });
 }
 
+/** Two frames on, once no animation that ends is running (a sheet sliding in, a fade). */
 const frames = (page: Page) =>
+  page.evaluate(async () => {
+    const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+    const finite = () =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    for (let i = 0; i < 300 && finite().length > 0; i += 1) await nextFrame();
+    await nextFrame();
+    await nextFrame();
+  });
+
+/** Loaders a person would see: in view and not covered by anything. */
+const loadersInView = (page: Page) =>
   page.evaluate(
     () =>
-      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      Array.from(document.querySelectorAll('[role="progressbar"]')).filter((el) => {
+        const rect = el.getBoundingClientRect();
+        if (rect.width === 0 || rect.height === 0) return false;
+        const x = Math.min(Math.max(rect.left + rect.width / 2, 0), innerWidth - 1);
+        const y = rect.top + rect.height / 2;
+        if (y < 0 || y >= innerHeight) return false;
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (el === hit || el.contains(hit) || hit.contains(el));
+      }).length,
   );
 
 /** Requests of the page to the app's servers and the report frame; the push stream never ends. */
@@ -159,7 +182,7 @@ test.describe('a seeded random walk', () => {
       await signInAs(page, walker.user);
       await settle(page, inFlight);
 
-      const random = seeded(SEED + walkers.indexOf(walker));
+      const picks = choices(SEED + walkers.indexOf(walker), TAPS);
       const taps: string[] = [];
       const replay = () =>
         `seed ${SEED + walkers.indexOf(walker)}, ${taps.length} taps:\n${taps.join('\n')}`;
@@ -169,7 +192,7 @@ test.describe('a seeded random walk', () => {
             (c) => !LEFT_OUT.some((pattern) => pattern.test(c.label)),
           );
           expect(controls.length, 'something to tap').toBeGreaterThan(0);
-          const control = controls[Math.floor(random() * controls.length)]!;
+          const control = controls[picks[step - 1]! % controls.length]!;
           const from = new URL(page.url()).pathname;
           taps.push(`${step}. ${from}: "${control.label}" at ${control.x},${control.y}`);
           await page.touchscreen.tap(control.x, control.y);
@@ -177,7 +200,7 @@ test.describe('a seeded random walk', () => {
 
           const where = `after tap ${step} ("${control.label}" on ${from})`;
           expect(KNOWN_ROUTES, `${where}: a known route`).toContain(new URL(page.url()).pathname);
-          await expect(page.getByRole('progressbar'), `${where}: no loader`).toHaveCount(0);
+          await expect.poll(() => loadersInView(page), { message: `${where}: no loader` }).toBe(0);
           expect(pageErrors, `${where}: no page error`).toEqual([]);
           expect(
             errorsSoFar().map((m) => m.text),
@@ -195,6 +218,7 @@ test.describe('a seeded random walk', () => {
       } finally {
         await testInfo.attach('taps', { body: replay(), contentType: 'text/plain' });
       }
+      console.log(`Random walk of ${walker.name}: ${replay()}`);
     });
   }
 });

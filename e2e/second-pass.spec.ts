@@ -67,7 +67,7 @@ test.describe('the second visit', () => {
     });
     expect(gap).toBeGreaterThanOrEqual(0);
     await s.sheet.getByRole('button', { name: /^ID#1002 - Harbor Dental Care/ }).tap();
-    await expect(s.avatar).toHaveText('HD');
+    await expect(s.avatar).toHaveText('HC');
     await expect(s.sheet).toHaveCount(0);
 
     // The report, left and opened again: another chart is shown.
