@@ -8,6 +8,12 @@ const SIGNED_IN_CHUNK = /\/_expo\/static\/js\/web\/signedInScreens-[0-9a-f]+\.js
 // react-native-web draws an image as a labelled box around an <img> with the same text.
 const logo = (page: Page) => page.getByRole('img', { name: 'Sprout' }).first();
 
+/** The owner's home, his first company selected. */
+async function atOwnersHome(page: Page) {
+  await expect.poll(() => pathOf(page)).toBe('/home');
+  await expect(page.getByTestId('company-avatar')).toHaveText('BS');
+}
+
 /** Stops the page's clock where it is: from here on only fastForward moves the splash on. */
 async function holdClock(page: Page) {
   // A little ahead of the page's time, which keeps running until the pause lands.
@@ -121,8 +127,7 @@ test.describe('splash', () => {
     expect(pathOf(page)).toBe('/');
     await page.clock.fastForward(3_000);
 
-    await expect.poll(() => pathOf(page)).toBe('/home');
-    await expect(page.getByTestId('company-avatar')).toHaveText('BS');
+    await atOwnersHome(page);
   });
 
   test('a returning user without companies gets the announcement, whose link starts over', async ({
@@ -175,8 +180,7 @@ test.describe('splash', () => {
     await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/notification');
     await expect(page.getByTestId('notification-card').first()).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).tap();
-    await expect.poll(() => pathOf(page)).toBe('/home');
-    await expect(page.getByTestId('company-avatar')).toHaveText('BS');
+    await atOwnersHome(page);
   });
 });
 
@@ -215,48 +219,34 @@ test.describe('the splash in an outage, with no copy on the device', () => {
 
       down = false;
       await page.getByRole('button', { name: 'Try again' }).tap();
-      await expect.poll(() => pathOf(page)).toBe('/home');
-      await expect(page.getByTestId('company-avatar')).toHaveText('BS');
+      await atOwnersHome(page);
     });
   }
 
-  test('its link leads to the sign-in start screen', async ({
-    page,
-    leaveSignedIn,
-    standIns,
-    allowConsoleErrors,
-  }) => {
-    allowConsoleErrors(/Failed to load resource/);
-    await leaveSignedIn(page, demoUsers.owner, { lockOn: false });
-    await page.route(
-      (url) => url.origin === new URL(standIns.crm).origin,
-      (route) => route.abort(),
-    );
-    await page.goto('/');
-    await page.getByRole('link', { name: 'Sign in with another account' }).tap();
-    await expect.poll(() => pathOf(page)).toBe('/login-phone');
-    await expect(page.getByText(NOTICE)).toHaveCount(0);
-  });
-
-  test('a refused session still goes to the sign-in start screen without a word', async ({
-    page,
-    leaveSignedIn,
-    standIns,
-    allowConsoleErrors,
-  }) => {
-    allowConsoleErrors(/Failed to load resource/);
-    await leaveSignedIn(page, demoUsers.owner, { lockOn: false });
-    await page.route(
-      (url) => url.origin === new URL(standIns.crm).origin,
-      (route) =>
-        route.fulfill({
-          status: 401,
-          contentType: 'application/json',
-          body: JSON.stringify({ status: 'ERROR', message: 'Unauthorized' }),
-        }),
-    );
-    await page.goto('/');
-    await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/login-phone');
-    await expect(page.getByText(NOTICE)).toHaveCount(0);
-  });
+  for (const [name, answer] of [
+    ['its link leads to the sign-in start screen', 'abort'],
+    ['a refused session still goes to the sign-in start screen without a word', 401],
+  ] as const) {
+    test(name, async ({ page, leaveSignedIn, standIns, allowConsoleErrors }) => {
+      allowConsoleErrors(/Failed to load resource/);
+      await leaveSignedIn(page, demoUsers.owner, { lockOn: false });
+      await page.route(
+        (url) => url.origin === new URL(standIns.crm).origin,
+        (route) =>
+          answer === 'abort'
+            ? route.abort()
+            : route.fulfill({
+                status: answer,
+                contentType: 'application/json',
+                body: JSON.stringify({ status: 'ERROR', message: 'Unauthorized' }),
+              }),
+      );
+      await page.goto('/');
+      if (answer === 'abort') {
+        await page.getByRole('link', { name: 'Sign in with another account' }).tap();
+      }
+      await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/login-phone');
+      await expect(page.getByText(NOTICE)).toHaveCount(0);
+    });
+  }
 });
