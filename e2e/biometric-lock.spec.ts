@@ -106,4 +106,47 @@ test.describe('the biometric lock', () => {
     await expectNoCompanyData(page);
     expect(pathOf(page)).toBe('/login-phone');
   });
+
+  test('a reload at "/notification" shows the check, then the list over home', async ({ page }) => {
+    await page.goto('/notification');
+    const unlock = page.getByRole('button', { name: 'Unlock with Face ID' });
+    await expect(unlock).toBeVisible({ timeout: 15_000 });
+    expect(pathOf(page)).toBe('/login-phone');
+    await expectNoCompanyData(page);
+
+    await unlock.tap();
+    await passCheck(page);
+    await expect.poll(() => pathOf(page)).toBe('/notification');
+    await expect(page.getByTestId('notification-card').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => pathOf(page)).toBe('/home');
+    await expect(page.getByTestId('company-avatar')).toHaveText('BS');
+  });
+
+  test('the unlock in an outage with no copy says so, and "Try again" goes on', async ({
+    page,
+    standIns,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/Failed to load resource/);
+    let down = true;
+    await page.route(
+      (url) => url.origin === new URL(standIns.crm).origin,
+      (route) => (down ? route.abort() : route.continue()),
+    );
+    const unlock = await reloadToLock(page);
+    await unlock.tap();
+    await passCheck(page);
+
+    await expect(
+      page.getByText('Cannot reach the server. Please check your connection and try again.'),
+    ).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Sign in with another account' })).toBeVisible();
+    await expectNoCompanyData(page);
+
+    down = false;
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    await expect.poll(() => pathOf(page)).toBe('/home');
+    await expect(page.getByTestId('company-avatar')).toHaveText('BS');
+  });
 });

@@ -90,9 +90,14 @@ test.describe('reminders, quiet hours and push switches', () => {
     for (let i = 0; i < 5; i++) await page.keyboard.press('Backspace');
     await page.keyboard.type('2200');
     await expect(from).toHaveValue('22:00');
+    // Kept in the owner's own record (user id 1).
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('QUIET_HOURS_START')))
-      .toBe('"22:00"');
+      .poll(() =>
+        page.evaluate(
+          () => JSON.parse(localStorage.getItem('NOTIFICATION_SETTINGS:1') ?? '{}').quietStart,
+        ),
+      )
+      .toBe('22:00');
 
     await page.clock.setSystemTime(await localTime(page, 21, 59));
     expect(await push('user_1002', crmPush('Just before'))).toBe(1);

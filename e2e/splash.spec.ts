@@ -8,6 +8,12 @@ const SIGNED_IN_CHUNK = /\/_expo\/static\/js\/web\/signedInScreens-[0-9a-f]+\.js
 // react-native-web draws an image as a labelled box around an <img> with the same text.
 const logo = (page: Page) => page.getByRole('img', { name: 'Sprout' }).first();
 
+/** The owner's home, his first company selected. */
+async function atOwnersHome(page: Page) {
+  await expect.poll(() => pathOf(page)).toBe('/home');
+  await expect(page.getByTestId('company-avatar')).toHaveText('BS');
+}
+
 /** Stops the page's clock where it is: from here on only fastForward moves the splash on. */
 async function holdClock(page: Page) {
   // A little ahead of the page's time, which keeps running until the pause lands.
@@ -121,8 +127,7 @@ test.describe('splash', () => {
     expect(pathOf(page)).toBe('/');
     await page.clock.fastForward(3_000);
 
-    await expect.poll(() => pathOf(page)).toBe('/home');
-    await expect(page.getByTestId('company-avatar')).toHaveText('BS');
+    await atOwnersHome(page);
   });
 
   test('a returning user without companies gets the announcement, whose link starts over', async ({
@@ -153,4 +158,95 @@ test.describe('splash', () => {
     await link.tap();
     await expect.poll(() => pathOf(page)).toBe('/login-phone');
   });
+
+  test("the hills span the width, on the page's splash and on the app's", async ({ page }) => {
+    await page.goto('/');
+    const widths = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('img'))
+          .filter((img) => img.src.includes('image_02'))
+          .map((img) => Math.round(img.getBoundingClientRect().width)),
+      );
+    await expect.poll(widths).toContain(390);
+    expect(new Set(await widths())).toEqual(new Set([390]));
+  });
+
+  test('a returning owner on a reload at "/notification" comes back to it, over home', async ({
+    page,
+    leaveSignedIn,
+  }) => {
+    await leaveSignedIn(page, demoUsers.owner, { lockOn: false });
+    await page.goto('/notification');
+    await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/notification');
+    await expect(page.getByTestId('notification-card').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await atOwnersHome(page);
+  });
+});
+
+test.describe('the splash in an outage, with no copy on the device', () => {
+  const NOTICE = 'Cannot reach the server. Please check your connection and try again.';
+
+  for (const [kind, answer] of [
+    ['no answer', 'abort'],
+    ['a 503', 503],
+  ] as const) {
+    test(`${kind}: says so, keeps the session, and "Try again" goes home once the server answers`, async ({
+      page,
+      leaveSignedIn,
+      standIns,
+      allowConsoleErrors,
+      checkA11y,
+    }) => {
+      allowConsoleErrors(/Failed to load resource/);
+      await leaveSignedIn(page, demoUsers.owner, { lockOn: false });
+      let down = true;
+      await page.route(
+        (url) => url.origin === new URL(standIns.crm).origin,
+        (route) => {
+          if (!down) return route.continue();
+          if (answer === 'abort') return route.abort();
+          return route.fulfill({ status: answer, body: 'down' });
+        },
+      );
+      await page.goto('/');
+
+      await expect(page.getByText(NOTICE)).toBeVisible({ timeout: 15_000 });
+      expect(pathOf(page)).toBe('/');
+      await expect(page.getByRole('link', { name: 'Sign in with another account' })).toBeVisible();
+      await checkA11y(page);
+      expect(await page.evaluate(() => localStorage.getItem('IS_LOGGED_IN'))).toBe('true');
+
+      down = false;
+      await page.getByRole('button', { name: 'Try again' }).tap();
+      await atOwnersHome(page);
+    });
+  }
+
+  for (const [name, answer] of [
+    ['its link leads to the sign-in start screen', 'abort'],
+    ['a refused session still goes to the sign-in start screen without a word', 401],
+  ] as const) {
+    test(name, async ({ page, leaveSignedIn, standIns, allowConsoleErrors }) => {
+      allowConsoleErrors(/Failed to load resource/);
+      await leaveSignedIn(page, demoUsers.owner, { lockOn: false });
+      await page.route(
+        (url) => url.origin === new URL(standIns.crm).origin,
+        (route) =>
+          answer === 'abort'
+            ? route.abort()
+            : route.fulfill({
+                status: answer,
+                contentType: 'application/json',
+                body: JSON.stringify({ status: 'ERROR', message: 'Unauthorized' }),
+              }),
+      );
+      await page.goto('/');
+      if (answer === 'abort') {
+        await page.getByRole('link', { name: 'Sign in with another account' }).tap();
+      }
+      await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/login-phone');
+      await expect(page.getByText(NOTICE)).toHaveCount(0);
+    });
+  }
 });

@@ -40,6 +40,7 @@ function splashMarkup(dir) {
       #${PAGE_SPLASH_ID} > div { display: flex; flex-direction: row; justify-content: center; }
       #${PAGE_SPLASH_ID} > div + div { justify-content: flex-start; }
       #${PAGE_SPLASH_ID} img { display: block; }
+      #${PAGE_SPLASH_ID} .hills { width: 100%; height: auto; }
       #${PAGE_SPLASH_ID} .logo {
         width: 150px;
         height: 120px;
@@ -51,7 +52,7 @@ function splashMarkup(dir) {
   // logo's name, and two logos in the tree at once would be read twice.
   const body = `<div id="${PAGE_SPLASH_ID}" aria-hidden="true">
       <div><img class="logo" src="${logo}" alt="" fetchpriority="high" /></div>
-      <div><img src="${hills}" alt="" width="360" height="84" /></div>
+      <div><img class="hills" src="${hills}" alt="" width="360" height="84" /></div>
     </div>`;
   return { style, body };
 }

@@ -174,6 +174,24 @@ export class AppRouter<Path extends string = AppPath> {
     this._show(name, params, clearStack, transition);
   }
 
+  /**
+   * Replaces the history with `below` and `path` on top of it, so the app's back action returns
+   * to `below`; like a clear-stack navigation it closes every dialog and sheet.
+   */
+  navigateOver(below: Path, path: Path): void {
+    if (!this.navigation.isReady()) return;
+    const routes = [below, path].map((p) => {
+      const { name, params } = this.resolve(p);
+      return {
+        name,
+        params: Object.fromEntries(Object.entries(params).filter(([, v]) => v != null)),
+      };
+    });
+    this._pendingTransition = 'default';
+    closeAllOverlays();
+    this.navigation.dispatch(CommonActions.reset({ index: 1, routes }));
+  }
+
   /** Pushes a screen that has no path of its own (or, with clearStack, puts it alone). */
   pushScreen(
     name: string,

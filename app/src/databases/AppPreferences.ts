@@ -12,18 +12,26 @@ const PREF_USER_ID = 'USER_ID';
 export type PrefType = 'STRING' | 'BOOL' | 'INTEGER' | 'DOUBLE' | 'LIST_STRING';
 type PrefValue = string | boolean | number | string[];
 
-/** This app's own keys beside the five above: reminders, quiet hours and the push dialogs. */
-const NOTIFICATION_PREFS = {
-  reminderMinutes: { key: 'REMINDER_MINUTES', type: 'INTEGER' },
-  quietEnabled: { key: 'QUIET_HOURS_ENABLED', type: 'BOOL' },
-  quietStart: { key: 'QUIET_HOURS_START', type: 'STRING' },
-  quietEnd: { key: 'QUIET_HOURS_END', type: 'STRING' },
-  showCrmClient: { key: 'PUSH_DIALOG_CRM_CLIENT', type: 'BOOL' },
-  showOruApp: { key: 'PUSH_DIALOG_ORU_APP', type: 'BOOL' },
-} as const satisfies Record<string, { key: string; type: PrefType }>;
+/**
+ * The keys under which earlier builds kept reminders, quiet hours and the push dialogs for the
+ * whole device; read once, handed to the user whose id is stored beside them, then removed.
+ */
+const LEGACY_NOTIFICATION_KEYS = {
+  reminderMinutes: 'REMINDER_MINUTES',
+  quietEnabled: 'QUIET_HOURS_ENABLED',
+  quietStart: 'QUIET_HOURS_START',
+  quietEnd: 'QUIET_HOURS_END',
+  showCrmClient: 'PUSH_DIALOG_CRM_CLIENT',
+  showOruApp: 'PUSH_DIALOG_ORU_APP',
+} as const;
+const LEGACY_KEYS = Object.values(LEGACY_NOTIFICATION_KEYS);
 
-export type NotificationPrefName = keyof typeof NOTIFICATION_PREFS;
-const NOTIFICATION_PREF_KEYS = Object.values(NOTIFICATION_PREFS).map((p) => p.key);
+/** Reminders, quiet hours and the push dialogs belong to the user: one record per user id. */
+const NOTIFICATION_SETTINGS_PREFIX = 'NOTIFICATION_SETTINGS:';
+const notificationSettingsKey = (userId: string) => `${NOTIFICATION_SETTINGS_PREFIX}${userId}`;
+
+/** A user's notification settings as stored, unchecked: the reader checks them with its schema. */
+export type StoredNotificationRecord = Record<string, unknown>;
 
 const PLAIN_KEYS = [
   PREF_IS_LOGGED_IN,
@@ -31,7 +39,7 @@ const PLAIN_KEYS = [
   PREF_DEVICE_TOKEN,
   PREF_TOPICS_FCM,
   PREF_USER_ID,
-  ...NOTIFICATION_PREF_KEYS,
+  ...LEGACY_KEYS,
 ];
 
 const kindMatches: Record<PrefType, (value: unknown) => boolean> = {
@@ -66,6 +74,9 @@ export class AppPreferencesStore {
   private _tokenSync: Promise<void> = Promise.resolve();
   private _tokenSyncQueued = false;
   private readonly _flagListeners = new Set<() => void>();
+  private readonly _userIdListeners = new Set<() => void>();
+  /** The per-user records read (or written) in this run, by user id. */
+  private readonly _userRecords = new Map<string, Promise<StoredNotificationRecord>>();
 
   constructor() {
     this.isPreferenceReady = this._open();
@@ -85,6 +96,7 @@ export class AppPreferencesStore {
         // A value we cannot decode is treated as absent rather than blocking start-up.
       }
     }
+    this._adoptLegacyNotificationSettings(memory);
     if (memory.get(PREF_IS_LOCAL_AUTH) === true) {
       this._tokenUnread = true;
     } else {
@@ -191,24 +203,56 @@ export class AppPreferencesStore {
     });
   }
 
-  /** The notification settings as stored, unchecked: the caller reads them through its schema. */
-  async getNotificationSettings(): Promise<Partial<Record<NotificationPrefName, unknown>>> {
-    const memory = this._requireOpen();
-    const stored: Partial<Record<NotificationPrefName, unknown>> = {};
-    for (const [name, { key }] of Object.entries(NOTIFICATION_PREFS)) {
-      if (memory.has(key)) stored[name as NotificationPrefName] = memory.get(key);
-    }
-    return stored;
+  /** Calls `listener` after every write of the stored user id. */
+  onUserIdChanged(listener: () => void): () => void {
+    this._userIdListeners.add(listener);
+    return () => this._userIdListeners.delete(listener);
   }
 
-  setNotificationSettings(values: Record<NotificationPrefName, PrefValue>): void {
-    for (const [name, { key, type }] of Object.entries(NOTIFICATION_PREFS)) {
-      this._setPreference({
-        prefName: key,
-        prefType: type,
-        prefValue: values[name as NotificationPrefName],
-      });
+  /**
+   * The notification settings of `userId` as stored (an empty record for a user who has none).
+   * The record is not part of the store's opening read: it is read the first time it is asked for.
+   */
+  getNotificationSettings(userId: string): Promise<StoredNotificationRecord> {
+    this._requireOpen();
+    let record = this._userRecords.get(userId);
+    if (!record) {
+      const key = notificationSettingsKey(userId);
+      record = platform()
+        .keyValueStore.getMany([key])
+        .then((values) => parseRecord(values[key]));
+      this._userRecords.set(userId, record);
     }
+    return record;
+  }
+
+  setNotificationSettings(userId: string, values: StoredNotificationRecord): void {
+    this._requireOpen();
+    const record = { ...values };
+    this._userRecords.set(userId, Promise.resolve(record));
+    platform()
+      .keyValueStore.setItem(notificationSettingsKey(userId), JSON.stringify(record))
+      .catch(() => undefined);
+  }
+
+  private _adoptLegacyNotificationSettings(memory: Map<string, PrefValue>): void {
+    const legacy: StoredNotificationRecord = {};
+    for (const [name, key] of Object.entries(LEGACY_NOTIFICATION_KEYS)) {
+      if (memory.has(key)) legacy[name] = memory.get(key);
+      memory.delete(key);
+    }
+    if (Object.keys(legacy).length === 0) return;
+    const owner = memory.get(PREF_USER_ID);
+    const { keyValueStore } = platform();
+    const handedOver =
+      typeof owner === 'string'
+        ? keyValueStore.setItem(notificationSettingsKey(owner), JSON.stringify(legacy))
+        : Promise.resolve();
+    if (typeof owner === 'string') this._userRecords.set(owner, Promise.resolve(legacy));
+    // The old keys go only once their values are safe under the owner's record.
+    handedOver
+      .then(() => Promise.all(LEGACY_KEYS.map((key) => keyValueStore.removeItem(key))))
+      .catch(() => undefined);
   }
 
   private async _readBool(key: string): Promise<boolean> {
@@ -256,6 +300,9 @@ export class AppPreferencesStore {
   private _persist(key: string, value: PrefValue | null): void {
     if (key === PREF_IS_LOGGED_IN || key === PREF_IS_LOCAL_AUTH) {
       for (const listener of [...this._flagListeners]) listener();
+    }
+    if (key === PREF_USER_ID) {
+      for (const listener of [...this._userIdListeners]) listener();
     }
     if (key === PREF_ACCESS_TOKEN) this._tokenUnread = false;
     if (key === PREF_ACCESS_TOKEN || key === PREF_IS_LOCAL_AUTH) this._queueTokenSync();
@@ -314,6 +361,19 @@ export class AppPreferencesStore {
   /** Tests only: resolves once the token's storage has caught up with this run's writes. */
   tokenWritten(): Promise<void> {
     return this._tokenSync;
+  }
+}
+
+function parseRecord(raw: string | null | undefined): StoredNotificationRecord {
+  if (raw == null) return {};
+  try {
+    const value: unknown = JSON.parse(raw);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as StoredNotificationRecord)
+      : {};
+  } catch {
+    // An unreadable record reads as none: the user gets the defaults rather than a failed start.
+    return {};
   }
 }
 

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { settings } from '../../config/settings';
 import { AppPreferences } from '../../databases/AppPreferences';
+import { closedPort } from '../../test/cachedDay';
+import { CONNECTION_ERROR_MESSAGE } from '../../utils/WidgetHelper';
 import type { AppPath } from '../routePaths';
 import { quietConsole } from '../../test/quietConsole';
 import { signIn } from '../../test/signIn';
@@ -126,10 +129,11 @@ describe('signed-in screens behind the lock', () => {
   }
 
   it.each([
-    ['a link to "/home"', '/home', 'homePageHandler'],
-    ['a link to "/notification"', '/notification', 'notificationPageHandler'],
-    ['a history step onto "/home"', 'step:/home', 'homePageHandler'],
-  ])('%s lands on the check and opens once it passes', async (_, asked, screenName) => {
+    ['a link to "/home"', '/home', ['homePageHandler']],
+    // Over home, so that its back action returns there.
+    ['a link to "/notification"', '/notification', ['homePageHandler', 'notificationPageHandler']],
+    ['a history step onto "/home"', 'step:/home', ['homePageHandler']],
+  ])('%s lands on the check and opens once it passes', async (_, asked, screenNames) => {
     const { router, routes } = await openLockScreen();
 
     await act(async () => {
@@ -143,7 +147,7 @@ describe('signed-in screens behind the lock', () => {
 
     fireEvent.press(await screen.findByRole('button', { name: 'Unlock with Face ID' }));
 
-    await waitFor(() => expect(routes()).toEqual([screenName]));
+    await waitFor(() => expect(routes()).toEqual(screenNames));
     expect(fakePlatform().secureStore.prompts).toHaveLength(1);
   });
 
@@ -163,10 +167,76 @@ describe('signed-in screens behind the lock', () => {
 
       await waitFor(() => expect(routes()).toEqual(['loginPhonePageHandler']));
       fireEvent.press(await screen.findByRole('button', { name: 'Unlock with Face ID' }));
-      await waitFor(() => expect(routes()).toEqual(['notificationPageHandler']));
+      await waitFor(() => expect(routes()).toEqual(['homePageHandler', 'notificationPageHandler']));
       expect(fakePlatform().secureStore.prompts).toHaveLength(2);
     } finally {
       jest.useRealTimers();
+    }
+  });
+});
+
+describe('a run begun at a signed-in address', () => {
+  const SPLASH_MS = 3000;
+  beforeEach(async () => {
+    await resetStandIns();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['lock on, "/notification": the unlock opens it over home', true, '/notification', true],
+    ['lock off, "/notification": the splash opens it over home', false, '/notification', true],
+    ['lock off, "/home": home alone', false, '/home', false],
+    ['lock off, a sign-in page: home alone', false, '/login', false],
+    ['lock off, no such page: home alone', false, '/nowhere', false],
+  ])('%s', async (_, locked, launch, over) => {
+    const token = await signIn(seed.owner.email);
+    if (locked) leaveLockedSession(token);
+    else {
+      fakePlatform().keyValueStore.data.set('IS_LOGGED_IN', 'true');
+      fakePlatform().secureStore.data.set('ACCESS_TOKEN', token);
+    }
+    fakePlatform().historySteps.launch = launch;
+    const app = await renderApp();
+    const routes = () => app.router.navigation.getRootState()?.routes.map((r) => r.name);
+    await act(() => jest.advanceTimersByTimeAsync(SPLASH_MS));
+
+    if (locked) {
+      fireEvent.press(await screen.findByRole('button', { name: 'Unlock with Face ID' }));
+    }
+    const expected = over ? ['homePageHandler', 'notificationPageHandler'] : ['homePageHandler'];
+    await waitFor(() => expect(routes()).toEqual(expected));
+    if (over) {
+      act(() => app.router.goBack());
+      await waitFor(() => expect(routes()).toEqual(['homePageHandler']));
+    }
+  });
+});
+
+describe('the unlock in an outage with no copy on the device', () => {
+  it('says the server cannot be reached, keeps the session, and goes on after "Try again"', async () => {
+    await resetStandIns();
+    const token = await signIn(seed.owner.email);
+    leaveLockedSession(token);
+    const standIn = settings.crmApiUrl;
+    settings.crmApiUrl = await closedPort();
+    try {
+      const app = await renderApp({ initialPath: '/login-phone' });
+      fireEvent.press(await screen.findByRole('button', { name: 'Unlock with Face ID' }));
+      expect(await screen.findByText(CONNECTION_ERROR_MESSAGE)).toBeOnTheScreen();
+      expect(screen.getByRole('link', { name: 'Sign in with another account' })).toBeOnTheScreen();
+      expect(fakePlatform().keyValueStore.data.get('IS_LOGGED_IN')).toBe('true');
+
+      settings.crmApiUrl = standIn;
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() =>
+        expect(app.router.navigation.getRootState()?.routes.map((r) => r.name)).toEqual([
+          'homePageHandler',
+        ]),
+      );
+      expect(fakePlatform().secureStore.prompts).toHaveLength(1);
+    } finally {
+      settings.crmApiUrl = standIn;
     }
   });
 });

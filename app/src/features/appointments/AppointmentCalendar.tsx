@@ -15,6 +15,8 @@ import { Text } from '../../widgets/Text';
 
 const SELECTED_COLOR = colors.calendarSelected;
 const TODAY_COLOR = colors.calendarToday;
+/** The day number's circle; the count marker sits off its lower right. */
+const DAY_CIRCLE = 32;
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 /** Everything one day cell draws; the month grid hands it over as the day's marking. */
@@ -236,12 +238,13 @@ const styles = StyleSheet.create({
     minHeight: touchTarget,
     margin: 2,
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'flex-start',
   },
+  // At the cell's top, so the count below it keeps clear of the circle (see EventsMarker).
   dayCircle: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: DAY_CIRCLE,
+    height: DAY_CIRCLE,
+    borderRadius: DAY_CIRCLE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

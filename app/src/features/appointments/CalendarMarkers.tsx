@@ -37,7 +37,7 @@ export function EventsMarker({ count, state }: { count: number; state: DayState 
   });
   return (
     <Animated.View style={[styles.events, { backgroundColor }]} testID="events-marker">
-      <Text size="caption" color={initialsColorOn(color)}>
+      <Text size="caption" color={initialsColorOn(color)} style={styles.count}>
         {count}
       </Text>
     </Animated.View>
@@ -55,17 +55,21 @@ export function HolidaysMarker() {
 }
 
 const styles = StyleSheet.create({
+  // Below and right of the day's 32 px circle at the top of the 44 px cell: its nearest corner is
+  // 8 px right of the circle's centre and 14 px below it, just outside the circle's 16 px radius.
   events: {
     position: 'absolute',
-    right: 1,
-    bottom: 1,
-    minWidth: 16,
-    height: 16,
+    left: '50%',
+    marginLeft: 8,
+    top: 30,
+    minWidth: 14,
+    height: 14,
     paddingHorizontal: 2,
     borderRadius: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  count: { lineHeight: 14 },
   holiday: {
     position: 'absolute',
     right: -2,

@@ -37,7 +37,7 @@ describe('dayMarks', () => {
     [
       'after one without an end time, for 30 minutes',
       '11:00',
-      [null, null, 'Next up - in 120 min'],
+      [null, null, 'Next up - in 2 h'],
       '11:01',
     ],
     ['after the last', '13:45', [null, null, null], null],
@@ -77,6 +77,18 @@ describe('dayMarks', () => {
     // An end before the start reads as no end time: 9:30 to 10:00.
     expect(labels(list, at('09:20'))).toEqual([null, null, 'Next up - in 10 min', null]);
     expect(labels(list, at('09:45'))).toEqual([null, null, 'Now', null]);
-    expect(labels(list, at('10:00'))).toEqual([null, null, null, 'Next up - in 60 min']);
+    expect(labels(list, at('10:00'))).toEqual([null, null, null, 'Next up - in 1 h']);
+  });
+});
+
+describe('dayMarkLabel', () => {
+  it.each([
+    [1, 'Next up - in 1 min'],
+    [59, 'Next up - in 59 min'],
+    [60, 'Next up - in 1 h'],
+    [143, 'Next up - in 2 h 23 min'],
+    [600, 'Next up - in 10 h'],
+  ])('%i minutes: %s', (minutes, label) => {
+    expect(dayMarkLabel({ kind: 'next', minutes })).toBe(label);
   });
 });

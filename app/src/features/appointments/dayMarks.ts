@@ -18,8 +18,16 @@ export interface DayMarks {
   nextChangeAt: Date | null;
 }
 
+/** "in 25 min"; from an hour on in hours and minutes ("in 2 h 23 min"), which fits one line. */
+function inTime(minutes: number): string {
+  if (minutes < 60) return `in ${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return rest === 0 ? `in ${hours} h` : `in ${hours} h ${rest} min`;
+}
+
 export function dayMarkLabel(mark: DayMark): string {
-  return mark.kind === 'now' ? 'Now' : `Next up - in ${mark.minutes} min`;
+  return mark.kind === 'now' ? 'Now' : `Next up - ${inTime(mark.minutes)}`;
 }
 
 function serverTime(text: string | null): Date | null {

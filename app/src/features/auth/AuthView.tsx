@@ -3,12 +3,14 @@ import { Animated, Keyboard, StyleSheet, useWindowDimensions, View } from 'react
 
 import { useAppPreferences, useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
-import { isAppPath, RoutePaths } from '../../core/routePaths';
+import { RoutePaths } from '../../core/routePaths';
+import { openSignedIn } from '../../core/session/openSignedIn';
 import { SessionLock } from '../../core/session/SessionLock';
 import { platform } from '../../platform';
 import { log, logError } from '../../utils/log';
 import { ANNOUNCEMENT_VIEW } from '../splash/AnnouncementView';
 import { restoreSession } from '../splash/decideStart';
+import { UnreachableNotice } from '../splash/UnreachableNotice';
 import type { AuthViewState } from './AuthViewState';
 import { authenticateUnlock, initLocalAuth, type UnlockKind } from './localAuth';
 import { LoginPageView } from './LoginPageView';
@@ -95,14 +97,21 @@ export function AuthView(_props: RouteScreenProps) {
       setLockOn(false);
       return;
     }
-    const asked = SessionLock().unlock();
+    asked.current = SessionLock().unlock() ?? asked.current;
+    await goOn(token);
+  };
+
+  // The screen asked for before the check, kept while the server is out of reach.
+  const asked = useRef<string | null>(null);
+  const [unreachableToken, setUnreachableToken] = useState<string | null>(null);
+  const goOn = async (token: string) => {
     const target = await restoreSession(token);
-    if (!mounted.current || !target) return;
+    if (!mounted.current) return;
+    setUnreachableToken(target && 'unreachable' in target ? token : null);
+    if (!target || 'unreachable' in target) return;
     if ('announcement' in target) router.pushScreen(ANNOUNCEMENT_VIEW, {}, { clearStack: true });
-    else
-      router.navigateTo(asked !== null && isAppPath(asked) ? asked : target.path, {
-        clearStack: true,
-      });
+    else openSignedIn(router, asked.current);
+    asked.current = null;
   };
 
   const renderPage = (index: number) => {
@@ -149,6 +158,15 @@ export function AuthView(_props: RouteScreenProps) {
           </View>
         ))}
       </Animated.View>
+      {unreachableToken != null ? (
+        <View style={styles.notice}>
+          <UnreachableNotice
+            onRetry={() => goOn(unreachableToken)}
+            // The start screen is where another account signs in: the notice steps aside.
+            onOtherAccount={() => setUnreachableToken(null)}
+          />
+        </View>
+      ) : null}
     </Screen>
   );
 }
@@ -156,4 +174,9 @@ export function AuthView(_props: RouteScreenProps) {
 const styles = StyleSheet.create({
   root: { overflow: 'hidden' },
   strip: { flex: 1, flexDirection: 'row' },
+  notice: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.white,
+    justifyContent: 'center',
+  },
 });

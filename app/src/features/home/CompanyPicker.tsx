@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { CompanyModel } from '../../models/CompanyModel';
 import { StringHelper } from '../../utils/StringHelper';
@@ -115,8 +115,11 @@ function CompanyCard({
 
 /** The sheet behind the app-bar avatar: the selected company, every company, and sign-out. */
 export function CompanyPicker({ selected, companies, onSelect, onLogout }: CompanyPickerProps) {
+  // A share of the window, not of the sheet: the sheet takes its height from this content, so a
+  // share of it would cut the list short and draw Logout over its last card.
+  const { height } = useWindowDimensions();
   return (
-    <View style={styles.root}>
+    <View style={[styles.root, { maxHeight: Math.round(height * 0.85) }]}>
       <SelectedCard company={selected} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {companies.map((company, index) => (
@@ -142,7 +145,7 @@ export function CompanyPicker({ selected, companies, onSelect, onLogout }: Compa
 }
 
 const styles = StyleSheet.create({
-  root: { padding: 12, maxHeight: '85%', backgroundColor: colors.white },
+  root: { padding: 12, backgroundColor: colors.white },
   card: {
     backgroundColor: colors.white,
     borderRadius: 6,
@@ -155,7 +158,8 @@ const styles = StyleSheet.create({
   selectedRow: { backgroundColor: colors.selectedRow },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   titleText: { flex: 1 },
-  list: { flexGrow: 0 },
+  // Gives way, scrolling, when the companies do not fit: Logout stays below them in view.
+  list: { flexGrow: 0, flexShrink: 1 },
   listContent: { paddingVertical: 4 },
   line: { marginTop: 2 },
   iconLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },

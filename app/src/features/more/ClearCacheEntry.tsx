@@ -3,10 +3,13 @@ import Svg, { Path } from 'react-native-svg';
 import { colors } from '../../theme';
 import { ListRow, ListSection } from '../../widgets/List';
 import { showDialog } from '../../widgets/overlays/overlayStore';
+import { showToast } from '../../widgets/overlays/toastStore';
 
 const CLEAR_CACHE_TITLE = 'Clear cached data';
 const CLEAR_CACHE_MESSAGE =
   'The data kept on this device for use offline will be removed. You stay signed in.';
+const CACHE_CLEARED = 'Cached data cleared';
+const CACHE_NOT_CLEARED = 'Could not clear the cached data';
 
 function BroomIcon() {
   return (
@@ -22,13 +25,22 @@ function BroomIcon() {
   );
 }
 
-/** The More tab's entry that empties the offline copy, after the user confirms it. */
-export function ClearCacheEntry({ onClear }: { onClear: () => void }) {
+/**
+ * The More tab's entry that empties the offline copy, after the user confirms it; a toast says
+ * when it is done (nothing on screen changes by itself).
+ */
+export function ClearCacheEntry({ onClear }: { onClear: () => Promise<void> }) {
+  const clear = () => {
+    onClear().then(
+      () => showToast(CACHE_CLEARED),
+      () => showToast(CACHE_NOT_CLEARED),
+    );
+  };
   const confirm = () =>
     showDialog({
       title: CLEAR_CACHE_TITLE,
       message: CLEAR_CACHE_MESSAGE,
-      actions: [{ label: 'Cancel' }, { label: 'Clear', onPress: onClear }],
+      actions: [{ label: 'Cancel' }, { label: 'Clear', onPress: clear }],
     });
   return (
     <ListSection title="Storage">

@@ -139,7 +139,7 @@ export function MoreTabView() {
         </ListSection>
       ) : null}
       <NotificationSettingsSection />
-      <ClearCacheEntry onClear={() => void appQueryCache().clearCachedData()} />
+      <ClearCacheEntry onClear={() => appQueryCache().clearCachedData()} />
     </ScrollView>
   );
 }

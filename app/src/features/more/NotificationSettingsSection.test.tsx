@@ -12,10 +12,16 @@ import {
 } from './NotificationSettingsView';
 
 const fakes = () => platform() as FakePlatform;
-const stored = (key: string) => fakes().keyValueStore.data.get(key);
+/** One value of the signed-in user's stored settings record. */
+const stored = (name: string): unknown => {
+  const record = fakes().keyValueStore.data.get('NOTIFICATION_SETTINGS:u-7');
+  return record == null ? undefined : (JSON.parse(record) as Record<string, unknown>)[name];
+};
 
 async function show() {
+  fakes().keyValueStore.data.set('USER_ID', '"u-7"');
   await AppPreferences().isPreferenceReady;
+  await notificationSettings().loaded;
   render(<NotificationSettingsSection />);
   await screen.findByRole('radio', { name: 'Reminders off' });
 }
@@ -37,7 +43,7 @@ describe('NotificationSettingsSection', () => {
     await show();
     fireEvent.press(screen.getByRole('radio', { name: '10 minutes before' }));
     expect(await screen.findByText(PERMISSION_REFUSED_NOTE)).toBeOnTheScreen();
-    expect(stored('REMINDER_MINUTES')).toBe('10');
+    expect(stored('reminderMinutes')).toBe(10);
 
     // Moving between lead times is no new "turning on".
     fireEvent.press(screen.getByRole('radio', { name: '30 minutes before' }));
@@ -77,16 +83,23 @@ describe('NotificationSettingsSection', () => {
     expect(screen.getByText('Enter a time from 00:00 to 23:59')).toBeOnTheScreen();
     fireEvent(to, 'blur');
     expect(to).toHaveDisplayValue('07:00');
-    expect(stored('QUIET_HOURS_END')).toBe('"07:00"');
-    expect(stored('QUIET_HOURS_START')).toBe('"22:30"');
-    expect(stored('QUIET_HOURS_ENABLED')).toBe('true');
+    // Left with a wrong time, the field says what was wrong and what it keeps.
+    expect(
+      screen.getByText('"25:61" is not a time from 00:00 to 23:59, so 07:00 is kept'),
+    ).toBeOnTheScreen();
+    fireEvent(to, 'focus');
+    expect(screen.queryByText(/is not a time from/)).toBeNull();
+    fireEvent(to, 'blur');
+    expect(stored('quietEnd')).toBe('07:00');
+    expect(stored('quietStart')).toBe('22:30');
+    expect(stored('quietEnabled')).toBe(true);
   });
 
   it('switches a push category off', async () => {
     await show();
     fireEvent(screen.getByRole('switch', { name: 'Appointment messages' }), 'valueChange', false);
     expect(screen.getByRole('switch', { name: 'Appointment messages' })).not.toBeChecked();
-    expect(stored('PUSH_DIALOG_ORU_APP')).toBe('false');
+    expect(stored('showOruApp')).toBe(false);
     expect(notificationSettings().current.categories).toEqual({ CRM_CLIENT: true, ORU_APP: false });
   });
 });

@@ -62,10 +62,15 @@ function SwitchRow(props: {
   );
 }
 
+const rejectedTimeMessage = (typed: string, kept: string) =>
+  `${typed === '' ? 'An empty time' : `"${typed}"`} is not a time from 00:00 to 23:59, so ${kept} is kept`;
+
 /** Keeps what is typed until it is a whole time; a wrong one says so and is not stored. */
 function TimeField(props: { label: string; value: string; onChange: (time: string) => void }) {
   const [text, setText] = useState(props.value);
   const [editing, setEditing] = useState(false);
+  // What was typed and not kept, said once the field is left (until it is edited again).
+  const [rejected, setRejected] = useState<string | null>(null);
   const shown = editing ? text : props.value;
   const wrong = shown.length === 5 && !CLOCK_TIME.test(shown);
   return (
@@ -85,8 +90,12 @@ function TimeField(props: { label: string; value: string; onChange: (time: strin
         onFocus={() => {
           setText(props.value);
           setEditing(true);
+          setRejected(null);
         }}
-        onBlur={() => setEditing(false)}
+        onBlur={() => {
+          setEditing(false);
+          setRejected(text !== props.value && !CLOCK_TIME.test(text) ? text : null);
+        }}
         onChangeText={(masked) => {
           setText(masked);
           if (CLOCK_TIME.test(masked)) props.onChange(masked);
@@ -95,6 +104,11 @@ function TimeField(props: { label: string; value: string; onChange: (time: strin
       {wrong ? (
         <Text size="caption" color={colors.error} accessibilityLiveRegion="polite">
           {TIME_HINT}
+        </Text>
+      ) : null}
+      {!editing && rejected != null ? (
+        <Text size="caption" color={colors.error} accessibilityLiveRegion="polite">
+          {rejectedTimeMessage(rejected, props.value)}
         </Text>
       ) : null}
     </View>

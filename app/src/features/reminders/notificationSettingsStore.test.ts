@@ -1,13 +1,17 @@
-import { resetAppPreferencesForTests } from '../../databases/AppPreferences';
+import { AppPreferences, resetAppPreferencesForTests } from '../../databases/AppPreferences';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakePlatform';
-import { DEFAULT_NOTIFICATION_SETTINGS } from './notificationSettings';
+import { DEFAULT_NOTIFICATION_SETTINGS, type NotificationSettings } from './notificationSettings';
 import {
   notificationSettings,
   resetNotificationSettingsForTests,
 } from './notificationSettingsStore';
 
 const store = () => (platform() as FakePlatform).keyValueStore;
+const record = (userId: string): unknown => {
+  const raw = store().data.get(`NOTIFICATION_SETTINGS:${userId}`);
+  return raw == null ? undefined : JSON.parse(raw);
+};
 
 /** A new run on the same device: the preference store and the settings are read afresh. */
 async function restart() {
@@ -17,41 +21,91 @@ async function restart() {
   return notificationSettings().current;
 }
 
-describe('notification settings on the device', () => {
-  it('survive a restart under keys of their own, leaving the five described keys alone', async () => {
-    store().data.set('IS_LOGGED_IN', 'true');
-    await notificationSettings().loaded;
-    notificationSettings().update((s) => ({
-      reminderMinutes: 15,
-      quietHours: { enabled: true, start: '22:00', end: '06:30' },
-      categories: { ...s.categories, ORU_APP: false },
-    }));
+/** The stored user id changes (a sign-in's profile reply, a sign-out) and his record is read. */
+async function becomes(userId: string | null): Promise<NotificationSettings> {
+  const changed = new Promise<NotificationSettings>((resolve) => {
+    const stop = notificationSettings().subscribe((s) => {
+      stop();
+      resolve(s);
+    });
+  });
+  AppPreferences().setUserId({ userId });
+  return changed;
+}
 
-    expect(Object.fromEntries(store().data)).toEqual({
-      IS_LOGGED_IN: 'true',
-      REMINDER_MINUTES: '15',
-      QUIET_HOURS_ENABLED: 'true',
-      QUIET_HOURS_START: '"22:00"',
-      QUIET_HOURS_END: '"06:30"',
-      PUSH_DIALOG_CRM_CLIENT: 'true',
-      PUSH_DIALOG_ORU_APP: 'false',
-    });
-    expect(await restart()).toEqual({
+const owners: NotificationSettings = {
+  reminderMinutes: 15,
+  quietHours: { enabled: true, start: '22:00', end: '06:30' },
+  categories: { CRM_CLIENT: false, ORU_APP: true },
+};
+
+describe('notification settings on the device', () => {
+  it('belong to the user: another user starts from the defaults, and each finds his own again', async () => {
+    store().data.set('IS_LOGGED_IN', 'true');
+    store().data.set('USER_ID', '"owner"');
+    await notificationSettings().loaded;
+    notificationSettings().update(() => owners);
+    expect(record('owner')).toEqual({
       reminderMinutes: 15,
-      quietHours: { enabled: true, start: '22:00', end: '06:30' },
-      categories: { CRM_CLIENT: true, ORU_APP: false },
+      quietEnabled: true,
+      quietStart: '22:00',
+      quietEnd: '06:30',
+      showCrmClient: false,
+      showOruApp: true,
     });
+
+    // Sign-out forgets whose cache it was; the record stays for his next sign-in.
+    expect(await becomes(null)).toEqual(DEFAULT_NOTIFICATION_SETTINGS);
+    expect(await becomes('staff')).toEqual(DEFAULT_NOTIFICATION_SETTINGS);
+    notificationSettings().update((s) => ({ ...s, reminderMinutes: 60 }));
+    expect(await becomes(null)).toEqual(DEFAULT_NOTIFICATION_SETTINGS);
+    expect(await becomes('owner')).toEqual(owners);
+
+    expect(await restart()).toEqual(owners);
+    expect(await becomes('staff')).toEqual({
+      ...DEFAULT_NOTIFICATION_SETTINGS,
+      reminderMinutes: 60,
+    });
+    expect(store().data.get('IS_LOGGED_IN')).toBe('true');
   });
 
   it('read an unreadable stored value as its default and keep the rest', async () => {
-    store().data.set('REMINDER_MINUTES', '45');
-    store().data.set('QUIET_HOURS_START', '"9pm"');
-    store().data.set('QUIET_HOURS_ENABLED', 'true');
-    store().data.set('PUSH_DIALOG_CRM_CLIENT', '{not json');
+    store().data.set('USER_ID', '"owner"');
+    store().data.set(
+      'NOTIFICATION_SETTINGS:owner',
+      JSON.stringify({
+        reminderMinutes: 45,
+        quietStart: '9pm',
+        quietEnabled: true,
+        showCrmClient: 'x',
+      }),
+    );
+    store().data.set('NOTIFICATION_SETTINGS:staff', '{not json');
     expect(await restart()).toEqual({
       ...DEFAULT_NOTIFICATION_SETTINGS,
       quietHours: { ...DEFAULT_NOTIFICATION_SETTINGS.quietHours, enabled: true },
     });
+    expect(await becomes('staff')).toEqual(DEFAULT_NOTIFICATION_SETTINGS);
+  });
+
+  it.each([
+    ['hands the device-wide keys of an earlier build to the stored user', '"owner"', 15],
+    ['drops them when no user is stored beside them', undefined, 0],
+  ])('%s', async (_, userId, minutes) => {
+    if (userId) store().data.set('USER_ID', userId);
+    store().data.set('REMINDER_MINUTES', '15');
+    store().data.set('PUSH_DIALOG_ORU_APP', 'false');
+    const read = await restart();
+    expect(read.reminderMinutes).toBe(minutes);
+    expect(read.categories.ORU_APP).toBe(minutes === 0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store().data.has('REMINDER_MINUTES')).toBe(false);
+    expect(store().data.has('PUSH_DIALOG_ORU_APP')).toBe(false);
+    expect(record('owner')).toEqual(
+      userId ? { reminderMinutes: 15, showOruApp: false } : undefined,
+    );
+    // Read once: the next run finds the owner's record and no device-wide keys.
+    expect(await restart()).toEqual(read);
   });
 
   it('announce a change to their listeners', async () => {

@@ -1,5 +1,5 @@
 import { getPathFromState } from '@react-navigation/native';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../config/settings';
 import { NetworkUtil } from '../../network/NetworkUtil';
@@ -97,8 +97,6 @@ describe('IndexView decision', () => {
       { loggedIn: true, token: TOKEN },
       { body: refusedEnvelope() },
     ],
-    ['profile not JSON', '/login-phone', { loggedIn: true, token: TOKEN }, { body: '<html>' }],
-    ['no network', '/login-phone', { loggedIn: true, token: TOKEN }, 'unreachable'],
     [
       'companies, lock on',
       '/login-phone',
@@ -180,6 +178,43 @@ describe('IndexView decision', () => {
 
     await act(() => jest.advanceTimersByTimeAsync(10 * SPLASH_MS));
     expect(app.decisions()).toBe(1);
+  });
+});
+
+describe('IndexView for a returning user in an outage with no copy on the device', () => {
+  const notice = 'Cannot reach the server. Please check your connection and try again.';
+
+  it.each<[string, StubReply | 'unreachable']>([
+    ['no network', 'unreachable'],
+    ['a 503', { status: 503, body: { message: 'down' } }],
+    ['a reply that is not JSON', { body: '<html>' }],
+  ])('%s: says so and keeps the session; "Try again" decides again', async (_, reply) => {
+    store({ loggedIn: true, token: TOKEN, localAuth: false });
+    if (reply === 'unreachable') settings.crmApiUrl = 'http://127.0.0.1:9';
+    else stub.reply(reply);
+    const app = await startApp();
+
+    await act(() => jest.advanceTimersByTimeAsync(SPLASH_MS));
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
+    expect(app.decisions()).toBe(0);
+    expect(fakePlatform().keyValueStore.data.get('IS_LOGGED_IN')).toBe('true');
+
+    // The server is back.
+    settings.crmApiUrl = stub.url;
+    stub.reply({ body: profile([company(1)]) });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(app.decisions()).toBe(1));
+    expect(app.navigateTo).toHaveBeenCalledWith('/home', { clearStack: true });
+  });
+
+  it('leads to the sign-in start screen by its link', async () => {
+    store({ loggedIn: true, token: TOKEN, localAuth: false });
+    stub.reply({ status: 502, body: {} });
+    const app = await startApp();
+    await act(() => jest.advanceTimersByTimeAsync(SPLASH_MS));
+
+    fireEvent.press(await screen.findByRole('link', { name: 'Sign in with another account' }));
+    expect(app.navigateTo).toHaveBeenCalledWith('/login-phone', { clearStack: true });
   });
 });
 

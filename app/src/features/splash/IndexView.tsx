@@ -1,16 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppPreferences, useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
+import { RoutePaths } from '../../core/routePaths';
+import { openSignedIn, signedInDestination } from '../../core/session/openSignedIn';
+import { SessionLock } from '../../core/session/SessionLock';
+import { platform } from '../../platform';
 import { logError } from '../../utils/log';
 import { ANNOUNCEMENT_VIEW } from './AnnouncementView';
-import { decideStart } from './decideStart';
+import { decideStart, type StartTarget } from './decideStart';
 import { colors } from '../../theme';
 import { Screen } from '../../widgets/Screen';
 import { GrowIn } from './GrowIn';
 import { pageSplashElapsedMs, removePageSplash } from './pageSplash';
-import { prefetchStart } from './prefetchStart';
+import { prefetchStart, type StartPrefetch } from './prefetchStart';
+import { UnreachableNotice } from './UnreachableNotice';
 
 /** Read by the start-up benchmark: the moment the splash hands over. */
 const HAND_OVER_MARK = 'splash-hand-over';
@@ -40,31 +45,60 @@ export function IndexView(_props: RouteScreenProps) {
     if (picturesDrawn.current === 2) removePageSplash();
   };
 
+  const [unreachable, setUnreachable] = useState(false);
+  const shownRef = useRef(true);
+
+  const goOn = useCallback(
+    (target: StartTarget, launch: string | null) => {
+      if (!shownRef.current) return;
+      // Whatever the pictures did, the page's copy must not cover the next screen or the notice.
+      removePageSplash();
+      setUnreachable('unreachable' in target);
+      if ('unreachable' in target) return;
+      markHandOver();
+      if ('announcement' in target) {
+        router.pushScreen(ANNOUNCEMENT_VIEW);
+      } else if (target.path === RoutePaths.home) {
+        // A run begun at a signed-in address (a reload there, a link) goes on to it, over home.
+        openSignedIn(router, launch);
+      } else {
+        const lock = SessionLock();
+        const asked = signedInDestination(router, launch);
+        if (asked != null && lock.state() === 'locked') lock.ask(asked);
+        router.navigateTo(target.path, { clearStack: true });
+      }
+    },
+    [router],
+  );
+  const decide = useCallback(
+    (prefetched: Promise<StartPrefetch | null>) =>
+      prefetched
+        .then((started) =>
+          Promise.all([
+            decideStart(preferences, started),
+            platform()
+              .historySteps.launchPath()
+              .catch(() => null),
+          ]),
+        )
+        .then(
+          ([target, launch]) => goOn(target, launch),
+          () => logError('Start-up: the stored preferences could not be read'),
+        ),
+    [preferences, goOn],
+  );
+
   useEffect(() => {
-    let shown = true;
+    shownRef.current = true;
     // In parallel with the animation; the decision below still waits for its three seconds.
     const prefetched = prefetchStart(preferences).catch(() => null);
-    const timer = setTimeout(() => {
-      prefetched
-        .then((started) => decideStart(preferences, started))
-        .then(
-          (target) => {
-            if (!shown) return;
-            markHandOver();
-            // Whatever the pictures did, the page's copy must not cover the next screen.
-            removePageSplash();
-            if ('announcement' in target) router.pushScreen(ANNOUNCEMENT_VIEW);
-            else router.navigateTo(target.path, { clearStack: true });
-          },
-          () => logError('Start-up: the stored preferences could not be read'),
-        );
-    }, SPLASH_MS - alreadyShownMs);
+    const timer = setTimeout(() => void decide(prefetched), SPLASH_MS - alreadyShownMs);
     return () => {
-      shown = false;
+      shownRef.current = false;
       clearTimeout(timer);
       removePageSplash();
     };
-  }, [preferences, router, alreadyShownMs]);
+  }, [preferences, decide, alreadyShownMs]);
 
   return (
     <Screen background={colors.white} contentStyle={styles.content}>
@@ -84,6 +118,7 @@ export function IndexView(_props: RouteScreenProps) {
       <View style={styles.pictureRow}>
         <Image
           source={hills}
+          style={styles.hills}
           onLoad={onPictureDrawn}
           onError={onPictureDrawn}
           accessible={false}
@@ -91,6 +126,13 @@ export function IndexView(_props: RouteScreenProps) {
           importantForAccessibility="no-hide-descendants"
         />
       </View>
+      {unreachable ? (
+        <UnreachableNotice
+          // The decision again from the start, with a request of its own.
+          onRetry={() => decide(Promise.resolve(null))}
+          onOtherAccount={() => router.navigateTo(RoutePaths.loginPhone, { clearStack: true })}
+        />
+      ) : null}
     </Screen>
   );
 }
@@ -100,4 +142,6 @@ const styles = StyleSheet.create({
   logoRow: { flexDirection: 'row', justifyContent: 'center' },
   logo: { width: 150, height: 120 },
   pictureRow: { flexDirection: 'row', justifyContent: 'flex-start' },
+  // The artwork is 360 × 84: drawn across the whole width (a phone is wider), in proportion.
+  hills: { width: '100%', height: undefined, aspectRatio: 360 / 84 },
 });

@@ -22,12 +22,13 @@ beforeEach(async () => {
 
 const home = { path: RoutePaths.home };
 const signInStart = { path: RoutePaths.loginPhone };
+const outage = { unreachable: true };
 
 describe('the splash through an outage', () => {
   it.each([
     ['no answer, his own cached profile: home, offline', 'unreachable', 'own', home],
-    ['no answer, nothing cached: the sign-in', 'unreachable', 'none', signInStart],
-    ["no answer, another user's cache: the sign-in", 'unreachable', 'other', signInStart],
+    ['no answer, nothing cached: the outage', 'unreachable', 'none', outage],
+    ["no answer, another user's cache: the outage", 'unreachable', 'other', outage],
     ['a 401 whatever is cached: the sign-in', 'refused', 'own', signInStart],
   ] as const)('%s', async (_name, server, cached, target) => {
     settings.crmApiUrl = server === 'refused' ? refusing.url : await closedPort();

@@ -10,8 +10,12 @@ import { queryKeys } from '../../network/query/queryKeys';
 import type { StartPrefetch } from './prefetchStart';
 import { log } from '../../utils/log';
 
-/** Where the splash sends the user: a path with the stack cleared, or the announcement pushed. */
-export type StartTarget = { path: AppPath } | { announcement: true };
+/**
+ * Where the splash sends the user: a path with the stack cleared, or the announcement pushed; or
+ * nowhere yet, because the server cannot be reached and the device holds no copy to go on with
+ * (the session is kept: the user may try again).
+ */
+export type StartTarget = { path: AppPath } | { announcement: true } | { unreachable: true };
 
 const signInStart: StartTarget = { path: RoutePaths.loginPhone };
 
@@ -52,8 +56,9 @@ export async function decideStart(
 
 /**
  * Hands a stored token to the transport and asks for the profile: the home screen, or the
- * announcement for a user without companies; null when the profile cannot be had. In an outage
- * the device copy's profile stands in, so the user goes on offline with what he saw last time.
+ * announcement for a user without companies; null when the server refused it. In an outage the
+ * device copy's profile stands in, so the user goes on offline with what he saw last time; with
+ * no copy either, the outage is the answer (the session stays stored).
  */
 export async function restoreSession(
   token: string,
@@ -68,8 +73,9 @@ export async function restoreSession(
     companyCount = readProfileUser(reply).companyCount;
   } catch (error) {
     // An outage is not a sign-out: the user goes on with what he saw last time, offline.
-    const cached = isTransportFailure(error) ? await cachedCompanyCount() : null;
-    if (cached == null) return null;
+    if (!isTransportFailure(error)) return null;
+    const cached = await cachedCompanyCount();
+    if (cached == null) return { unreachable: true };
     companyCount = cached;
   }
   if (companyCount === 0) return { announcement: true };

@@ -1,6 +1,8 @@
 import type { HistoryStepsApi } from './types';
 
 let entries = 0;
+// Taken as the bundle first runs: the navigator puts its own first screen's address in place soon.
+const launch = window.location.pathname + window.location.search;
 
 export const historySteps = {
   guard(decide, redirect) {
@@ -20,4 +22,5 @@ export const historySteps = {
     window.addEventListener('popstate', onPopState, { capture: true });
     return () => window.removeEventListener('popstate', onPopState, { capture: true });
   },
+  launchPath: () => Promise.resolve(launch),
 } satisfies HistoryStepsApi;

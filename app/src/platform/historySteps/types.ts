@@ -12,4 +12,9 @@ export interface HistoryStepsApi {
    * function that removes the guard.
    */
   guard(decide: (path: string) => string | null, redirect: (path: string) => void): () => void;
+  /**
+   * The address the run began at (path and query): the page's address when the bundle first ran,
+   * or the link that launched the app on a phone; null when nothing named one.
+   */
+  launchPath(): Promise<string | null>;
 }
