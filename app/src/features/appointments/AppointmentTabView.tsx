@@ -1,6 +1,6 @@
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,10 +8,8 @@ import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { AppointmentModel } from '../../models/AppointmentModel';
 import type { CompanyModel } from '../../models/CompanyModel';
 import type { DnsApiResponse } from '../../models/DnsApiResponse';
-import { readAppointmentReply } from '../../network/nao/AppointmentNAO';
 import { isTransportFailure } from '../../network/cache/transportFailure';
-import { readDirectoryReply } from '../../network/nao/DnsCoreNao';
-import { appointmentsQuery, directoryQuery } from '../../network/query/queries';
+import { directoryQuery, useAppointmentWindow } from '../../network/query/appointments';
 import { platform } from '../../platform';
 import { log, logError } from '../../utils/log';
 import { CompanyLine } from '../../widgets/CompanyLine';
@@ -71,18 +69,13 @@ export function AppointmentTabView() {
   const [picked, setPicked] = useState<{ day: string; of: unknown } | null>(null);
   const businessId = company?.uniqueExternalId ?? null;
 
-  const windowQuery = useQuery({
-    ...appointmentsQuery(
-      { businessId: businessId ?? 0, first: range.first, last: range.last },
-      range.lookUp,
-    ),
-    enabled: businessId != null,
-    select: readAppointmentReply,
-    // Another page of the same company keeps its markers until the new ones are in; another
-    // company never shows the previous one's (its own window from the cache, else nothing).
-    placeholderData: (previous, previousQuery) =>
-      previousQuery?.queryKey[1] === businessId ? previous : undefined,
-  });
+  // Another page of the same company keeps its markers until the new ones are in; another
+  // company never shows the previous one's (its own window from the cache, else nothing).
+  const windowQuery = useAppointmentWindow(
+    { businessId, first: range.first, last: range.last },
+    range.lookUp,
+    (previousKey) => previousKey[1] === businessId,
+  );
 
   useEffect(() => {
     const hub = AppDataGlobal();
@@ -156,13 +149,8 @@ export function AppointmentTabView() {
 
   const openAppointment = (appointment: AppointmentModel) => {
     if (businessId == null) return;
-    const reply = queryClient.getQueryData(directoryQuery(businessId).queryKey);
-    let record: DnsApiResponse | null = null;
-    try {
-      record = reply === undefined ? null : readDirectoryReply(reply);
-    } catch {
-      record = null;
-    }
+    const record: DnsApiResponse | null =
+      queryClient.getQueryData(directoryQuery(businessId).queryKey) ?? null;
     const link = AppointmentViewModel.confirmationLink(record, appointment.key ?? '');
     platform()
       .urlOpener.openUrl(link)

@@ -1,23 +1,20 @@
-import {
-  type InfiniteData,
-  useInfiniteQuery,
-  useMutation,
-  useQuery,
-  useQueryClient,
-  type QueryClient,
-} from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
 import type { NotificationCategory, NotificationModel } from '../../models/NotificationModel';
-import { NotificationNao, readNotificationList } from '../../network/nao/NotificationNao';
+import { NotificationNao } from '../../network/nao/NotificationNao';
 import {
   NOTIFICATION_PAGE_SIZE,
   notificationCountQuery,
   notificationListQuery,
-} from '../../network/query/queries';
+  type NotificationPages,
+  useNotificationCount,
+  useNotificationPages,
+} from '../../network/query/notifications';
 import { type NotificationFilter, queryKeys } from '../../network/query/queryKeys';
+import { updateCachedUnreadCount } from '../../network/query/unreadCount';
 import { isCancelled } from '../../network/RequestError';
 import { platform } from '../../platform';
 import { requireOnline } from '../../utils/requireOnline';
@@ -50,12 +47,12 @@ const lastPageFor = (total: number): number => Math.floor(total / PAGE_SIZE) + 1
 
 const NO_ROWS: readonly NotificationModel[] = [];
 
-/** The list's rows from its cached replies, one reply per page. */
-function rowsOf(pages: readonly unknown[] | undefined): readonly NotificationModel[] {
-  return pages ? pages.flatMap((page) => readNotificationList(page)) : NO_ROWS;
+/** The list's rows from its cached pages. */
+function rowsOf(pages: readonly (readonly NotificationModel[])[] | undefined) {
+  return pages ? pages.flat() : NO_ROWS;
 }
 
-type Pages = InfiniteData<unknown, number>;
+type Pages = NotificationPages;
 
 /** Rows kept on screen while their refresh is out: the list's data as it was, and its time. */
 export interface HeldRows {
@@ -76,7 +73,7 @@ function resetList(
 ): void {
   const list = notificationListQuery(accessToken, filter);
   const count = notificationCountQuery(accessToken, filter);
-  const query = client.getQueryCache().find<unknown, Error, Pages>({
+  const query = client.getQueryCache().find<Pages, Error, Pages>({
     queryKey: list.queryKey,
     exact: true,
   });
@@ -104,7 +101,7 @@ function resetList(
  */
 function startFresh(client: QueryClient): boolean {
   const key = queryKeys.notifications('all');
-  const query = client.getQueryCache().find<unknown, Error, Pages>({ queryKey: key, exact: true });
+  const query = client.getQueryCache().find<Pages, Error, Pages>({ queryKey: key, exact: true });
   const kept = query?.state.data;
   const updatedAt = query?.state.dataUpdatedAt ?? 0;
   forget(client);
@@ -145,24 +142,11 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
   const [held, setHeld] = useState<HeldRows | null>(null);
   const tokenValue = token ?? '';
 
-  const list = useInfiniteQuery({
-    ...notificationListQuery(tokenValue, filter),
-    enabled: token !== null,
-    // Only across a filter change: a refresh of the same filter empties the list.
-    placeholderData: (previous, previousQuery) =>
-      previousQuery && previousQuery.queryKey[1] !== filter ? previous : undefined,
-  });
-  const count = useQuery({
-    ...notificationCountQuery(tokenValue, filter),
-    enabled: token !== null,
-    select: (reply: unknown) => readNotificationList(reply).length,
-  });
+  // Only across a filter change: a refresh of the same filter empties the list.
+  const list = useNotificationPages(token, filter, (previousKey) => previousKey[1] !== filter);
+  const count = useNotificationCount(token, filter);
   // Only read here, never fetched: the count of the rows shown while another filter's loads.
-  const shownCount = useQuery({
-    ...notificationCountQuery(tokenValue, shownFilter),
-    enabled: false,
-    select: (reply: unknown) => readNotificationList(reply).length,
-  });
+  const shownCount = useNotificationCount(token, shownFilter, { fetch: false });
 
   // Both adjust state while rendering (React's pattern for state derived from a change).
   const firstPageIn = list.data !== undefined && !list.isPlaceholderData;
@@ -268,7 +252,10 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
   const changeAll = useMutation({
     mutationFn: ({ send }: { what: string; send: (token: string) => Promise<true> }) =>
       send(tokenValue),
-    onSuccess: () => AppDataGlobal().setNotificationNumberUnread({ number: 0 }),
+    onSuccess: () => {
+      updateCachedUnreadCount(client, () => 0);
+      AppDataGlobal().setNotificationNumberUnread({ number: 0 });
+    },
     onError: (error, { what }) => {
       if (!isCancelled(error)) log(`Cannot ${what}: the request failed`);
     },
@@ -276,6 +263,7 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
   const markRead = useMutation({
     mutationFn: (id: number) => NotificationNao.markNotificationAsRead(tokenValue, String(id)),
     onSuccess: () => {
+      updateCachedUnreadCount(client, (count) => count - 1);
       const hub = AppDataGlobal();
       // The badge never goes below zero, also when the count is not known yet.
       hub.setNotificationNumberUnread({

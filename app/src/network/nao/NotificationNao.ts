@@ -34,7 +34,7 @@ export function readNotificationList(json: unknown): NotificationModel[] {
 }
 
 /** An unread reply: every element counts, whatever its category. */
-export function readUnreadCount(json: unknown): number {
+function readUnreadCount(json: unknown): number {
   return notificationsOf(json).length;
 }
 
@@ -52,13 +52,13 @@ function requireDone(json: unknown): true {
  * list, 0, false) are the callers' to derive.
  */
 export const NotificationNao = {
-  /** One page's reply as sent, checked. Pages count from 1; limit "0" asks for the whole list. */
-  async getListReply(
+  /** One page, newest change first. Pages count from 1; limit "0" asks for the whole list. */
+  async getListNotifications(
     accessToken: string,
     limit: string,
     page: string,
     { category, signal }: { category?: string | null } & Options = {},
-  ): Promise<unknown> {
+  ): Promise<NotificationModel[]> {
     let path =
       `/v1/user/notification/list?sort=-updated_at` +
       `&limit=${encodeURIComponent(limit)}&page=${encodeURIComponent(page)}`;
@@ -71,35 +71,16 @@ export const NotificationNao = {
       headerData: bearer(accessToken),
       signal,
     });
-    readNotificationList(json);
-    return json;
+    return readNotificationList(json);
   },
 
-  /** One page, newest change first. */
-  async getListNotifications(
-    accessToken: string,
-    limit: string,
-    page: string,
-    options: { category?: string | null } & Options = {},
-  ): Promise<NotificationModel[]> {
-    return readNotificationList(
-      await NotificationNao.getListReply(accessToken, limit, page, options),
-    );
-  },
-
-  /** The unread reply as sent, checked. */
-  async getUnreadReply(accessToken: string, { signal }: Options = {}): Promise<unknown> {
+  async getNotificationNumberUnread(accessToken: string, { signal }: Options = {}): Promise<number> {
     const json = await NetworkUtil().get({
       url: url('/v1/user/notification/list?AppNotificationSearch[is_read]=0'),
       headerData: bearer(accessToken),
       signal,
     });
-    readUnreadCount(json);
-    return json;
-  },
-
-  async getNotificationNumberUnread(accessToken: string, options: Options = {}): Promise<number> {
-    return readUnreadCount(await NotificationNao.getUnreadReply(accessToken, options));
+    return readUnreadCount(json);
   },
 
   /** Done when the envelope is successful; the reply's data is not looked at. */

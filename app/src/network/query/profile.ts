@@ -1,0 +1,20 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { UserNAO } from '../nao/UserNAO';
+import { queryKeys } from './queryKeys';
+
+/**
+ * The profile reply read once: `getUserLogin`'s user and `getCompanies`' companies, which are one
+ * request. The key carries no token: every user gets a fresh client, so one user's reply never
+ * answers another.
+ */
+export const profileQuery = (accessToken: string) =>
+  queryOptions({
+    queryKey: queryKeys.profile(),
+    queryFn: ({ signal }) => UserNAO.getProfile(accessToken, { signal }),
+  });
+
+/** The signed-in user's profile and companies; waits while there is no token. */
+export function useProfile(accessToken: string | null) {
+  return useQuery({ ...profileQuery(accessToken ?? ''), enabled: accessToken != null });
+}
