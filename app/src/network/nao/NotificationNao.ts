@@ -23,7 +23,7 @@ function notificationsOf(json: unknown): unknown[] {
 }
 
 /** A list reply: the two known categories only, in the reply's order. */
-export function readNotificationList(json: unknown): NotificationModel[] {
+function readNotificationList(json: unknown): NotificationModel[] {
   const list = notificationsOf(json);
   // An element that is not an object fails the read, and with it the whole call.
   return readReply(() =>
@@ -74,7 +74,10 @@ export const NotificationNao = {
     return readNotificationList(json);
   },
 
-  async getNotificationNumberUnread(accessToken: string, { signal }: Options = {}): Promise<number> {
+  async getNotificationNumberUnread(
+    accessToken: string,
+    { signal }: Options = {},
+  ): Promise<number> {
     const json = await NetworkUtil().get({
       url: url('/v1/user/notification/list?AppNotificationSearch[is_read]=0'),
       headerData: bearer(accessToken),

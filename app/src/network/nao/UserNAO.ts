@@ -43,7 +43,7 @@ export function readProfileData(
 }
 
 /** The user and the companies of a profile reply whose envelope is both OK. */
-export function readProfileReply(
+function readProfileReply(
   json: unknown,
   onSkip?: (index: number, reason: unknown) => void,
 ): ProfileReply {

@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 
 import { UserNAO } from '../nao/UserNAO';
 import { queryKeys } from './queryKeys';
@@ -13,8 +13,3 @@ export const profileQuery = (accessToken: string) =>
     queryKey: queryKeys.profile(),
     queryFn: ({ signal }) => UserNAO.getProfile(accessToken, { signal }),
   });
-
-/** The signed-in user's profile and companies; waits while there is no token. */
-export function useProfile(accessToken: string | null) {
-  return useQuery({ ...profileQuery(accessToken ?? ''), enabled: accessToken != null });
-}

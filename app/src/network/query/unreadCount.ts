@@ -1,4 +1,4 @@
-import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
 
 import { NotificationNao } from '../nao/NotificationNao';
 import { queryKeys } from './queryKeys';
@@ -9,10 +9,6 @@ export const unreadCountQuery = (accessToken: string) =>
     queryKey: queryKeys.unreadCount(),
     queryFn: ({ signal }) => NotificationNao.getNotificationNumberUnread(accessToken, { signal }),
   });
-
-export function useUnreadCount(accessToken: string | null) {
-  return useQuery({ ...unreadCountQuery(accessToken ?? ''), enabled: accessToken != null });
-}
 
 /**
  * A change the app made itself (a notification marked read, all marked read, a push message):
