@@ -75,11 +75,6 @@ export class UserQueryCache {
     return this._stay.client;
   }
 
-  /** The user whose copy is being written, once known. */
-  get owner(): string | null {
-    return this._stay.userId;
-  }
-
   /** Reads the stored user's copy into memory, once per stay; later calls wait for that read. */
   restore(): Promise<void> {
     const stay = this._stay;
@@ -156,11 +151,11 @@ export class UserQueryCache {
       if (event.type !== 'updated' || event.action.type !== 'success') return;
       const owner = this._options.ownerOf(event.query.queryKey, event.query.state.data);
       if (owner == null || owner === stay.userId) return;
+      if (this._stay !== stay) return;
       const hash = event.query.queryHash;
-      // A reply before any restore is fresher than any copy: nothing is read for this stay then.
-      stay.restore ??= Promise.resolve();
-      // Before the stored user's copy is in, it is not known whether this is his reply.
-      void stay.restore.then(() => this._takeOwner(stay, owner, hash));
+      // The stored user's copy is read first (it fills in what this reply does not, and never
+      // overwrites a newer reply): only then is it known whether this reply is his.
+      void this.restore().then(() => this._takeOwner(stay, owner, hash));
     });
     return stay;
   }

@@ -69,7 +69,8 @@ export function appCacheStatus(): CacheStatusMonitor {
   if (!status) {
     const cache = appQueryCache();
     status = new CacheStatusMonitor({
-      client: () => cache.client,
+      // The app's client is replaced before anyone hears of it: this getter is already the new one.
+      client: appQueryClient,
       isKept: isPersistedKey,
       isRestored: (hash, updatedAt) => cache.isRestored(hash, updatedAt),
     });
