@@ -221,6 +221,7 @@ export class UserQueryCache {
 
   private _startSaving(stay: Stay, userId: string): void {
     stay.stopSaving();
+    stay.persister?.close();
     const persister = this._persisterFor(userId);
     stay.persister = persister;
     const options: PersistedQueryClientSaveOptions = {
