@@ -22,6 +22,7 @@ import { AppProvider } from './AppProvider';
 import { type AppRouter, NOT_FOUND_SCREEN, type RouteScreenProps } from './AppRouter';
 import type { AppStoreApplication } from './AppStoreApplication';
 import { appFonts, drawBeforeFontsLoad } from './fonts';
+import { registerOfflineShell } from './offlineShell';
 import { firstParam } from './routeParams';
 import { historyStepRedirect } from './session/historyStep';
 import { SessionLock } from './session/SessionLock';
@@ -71,6 +72,7 @@ function RestoringGate({ children }: { children: React.ReactNode }) {
 export function AppComponent({ application }: { application: AppStoreApplication }) {
   useEffect(() => {
     installFocusStyles();
+    registerOfflineShell();
     return () => {
       void application.onTerminate();
     };
