@@ -1,0 +1,167 @@
+// E-mail sign-in to today's cards: from the tap on "Login In" to today's appointment cards in the
+// DOM, at 150 ms of emulated latency, against the four round trips the cards need after a tap,
+// sent by fetch from a blank page of the same origin in the same run: the sign-in, the profile,
+// the directory record and the booking token together, then the appointment window.
+import { BLANK_PATH } from '../lib/harness.mjs';
+import { OWNER, TODAY_CARDS } from '../lib/appPages.mjs';
+import { row, summary } from '../lib/stats.mjs';
+import { encryptedId, HOUR_MS, mmddyyyy, throttle } from './home.mjs';
+
+const LATENCY_MS = 150;
+const TARGET = 1.15;
+const SUBMIT_LABEL = 'Login In';
+
+/** Marks, in page time, the tap on the submit button and the first moment today's cards are in. */
+function markSignIn({ submitLabel, cardsSelector }) {
+  const marks = { tapped: null, cardsShown: null };
+  window.__benchSignIn = marks;
+  const isSubmit = (target) => {
+    const button = target instanceof Element ? target.closest('[role="button"]') : null;
+    if (!button) return false;
+    const name = button.getAttribute('aria-label') ?? button.textContent ?? '';
+    return name.trim() === submitLabel;
+  };
+  window.addEventListener(
+    'click',
+    (event) => {
+      if (marks.tapped == null && isSubmit(event.target)) marks.tapped = performance.now();
+    },
+    true,
+  );
+  const observer = new MutationObserver(() => {
+    if (marks.tapped != null && document.querySelector(cardsSelector)) {
+      marks.cardsShown = performance.now();
+      observer.disconnect();
+    }
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { childList: true, subtree: true }),
+  );
+}
+
+/** The floor, in the page: each step waits only for what it depends on. */
+async function signInFloor({ crm, directory, email, password, encrypted, businessId, from, to }) {
+  const json = { 'content-type': 'application/json' };
+  const read = async (res, url) => {
+    if (!res.ok) throw new Error(`${url} answered ${res.status}`);
+    return res.json();
+  };
+  const get = async (url, headers) => read(await fetch(url, { method: 'GET', headers }), url);
+  const started = performance.now();
+  const loginUrl = `${crm}/v1/user/form/login`;
+  const login = await read(
+    await fetch(loginUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: new URLSearchParams({ username: email, password }).toString(),
+    }),
+    loginUrl,
+  );
+  const token = login.result.data.access_token;
+  const profile = await get(`${crm}/v1/user/profile/detail`, { authorization: `Bearer ${token}` });
+  if (String(profile.result.data.companies[0].unique_external_id) !== String(businessId)) {
+    throw new Error('the first company is not the one the floor asks for');
+  }
+  const [record, tokenReply] = await Promise.all([
+    get(`${directory}/site/get-info?type=new&id=${businessId}`, json),
+    get(`${directory}/site/get-token?id=${encrypted}`, json),
+  ]);
+  const { domain, client_id: clientId, category } = record.result.data;
+  const prefix = category === 'oru2020' ? '/v0' : '/api/v1';
+  const list = await get(`${domain}${prefix}/appointment/fetch-all?from=${from}&to=${to}`, {
+    authorization: `Bearer ${tokenReply.result.data.token}`,
+    'O-ClientID': String(clientId),
+  });
+  if (!Array.isArray(list.result.appointments)) throw new Error('no appointments in the reply');
+  return performance.now() - started;
+}
+
+/** Signed out, as after a sign-out: nothing of the last sign-in left on the origin. */
+function forgetSignIn() {
+  localStorage.clear();
+  sessionStorage.clear();
+}
+
+export async function measureSignIn({ browser, contextOptions, webUrl, urls, runs, log }) {
+  const context = await browser.newContext({ ...contextOptions, baseURL: webUrl });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.addInitScript(markSignIn, { submitLabel: SUBMIT_LABEL, cardsSelector: TODAY_CARDS });
+
+    // The owner's first company, as the home screen selects it.
+    await page.goto(BLANK_PATH);
+    const businessId = await page.evaluate(
+      async ({ crm, email, password }) => {
+        const login = await fetch(`${crm}/v1/user/form/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          body: new URLSearchParams({ username: email, password }).toString(),
+        }).then((res) => res.json());
+        const profile = await fetch(`${crm}/v1/user/profile/detail`, {
+          headers: { authorization: `Bearer ${login.result.data.access_token}` },
+        }).then((res) => res.json());
+        return profile.result.data.companies[0].unique_external_id;
+      },
+      { crm: urls.crm, email: OWNER.email, password: OWNER.password },
+    );
+    const now = new Date();
+    const floorArgs = {
+      crm: urls.crm,
+      directory: urls.directory,
+      email: OWNER.email,
+      password: OWNER.password,
+      businessId,
+      encrypted: encryptedId(businessId),
+      from: mmddyyyy(new Date(now.getTime() - 72 * HOUR_MS)),
+      to: mmddyyyy(new Date(now.getTime() + 168 * HOUR_MS)),
+    };
+
+    await throttle(cdp, { latency: LATENCY_MS, cpu: 1 });
+    const appTimes = [];
+    const floorTimes = [];
+    const ratios = [];
+    // The first round warms up the bundle, the preflights and the server; it is not counted.
+    for (let i = -1; i < runs; i += 1) {
+      await page.goto(BLANK_PATH);
+      await page.evaluate(forgetSignIn);
+      const floor = await page.evaluate(signInFloor, floorArgs);
+
+      await page.goto('/login');
+      const email = page.getByRole('textbox', { name: 'Email' });
+      await email.waitFor({ timeout: 30_000 });
+      await email.pressSequentially(OWNER.email);
+      await page.getByLabel('Password', { exact: true }).pressSequentially(OWNER.password);
+      await page.getByRole('button', { name: SUBMIT_LABEL }).click();
+      await page.waitForFunction(() => window.__benchSignIn?.cardsShown != null, null, {
+        timeout: 60_000,
+        polling: 50,
+      });
+      const marks = await page.evaluate(() => window.__benchSignIn);
+      const app = marks.cardsShown - marks.tapped;
+      if (i < 0) continue;
+      appTimes.push(app);
+      floorTimes.push(floor);
+      ratios.push(app / floor);
+      log(`  sign-in run ${i + 1}: app ${app.toFixed(1)} ms, floor ${floor.toFixed(1)} ms`);
+    }
+    await throttle(cdp, { latency: 0, cpu: 1 });
+    const ratio = summary(ratios);
+    return [
+      row({
+        id: '1d',
+        figure: `E-mail sign-in (tap on "${SUBMIT_LABEL}" → today cards), ${LATENCY_MS} ms latency`,
+        unit: 'ms',
+        value: summary(appTimes),
+        baseline: summary(floorTimes),
+        baselineLabel:
+          'the floor by fetch: sign-in, profile, then record and token together, then appointments',
+        ratio,
+        target: `≤ ${TARGET}×`,
+        met: ratio.median <= TARGET,
+      }),
+    ];
+  } finally {
+    await context.close();
+  }
+}
