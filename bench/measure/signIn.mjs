@@ -3,12 +3,13 @@
 // sent by fetch from a blank page of the same origin in the same run: the sign-in, the profile,
 // the directory record and the booking token together, then the appointment window.
 import { BLANK_PATH } from '../lib/harness.mjs';
-import { OWNER, TODAY_CARDS } from '../lib/appPages.mjs';
+import { OWNER, submitEmailSignIn, TODAY_CARDS } from '../lib/appPages.mjs';
 import { row, summary } from '../lib/stats.mjs';
 import { encryptedId, HOUR_MS, mmddyyyy, throttle } from './home.mjs';
 
 const LATENCY_MS = 150;
 const TARGET = 1.15;
+/** The button `submitEmailSignIn` taps. */
 const SUBMIT_LABEL = 'Login In';
 
 /** Marks, in page time, the tap on the submit button and the first moment today's cards are in. */
@@ -127,12 +128,8 @@ export async function measureSignIn({ browser, contextOptions, webUrl, urls, run
       await page.evaluate(forgetSignIn);
       const floor = await page.evaluate(signInFloor, floorArgs);
 
-      await page.goto('/login');
-      const email = page.getByRole('textbox', { name: 'Email' });
-      await email.waitFor({ timeout: 30_000 });
-      await email.pressSequentially(OWNER.email);
-      await page.getByLabel('Password', { exact: true }).pressSequentially(OWNER.password);
-      await page.getByRole('button', { name: SUBMIT_LABEL }).click();
+      await page.goto('/');
+      await submitEmailSignIn(page, OWNER);
       await page.waitForFunction(() => window.__benchSignIn?.cardsShown != null, null, {
         timeout: 60_000,
         polling: 50,
