@@ -41,17 +41,33 @@ function markReadyHome({ handoverMark, cardsSelector }) {
   );
 }
 
-/** The floor: what the cards need, each step waiting only for what it depends on (runs in the page). */
-async function requestFloor({ crm, directory, businessId, encrypted, from, to }) {
-  const token = sessionStorage.getItem('ACCESS_TOKEN');
-  if (!token) throw new Error('no stored sign-in on this origin');
+/**
+ * The floor: what the cards need, each step waiting only for what it depends on (runs in the
+ * page). With `login`, the e-mail sign-in comes first (form-encoded, as the app sends it) and
+ * gives the token; without it, the origin's stored sign-in does.
+ */
+export async function requestFloor({ crm, directory, businessId, encrypted, from, to, login }) {
   const json = { 'content-type': 'application/json' };
-  const get = async (url, headers) => {
-    const res = await fetch(url, { method: 'GET', headers });
+  const read = async (res, url) => {
     if (!res.ok) throw new Error(`${url} answered ${res.status}`);
     return res.json();
   };
+  const get = async (url, headers) => read(await fetch(url, { method: 'GET', headers }), url);
   const started = performance.now();
+  let token = sessionStorage.getItem('ACCESS_TOKEN');
+  if (login) {
+    const loginUrl = `${crm}/v1/user/form/login`;
+    const reply = await read(
+      await fetch(loginUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: new URLSearchParams({ username: login.email, password: login.password }).toString(),
+      }),
+      loginUrl,
+    );
+    token = reply.result.data.access_token;
+  }
+  if (!token) throw new Error('no stored sign-in on this origin');
   await get(`${crm}/v1/user/profile/detail`, { authorization: `Bearer ${token}` });
   const [record, tokenReply] = await Promise.all([
     get(`${directory}/site/get-info?type=new&id=${businessId}`, json),

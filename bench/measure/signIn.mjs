@@ -5,7 +5,7 @@
 import { BLANK_PATH } from '../lib/harness.mjs';
 import { OWNER, submitEmailSignIn, TODAY_CARDS } from '../lib/appPages.mjs';
 import { row, summary } from '../lib/stats.mjs';
-import { encryptedId, HOUR_MS, mmddyyyy, throttle } from './home.mjs';
+import { encryptedId, HOUR_MS, mmddyyyy, requestFloor, throttle } from './home.mjs';
 
 const LATENCY_MS = 150;
 const TARGET = 1.15;
@@ -38,43 +38,6 @@ function markSignIn({ submitLabel, cardsSelector }) {
   document.addEventListener('DOMContentLoaded', () =>
     observer.observe(document.body, { childList: true, subtree: true }),
   );
-}
-
-/** The floor, in the page: each step waits only for what it depends on. */
-async function signInFloor({ crm, directory, email, password, encrypted, businessId, from, to }) {
-  const json = { 'content-type': 'application/json' };
-  const read = async (res, url) => {
-    if (!res.ok) throw new Error(`${url} answered ${res.status}`);
-    return res.json();
-  };
-  const get = async (url, headers) => read(await fetch(url, { method: 'GET', headers }), url);
-  const started = performance.now();
-  const loginUrl = `${crm}/v1/user/form/login`;
-  const login = await read(
-    await fetch(loginUrl, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-      body: new URLSearchParams({ username: email, password }).toString(),
-    }),
-    loginUrl,
-  );
-  const token = login.result.data.access_token;
-  const profile = await get(`${crm}/v1/user/profile/detail`, { authorization: `Bearer ${token}` });
-  if (String(profile.result.data.companies[0].unique_external_id) !== String(businessId)) {
-    throw new Error('the first company is not the one the floor asks for');
-  }
-  const [record, tokenReply] = await Promise.all([
-    get(`${directory}/site/get-info?type=new&id=${businessId}`, json),
-    get(`${directory}/site/get-token?id=${encrypted}`, json),
-  ]);
-  const { domain, client_id: clientId, category } = record.result.data;
-  const prefix = category === 'oru2020' ? '/v0' : '/api/v1';
-  const list = await get(`${domain}${prefix}/appointment/fetch-all?from=${from}&to=${to}`, {
-    authorization: `Bearer ${tokenReply.result.data.token}`,
-    'O-ClientID': String(clientId),
-  });
-  if (!Array.isArray(list.result.appointments)) throw new Error('no appointments in the reply');
-  return performance.now() - started;
 }
 
 /** Signed out, as after a sign-out: nothing of the last sign-in left on the origin. */
@@ -110,8 +73,7 @@ export async function measureSignIn({ browser, contextOptions, webUrl, urls, run
     const floorArgs = {
       crm: urls.crm,
       directory: urls.directory,
-      email: OWNER.email,
-      password: OWNER.password,
+      login: { email: OWNER.email, password: OWNER.password },
       businessId,
       encrypted: encryptedId(businessId),
       from: mmddyyyy(new Date(now.getTime() - 72 * HOUR_MS)),
@@ -126,7 +88,7 @@ export async function measureSignIn({ browser, contextOptions, webUrl, urls, run
     for (let i = -1; i < runs; i += 1) {
       await page.goto(BLANK_PATH);
       await page.evaluate(forgetSignIn);
-      const floor = await page.evaluate(signInFloor, floorArgs);
+      const floor = await page.evaluate(requestFloor, floorArgs);
 
       await page.goto('/');
       await submitEmailSignIn(page, OWNER);
