@@ -14,9 +14,11 @@ export function ToastHost() {
   const items = useSyncExternalStore(toastStore.subscribe, toastStore.snapshot);
   const insets = useSafeAreaInsets();
   if (items.length === 0) return null;
+  // With no action shown the host takes no tap at all: a passing toast never stands in the way.
+  const takesTaps = items.some((item) => item.spec.action);
   return (
     <View
-      pointerEvents="box-none"
+      pointerEvents={takesTaps ? 'box-none' : 'none'}
       style={[styles.root, { bottom: insets.bottom + spacing.xxl }]}
       accessibilityLiveRegion="polite"
       role="status"
