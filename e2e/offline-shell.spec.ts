@@ -9,7 +9,6 @@ import type { Page } from '@playwright/test';
 import { demoUsers, expect, test } from './fixtures';
 import { portBlock, REPO_ROOT, webBuildDir } from './harness/ports';
 import { serveStatic } from './harness/staticServer';
-import { waitForCachedDay } from './queryCacheCopy';
 
 // The worker's own tests: every other spec blocks service workers.
 test.use({ serviceWorkers: 'allow' });
@@ -25,6 +24,19 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 /** The script address of the worker that controls the page, or null while none does. */
 const controller = (page: Page) =>
   page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null);
+
+/**
+ * True once the signed-in user's copy of the query cache (session storage, a key starting with
+ * QUERY_CACHE) holds today's appointments.
+ */
+const dayCached = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(sessionStorage).some(
+      (key) =>
+        key.startsWith('QUERY_CACHE') &&
+        (sessionStorage.getItem(key) ?? '').includes('"queryKey":["appointments"'),
+    ),
+  );
 
 /** Every address in the page's Cache Storage. */
 const cachedUrls = (page: Page) =>
@@ -85,7 +97,7 @@ test.describe('the offline shell', () => {
     await expect(cards).toHaveCount(2);
     // The first worker takes the page once it has precached the build.
     await expect.poll(() => controller(page), { timeout: 20_000 }).toBe(`${standIns.web}/sw.js`);
-    await waitForCachedDay(page);
+    await expect.poll(() => dayCached(page), { message: 'the day is saved' }).toBe(true);
 
     // It keeps the site's own files and nothing the services answered.
     const kept = await cachedUrls(page);

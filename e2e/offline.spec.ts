@@ -8,8 +8,9 @@ import {
   type SignInAs,
   type StandInUrls,
 } from './fixtures';
-import { CACHE_KEY, cachedRoots, waitForCachedDay } from './queryCacheCopy';
 
+/** Where the app keeps its copy of the server's replies on the web build. */
+const CACHE_KEY = 'QUERY_CACHE';
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 // While the services are cut off, the browser reports each refused request, and the dev push
@@ -25,6 +26,20 @@ function screen(page: Page) {
     updated: page.getByTestId('updated-line'),
     dialog: page.getByTestId('dialog'),
   };
+}
+
+/** The query roots in the cached copy, or null while there is none. */
+async function cachedRoots(page: Page): Promise<string[] | null> {
+  const text = await page.evaluate((key) => sessionStorage.getItem(key), CACHE_KEY);
+  if (text == null) return null;
+  const copy = JSON.parse(text) as { clientState: { queries: { queryKey: unknown[] }[] } };
+  return copy.clientState.queries.map((query) => String(query.queryKey[0])).sort();
+}
+
+async function waitForCachedDay(page: Page) {
+  await expect
+    .poll(() => cachedRoots(page), { message: 'the day is written to the cache' })
+    .toEqual(expect.arrayContaining(['appointments', 'profile', 'unreadCount']));
 }
 
 /** Every request to the four services fails as with no network; the page itself still loads. */
