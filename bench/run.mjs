@@ -4,7 +4,7 @@
 // It imports the e2e harness's TypeScript, so it runs under tsx (`node --import tsx bench/run.mjs`):
 //
 //   npm run bench                              everything
-//   npm run bench -- --only home,bundle        some measurements (home, cached, notifications, loader, bundle, leaks)
+//   npm run bench -- --only home,bundle        some measurements (home, signin, cached, notifications, loader, bundle, leaks, lighthouse)
 //   npm run bench -- --reuse-build             keep the exports of the last run (faster, stale after app changes)
 //   BENCH_PORT_BASE=6200 npm run bench         another port block (six ports from the base)
 import fs from 'node:fs';
@@ -33,10 +33,21 @@ import { measureCachedStart } from './measure/cachedStart.mjs';
 import { measureReadyHome } from './measure/home.mjs';
 import { measureLeaks } from './measure/leaks.mjs';
 import { measureLighthouse } from './measure/lighthouse.mjs';
+import { measureFirstScreenScripts } from './measure/firstScreen.mjs';
 import { measureLoader } from './measure/loader.mjs';
 import { measureNotifications } from './measure/notifications.mjs';
+import { measureSignIn } from './measure/signIn.mjs';
 
-const ALL = ['home', 'cached', 'notifications', 'loader', 'bundle', 'leaks', 'lighthouse'];
+const ALL = [
+  'home',
+  'signin',
+  'cached',
+  'notifications',
+  'loader',
+  'bundle',
+  'leaks',
+  'lighthouse',
+];
 
 function options(argv) {
   const only = argv.find((a) => a.startsWith('--only'));
@@ -77,11 +88,10 @@ async function main() {
   const settings = appSettings(ports);
   const needs = {
     web: chosen.some((c) =>
-      ['home', 'cached', 'notifications', 'loader', 'bundle', 'lighthouse'].includes(c),
+      ['home', 'signin', 'cached', 'notifications', 'loader', 'bundle', 'lighthouse'].includes(c),
     ),
     benchWeb: chosen.includes('leaks'),
     baseline: chosen.includes('bundle'),
-    browser: chosen.some((c) => c !== 'bundle'),
   };
 
   const cleanups = [];
@@ -148,7 +158,8 @@ async function main() {
     });
     const logFile = path.join(BUILD_DIR, `stand-ins-${ports.base}.log`);
     const [standIns] = await Promise.all([
-      needs.browser ? startStandIns(standInEnv(ports), logFile, { dbFile }) : null,
+      // Every measurement drives a page, the bundle's too (what the first screen evaluates).
+      startStandIns(standInEnv(ports), logFile, { dbFile }),
       (async () => {
         for (const b of builds) {
           const t = Date.now();
@@ -158,27 +169,22 @@ async function main() {
         }
       })(),
     ]);
-    if (standIns) {
-      cleanups.push(standIns.stop);
-      for (const name of ['crm', 'directory', 'booking', 'report']) {
-        if (standIns.urls[name] !== urls[name]) {
-          throw new Error(
-            `stand-in ${name} listens on ${standIns.urls[name]}, the export expects ${urls[name]}`,
-          );
-        }
+    cleanups.push(standIns.stop);
+    for (const name of ['crm', 'directory', 'booking', 'report']) {
+      if (standIns.urls[name] !== urls[name]) {
+        throw new Error(
+          `stand-in ${name} listens on ${standIns.urls[name]}, the export expects ${urls[name]}`,
+        );
       }
-      say(`stand-ins on ${urls.crm}.. (log: ${path.relative(REPO_ROOT, logFile)})`);
     }
+    say(`stand-ins on ${urls.crm}.. (log: ${path.relative(REPO_ROOT, logFile)})`);
 
-    let browser = null;
     const servers = {};
-    if (needs.browser) {
-      if (needs.web) servers.web = await serveStatic(dirs.web, ports.web);
-      if (needs.benchWeb) servers.benchWeb = await serveStatic(dirs.benchWeb, ports.benchWeb);
-      for (const server of Object.values(servers)) cleanups.push(server.close);
-      browser = await launchChromium();
-      cleanups.push(() => browser.close());
-    }
+    if (needs.web) servers.web = await serveStatic(dirs.web, ports.web);
+    if (needs.benchWeb) servers.benchWeb = await serveStatic(dirs.benchWeb, ports.benchWeb);
+    for (const server of Object.values(servers)) cleanups.push(server.close);
+    const browser = await launchChromium();
+    cleanups.push(() => browser.close());
 
     const common = {
       browser,
@@ -191,6 +197,7 @@ async function main() {
     const failures = [];
     const measurements = {
       home: () => measureReadyHome({ ...common, webUrl: servers.web.url, runs: 7 }),
+      signin: () => measureSignIn({ ...common, webUrl: servers.web.url, runs: 7 }),
       cached: () => measureCachedStart({ ...common, webUrl: servers.web.url, runs: 5 }),
       notifications: () => measureNotifications({ ...common, webUrl: servers.web.url, runs: 5 }),
       loader: () => measureLoader({ ...common, webUrl: servers.web.url, runs: 3 }),
@@ -201,6 +208,14 @@ async function main() {
           baselineExport: dirs.baselineWebPlain,
           ids: ['4c', '4d'],
           how: 'without tree shaking',
+          gzipTarget: 1.3,
+        })),
+        ...(await measureFirstScreenScripts({
+          ...common,
+          webUrl: servers.web.url,
+          appExport: dirs.web,
+          baselineExport: dirs.baselineWeb,
+          runs: 3,
         })),
       ],
       leaks: () =>

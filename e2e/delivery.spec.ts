@@ -118,6 +118,17 @@ test.describe('the served web export', () => {
     expect(other.headers['content-encoding']).toBe('br');
   });
 
+  test('the service worker is revalidated on every visit', async ({ standIns }) => {
+    const worker = await get(`${standIns.web}/sw.js`, { 'accept-encoding': 'gzip' });
+    expect(worker.status).toBe(200);
+    expect(worker.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    // It names the page it answers navigations with, and the build's own bundle.
+    const text = decode(worker).toString();
+    expect(text).toContain('index.html');
+    expect(text).toContain((await bundlePath(standIns.web)).slice(1));
+  });
+
   test('the fonts arrive as WOFF2 and swap in when they are ready', async ({
     page,
     waitForConsole,

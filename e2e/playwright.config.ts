@@ -24,6 +24,9 @@ export default defineConfig({
     baseURL: loopbackUrl(ports.web),
     browserName: 'chromium',
     ...PHONE_CONTEXT,
+    // `page.route` never sees what a service worker answers: the tests of the worker itself
+    // allow it (serviceWorkers: 'allow'), every other test runs without one.
+    serviceWorkers: 'block',
     actionTimeout: 10_000,
     navigationTimeout: 30_000,
     trace: 'retain-on-failure',

@@ -24,6 +24,12 @@ export async function waitForPath(page, path, timeout = 20_000) {
  */
 export async function signIn(page, user) {
   if (page.url() === 'about:blank') await page.goto('/');
+  await submitEmailSignIn(page, user);
+  await waitForPath(page, '/home');
+}
+
+/** Fills in the e-mail sign-in (reached from the start screen when that is shown), taps "Login In". */
+export async function submitEmailSignIn(page, user) {
   const emailLink = page.getByRole('link', { name: 'login with your email' });
   const email = page.getByRole('textbox', { name: 'Email' });
   await emailLink.or(email).first().waitFor({ timeout: 20_000 });
@@ -33,7 +39,6 @@ export async function signIn(page, user) {
   await email.pressSequentially(user.email);
   await page.getByLabel('Password', { exact: true }).pressSequentially(user.password);
   await page.getByRole('button', { name: 'Login In' }).click();
-  await waitForPath(page, '/home');
 }
 
 /** Signs out through the "Logout" entry (the More tab's, else the company picker's) and its dialog. */

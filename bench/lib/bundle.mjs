@@ -33,6 +33,15 @@ export function bundleSize(exportDir) {
   return { raw, gzip, files: files.map((f) => path.relative(exportDir, f)) };
 }
 
+/** Gzip bytes of some files of an export (paths below it), each compressed on its own. */
+export function gzipSize(exportDir, files) {
+  if (files.length === 0) throw new Error(`no files of ${exportDir} to count`);
+  return files.reduce(
+    (total, file) => total + zlib.gzipSync(fs.readFileSync(path.join(exportDir, file))).length,
+    0,
+  );
+}
+
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
 

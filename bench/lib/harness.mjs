@@ -73,5 +73,8 @@ export async function launchChromium(extraArgs = []) {
   });
 }
 
-/** The phone-sized context the e2e runs use. */
-export const CONTEXT_OPTIONS = PHONE_CONTEXT;
+/**
+ * The phone-sized context the e2e runs use, without the app's service worker, as they run: what
+ * the worker answers, `page.route` and the bench's throttling of requests would not see.
+ */
+export const CONTEXT_OPTIONS = { ...PHONE_CONTEXT, serviceWorkers: 'block' };

@@ -12,10 +12,10 @@ import { OWNER, signIn, TODAY_CARDS } from '../lib/appPages.mjs';
 import { row, summary } from '../lib/stats.mjs';
 
 const HANDOVER_MARK = 'splash-hand-over';
-const HOUR_MS = 60 * 60 * 1000;
+export const HOUR_MS = 60 * 60 * 1000;
 
 /** What the app sends for the token request (see the directory client): AES-128-CBC, zero IV, Base64, form-encoded. */
-function encryptedId(id) {
+export function encryptedId(id) {
   const key = new TextEncoder().encode(DIRECTORY_KEY);
   const clear = new TextEncoder().encode(String(id));
   const text = Buffer.from(cbc(key, new Uint8Array(16)).encrypt(clear)).toString('base64');
@@ -41,17 +41,33 @@ function markReadyHome({ handoverMark, cardsSelector }) {
   );
 }
 
-/** The floor: what the cards need, each step waiting only for what it depends on (runs in the page). */
-async function requestFloor({ crm, directory, businessId, encrypted, from, to }) {
-  const token = sessionStorage.getItem('ACCESS_TOKEN');
-  if (!token) throw new Error('no stored sign-in on this origin');
+/**
+ * The floor: what the cards need, each step waiting only for what it depends on (runs in the
+ * page). With `login`, the e-mail sign-in comes first (form-encoded, as the app sends it) and
+ * gives the token; without it, the origin's stored sign-in does.
+ */
+export async function requestFloor({ crm, directory, businessId, encrypted, from, to, login }) {
   const json = { 'content-type': 'application/json' };
-  const get = async (url, headers) => {
-    const res = await fetch(url, { method: 'GET', headers });
+  const read = async (res, url) => {
     if (!res.ok) throw new Error(`${url} answered ${res.status}`);
     return res.json();
   };
+  const get = async (url, headers) => read(await fetch(url, { method: 'GET', headers }), url);
   const started = performance.now();
+  let token = sessionStorage.getItem('ACCESS_TOKEN');
+  if (login) {
+    const loginUrl = `${crm}/v1/user/form/login`;
+    const reply = await read(
+      await fetch(loginUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: new URLSearchParams({ username: login.email, password: login.password }).toString(),
+      }),
+      loginUrl,
+    );
+    token = reply.result.data.access_token;
+  }
+  if (!token) throw new Error('no stored sign-in on this origin');
   await get(`${crm}/v1/user/profile/detail`, { authorization: `Bearer ${token}` });
   const [record, tokenReply] = await Promise.all([
     get(`${directory}/site/get-info?type=new&id=${businessId}`, json),
@@ -95,7 +111,7 @@ async function requestChain({ crm, directory, businessId, encrypted, from, to })
   return performance.now() - started;
 }
 
-const mmddyyyy = (d) =>
+export const mmddyyyy = (d) =>
   `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}/${d.getFullYear()}`;
 
 const CONDITIONS = [
@@ -105,7 +121,7 @@ const CONDITIONS = [
 ];
 
 /** Chromium's own throttling, for everything the page does from now on. */
-async function throttle(cdp, { latency, cpu }) {
+export async function throttle(cdp, { latency, cpu }) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,

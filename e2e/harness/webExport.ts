@@ -81,9 +81,12 @@ export async function buildWebExport(
     throw new Error(`web export wrote no index.html:\n${output}`);
   }
   // As the app's export:web finishes the page: the splash drawn by the page itself (the app's
-  // own pictures, so only for the app), then the Content-Security-Policy from the same settings.
+  // own pictures, so only for the app), then the Content-Security-Policy from the same settings,
+  // and last the app's service worker, which records the finished page.
   const isApp = path.resolve(projectDir) === path.join(REPO_ROOT, 'app');
-  const finishing = isApp ? ['add-web-splash.mjs', 'add-web-csp.mjs'] : ['add-web-csp.mjs'];
+  const finishing = isApp
+    ? ['add-web-splash.mjs', 'add-web-csp.mjs', 'add-web-service-worker.mjs']
+    : ['add-web-csp.mjs'];
   for (const script of finishing) {
     execFileSync(process.execPath, [path.join(REPO_ROOT, 'app', 'scripts', script), tmpDir], {
       env: { ...process.env, ...settings },

@@ -19,6 +19,7 @@ import { AppProvider } from './AppProvider';
 import { type AppRouter, NOT_FOUND_SCREEN, type RouteScreenProps } from './AppRouter';
 import type { AppStoreApplication } from './AppStoreApplication';
 import { appFonts, drawBeforeFontsLoad } from './fonts';
+import { registerOfflineShell } from './offlineShell';
 import { firstParam } from './routeParams';
 import { historyStepRedirect } from './session/historyStep';
 import { SessionLock } from './session/SessionLock';
@@ -70,6 +71,7 @@ function routeScreen(
 export function AppComponent({ application }: { application: AppStoreApplication }) {
   useEffect(() => {
     installFocusStyles();
+    registerOfflineShell();
     return () => {
       void application.onTerminate();
     };

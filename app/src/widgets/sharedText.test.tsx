@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { CompanyModel } from '../models/CompanyModel';
@@ -107,5 +107,20 @@ describe('showToast', () => {
 
     act(() => jest.advanceTimersByTime(TOAST_DURATION_MS));
     expect(screen.queryByText('Phone number copied')).toBeNull();
+  });
+
+  it('keeps a toast with an action until its tap, which runs the action once and closes it', () => {
+    const onPress = jest.fn();
+    render(<ToastHost />);
+
+    act(
+      () => void showToast('A new version is available', { action: { label: 'Reload', onPress } }),
+    );
+    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS * 10));
+    expect(screen.getByText('A new version is available')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('A new version is available')).toBeNull();
   });
 });

@@ -1,28 +1,50 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, radius, spacing } from '../../theme';
+import { colors, radius, spacing, touchTarget } from '../../theme';
 import { Text } from '../Text';
 import { toastStore } from './toastStore';
 
-/** Short passing messages, stacked above the bottom edge; they never take a tap. */
+/**
+ * Short passing messages, stacked above the bottom edge. Only a toast's action takes a tap: the
+ * rest lets taps through to the screen beneath.
+ */
 export function ToastHost() {
   const items = useSyncExternalStore(toastStore.subscribe, toastStore.snapshot);
   const insets = useSafeAreaInsets();
   if (items.length === 0) return null;
+  // With no action shown the host takes no tap at all: a passing toast never stands in the way.
+  const takesTaps = items.some((item) => item.spec.action);
   return (
     <View
-      pointerEvents="none"
+      pointerEvents={takesTaps ? 'box-none' : 'none'}
       style={[styles.root, { bottom: insets.bottom + spacing.xxl }]}
       accessibilityLiveRegion="polite"
       role="status"
     >
       {items.map((item) => (
-        <View key={item.id} style={styles.toast} testID="toast">
+        <View
+          key={item.id}
+          style={[styles.toast, item.spec.action && styles.withAction]}
+          pointerEvents={item.spec.action ? 'box-none' : 'none'}
+          testID="toast"
+        >
           <Text weight="medium" size="small" style={styles.text}>
             {item.spec.text}
           </Text>
+          {item.spec.action ? (
+            <Pressable
+              role="button"
+              accessibilityLabel={item.spec.action.label}
+              onPress={item.spec.action.onPress}
+              style={styles.action}
+            >
+              <Text weight="bold" size="small" style={styles.actionLabel}>
+                {item.spec.action.label}
+              </Text>
+            </Pressable>
+          ) : null}
         </View>
       ))}
     </View>
@@ -44,5 +66,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
   },
-  text: { color: colors.textOnDark },
+  withAction: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: 0 },
+  text: { color: colors.textOnDark, flexShrink: 1 },
+  action: { minHeight: touchTarget, minWidth: touchTarget, justifyContent: 'center' },
+  actionLabel: { color: colors.textOnDark, textDecorationLine: 'underline' },
 });
