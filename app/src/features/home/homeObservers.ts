@@ -1,0 +1,174 @@
+import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
+
+import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import type { CompanyModel } from '../../models/CompanyModel';
+import type { ProfileReply } from '../../network/nao/UserNAO';
+import { profileQuery } from '../../network/query/profile';
+import { appQueryClient } from '../../network/query/queryClient';
+import { unreadCountQuery } from '../../network/query/unreadCount';
+import { isCancelled } from '../../network/RequestError';
+import { log } from '../../utils/log';
+
+export type CompaniesState = 'loading' | 'loaded' | 'failed';
+
+/** A server reply the screen follows: its cached copy first, then every fresher one. */
+interface Watched<T> {
+  getCurrentResult(): QueryObserverResult<T>;
+  subscribe(listener: (result: QueryObserverResult<T>) => void): () => void;
+  refetch(): Promise<unknown>;
+}
+
+const companiesOf = (profile: ProfileReply) => profile.companies;
+
+/** What the observers hand on to the home screen's view model. */
+export interface HomeObserversHost {
+  /** False once the home screen went away: results after that change nothing. */
+  isShown(): boolean;
+  setListCompany(list: CompanyModel[]): void;
+  /** Puts `true` on the companies-loaded stream. */
+  announceCompanies(): void;
+}
+
+/**
+ * The two replies the home screen follows, the profile (for its companies) and the unread count,
+ * each applied to the hub whenever a fresher copy arrives, and where the company list stands.
+ */
+export class HomeObservers {
+  private _state: CompaniesState = 'loading';
+  private readonly _listeners = new Set<(state: CompaniesState) => void>();
+  private _profile: Watched<CompanyModel[]> | undefined;
+  /** When the data last applied was fetched, so a notification of the same data does nothing. */
+  private _companiesAt = 0;
+  private _unreadAt = 0;
+  private readonly _stops: (() => void)[] = [];
+
+  constructor(private readonly _host: HomeObserversHost) {}
+
+  get state(): CompaniesState {
+    return this._state;
+  }
+
+  /** Broadcast at once to the screen (its own listeners only). */
+  onState(listener: (state: CompaniesState) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  setState(state: CompaniesState): void {
+    this._state = state;
+    for (const listener of [...this._listeners]) listener(state);
+  }
+
+  /**
+   * Watches the unread count and the companies together: neither needs the other, and a failed
+   * count must not keep the companies away (the badge then shows 0). What the device copy holds
+   * is applied at once and refreshed in the background. Resolves when both first fetches are over.
+   */
+  async start(accessToken: string): Promise<void> {
+    const client = appQueryClient();
+    // The companies are read once per reply, in the query, so a skipped record is logged once.
+    const profile = new QueryObserver(client, {
+      ...profileQuery(accessToken),
+      select: companiesOf,
+    });
+    const unread = new QueryObserver(client, unreadCountQuery(accessToken));
+    this._profile = profile;
+    if (profile.getCurrentResult().data === undefined) this.setState('loading');
+    this._watch(profile, (result) => this._onProfile(result));
+    this._watch(unread, (result) => this._onUnreadCount(result));
+    await Promise.all([this._settled(profile), this._settled(unread)]);
+  }
+
+  /** Asks for the profile again (the home screen's retry); nothing before `start`. */
+  async loadCompanies(): Promise<void> {
+    const profile = this._profile;
+    if (!profile) return;
+    if (profile.getCurrentResult().data === undefined) this.setState('loading');
+    await profile.refetch().catch(() => undefined);
+  }
+
+  /** The home screen went away: no more results applied, no more state announced. */
+  stop(): void {
+    for (const stop of this._stops.splice(0)) stop();
+    this._listeners.clear();
+  }
+
+  private _watch<T>(observer: Watched<T>, onResult: (result: QueryObserverResult<T>) => void) {
+    this._stops.push(observer.subscribe(onResult));
+    onResult(observer.getCurrentResult());
+  }
+
+  /** Resolves when the observer's first fetch (if any) is over, however it ended. */
+  private _settled<T>(observer: Watched<T>): Promise<void> {
+    return new Promise((resolve) => {
+      const check = (result: QueryObserverResult<T>) => {
+        if (result.fetchStatus === 'fetching' || result.status === 'pending') return false;
+        resolve();
+        return true;
+      };
+      if (check(observer.getCurrentResult())) return;
+      const stop = observer.subscribe((result) => {
+        if (check(result)) stop();
+      });
+      this._stops.push(stop);
+    });
+  }
+
+  private _onProfile(result: QueryObserverResult<CompanyModel[]>): void {
+    if (!this._host.isShown()) return;
+    if (result.data !== undefined) {
+      if (result.dataUpdatedAt === this._companiesAt) return;
+      this._companiesAt = result.dataUpdatedAt;
+      // A list of its own: the hub empties its list in place at sign-out.
+      this._applyCompanies([...result.data]);
+    } else if (result.status === 'error' && !isCancelled(result.error)) {
+      this._failCompanies();
+    }
+  }
+
+  private _failCompanies(): void {
+    log('Cannot load the companies');
+    // The picker always reads a list: a failed request leaves it empty rather than stale.
+    AppDataGlobal().setListCompanies({ listCompany: [] });
+    this.setState('failed');
+  }
+
+  /**
+   * The first list (from the device copy or the server) selects the first company; a fresher
+   * one keeps the user's choice when that company is still there, and says so only on a change.
+   */
+  private _applyCompanies(companies: CompanyModel[]): void {
+    const hub = AppDataGlobal();
+    const firstTime = this._state !== 'loaded';
+    const before = JSON.stringify(hub.listCompanies);
+    hub.setListCompanies({ listCompany: companies });
+    this._host.setListCompany(hub.listCompanies);
+    const selected = hub.companySelect;
+    const kept = firstTime ? undefined : companies.find((company) => company.id === selected?.id);
+    const next = kept ?? companies[0];
+    if (next && (firstTime || JSON.stringify(next) !== JSON.stringify(selected))) {
+      hub.setCompanySelect({ company: next });
+    }
+    this.setState('loaded');
+    if (firstTime || JSON.stringify(companies) !== before) this._host.announceCompanies();
+  }
+
+  private _onUnreadCount(result: QueryObserverResult<number>): void {
+    if (!this._host.isShown()) return;
+    let unread: number;
+    if (result.data !== undefined) {
+      // A change the app made to the cached count keeps the reply's time: it is no new reply.
+      if (result.dataUpdatedAt === this._unreadAt) return;
+      this._unreadAt = result.dataUpdatedAt;
+      unread = result.data;
+    } else if (result.status === 'error' && !isCancelled(result.error)) {
+      if (this._unreadAt === -1) return;
+      this._unreadAt = -1;
+      log('Cannot count the unread notifications');
+      unread = 0;
+    } else {
+      return;
+    }
+    AppDataGlobal().setNotificationNumberUnread({ number: unread });
+  }
+}
