@@ -1,5 +1,5 @@
 /* eslint-disable react-hooks/refs -- the router is made once per run and its container ref is never read during render; the compiler mistakes the whole router for a ref because one of its members is passed as `ref`. */
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
@@ -11,8 +11,8 @@ import { Env } from '../config/Env';
 import { appQueryCache } from '../network/cache/appQueryCache';
 import { appQueryClient } from '../network/query/queryClient';
 import { platform } from '../platform';
-import { colors } from '../theme';
-import { installFocusStyles } from '../theme/focusStyles';
+import { type Palette, ThemeProvider, usePalette } from '../theme';
+import { SystemChrome } from '../theme/SystemChrome';
 import { log } from '../utils/log';
 import { DialogHost } from '../widgets/overlays/DialogHost';
 import { SheetHost } from '../widgets/overlays/SheetHost';
@@ -29,10 +29,28 @@ import { SignedInGate } from './session/SignedInGate';
 
 const Stack = createNativeStackNavigator();
 
-const theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.surface },
-};
+const navigationThemes = new Map<Palette, ReactNavigation.Theme>();
+
+/** The navigator's colours (behind a screen as it slides in) for the scheme in force. */
+function navigationTheme(c: Palette): ReactNavigation.Theme {
+  let theme = navigationThemes.get(c);
+  if (!theme) {
+    const base = c.scheme === 'dark' ? DarkTheme : DefaultTheme;
+    theme = {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: c.primary,
+        background: c.surface,
+        card: c.surface,
+        text: c.text,
+        border: c.divider,
+      },
+    };
+    navigationThemes.set(c, theme);
+  }
+  return theme;
+}
 
 type ScreenComponent = React.ComponentType<RouteScreenProps>;
 
@@ -70,16 +88,18 @@ function RestoringGate({ children }: { children: React.ReactNode }) {
 /** The root view: the app's tree under a boundary that can draw all of it anew. */
 export function AppComponent({ application }: { application: AppStoreApplication }) {
   useEffect(() => {
-    installFocusStyles();
     return () => {
       void application.onTerminate();
     };
   }, [application]);
 
   return (
-    <AppErrorBoundary>
-      <AppShell application={application} />
-    </AppErrorBoundary>
+    <ThemeProvider>
+      <SystemChrome />
+      <AppErrorBoundary>
+        <AppShell application={application} />
+      </AppErrorBoundary>
+    </ThemeProvider>
   );
 }
 
@@ -88,6 +108,7 @@ function AppShell({ application }: { application: AppStoreApplication }) {
   const router = application.router;
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const appName = Env.value?.appName ?? '';
+  const palette = usePalette();
 
   useEffect(() => {
     const lock = SessionLock();
@@ -138,7 +159,7 @@ function AppShell({ application }: { application: AppStoreApplication }) {
           <SafeAreaProvider>
             <NavigationContainer
               ref={navigation}
-              theme={theme}
+              theme={navigationTheme(palette)}
               linking={linking}
               initialState={initialState}
               documentTitle={{ formatter: () => appName }}

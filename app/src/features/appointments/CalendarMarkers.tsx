@@ -1,18 +1,19 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
-import { colors, initialsColorOn } from '../../theme';
+import { Animated, View } from 'react-native';
+import { initialsColorOn, lightPalette, themedStyles, useStyles } from '../../theme';
 import { Text } from '../../widgets/Text';
 
 export type DayState = 'selected' | 'today' | 'other';
 
 export const MARKER_COLORS: Readonly<Record<DayState, string>> = {
-  selected: colors.brown,
-  today: colors.lightBrown,
-  other: colors.markerBlue,
+  selected: lightPalette.daySelected,
+  today: lightPalette.dayToday,
+  other: lightPalette.dayOther,
 };
 
 /** The day's appointment count; its fill follows the day's state over 300 ms. */
 export function EventsMarker({ count, state }: { count: number; state: DayState }) {
+  const styles = useStyles(makeStyles);
   const color = MARKER_COLORS[state];
   const [progress] = useState(() => new Animated.Value(1));
   const [fill, setFill] = useState({ from: color, to: color });
@@ -46,6 +47,7 @@ export function EventsMarker({ count, state }: { count: number; state: DayState 
 
 /** A small box: the day is a holiday. */
 export function HolidaysMarker() {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.holiday} testID="holiday-marker">
       <View style={styles.holidayBarH} />
@@ -54,7 +56,7 @@ export function HolidaysMarker() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((c) => ({
   // Below and right of the day's 32 px circle at the top of the 44 px cell: its nearest corner is
   // 8 px right of the circle's centre and 14 px below it, just outside the circle's 16 px radius.
   events: {
@@ -77,10 +79,10 @@ const styles = StyleSheet.create({
     width: 14,
     height: 14,
     borderRadius: 2,
-    backgroundColor: colors.heading,
+    backgroundColor: c.heading,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  holidayBarH: { position: 'absolute', width: 8, height: 2, backgroundColor: colors.white },
-  holidayBarV: { position: 'absolute', width: 2, height: 8, backgroundColor: colors.white },
-});
+  holidayBarH: { position: 'absolute', width: 8, height: 2, backgroundColor: c.surface },
+  holidayBarV: { position: 'absolute', width: 2, height: 8, backgroundColor: c.surface },
+}));

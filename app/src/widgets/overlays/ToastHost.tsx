@@ -1,13 +1,14 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, radius, spacing } from '../../theme';
+import { radius, spacing, themedStyles, useStyles } from '../../theme';
 import { Text } from '../Text';
 import { toastStore } from './toastStore';
 
 /** Short passing messages, stacked above the bottom edge; they never take a tap. */
 export function ToastHost() {
+  const styles = useStyles(makeStyles);
   const items = useSyncExternalStore(toastStore.subscribe, toastStore.snapshot);
   const insets = useSafeAreaInsets();
   if (items.length === 0) return null;
@@ -29,7 +30,7 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((c) => ({
   root: {
     position: 'absolute',
     left: spacing.lg,
@@ -39,10 +40,10 @@ const styles = StyleSheet.create({
   },
   toast: {
     maxWidth: 420,
-    backgroundColor: colors.toast,
+    backgroundColor: c.toast,
     borderRadius: radius.md,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
   },
-  text: { color: colors.textOnDark },
-});
+  text: { color: c.textOnDark },
+}));
