@@ -11,7 +11,7 @@ import { Env } from '../config/Env';
 import { appQueryCache } from '../network/cache/appQueryCache';
 import { appQueryClient } from '../network/query/queryClient';
 import { platform } from '../platform';
-import { type Palette, ThemeProvider, usePalette } from '../theme';
+import { perPalette, ThemeProvider, usePalette } from '../theme';
 import { SystemChrome } from '../theme/SystemChrome';
 import { log } from '../utils/log';
 import { DialogHost } from '../widgets/overlays/DialogHost';
@@ -29,28 +29,21 @@ import { SignedInGate } from './session/SignedInGate';
 
 const Stack = createNativeStackNavigator();
 
-const navigationThemes = new Map<Palette, ReactNavigation.Theme>();
-
 /** The navigator's colours (behind a screen as it slides in) for the scheme in force. */
-function navigationTheme(c: Palette): ReactNavigation.Theme {
-  let theme = navigationThemes.get(c);
-  if (!theme) {
-    const base = c.scheme === 'dark' ? DarkTheme : DefaultTheme;
-    theme = {
-      ...base,
-      colors: {
-        ...base.colors,
-        primary: c.primary,
-        background: c.surface,
-        card: c.surface,
-        text: c.text,
-        border: c.divider,
-      },
-    };
-    navigationThemes.set(c, theme);
-  }
-  return theme;
-}
+const navigationTheme = perPalette((c): ReactNavigation.Theme => {
+  const base = c.scheme === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: c.primary,
+      background: c.surface,
+      card: c.surface,
+      text: c.text,
+      border: c.divider,
+    },
+  };
+});
 
 type ScreenComponent = React.ComponentType<RouteScreenProps>;
 

@@ -53,30 +53,27 @@ export function useAppearance(): Pick<ThemeValue, 'choice' | 'setChoice'> {
 
 type NamedStyles = StyleSheet.NamedStyles<Record<string, unknown>>;
 
+/** `make` for each palette, made on first use and kept (there are two palettes). */
+export function perPalette<T>(make: (c: Palette) => T): (c: Palette) => T {
+  const made = new Map<Palette, T>();
+  return (c) => {
+    if (!made.has(c)) made.set(c, make(c));
+    return made.get(c) as T;
+  };
+}
+
 /**
  * A style sheet in the colours of a palette, for `useStyles`:
- * `const makeStyles = themedStyles((c) => ({ root: { backgroundColor: c.surface } }))`.
+ * `const makeStyles = themedStyles((c) => ({ root: { backgroundColor: c.surface } }))`. Each
+ * palette's sheet is made once.
  */
 export function themedStyles<T extends StyleSheet.NamedStyles<T> | NamedStyles>(
   make: (c: Palette) => T & NamedStyles,
 ): (c: Palette) => T {
-  return (c) => StyleSheet.create(make(c));
+  return perPalette((c) => StyleSheet.create(make(c)));
 }
 
-const madeStyles = new WeakMap<object, Map<Palette, unknown>>();
-
-/**
- * A component's styles for the palette in force. `make` is a module-level function (usually
- * made by `themedStyles`): its result is made once per palette and kept, so switching
- * the scheme restyles at once and drawing again costs a lookup.
- */
+/** A component's styles in the palette in force: switching the scheme restyles at once. */
 export function useStyles<T>(make: (c: Palette) => T): T {
-  const palette = usePalette();
-  let byPalette = madeStyles.get(make);
-  if (!byPalette) {
-    byPalette = new Map();
-    madeStyles.set(make, byPalette);
-  }
-  if (!byPalette.has(palette)) byPalette.set(palette, make(palette));
-  return byPalette.get(palette) as T;
+  return make(usePalette());
 }

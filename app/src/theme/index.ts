@@ -4,7 +4,14 @@ import { readableOn } from './contrast';
 export { darkPalette, fixedColors, lightPalette, palettes, type Palette } from './colors';
 export { contrastRatio } from './contrast';
 export { radius, spacing, touchTarget } from './spacing';
-export { themedStyles, ThemeProvider, useAppearance, usePalette, useStyles } from './ThemeProvider';
+export {
+  perPalette,
+  themedStyles,
+  ThemeProvider,
+  useAppearance,
+  usePalette,
+  useStyles,
+} from './ThemeProvider';
 export {
   familyForWeight,
   fieldFont,

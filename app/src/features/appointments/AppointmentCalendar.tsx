@@ -10,7 +10,15 @@ import Calendar from 'react-native-calendars/src/calendar';
 import { dayKey, type CalendarEvents } from './AppointmentViewModel';
 import { EventsMarker, HolidaysMarker, type DayState } from './CalendarMarkers';
 import { FORMAT_LABELS, otherFormat, visibleDays, type CalendarFormat } from './calendarRange';
-import { radius, spacing, touchTarget, themedStyles, usePalette, useStyles } from '../../theme';
+import {
+  perPalette,
+  radius,
+  spacing,
+  touchTarget,
+  themedStyles,
+  usePalette,
+  useStyles,
+} from '../../theme';
 import { Text } from '../../widgets/Text';
 
 /** The day number's circle; the count marker sits off its lower right. */
@@ -171,7 +179,9 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
         </View>
       ) : (
         <Calendar
-          key={formatDate(focused, 'yyyy-MM')}
+          // The library reads its theme once per mount: a new scheme draws a new month.
+          key={`${c.scheme}:${formatDate(focused, 'yyyy-MM')}`}
+          theme={calendarTheme(c)}
           initialDate={dayKey(focused)}
           firstDay={1}
           customHeader={NoHeader}
@@ -191,6 +201,15 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
     </View>
   );
 }
+
+/** The month grid's own colours (its days are drawn by `MonthDay`). */
+const calendarTheme = perPalette((c): CalendarProps['theme'] => ({
+  calendarBackground: c.surface,
+  textSectionTitleColor: c.textSecondary,
+  dayTextColor: c.text,
+  textDisabledColor: c.textMuted,
+  monthTextColor: c.heading,
+}));
 
 /** Paging and the format button live in our own header above the grid. */
 function NoHeader() {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppointmentModel } from '../../models/AppointmentModel';
-import { fixedColors, themedStyles, usePalette, useStyles } from '../../theme';
+import { fixedColors, type Palette, themedStyles, usePalette, useStyles } from '../../theme';
 import { StringHelper } from '../../utils/StringHelper';
 import { PhoneIcon } from '../../widgets/icons';
 import { Text } from '../../widgets/Text';
@@ -18,6 +18,22 @@ function shownTime(text: string | null): string {
   } catch {
     return text;
   }
+}
+
+const STATUS_ROLES: Readonly<Record<string, keyof Palette>> = {
+  scheduled: 'statusScheduled',
+  confirmed: 'statusConfirmed',
+  canceled: 'statusCanceled',
+  done: 'statusDone',
+};
+
+/** The status's colour in the scheme in force (the model holds the light one), or none. */
+function statusColorIn(c: Palette, appointment: AppointmentModel): string | null {
+  if (appointment.statusColor === null || appointment.status === null) return null;
+  const role = Object.hasOwn(STATUS_ROLES, appointment.status)
+    ? STATUS_ROLES[appointment.status]
+    : undefined;
+  return role ? c[role] : appointment.statusColor;
 }
 
 export interface AppointmentTileProps {
@@ -84,7 +100,7 @@ export function AppointmentTile({
             {phone ?? ''}
           </Text>
         </View>
-        <Text weight="medium" size="small" color={appointment.statusColor ?? c.text}>
+        <Text weight="medium" size="small" color={statusColorIn(c, appointment) ?? c.text}>
           {status}
         </Text>
       </Pressable>

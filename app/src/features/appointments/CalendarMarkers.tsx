@@ -1,20 +1,33 @@
 import { useEffect, useState } from 'react';
 import { Animated, View } from 'react-native';
-import { initialsColorOn, lightPalette, themedStyles, useStyles } from '../../theme';
+import {
+  initialsColorOn,
+  lightPalette,
+  type Palette,
+  themedStyles,
+  usePalette,
+  useStyles,
+} from '../../theme';
 import { Text } from '../../widgets/Text';
 
 export type DayState = 'selected' | 'today' | 'other';
 
+/** A day-state's fill in the palette's colours. */
+const markerColor = (c: Palette, state: DayState): string =>
+  ({ selected: c.daySelected, today: c.dayToday, other: c.dayOther })[state];
+
+/** The fills as the light scheme draws them. */
 export const MARKER_COLORS: Readonly<Record<DayState, string>> = {
-  selected: lightPalette.daySelected,
-  today: lightPalette.dayToday,
-  other: lightPalette.dayOther,
+  selected: markerColor(lightPalette, 'selected'),
+  today: markerColor(lightPalette, 'today'),
+  other: markerColor(lightPalette, 'other'),
 };
 
 /** The day's appointment count; its fill follows the day's state over 300 ms. */
 export function EventsMarker({ count, state }: { count: number; state: DayState }) {
+  const c = usePalette();
   const styles = useStyles(makeStyles);
-  const color = MARKER_COLORS[state];
+  const color = markerColor(c, state);
   const [progress] = useState(() => new Animated.Value(1));
   const [fill, setFill] = useState({ from: color, to: color });
   if (fill.to !== color) setFill({ from: fill.to, to: color });
@@ -38,7 +51,7 @@ export function EventsMarker({ count, state }: { count: number; state: DayState 
   });
   return (
     <Animated.View style={[styles.events, { backgroundColor }]} testID="events-marker">
-      <Text size="caption" color={initialsColorOn(color)} style={styles.count}>
+      <Text size="caption" color={initialsColorOn(color, c)} style={styles.count}>
         {count}
       </Text>
     </Animated.View>

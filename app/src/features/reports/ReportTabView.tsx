@@ -192,7 +192,13 @@ const makeStyles = themedStyles((c) => ({
   icon: { width: 24, height: 24, marginBottom: 4 },
   buttonLabel: { textAlign: 'center' },
   loaderRow: { paddingVertical: 12, alignItems: 'center' },
-  page: { flex: 1, marginTop: 8 },
+  // The report server's pages have no dark form: in the dark scheme they sit on a light card.
+  page: {
+    flex: 1,
+    marginTop: 8,
+    backgroundColor: c.reportCard,
+    ...(c.scheme === 'dark' ? { marginHorizontal: 8, borderRadius: 8, overflow: 'hidden' } : null),
+  },
   invisible: { opacity: 0 },
   collapsed: { flex: 0, height: 0 },
 }));
