@@ -172,6 +172,14 @@ test.describe('dark scheme', () => {
     await page.getByRole('switch', { name: 'Quiet hours' }).tap();
     await expect(page.getByRole('textbox', { name: 'From' })).toBeVisible();
     await checkA11y(page);
+
+    await page.getByRole('button', { name: 'Clear cached data' }).tap();
+    await expect(dialog(page)).toContainText('You stay signed in.');
+    await checkA11y(page, { include: '[role="dialog"]' });
+    await dialog(page).getByRole('button', { name: 'Clear' }).tap();
+    const toast = page.getByText('Cached data cleared');
+    await expect(toast).toBeVisible();
+    await checkA11y(page, { include: '[data-testid="toast"]' });
   });
 });
 

@@ -45,5 +45,5 @@ const makeStyles = themedStyles((c) => ({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
   },
-  text: { color: c.textOnDark },
+  text: { color: c.toastText },
 }));
