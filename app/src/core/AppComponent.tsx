@@ -32,16 +32,14 @@ const Stack = createNativeStackNavigator();
 /** The navigator's colours (behind a screen as it slides in) for the scheme in force. */
 const navigationTheme = perPalette((c): ReactNavigation.Theme => {
   const base = c.scheme === 'dark' ? DarkTheme : DefaultTheme;
+  const colors = { ...base.colors, primary: c.primary, background: c.surface };
   return {
     ...base,
-    colors: {
-      ...base.colors,
-      primary: c.primary,
-      background: c.surface,
-      card: c.surface,
-      text: c.text,
-      border: c.divider,
-    },
+    // The light scheme keeps the navigator's own card, text and border colours.
+    colors:
+      c.scheme === 'dark'
+        ? { ...colors, card: c.surface, text: c.text, border: c.divider }
+        : colors,
   };
 });
 
