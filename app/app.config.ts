@@ -20,6 +20,9 @@ const googleServiceInfoPlist =
 
 const FACE_ID_TEXT = 'Allow Sprout Starter to use Face ID to unlock your account.';
 const NOTIFICATION_COLOR = '#2F7D4A';
+/** The splash behind the logo: the light and the dark scheme's surface (src/theme/colors.ts). */
+const SPLASH_LIGHT = '#FFFFFF';
+const SPLASH_DARK = '#1C1C1E';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -29,7 +32,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: identity.scheme,
   version: identity.version,
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  // Light or dark as the phone is; the app may fix one in its More tab (expo-system-ui applies
+  // this on Android).
+  userInterfaceStyle: 'automatic',
   icon: './assets/icon.png',
   ios: {
     bundleIdentifier: iosBundleId,
@@ -97,7 +102,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     [
       'expo-splash-screen',
-      { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        backgroundColor: SPLASH_LIGHT,
+        dark: { image: './assets/splash-icon.png', backgroundColor: SPLASH_DARK },
+      },
     ],
     [
       'expo-build-properties',

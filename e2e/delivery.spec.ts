@@ -44,7 +44,8 @@ function decode(reply: RawReply): Buffer {
 /** The bundle the exported page loads, by its address in index.html. */
 async function bundlePath(web: string): Promise<string> {
   const html = decode(await get(`${web}/`)).toString();
-  const src = /<script src="([^"]+\.js)"/.exec(html)?.[1];
+  // The bundle, not the page's own small appearance script ahead of it.
+  const src = /<script src="(\/_expo\/static\/js\/[^"]+\.js)"/.exec(html)?.[1];
   if (!src) throw new Error(`no script in index.html:\n${html}`);
   return src;
 }

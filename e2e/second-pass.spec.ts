@@ -38,88 +38,94 @@ const switchCover = (page: Page, name: string) =>
       return { background: style.backgroundColor, shadow: style.boxShadow };
     });
 
-test.describe('the second visit', () => {
-  test('home, the report and the More tab each opened, left and opened again, then used', async ({
-    page,
-    signInAs,
-  }) => {
-    const s = screen(page);
-    await signInAs(page, demoUsers.owner);
-    await expect(s.avatar).toHaveText('BS');
-    await expect(s.badge).toHaveText('5');
+// A dark pass walks the same way once more: every screen restyled by the scheme must still
+// behave alike on its second opening.
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(scheme === 'light' ? 'the second visit' : 'the second visit, dark', () => {
+    test.use({ colorScheme: scheme });
 
-    // Home, left for the notification list and back: the company sheet switches company.
-    await s.bell.tap();
-    await expect.poll(() => pathOf(page)).toBe('/notification');
-    await s.back.tap();
-    await expect.poll(() => pathOf(page)).toBe('/home');
-    await s.avatar.tap();
-    const companies = s.sheet.getByRole('button', { name: /^ID#/ });
-    await expect(companies).toHaveCount(3);
-    // Every company clear of Logout, which stays in view below them (measured together: the
-    // sheet may still be sliding in).
-    await expect(s.sheet.getByRole('button', { name: 'Logout' })).toBeInViewport({ ratio: 1 });
-    const gap = await s.sheet.evaluate((sheet) => {
-      const buttons = Array.from(sheet.querySelectorAll('[role="button"]'));
-      const cards = buttons.filter((b) => b.getAttribute('aria-label')?.startsWith('ID#'));
-      const logout = buttons.find((b) => b.getAttribute('aria-label') === 'Logout');
-      return logout!.getBoundingClientRect().top - cards.at(-1)!.getBoundingClientRect().bottom;
+    test('home, the report and the More tab each opened, left and opened again, then used', async ({
+      page,
+      signInAs,
+    }) => {
+      const s = screen(page);
+      await signInAs(page, demoUsers.owner);
+      await expect(s.avatar).toHaveText('BS');
+      await expect(s.badge).toHaveText('5');
+
+      // Home, left for the notification list and back: the company sheet switches company.
+      await s.bell.tap();
+      await expect.poll(() => pathOf(page)).toBe('/notification');
+      await s.back.tap();
+      await expect.poll(() => pathOf(page)).toBe('/home');
+      await s.avatar.tap();
+      const companies = s.sheet.getByRole('button', { name: /^ID#/ });
+      await expect(companies).toHaveCount(3);
+      // Every company clear of Logout, which stays in view below them (measured together: the
+      // sheet may still be sliding in).
+      await expect(s.sheet.getByRole('button', { name: 'Logout' })).toBeInViewport({ ratio: 1 });
+      const gap = await s.sheet.evaluate((sheet) => {
+        const buttons = Array.from(sheet.querySelectorAll('[role="button"]'));
+        const cards = buttons.filter((b) => b.getAttribute('aria-label')?.startsWith('ID#'));
+        const logout = buttons.find((b) => b.getAttribute('aria-label') === 'Logout');
+        return logout!.getBoundingClientRect().top - cards.at(-1)!.getBoundingClientRect().bottom;
+      });
+      expect(gap).toBeGreaterThanOrEqual(0);
+      await s.sheet.getByRole('button', { name: /^ID#1002 - Harbor Dental Care/ }).tap();
+      await expect(s.avatar).toHaveText('HC');
+      await expect(s.sheet).toHaveCount(0);
+
+      // The report, left and opened again: another chart is shown.
+      await s.tab('Report').tap();
+      await expect(chart(page).getByRole('heading', { name: 'Customer Search' })).toBeVisible();
+      await s.tab('Appointment').tap();
+      await s.tab('Report').tap();
+      await page.getByRole('tab', { name: 'Phone Calls', exact: true }).tap();
+      await expect(chart(page).getByRole('heading', { name: 'Phone Calls' })).toBeVisible();
+      await expect(chart(page).getByText(/Harbor Dental Care/)).toBeVisible();
+      await expect(s.loader).toHaveCount(0);
+
+      // The More tab, left and opened again: its switches switch and stay switches.
+      await s.tab('More').tap();
+      await expect(s.toggle('Quiet hours')).not.toBeChecked();
+      await s.tab('Appointment').tap();
+      await s.tab('More').tap();
+      await s.toggle('Quiet hours').tap();
+      await expect(s.toggle('Quiet hours')).toBeChecked();
+      await s.toggle('CRM messages').tap();
+      await expect(s.toggle('CRM messages')).not.toBeChecked();
+      await expect(s.toggle('CRM messages')).toBeFocused();
+      expect(await switchCover(page, 'CRM messages')).toEqual({
+        background: 'rgba(0, 0, 0, 0)',
+        shadow: 'none',
+      });
+
+      // A wrong time is refused with its reason.
+      const to = page.getByRole('textbox', { name: 'To' });
+      await to.tap();
+      await page.keyboard.press('End');
+      for (let i = 0; i < 5; i++) await page.keyboard.press('Backspace');
+      await page.keyboard.type('2599');
+      // Leaving the field, as the keyboard's next key does.
+      await page.keyboard.press('Tab');
+      await expect(to).toHaveValue('07:00');
+      await expect(
+        page.getByText('"25:99" is not a time from 00:00 to 23:59, so 07:00 is kept'),
+      ).toBeVisible();
+
+      // Clearing the cached data says it is done; the screen stays as it was.
+      await page.getByRole('button', { name: 'Clear cached data' }).tap();
+      await s.dialog.getByRole('button', { name: 'Clear' }).tap();
+      await expect(page.getByText('Cached data cleared')).toBeVisible();
+      await expect(s.toggle('CRM messages')).not.toBeChecked();
+
+      // And home once more: today's list for the company chosen.
+      await s.tab('Appointment').tap();
+      await expect(page.getByText('ID#1002 - Harbor Dental Care', { exact: true })).toBeVisible();
+      await expect(s.loader).toHaveCount(0);
     });
-    expect(gap).toBeGreaterThanOrEqual(0);
-    await s.sheet.getByRole('button', { name: /^ID#1002 - Harbor Dental Care/ }).tap();
-    await expect(s.avatar).toHaveText('HC');
-    await expect(s.sheet).toHaveCount(0);
-
-    // The report, left and opened again: another chart is shown.
-    await s.tab('Report').tap();
-    await expect(chart(page).getByRole('heading', { name: 'Customer Search' })).toBeVisible();
-    await s.tab('Appointment').tap();
-    await s.tab('Report').tap();
-    await page.getByRole('tab', { name: 'Phone Calls', exact: true }).tap();
-    await expect(chart(page).getByRole('heading', { name: 'Phone Calls' })).toBeVisible();
-    await expect(chart(page).getByText(/Harbor Dental Care/)).toBeVisible();
-    await expect(s.loader).toHaveCount(0);
-
-    // The More tab, left and opened again: its switches switch and stay switches.
-    await s.tab('More').tap();
-    await expect(s.toggle('Quiet hours')).not.toBeChecked();
-    await s.tab('Appointment').tap();
-    await s.tab('More').tap();
-    await s.toggle('Quiet hours').tap();
-    await expect(s.toggle('Quiet hours')).toBeChecked();
-    await s.toggle('CRM messages').tap();
-    await expect(s.toggle('CRM messages')).not.toBeChecked();
-    await expect(s.toggle('CRM messages')).toBeFocused();
-    expect(await switchCover(page, 'CRM messages')).toEqual({
-      background: 'rgba(0, 0, 0, 0)',
-      shadow: 'none',
-    });
-
-    // A wrong time is refused with its reason.
-    const to = page.getByRole('textbox', { name: 'To' });
-    await to.tap();
-    await page.keyboard.press('End');
-    for (let i = 0; i < 5; i++) await page.keyboard.press('Backspace');
-    await page.keyboard.type('2599');
-    // Leaving the field, as the keyboard's next key does.
-    await page.keyboard.press('Tab');
-    await expect(to).toHaveValue('07:00');
-    await expect(
-      page.getByText('"25:99" is not a time from 00:00 to 23:59, so 07:00 is kept'),
-    ).toBeVisible();
-
-    // Clearing the cached data says it is done; the screen stays as it was.
-    await page.getByRole('button', { name: 'Clear cached data' }).tap();
-    await s.dialog.getByRole('button', { name: 'Clear' }).tap();
-    await expect(page.getByText('Cached data cleared')).toBeVisible();
-    await expect(s.toggle('CRM messages')).not.toBeChecked();
-
-    // And home once more: today's list for the company chosen.
-    await s.tab('Appointment').tap();
-    await expect(page.getByText('ID#1002 - Harbor Dental Care', { exact: true })).toBeVisible();
-    await expect(s.loader).toHaveCount(0);
   });
-});
+}
 
 /** The owner's own choices in the More tab: quiet hours on, CRM pushes off, reminders at 15. */
 async function ownersSettings(page: Page) {

@@ -4,7 +4,9 @@
 // middle, the hills under it) with the same image files the bundle asks for, so the browser
 // fetches them once. The app counts its three seconds from this splash's first frame and removes
 // it once its own copy is drawn (src/features/splash/pageSplash.web.ts).
-// Styles only: the page's policy allows no inline script, and none is needed.
+// The splash is light or dark as the system is (prefers-color-scheme). A scheme fixed in the
+// More tab is read by a small same-origin script first (the page's policy allows no inline
+// script), which marks the root element for the styles.
 // Run after `expo export -p web`, before add-web-csp.mjs: node app/scripts/add-web-splash.mjs <dir>
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,6 +14,19 @@ import { fileURLToPath } from 'node:url';
 
 /** Read by the app: the element it removes and whose animation tells how long it has run. */
 export const PAGE_SPLASH_ID = 'page-splash';
+
+/** The app's key for the scheme chosen in the More tab (src/theme/appearanceChoice.ts). */
+const APPEARANCE_KEY = 'APPEARANCE';
+const APPEARANCE_SCRIPT = 'appearance.js';
+/** The dark scheme's surface (src/theme/colors.ts), which the app's own splash is drawn on. */
+const DARK_SURFACE = '#1c1c1e';
+
+/** Marks <html data-appearance="light|dark"> when the device keeps a choice; else nothing. */
+const appearanceScript = `try {
+  var chosen = JSON.parse(localStorage.getItem(${JSON.stringify(APPEARANCE_KEY)}));
+  if (chosen === 'light' || chosen === 'dark') document.documentElement.dataset.appearance = chosen;
+} catch (e) {}
+`;
 
 /** The export's URL of an asset of app/assets, in the 1x file the web bundle uses. */
 function assetUrl(dir, name) {
@@ -46,6 +61,10 @@ function splashMarkup(dir) {
         height: 120px;
         animation: ${PAGE_SPLASH_ID}-grow 3000ms cubic-bezier(0.4, 0, 0.2, 1) both;
       }
+      @media (prefers-color-scheme: dark) {
+        :root:not([data-appearance='light']) #${PAGE_SPLASH_ID} { background: ${DARK_SURFACE}; }
+      }
+      :root[data-appearance='dark'] #${PAGE_SPLASH_ID} { background: ${DARK_SURFACE}; }
       @keyframes ${PAGE_SPLASH_ID}-grow { from { transform: scale(0); } to { transform: scale(1); } }
     </style>`;
   // Hidden from assistive technology: the app's own splash, drawn a moment later, carries the
@@ -63,7 +82,10 @@ export function addWebSplash(dir) {
   const html = fs.readFileSync(file, 'utf8');
   if (html.includes(`id="${PAGE_SPLASH_ID}"`)) return;
   const { style, body } = splashMarkup(dir);
-  const withStyle = html.replace(/<\/head>/i, `  ${style}\n  </head>`);
+  fs.writeFileSync(path.join(dir, APPEARANCE_SCRIPT), appearanceScript);
+  // Before the styles, and blocking: the first frame must already know the chosen scheme.
+  const script = `<script src="/${APPEARANCE_SCRIPT}"></script>`;
+  const withStyle = html.replace(/<\/head>/i, `  ${script}\n  ${style}\n  </head>`);
   const withSplash = withStyle.replace(/<body>/i, `<body>\n    ${body}`);
   if (withSplash === withStyle || withStyle === html) {
     throw new Error(`${file} has no <head> and <body> to put the splash in`);

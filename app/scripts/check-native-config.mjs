@@ -330,6 +330,31 @@ try {
       check(!backsUpDatabases(rule), `Android ${what} takes the app's databases (AsyncStorage's)`);
     }
   }
+  // The scheme follows the phone's (expo-system-ui writes the setting Android reads), and the
+  // splash has a dark variant.
+  const splashConfig = (config.plugins ?? []).find(
+    (p) => Array.isArray(p) && p[0] === 'expo-splash-screen',
+  )?.[1];
+  const darkSplash = splashConfig?.dark?.backgroundColor;
+  check(config.userInterfaceStyle === 'automatic', "app.config.ts's look is not 'automatic'");
+  check(
+    /name="expo_system_ui_user_interface_style"[^>]*>automatic</.test(
+      read('android/app/src/main/res/values/strings.xml'),
+    ),
+    'Android does not follow the system scheme (expo-system-ui missing?)',
+  );
+  check(
+    typeof darkSplash === 'string' && darkSplash.toUpperCase() !== '#FFFFFF',
+    'app.config.ts gives the splash screen no dark background',
+  );
+  const nightColors = path.join(work, 'android/app/src/main/res/values-night/colors.xml');
+  check(
+    fs.existsSync(nightColors) &&
+      new RegExp(`name="splashscreen_background">${darkSplash}<`, 'i').test(
+        fs.readFileSync(nightColors, 'utf8'),
+      ),
+    'Android has no dark splash background',
+  );
   const gradleProps = read('android/gradle.properties');
   check(
     !/usesCleartextTraffic=true/.test(gradleProps),
@@ -376,6 +401,18 @@ try {
         `<key>CFBundleURLSchemes</key>\\s*<array>[\\s\\S]*?<string>${SCHEME}</string>`,
       ).test(plist),
       `iOS does not register the ${SCHEME}:// deep-link scheme`,
+    );
+    check(
+      /<key>UIUserInterfaceStyle<\/key>\s*<string>Automatic<\/string>/.test(plist),
+      'iOS does not follow the system scheme',
+    );
+    const splashColour = path.join(
+      work,
+      `ios/${iosApp}/Images.xcassets/SplashScreenBackground.colorset/Contents.json`,
+    );
+    check(
+      fs.existsSync(splashColour) && /"dark"/.test(fs.readFileSync(splashColour, 'utf8')),
+      'iOS has no dark splash background',
     );
     const podfileProps = read('ios/Podfile.properties.json');
     check(

@@ -1,5 +1,5 @@
 /* eslint-disable react-hooks/refs -- the router is made once per run and its container ref is never read during render; the compiler mistakes the whole router for a ref because one of its members is passed as `ref`. */
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo } from 'react';
@@ -8,8 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Env } from '../config/Env';
 import { platform } from '../platform';
-import { colors } from '../theme';
-import { installFocusStyles } from '../theme/focusStyles';
+import { perPalette, ThemeProvider, usePalette } from '../theme';
+import { SystemChrome } from '../theme/SystemChrome';
 import { log } from '../utils/log';
 import { DialogHost } from '../widgets/overlays/DialogHost';
 import { SheetHost } from '../widgets/overlays/SheetHost';
@@ -28,10 +28,19 @@ import { UserQueryProvider } from './UserQueryProvider';
 
 const Stack = createNativeStackNavigator();
 
-const theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.surface },
-};
+/** The navigator's colours (behind a screen as it slides in) for the scheme in force. */
+const navigationTheme = perPalette((c): ReactNavigation.Theme => {
+  const base = c.scheme === 'dark' ? DarkTheme : DefaultTheme;
+  const colors = { ...base.colors, primary: c.primary, background: c.surface };
+  return {
+    ...base,
+    // The light scheme keeps the navigator's own card, text and border colours.
+    colors:
+      c.scheme === 'dark'
+        ? { ...colors, card: c.surface, text: c.text, border: c.divider }
+        : colors,
+  };
+});
 
 type ScreenComponent = React.ComponentType<RouteScreenProps>;
 
@@ -70,7 +79,6 @@ function routeScreen(
 /** The root view: the app's tree under a boundary that can draw all of it anew. */
 export function AppComponent({ application }: { application: AppStoreApplication }) {
   useEffect(() => {
-    installFocusStyles();
     registerOfflineShell();
     return () => {
       void application.onTerminate();
@@ -78,9 +86,12 @@ export function AppComponent({ application }: { application: AppStoreApplication
   }, [application]);
 
   return (
-    <AppErrorBoundary>
-      <AppShell application={application} />
-    </AppErrorBoundary>
+    <ThemeProvider>
+      <SystemChrome />
+      <AppErrorBoundary>
+        <AppShell application={application} />
+      </AppErrorBoundary>
+    </ThemeProvider>
   );
 }
 
@@ -89,6 +100,7 @@ function AppShell({ application }: { application: AppStoreApplication }) {
   const router = application.router;
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const appName = Env.value?.appName ?? '';
+  const palette = usePalette();
 
   useEffect(() => {
     const lock = SessionLock();
@@ -137,7 +149,7 @@ function AppShell({ application }: { application: AppStoreApplication }) {
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigation}
-          theme={theme}
+          theme={navigationTheme(palette)}
           linking={linking}
           initialState={initialState}
           documentTitle={{ formatter: () => appName }}

@@ -1,10 +1,10 @@
 import type { ErrorInfo, ReactNode } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { buildKind } from '../config/settings';
-import { colors, spacing } from '../theme';
+import { spacing, themedStyles, useStyles } from '../theme';
 import { log } from '../utils/log';
 import { Button } from '../widgets/Button';
 import { Text } from '../widgets/Text';
@@ -21,6 +21,7 @@ function logRenderError(error: unknown, info: ErrorInfo): void {
  * and tells anyone holding the phone how the app is built.
  */
 function RestartScreen({ error, resetErrorBoundary }: FallbackProps) {
+  const styles = useStyles(makeStyles);
   const details =
     !buildKind.isRelease && error instanceof Error
       ? `${String(error)}\n\n${error.stack ?? ''}`
@@ -67,9 +68,9 @@ export function AppErrorBoundary({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.surface },
-  title: { color: colors.heading, textAlign: 'center' },
+const makeStyles = themedStyles((c) => ({
+  root: { flex: 1, justifyContent: 'center', padding: spacing.xl, backgroundColor: c.surface },
+  title: { color: c.heading, textAlign: 'center' },
   details: { flexGrow: 0, maxHeight: '50%', marginTop: spacing.lg },
   actions: { marginTop: spacing.xl, alignItems: 'center' },
-});
+}));

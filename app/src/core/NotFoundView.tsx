@@ -4,28 +4,29 @@ import { StyleSheet } from 'react-native';
 import { log } from '../utils/log';
 import { useRouter } from './AppProvider';
 import type { RouteScreenProps } from './AppRouter';
-import { colors, spacing } from '../theme';
+import { spacing, usePalette } from '../theme';
 import { Button } from '../widgets/Button';
 import { Screen } from '../widgets/Screen';
 import { Text } from '../widgets/Text';
 
 /** Shown for a path that matches no route; offers the way back to the start. */
 export function NotFoundView(_props: RouteScreenProps) {
+  const c = usePalette();
   const router = useRouter();
   useEffect(() => {
     log('ROUTE WAS NOT FOUND !!!');
   }, []);
   return (
-    <Screen background={colors.white} contentStyle={styles.content}>
+    <Screen background={c.surface} contentStyle={styles.content}>
       <Text weight="bold" size="headline" style={styles.title} accessibilityRole="header">
         Page not found
       </Text>
-      <Text size="bodyLarge" color={colors.textSecondary} style={styles.text}>
+      <Text size="bodyLarge" color={c.textSecondary} style={styles.text}>
         This page does not exist.
       </Text>
       <Button
         label="Go to start"
-        color={colors.link}
+        color={c.link}
         labelSize="bodyLarge"
         onPress={() => router.navigateTo('/', { clearStack: true })}
         style={styles.button}

@@ -5,6 +5,7 @@ import { assertReleaseSettings, settings } from '../config/settings';
 import { AppDataGlobal } from '../databases/AppDataGlobal';
 import { installPlatform } from '../platform';
 import { createPlatform } from '../platform/createPlatform';
+import { loadAppearanceChoice } from '../theme/appearanceChoice';
 import { AppComponent } from './AppComponent';
 import { AppStoreApplication } from './AppStoreApplication';
 
@@ -46,6 +47,7 @@ export function initBindings(): void {
 
 export async function runApplication(): Promise<void> {
   const application = new AppStoreApplication();
-  await application.onCreate();
+  // The stored scheme is read beside the start-up so that the first frame is drawn in it.
+  await Promise.all([application.onCreate(), loadAppearanceChoice()]);
   resolveApplication(application);
 }

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { jsonInt, nullable, readWith } from './readers';
-import { colors } from '../theme';
+import { fixedColors } from '../theme/colors';
 
 const appointmentSchema = z.object({
   id: nullable(jsonInt),
@@ -18,10 +18,10 @@ const appointmentSchema = z.object({
 
 // Exact, case-sensitive matches: any other status keeps the default text colour.
 const STATUS_COLORS: Readonly<Record<string, string>> = {
-  scheduled: colors.redAccent,
-  confirmed: colors.violet,
-  canceled: 'rgba(0, 0, 0, 0.45)',
-  done: colors.green,
+  scheduled: fixedColors.redAccent,
+  confirmed: fixedColors.violet,
+  canceled: fixedColors.canceled,
+  done: fixedColors.green,
 };
 
 function statusColorOf(status: string | null): string | null {

@@ -1,4 +1,5 @@
-import { colors, radius } from '.';
+import type { Palette } from './colors';
+import { radius } from './spacing';
 
 const STYLE_ID = 'app-focus-styles';
 
@@ -10,7 +11,7 @@ const STYLE_ID = 'app-focus-styles';
  * its ring goes around the track.
  */
 const FIELD = 'input:not([type="checkbox"]):not([type="radio"])';
-const CSS = `
+const css = (colors: Palette) => `
 ${FIELD}, textarea { outline: none; border-radius: ${radius.sm}px; }
 ${FIELD}:focus, textarea:focus {
   outline: none;
@@ -25,10 +26,13 @@ input[role="switch"]:focus-visible {
 }
 `;
 
-export function installFocusStyles(): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = CSS;
-  document.head.appendChild(style);
+/** Installs the rules, or rewrites them in the colours of `palette` when the scheme changes. */
+export function installFocusStyles(palette: Palette): void {
+  let style = document.getElementById(STYLE_ID);
+  if (!style) {
+    style = document.createElement('style');
+    style.id = STYLE_ID;
+    document.head.appendChild(style);
+  }
+  style.textContent = css(palette);
 }

@@ -1,10 +1,10 @@
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
-import { colors } from '../theme';
+import { fixedColors } from '../theme/colors';
 
 // Opaque ARGB FFED303C, FF3B8183, FFFAD089, FFFF9C5B, FFF5634A in the order the avatars cycle.
-const AVATAR_COLORS = colors.avatar;
+const AVATAR_COLORS = fixedColors.avatar;
 
 // Callers use locale skeletons; date-fns only knows patterns. The app's only locale is US English.
 const SKELETONS: Readonly<Record<string, string>> = {

@@ -1,15 +1,18 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, radius, spacing, touchTarget, type FontWeightName, type TypeSize } from '../theme';
+import {
+  radius,
+  spacing,
+  touchTarget,
+  type FontWeightName,
+  type TypeSize,
+  fixedColors,
+  themedStyles,
+  usePalette,
+  useStyles,
+} from '../theme';
 import { ColorLoader5 } from './ColorLoader5';
 import { Text } from './Text';
 
@@ -56,7 +59,7 @@ export function Button({
   loading = false,
   disabled = false,
   variant = 'filled',
-  color = colors.primary,
+  color = fixedColors.primary,
   labelColor,
   accessibilityLabel,
   icon,
@@ -66,6 +69,8 @@ export function Button({
   labelStyle,
   testID,
 }: ButtonProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const busy = useRef(false);
   const inert = disabled || loading;
   // A screen left by a push stays mounted underneath: coming back to it brings its buttons back.
@@ -104,7 +109,7 @@ export function Button({
   };
 
   const filled = variant === 'filled';
-  const textColor = labelColor ?? (filled ? colors.textOnDark : color);
+  const textColor = labelColor ?? (filled ? c.textOnDark : color);
   return (
     <Pressable
       accessibilityRole="button"
@@ -141,7 +146,7 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((c) => ({
   base: {
     minHeight: touchTarget,
     minWidth: touchTarget,
@@ -150,8 +155,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlined: { borderWidth: 1, backgroundColor: colors.surface },
+  outlined: { borderWidth: 1, backgroundColor: c.surface },
   pressed: { opacity: 0.7 },
   content: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   label: { textAlign: 'center' },
-});
+}));

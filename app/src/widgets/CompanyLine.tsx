@@ -1,7 +1,7 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import type { CompanyModel } from '../models/CompanyModel';
-import { colors, spacing } from '../theme';
+import { spacing, usePalette } from '../theme';
 import { Text } from './Text';
 
 /** "ID#<id> - <name>" of the selected company above a home tab; empty without one. */
@@ -12,8 +12,9 @@ export function CompanyLine({
   company: CompanyModel | null;
   style?: StyleProp<TextStyle>;
 }) {
+  const c = usePalette();
   return (
-    <Text weight="medium" size="small" color={colors.heading} style={[styles.line, style]}>
+    <Text weight="medium" size="small" color={c.heading} style={[styles.line, style]}>
       {company ? `ID#${company.uniqueExternalId ?? ''} - ${company.name}` : ''}
     </Text>
   );

@@ -1,6 +1,6 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, spacing } from '../theme';
+import { spacing, themedStyles, usePalette, useStyles } from '../theme';
 import { Button } from './Button';
 import { Text } from './Text';
 
@@ -23,6 +23,8 @@ export function ErrorState({
   style,
   testID = 'error-state',
 }: ErrorStateProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   return (
     <View style={[compact ? styles.band : styles.root, style]} testID={testID}>
       <Text weight="medium" style={styles.message} accessibilityRole="alert">
@@ -31,7 +33,7 @@ export function ErrorState({
       <Button
         label={retryLabel}
         onPress={onRetry}
-        color={colors.heading}
+        color={c.heading}
         style={styles.retry}
         testID="retry-button"
       />
@@ -39,9 +41,9 @@ export function ErrorState({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((c) => ({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   band: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
-  message: { color: colors.heading, textAlign: 'center' },
+  message: { color: c.heading, textAlign: 'center' },
   retry: { marginTop: spacing.lg, borderRadius: 22, paddingHorizontal: spacing.xl },
-});
+}));

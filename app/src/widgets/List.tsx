@@ -1,18 +1,21 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radius, spacing, touchTarget } from '../theme';
+import { radius, spacing, touchTarget, themedStyles, usePalette, useStyles } from '../theme';
+import { CheckIcon } from './icons';
 import { Text } from './Text';
 
 /** A titled group of rows on one card, as settings screens draw them. */
 export function ListSection({ title, children }: { title: string; children: ReactNode }) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const rows = Children.toArray(children);
   return (
     <View style={styles.section}>
       <Text
         weight="semiBold"
         size="small"
-        color={colors.textSecondary}
+        color={c.textSecondary}
         style={styles.heading}
         accessibilityRole="header"
       >
@@ -37,6 +40,8 @@ export interface ListRowProps {
   /** Drawn at the row's end: a switch, a value, a chevron. */
   trailing?: ReactNode;
   onPress?: () => void;
+  /** Makes the row one choice of a group (a radio button), with a check mark when chosen. */
+  checked?: boolean;
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -48,9 +53,12 @@ export function ListRow({
   icon,
   trailing,
   onPress,
+  checked,
   accessibilityLabel,
   testID,
 }: ListRowProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const content = (
     <>
       {icon ? <View style={styles.icon}>{icon}</View> : null}
@@ -59,12 +67,13 @@ export function ListRow({
           {title}
         </Text>
         {subtitle ? (
-          <Text size="small" color={colors.textSecondary}>
+          <Text size="small" color={c.textSecondary}>
             {subtitle}
           </Text>
         ) : null}
       </View>
       {trailing}
+      {checked ? <CheckIcon /> : null}
     </>
   );
   if (!onPress) {
@@ -76,7 +85,8 @@ export function ListRow({
   }
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={checked === undefined ? 'button' : 'radio'}
+      aria-checked={checked}
       accessibilityLabel={accessibilityLabel ?? title}
       onPress={onPress}
       testID={testID}
@@ -87,7 +97,7 @@ export function ListRow({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((c) => ({
   section: { marginBottom: spacing.xl },
   heading: {
     textTransform: 'uppercase',
@@ -96,14 +106,14 @@ const styles = StyleSheet.create({
     marginLeft: spacing.xs,
   },
   card: {
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     borderRadius: radius.md,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
     overflow: 'hidden',
   },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.divider,
+    backgroundColor: c.divider,
     marginLeft: spacing.lg,
   },
   row: {
@@ -113,7 +123,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
-  pressed: { backgroundColor: colors.pressedRow },
+  pressed: { backgroundColor: c.pressedRow },
   icon: { marginRight: spacing.md },
   texts: { flex: 1 },
-});
+}));

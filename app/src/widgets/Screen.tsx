@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { usePalette } from '../theme';
 
 export interface ScreenProps {
   children: ReactNode;
@@ -27,8 +27,8 @@ export interface ScreenProps {
   /** Scrolls its content when it is taller than the screen. */
   scroll?: boolean;
   /**
-   * Icons of the system's status bar: dark on the app's light screens, light over a coloured
-   * bar.
+   * Icons of the system's status bar: by default the scheme's (dark on light screens, light on
+   * dark ones); light over a coloured bar.
    */
   statusBar?: 'dark' | 'light';
   style?: StyleProp<ViewStyle>;
@@ -42,15 +42,18 @@ const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
 export function Screen({
   children,
   edges = ALL_EDGES,
-  background = colors.surface,
+  background: ownBackground,
   backdrop,
   header,
   scroll = false,
-  statusBar = 'dark',
+  statusBar: ownStatusBar,
   style,
   contentStyle,
   testID,
 }: ScreenProps) {
+  const c = usePalette();
+  const background = ownBackground ?? c.surface;
+  const statusBar = ownStatusBar ?? (c.scheme === 'dark' ? 'light' : 'dark');
   const insets = useSafeAreaInsets();
   // Set when the screen is shown and again whenever it comes back to the top of the stack: a
   // screen left by a push stays mounted beneath, so mounting alone would not restore its bar.

@@ -7,12 +7,13 @@ import {
 } from 'react-native';
 
 import {
-  colors,
   familyForWeight,
   fontFamilies,
   typeScale,
   type FontWeightName,
   type TypeSize,
+  themedStyles,
+  useStyles,
 } from '../theme';
 
 export interface TextProps extends NativeTextProps {
@@ -28,6 +29,7 @@ export interface TextProps extends NativeTextProps {
  * its family and dropped, so no platform synthesises a fake bold over the real one.
  */
 export function Text({ weight, size, color, style, ...rest }: TextProps) {
+  const styles = useStyles(makeStyles);
   const flat = StyleSheet.flatten(style) ?? {};
   const { fontWeight, fontFamily, ...own } = flat;
   const family =
@@ -50,6 +52,6 @@ export function Text({ weight, size, color, style, ...rest }: TextProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  base: { color: colors.text, ...typeScale.body },
-});
+const makeStyles = themedStyles((c) => ({
+  base: { color: c.text, ...typeScale.body },
+}));

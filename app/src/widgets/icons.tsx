@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Svg, { Path } from 'react-native-svg';
-import { colors } from '../theme';
+import { usePalette } from '../theme';
 
 export interface IconProps {
   color?: string;
@@ -24,7 +24,9 @@ export function IconFrame({ size, children }: { size: number; children: ReactNod
   );
 }
 
-export function ArrowBackIcon({ color = colors.text, size = 24 }: IconProps) {
+export function ArrowBackIcon({ color: tint, size = 24 }: IconProps) {
+  const c = usePalette();
+  const color = tint ?? c.text;
   return (
     <IconFrame size={size}>
       <Path d="M20 12H4.5 M11 5l-7 7 7 7" stroke={color} {...iconStroke} strokeWidth={2.2} />
@@ -32,7 +34,9 @@ export function ArrowBackIcon({ color = colors.text, size = 24 }: IconProps) {
   );
 }
 
-export function CheckIcon({ color = colors.link, size = 22 }: IconProps) {
+export function CheckIcon({ color: tint, size = 22 }: IconProps) {
+  const c = usePalette();
+  const color = tint ?? c.link;
   return (
     <IconFrame size={size}>
       <Path d="M4.5 12.5l5 5 10-11" stroke={color} {...iconStroke} strokeWidth={2.4} />
@@ -41,7 +45,9 @@ export function CheckIcon({ color = colors.link, size = 22 }: IconProps) {
 }
 
 /** A telephone handset: a company's work phone, the button that reaches a booker. */
-export function PhoneIcon({ color = colors.textMuted, size = 16 }: IconProps) {
+export function PhoneIcon({ color: tint, size = 16 }: IconProps) {
+  const c = usePalette();
+  const color = tint ?? c.textMuted;
   return (
     <IconFrame size={size}>
       <Path

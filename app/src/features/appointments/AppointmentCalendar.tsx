@@ -1,7 +1,7 @@
 import { format as formatDate } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { isSameMonth } from 'date-fns/isSameMonth';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 // The package's root module re-exports the agenda, timeline and list widgets, which bring
 // lodash whole, moment and recyclerlistview into the web bundle; only the month grid is used.
 import type { CalendarProps, DateData } from 'react-native-calendars';
@@ -10,11 +10,17 @@ import Calendar from 'react-native-calendars/src/calendar';
 import { dayKey, type CalendarEvents } from './AppointmentViewModel';
 import { EventsMarker, HolidaysMarker, type DayState } from './CalendarMarkers';
 import { FORMAT_LABELS, otherFormat, visibleDays, type CalendarFormat } from './calendarRange';
-import { colors, radius, spacing, touchTarget } from '../../theme';
+import {
+  perPalette,
+  radius,
+  spacing,
+  touchTarget,
+  themedStyles,
+  usePalette,
+  useStyles,
+} from '../../theme';
 import { Text } from '../../widgets/Text';
 
-const SELECTED_COLOR = colors.calendarSelected;
-const TODAY_COLOR = colors.calendarToday;
 /** The day number's circle; the count marker sits off its lower right. */
 const DAY_CIRCLE = 32;
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
@@ -41,6 +47,8 @@ function dayLabel(info: DayInfo): string {
 }
 
 function DayCell({ info, onPress }: { info: DayInfo; onPress: (day: Date) => void }) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const selected = info.state === 'selected';
   const today = info.state === 'today';
   return (
@@ -52,7 +60,7 @@ function DayCell({ info, onPress }: { info: DayInfo; onPress: (day: Date) => voi
       style={styles.cell}
     >
       <View style={[styles.dayCircle, selected && styles.selected, today && styles.today]}>
-        <Text color={selected ? colors.white : info.outside ? colors.textMuted : colors.text}>
+        <Text color={selected ? c.textOnDark : info.outside ? c.textMuted : c.text}>
           {info.day.getDate()}
         </Text>
       </View>
@@ -66,6 +74,7 @@ type MonthDayProps = { date?: DateData; marking?: unknown; onPress?: (date?: Dat
 
 /** The month grid's day: its marking carries the cell's whole state, so memoised days redraw. */
 function MonthDay({ date, marking, onPress }: MonthDayProps) {
+  const styles = useStyles(makeStyles);
   const info = (marking as { info?: DayInfo } | undefined)?.info;
   if (!info) return <View style={styles.cell} />;
   return <DayCell info={info} onPress={() => onPress?.(date)} />;
@@ -88,6 +97,8 @@ export interface AppointmentCalendarProps {
  * our own row of the same cells, since the library's week view draws no days in some hosts.
  */
 export function AppointmentCalendar(props: AppointmentCalendarProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const { format, focused, selected, today, events, holidays, onDaySelected, onPage } = props;
   const unit = format === 'week' ? 'week' : 'month';
 
@@ -117,14 +128,14 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
           onPress={() => onPage(-1)}
           style={styles.arrow}
         >
-          <Text size="display" color={colors.heading}>
+          <Text size="display" color={c.heading}>
             ‹
           </Text>
         </Pressable>
         <Text
           weight="medium"
           size="bodyLarge"
-          color={colors.headingStrong}
+          color={c.headingStrong}
           style={styles.title}
           accessibilityRole="header"
         >
@@ -136,7 +147,7 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
           onPress={() => onPage(1)}
           style={styles.arrow}
         >
-          <Text size="display" color={colors.heading}>
+          <Text size="display" color={c.heading}>
             ›
           </Text>
         </Pressable>
@@ -147,7 +158,7 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
           style={({ pressed }) => [styles.formatButton, pressed && styles.pressed]}
         >
           <View style={styles.formatPill}>
-            <Text weight="medium" size="small" color={colors.headingStrong}>
+            <Text weight="medium" size="small" color={c.headingStrong}>
               {FORMAT_LABELS[otherFormat(format)]}
             </Text>
           </View>
@@ -155,7 +166,7 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
       </View>
       <View style={styles.row}>
         {WEEKDAYS.map((name) => (
-          <Text key={name} size="caption" color={colors.textSecondary} style={styles.weekday}>
+          <Text key={name} size="caption" color={c.textSecondary} style={styles.weekday}>
             {name}
           </Text>
         ))}
@@ -168,7 +179,9 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
         </View>
       ) : (
         <Calendar
-          key={formatDate(focused, 'yyyy-MM')}
+          // The library reads its theme once per mount: a new scheme draws a new month.
+          key={`${c.scheme}:${formatDate(focused, 'yyyy-MM')}`}
+          theme={calendarTheme(c)}
           initialDate={dayKey(focused)}
           firstDay={1}
           customHeader={NoHeader}
@@ -189,13 +202,22 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
   );
 }
 
+/** The month grid's own colours (its days are drawn by `MonthDay`). */
+const calendarTheme = perPalette((c): CalendarProps['theme'] => ({
+  calendarBackground: c.surface,
+  textSectionTitleColor: c.textSecondary,
+  dayTextColor: c.text,
+  textDisabledColor: c.textMuted,
+  monthTextColor: c.heading,
+}));
+
 /** Paging and the format button live in our own header above the grid. */
 function NoHeader() {
   return null;
 }
 
-const styles = StyleSheet.create({
-  root: { backgroundColor: colors.white, paddingBottom: 4 },
+const makeStyles = themedStyles((c) => ({
+  root: { backgroundColor: c.surface, paddingBottom: 4 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -223,8 +245,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderRadius: radius.xl,
     borderWidth: 1,
-    borderColor: colors.calendarRing,
-    backgroundColor: colors.calendarFill,
+    borderColor: c.calendarRing,
+    backgroundColor: c.calendarFill,
   },
   pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', paddingHorizontal: 4 },
@@ -248,6 +270,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selected: { backgroundColor: SELECTED_COLOR },
-  today: { backgroundColor: TODAY_COLOR },
-});
+  selected: { backgroundColor: c.calendarSelected },
+  today: { backgroundColor: c.calendarToday },
+}));

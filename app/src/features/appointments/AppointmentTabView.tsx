@@ -1,7 +1,7 @@
 import { startOfDay } from 'date-fns/startOfDay';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { AppointmentModel } from '../../models/AppointmentModel';
@@ -24,7 +24,7 @@ import {
   visibleRange,
   type CalendarFormat,
 } from './calendarRange';
-import { colors, spacing } from '../../theme';
+import { spacing, themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../../widgets/Text';
 import { DayList } from './DayList';
 import { dayContent, heldEvents, type HeldWindow } from './heldWindows';
@@ -52,6 +52,8 @@ const sameRange = (a: WindowRange, b: WindowRange) =>
 
 /** The first tab of the home screen: the selected company's appointments by day. */
 export function AppointmentTabView() {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const queryClient = useQueryClient();
   const [company, setCompany] = useState<CompanyModel | null>(() => AppDataGlobal().companySelect);
   // Every range asked for since the company was chosen, the one on screen last: a page back or a
@@ -187,7 +189,7 @@ export function AppointmentTabView() {
             </View>
           ) : day.kind === 'failed' || noAccount ? null : day.appointments.length === 0 ? (
             error ? null : (
-              <Text weight="medium" color={colors.textMuted} style={styles.empty} testID="day-list">
+              <Text weight="medium" color={c.textMuted} style={styles.empty} testID="day-list">
                 No appointments on this day
               </Text>
             )
@@ -204,12 +206,12 @@ export function AppointmentTabView() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
+const makeStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.background },
   dayLoading: { alignItems: 'center', paddingVertical: spacing.xxl },
   empty: {
     textAlign: 'center',
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.xxl,
   },
-});
+}));

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppointmentModel } from '../../models/AppointmentModel';
-import { colors } from '../../theme';
+import { fixedColors, type Palette, themedStyles, usePalette, useStyles } from '../../theme';
 import { StringHelper } from '../../utils/StringHelper';
 import { PhoneIcon } from '../../widgets/icons';
 import { Text } from '../../widgets/Text';
@@ -18,6 +18,22 @@ function shownTime(text: string | null): string {
   } catch {
     return text;
   }
+}
+
+const STATUS_ROLES: Readonly<Record<string, keyof Palette>> = {
+  scheduled: 'statusScheduled',
+  confirmed: 'statusConfirmed',
+  canceled: 'statusCanceled',
+  done: 'statusDone',
+};
+
+/** The status's colour in the scheme in force (the model holds the light one), or none. */
+function statusColorIn(c: Palette, appointment: AppointmentModel): string | null {
+  if (appointment.statusColor === null || appointment.status === null) return null;
+  const role = Object.hasOwn(STATUS_ROLES, appointment.status)
+    ? STATUS_ROLES[appointment.status]
+    : undefined;
+  return role ? c[role] : appointment.statusColor;
 }
 
 export interface AppointmentTileProps {
@@ -38,6 +54,8 @@ export function AppointmentTile({
   onPress,
   onContact,
 }: AppointmentTileProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const start = shownTime(appointment.startTime);
   const end = shownTime(appointment.endTime);
   const name = appointment.bookerName ?? '';
@@ -59,7 +77,7 @@ export function AppointmentTile({
           <Text weight="medium" size="small">
             {start}
           </Text>
-          <Text size="caption" color={colors.textMuted} style={styles.end}>
+          <Text size="caption" color={c.textMuted} style={styles.end}>
             {end}
           </Text>
         </View>
@@ -68,7 +86,7 @@ export function AppointmentTile({
             <Text
               weight="bold"
               size="caption"
-              color={colors.white}
+              color={c.surface}
               style={[styles.mark, mark?.kind === 'now' ? styles.markNow : styles.markNext]}
               testID="day-mark"
             >
@@ -78,11 +96,11 @@ export function AppointmentTile({
           <Text weight="bold" numberOfLines={1}>
             {name}
           </Text>
-          <Text size="small" color={colors.textSecondary} style={styles.phone}>
+          <Text size="small" color={c.textSecondary} style={styles.phone}>
             {phone ?? ''}
           </Text>
         </View>
-        <Text weight="medium" size="small" color={appointment.statusColor ?? colors.text}>
+        <Text weight="medium" size="small" color={statusColorIn(c, appointment) ?? c.text}>
           {status}
         </Text>
       </Pressable>
@@ -94,23 +112,23 @@ export function AppointmentTile({
           hitSlop={4}
           style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
         >
-          <PhoneIcon color={colors.link} size={22} />
+          <PhoneIcon color={c.link} size={22} />
         </Pressable>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'stretch',
     marginHorizontal: 12,
     marginVertical: 6,
     borderRadius: 4,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     elevation: 2,
-    shadowColor: colors.black,
+    shadowColor: fixedColors.black,
     shadowOpacity: 0.18,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -124,7 +142,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 4,
   },
-  pressed: { backgroundColor: colors.backgroundMuted },
+  pressed: { backgroundColor: c.backgroundMuted },
   times: { width: 76 },
   end: { marginTop: 2 },
   middle: { flex: 1, marginHorizontal: 8 },
@@ -136,14 +154,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginBottom: 4,
   },
-  markNow: { backgroundColor: colors.success },
-  markNext: { backgroundColor: colors.link },
+  markNow: { backgroundColor: c.success },
+  markNext: { backgroundColor: c.link },
   phone: { marginTop: 2 },
   contact: {
     width: 48,
     alignItems: 'center',
     justifyContent: 'center',
     borderLeftWidth: StyleSheet.hairlineWidth,
-    borderLeftColor: colors.divider,
+    borderLeftColor: c.divider,
   },
-});
+}));

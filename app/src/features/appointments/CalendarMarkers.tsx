@@ -1,19 +1,33 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
-import { colors, initialsColorOn } from '../../theme';
+import { Animated, View } from 'react-native';
+import {
+  initialsColorOn,
+  lightPalette,
+  type Palette,
+  themedStyles,
+  usePalette,
+  useStyles,
+} from '../../theme';
 import { Text } from '../../widgets/Text';
 
 export type DayState = 'selected' | 'today' | 'other';
 
+/** A day-state's fill in the palette's colours. */
+const markerColor = (c: Palette, state: DayState): string =>
+  ({ selected: c.daySelected, today: c.dayToday, other: c.dayOther })[state];
+
+/** The fills as the light scheme draws them. */
 export const MARKER_COLORS: Readonly<Record<DayState, string>> = {
-  selected: colors.brown,
-  today: colors.lightBrown,
-  other: colors.markerBlue,
+  selected: markerColor(lightPalette, 'selected'),
+  today: markerColor(lightPalette, 'today'),
+  other: markerColor(lightPalette, 'other'),
 };
 
 /** The day's appointment count; its fill follows the day's state over 300 ms. */
 export function EventsMarker({ count, state }: { count: number; state: DayState }) {
-  const color = MARKER_COLORS[state];
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
+  const color = markerColor(c, state);
   const [progress] = useState(() => new Animated.Value(1));
   const [fill, setFill] = useState({ from: color, to: color });
   if (fill.to !== color) setFill({ from: fill.to, to: color });
@@ -37,7 +51,7 @@ export function EventsMarker({ count, state }: { count: number; state: DayState 
   });
   return (
     <Animated.View style={[styles.events, { backgroundColor }]} testID="events-marker">
-      <Text size="caption" color={initialsColorOn(color)} style={styles.count}>
+      <Text size="caption" color={initialsColorOn(color, c)} style={styles.count}>
         {count}
       </Text>
     </Animated.View>
@@ -46,6 +60,7 @@ export function EventsMarker({ count, state }: { count: number; state: DayState 
 
 /** A small box: the day is a holiday. */
 export function HolidaysMarker() {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.holiday} testID="holiday-marker">
       <View style={styles.holidayBarH} />
@@ -54,7 +69,7 @@ export function HolidaysMarker() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((c) => ({
   // Below and right of the day's 32 px circle at the top of the 44 px cell: its nearest corner is
   // 8 px right of the circle's centre and 14 px below it, just outside the circle's 16 px radius.
   events: {
@@ -77,10 +92,10 @@ const styles = StyleSheet.create({
     width: 14,
     height: 14,
     borderRadius: 2,
-    backgroundColor: colors.heading,
+    backgroundColor: c.heading,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  holidayBarH: { position: 'absolute', width: 8, height: 2, backgroundColor: colors.white },
-  holidayBarV: { position: 'absolute', width: 2, height: 8, backgroundColor: colors.white },
-});
+  holidayBarH: { position: 'absolute', width: 8, height: 2, backgroundColor: c.surface },
+  holidayBarV: { position: 'absolute', width: 2, height: 8, backgroundColor: c.surface },
+}));

@@ -17,7 +17,7 @@ import { LoginPageView } from './LoginPageView';
 import { OtpPageView } from './OtpPageView';
 import { StarterPage } from './StarterPage';
 import { useSlidePager } from './useSlidePager';
-import { colors } from '../../theme';
+import { themedStyles, usePalette, useStyles } from '../../theme';
 import { Screen } from '../../widgets/Screen';
 
 const PAGES = [0, 1, 2] as const;
@@ -29,6 +29,8 @@ const PHONE_ROW_MS = 100;
  * A pager of three pages the user cannot swipe: starter page, phone number, one-time code.
  */
 export function AuthView(_props: RouteScreenProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const router = useRouter();
   const preferences = useAppPreferences();
   const { width } = useWindowDimensions();
@@ -148,7 +150,7 @@ export function AuthView(_props: RouteScreenProps) {
   return (
     // No safe-area padding here: each page keeps clear of the bars itself, so the start page's
     // waves run under the status bar and a sliding page carries its own insets with it.
-    <Screen edges={[]} background={colors.white} style={styles.root}>
+    <Screen edges={[]} background={c.surface} style={styles.root}>
       <Animated.View
         style={[styles.strip, { width: width * PAGES.length, transform: [{ translateX }] }]}
       >
@@ -171,12 +173,12 @@ export function AuthView(_props: RouteScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((c) => ({
   root: { overflow: 'hidden' },
   strip: { flex: 1, flexDirection: 'row' },
   notice: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     justifyContent: 'center',
   },
-});
+}));

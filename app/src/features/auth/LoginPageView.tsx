@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, TextInput, View } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,7 +21,7 @@ import {
   phoneDigits,
   validatePhoneNumber,
 } from './phoneSignIn';
-import { colors, fieldFont } from '../../theme';
+import { fieldFont, fixedColors, themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../../widgets/Text';
 
 const logo = require('../../../assets/logo.png');
@@ -34,6 +34,8 @@ export interface LoginPageViewProps {
 
 /** Page 1: the mobile number, and "Next >" to have a one-time code sent to it. */
 export function LoginPageView({ parent, settled }: LoginPageViewProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const { w, h } = useDesignScale();
   const insets = useSafeAreaInsets();
   const [phoneText, setPhoneText] = useState('');
@@ -120,7 +122,7 @@ export function LoginPageView({ parent, settled }: LoginPageViewProps) {
           maxLength={PHONE_MASK_LENGTH}
           keyboardType="number-pad"
           placeholder={PHONE_HINT}
-          placeholderTextColor={colors.textMuted}
+          placeholderTextColor={c.textMuted}
           accessibilityLabel="Mobile number"
           autoComplete="tel"
           style={styles.field}
@@ -128,7 +130,7 @@ export function LoginPageView({ parent, settled }: LoginPageViewProps) {
         />
       </Pressable>
       <View style={styles.submitRow}>
-        <Text weight="medium" size="caption" color={colors.textMuted} style={styles.notice}>
+        <Text weight="medium" size="caption" color={c.textMuted} style={styles.notice}>
           By continuing you may receive an SMS for verification. Message and data rates may apply.
         </Text>
         <Button
@@ -148,22 +150,22 @@ export function LoginPageView({ parent, settled }: LoginPageViewProps) {
   );
 }
 
-const BLUE = colors.primary;
-const GREY = colors.inactive;
+const BLUE = fixedColors.primary;
+const GREY = fixedColors.inactive;
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white, alignItems: 'flex-start' },
+const makeStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.surface, alignItems: 'flex-start' },
   back: { marginLeft: -12 },
   fieldBox: { alignSelf: 'stretch', marginTop: 24 },
   field: {
     paddingVertical: 12,
     paddingHorizontal: 8,
     ...fieldFont('headline'),
-    color: colors.text,
+    color: c.text,
     borderBottomWidth: 2,
     borderBottomColor: BLUE,
   },
   submitRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 28 },
   notice: { flex: 1, marginRight: 16 },
   next: { minWidth: 104, height: 48, borderRadius: 24, paddingHorizontal: 20 },
-});
+}));

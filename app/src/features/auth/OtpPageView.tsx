@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppPreferences, useRouter } from '../../core/AppProvider';
@@ -19,7 +19,7 @@ import type { AuthViewState } from './AuthViewState';
 import { BackButton } from './BackButton';
 import { RESEND_SECONDS, resendCountdownText } from './phoneSignIn';
 import { ResendSheet } from './ResendSheet';
-import { colors, touchTarget, typeScale } from '../../theme';
+import { touchTarget, typeScale, themedStyles, usePalette, useStyles } from '../../theme';
 import { Screen } from '../../widgets/Screen';
 import { Text } from '../../widgets/Text';
 
@@ -31,6 +31,8 @@ export interface OtpPageViewProps {
 
 /** Page 2: the one-time code on the keypad, and a way to get another one. */
 export function OtpPageView({ parent }: OtpPageViewProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const router = useRouter();
   const preferences = useAppPreferences();
   const insets = useSafeAreaInsets();
@@ -137,7 +139,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
     secondsLeft > 0 ? (
       <Text
         weight="medium"
-        color={colors.textMuted}
+        color={c.textMuted}
         style={styles.countdown}
         accessibilityLiveRegion="none"
       >
@@ -150,7 +152,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
         onPress={showBottomModal}
         style={styles.resendTarget}
       >
-        <Text weight="bold" color={colors.link} style={styles.resendLink}>
+        <Text weight="bold" color={c.link} style={styles.resendLink}>
           I didn&apos;t receive a code
         </Text>
       </Pressable>
@@ -166,7 +168,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
         }
         subTitle={
           <View style={styles.subTitle}>
-            <Text weight="medium" color={colors.textSecondary} style={styles.sentTo}>
+            <Text weight="medium" color={c.textSecondary} style={styles.sentTo}>
               {`Enter the verification code we sent to you at ${phoneDisplay}`}
             </Text>
             {resendWidget}
@@ -186,8 +188,8 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+const makeStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.surface },
   resendTarget: { minHeight: touchTarget, justifyContent: 'center' },
   back: { position: 'absolute', left: 8 },
   title: { textAlign: 'center' },
@@ -195,6 +197,6 @@ const styles = StyleSheet.create({
   sentTo: { textAlign: 'center' },
   countdown: { marginTop: 12 },
   resendLink: { marginTop: 12 },
-  error: { color: colors.error },
-  key: { ...typeScale.display, color: colors.black },
-});
+  error: { color: c.error },
+  key: { ...typeScale.display, color: c.keyText },
+}));

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../../widgets/Text';
 
 export interface ResendSheetProps {
@@ -20,6 +20,8 @@ function Tile({
   onPress: () => void;
   highlighted?: boolean;
 }) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -34,7 +36,7 @@ function Tile({
       <Text
         weight={highlighted ? 'bold' : 'medium'}
         size="bodyLarge"
-        color={highlighted ? colors.link : colors.textStrong}
+        color={highlighted ? c.link : c.textStrong}
         style={styles.tileText}
       >
         {label}
@@ -45,12 +47,14 @@ function Tile({
 
 /** The choices offered when the one-time code did not arrive. */
 export function ResendSheet({ phoneDisplay, onResendSms, onTryEmail, onCancel }: ResendSheetProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.sheet}>
       <Text weight="bold" size="subtitle" style={styles.title} accessibilityRole="header">
         {`Resend to ${phoneDisplay}`}
       </Text>
-      <Text weight="medium" size="small" color={colors.textSecondary} style={styles.question}>
+      <Text weight="medium" size="small" color={c.textSecondary} style={styles.question}>
         How would you like to receive your code?
       </Text>
       <Tile label="Resend Code via SMS" onPress={onResendSms} highlighted />
@@ -60,7 +64,7 @@ export function ResendSheet({ phoneDisplay, onResendSms, onTryEmail, onCancel }:
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((c) => ({
   sheet: { paddingTop: 24, paddingBottom: 12 },
   title: { textAlign: 'center' },
   question: {
@@ -73,9 +77,9 @@ const styles = StyleSheet.create({
     minHeight: 52,
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.divider,
+    borderTopColor: c.divider,
   },
-  highlighted: { backgroundColor: colors.unreadRow },
+  highlighted: { backgroundColor: c.unreadRow },
   pressed: { opacity: 0.6 },
   tileText: { textAlign: 'center' },
-});
+}));

@@ -5,7 +5,7 @@ import { Background } from '../../widgets/Background';
 import { ArrowForwardIcon } from './icons';
 import { InputWidget } from './InputWidget';
 import type { UnlockKind } from './localAuth';
-import { colors, touchTarget } from '../../theme';
+import { touchTarget, fixedColors, themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../../widgets/Text';
 
 const logo = require('../../../assets/logo.png');
@@ -34,6 +34,8 @@ export function StarterPage({
   onUnlock,
   onEmailLink,
 }: StarterPageProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const { w, h } = useDesignScale();
   return (
     <View style={styles.root}>
@@ -47,7 +49,7 @@ export function StarterPage({
           accessibilityLabel="Sprout"
         />
         <View style={{ height: h(210) }} />
-        <Text weight="medium" size="small" color={colors.textSecondary}>
+        <Text weight="medium" size="small" color={c.textSecondary}>
           {''}
         </Text>
         <Pressable
@@ -81,7 +83,7 @@ export function StarterPage({
         <View style={{ height: h(40) }} />
         <View style={styles.orRow}>
           <View style={styles.line} />
-          <Text weight="medium" size="small" color={colors.textMuted} style={styles.orText}>
+          <Text weight="medium" size="small" color={c.textMuted} style={styles.orText}>
             {' or '}
           </Text>
           <View style={styles.line} />
@@ -93,7 +95,7 @@ export function StarterPage({
             onPress={onEmailLink}
             style={styles.linkTarget}
           >
-            <Text weight="bold" size="bodyLarge" color={colors.link} style={styles.link}>
+            <Text weight="bold" size="bodyLarge" color={c.link} style={styles.link}>
               login with your email
             </Text>
           </Pressable>
@@ -103,8 +105,8 @@ export function StarterPage({
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+const makeStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.surface, overflow: 'hidden' },
   column: { flex: 1 },
   phoneRow: { justifyContent: 'center' },
   pressed: { opacity: 0.7 },
@@ -114,7 +116,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: colors.waveHeader[2],
+    backgroundColor: fixedColors.waveHeader[2],
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -125,12 +127,12 @@ const styles = StyleSheet.create({
     borderRadius: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
   },
   unlockPicture: { width: 44, height: 44 },
   orRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  line: { width: 64, height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.border },
+  line: { width: 64, height: StyleSheet.hairlineWidth * 2, backgroundColor: c.border },
   orText: { marginHorizontal: 8 },
   linkRow: { alignItems: 'center', marginTop: 12 },
   linkTarget: { minHeight: touchTarget, justifyContent: 'center' },
@@ -138,4 +140,4 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     paddingVertical: 8,
   },
-});
+}));

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import type { CompanyModel } from '../../models/CompanyModel';
 import { StringHelper } from '../../utils/StringHelper';
 import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
 import { companyAddressLines, companyPhoneLine, companyTitle, sameCompany } from './companyLines';
 import { ExitIcon, MailIcon } from './icons';
-import { colors, initialsColorOn } from '../../theme';
+import { initialsColorOn, themedStyles, usePalette, useStyles } from '../../theme';
 import { CheckIcon, PhoneIcon } from '../../widgets/icons';
 import { Text, type TextProps } from '../../widgets/Text';
 
@@ -17,11 +17,13 @@ function Title(props: TextProps) {
 
 /** An address, phone or e-mail line under the name. */
 function Line({ style, ...props }: TextProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   return (
     <Text
       weight="medium"
       size="small"
-      color={colors.textSecondary}
+      color={c.textSecondary}
       style={[styles.line, style]}
       {...props}
     />
@@ -36,10 +38,12 @@ export interface CompanyPickerProps {
 }
 
 function SelectedCard({ company }: { company: CompanyModel | null }) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   if (!company) {
     return (
       <View style={[styles.card, styles.selectedCard]}>
-        <Text weight="medium" size="small" color={colors.textMuted}>
+        <Text weight="medium" size="small" color={c.textMuted}>
           No company is selected.
         </Text>
       </View>
@@ -67,6 +71,7 @@ function SelectedCard({ company }: { company: CompanyModel | null }) {
 }
 
 function IconLine({ icon, text }: { icon: ReactNode; text: string }) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.iconLine}>
       {icon}
@@ -84,6 +89,7 @@ function CompanyCard({
   selected: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles(makeStyles);
   const title = companyTitle(company);
   return (
     <Pressable
@@ -115,6 +121,7 @@ function CompanyCard({
 
 /** The sheet behind the app-bar avatar: the selected company, every company, and sign-out. */
 export function CompanyPicker({ selected, companies, onSelect, onLogout }: CompanyPickerProps) {
+  const styles = useStyles(makeStyles);
   // A share of the window, not of the sheet: the sheet takes its height from this content, so a
   // share of it would cut the list short and draw Logout over its last card.
   const { height } = useWindowDimensions();
@@ -144,10 +151,10 @@ export function CompanyPicker({ selected, companies, onSelect, onLogout }: Compa
   );
 }
 
-const styles = StyleSheet.create({
-  root: { padding: 12, backgroundColor: colors.white },
+const makeStyles = themedStyles((c) => ({
+  root: { padding: 12, backgroundColor: c.surface },
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderRadius: 6,
     padding: 12,
     marginVertical: 4,
@@ -155,7 +162,7 @@ const styles = StyleSheet.create({
   },
   selectedCard: { flexDirection: 'row', alignItems: 'center', minHeight: 72 },
   selectedText: { flex: 1, marginLeft: 12 },
-  selectedRow: { backgroundColor: colors.selectedRow },
+  selectedRow: { backgroundColor: c.selectedRow },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   titleText: { flex: 1 },
   // Gives way, scrolling, when the companies do not fit: Logout stays below them in view.
@@ -167,4 +174,4 @@ const styles = StyleSheet.create({
   logout: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   logoutText: { marginLeft: 10 },
   pressed: { opacity: 0.7 },
-});
+}));

@@ -22,12 +22,10 @@ import { Screen } from '../../widgets/Screen';
 import { CompanyPicker } from './CompanyPicker';
 import { type CompaniesState, HomeViewModel } from './HomeViewModel';
 import { BellIcon, CalendarIcon, ChartIcon, ListIcon } from './icons';
-import { colors, initialsColorOn } from '../../theme';
+import { initialsColorOn, fixedColors, themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../../widgets/Text';
 
-const BLUE_ACCENT = colors.blueAccent;
-const TAB_ACTIVE = colors.link;
-const TAB_INACTIVE = colors.textMuted;
+const BLUE_ACCENT = fixedColors.blueAccent;
 
 interface HomeTab {
   label: string;
@@ -49,6 +47,7 @@ const TABS: readonly HomeTab[] = [
 
 /** In place of a company's tab for a user who belongs to no business. */
 function NoCompanyTab() {
+  const styles = useStyles(makeStyles);
   return (
     <ScrollView contentContainerStyle={styles.noCompany} testID="no-company">
       <AnnouncementMessage />
@@ -65,11 +64,13 @@ function HomeBottomNavBar({
   onSelect: (index: number) => void;
   bottomInset: number;
 }) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   return (
     <View style={[styles.tabBar, { paddingBottom: bottomInset }]} accessibilityRole="tablist">
       {TABS.map(({ label, Icon }, index) => {
         const active = index === selected;
-        const color = active ? TAB_ACTIVE : TAB_INACTIVE;
+        const color = active ? c.link : c.textMuted;
         return (
           <Pressable
             key={label}
@@ -92,6 +93,8 @@ function HomeBottomNavBar({
 
 /** The signed-in home: app bar with the unread badge and the company avatar, and the three tabs. */
 export function HomeView(_props: RouteScreenProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [selectedTab, setSelectedTabState] = useState(0);
@@ -186,7 +189,7 @@ export function HomeView(_props: RouteScreenProps) {
 
   return (
     // The bottom inset goes to the tab bar, whose white runs under the home indicator.
-    <Screen edges={['top', 'left', 'right']} background={colors.white}>
+    <Screen edges={['top', 'left', 'right']} background={c.surface}>
       <View style={styles.appBar}>
         <Image
           source={require('../../../assets/logo.png')}
@@ -207,7 +210,7 @@ export function HomeView(_props: RouteScreenProps) {
             <BellIcon />
             {unread !== 0 ? (
               <View style={styles.badge} testID="unread-badge">
-                <Text weight="bold" size="caption" color={colors.white}>
+                <Text weight="bold" size="caption" color={c.textOnDark}>
                   {unread}
                 </Text>
               </View>
@@ -244,14 +247,14 @@ export function HomeView(_props: RouteScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((c) => ({
   appBar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.15)',
     zIndex: 1,
   },
@@ -266,7 +269,7 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: colors.error,
+    backgroundColor: c.error,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -274,9 +277,9 @@ const styles = StyleSheet.create({
   noCompany: { flexGrow: 1, justifyContent: 'center', padding: 32 },
   tabBar: {
     flexDirection: 'row',
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.divider,
+    borderTopColor: c.divider,
   },
   tab: {
     flex: 1,
@@ -286,4 +289,4 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   tabLabel: { marginTop: 2 },
-});
+}));

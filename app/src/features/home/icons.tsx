@@ -1,9 +1,11 @@
 import { Circle, Path, Rect } from 'react-native-svg';
 
 import { IconFrame, iconStroke, type IconProps } from '../../widgets/icons';
-import { colors } from '../../theme';
+import { usePalette } from '../../theme';
 
-export function BellIcon({ color = colors.textSecondary, size = 26 }: IconProps) {
+export function BellIcon({ color: tint, size = 26 }: IconProps) {
+  const c = usePalette();
+  const color = tint ?? c.textSecondary;
   return (
     <IconFrame size={size}>
       <Path d="M6 16V11a6 6 0 0 1 12 0v5l2 2H4z" stroke={color} {...iconStroke} />
@@ -12,7 +14,9 @@ export function BellIcon({ color = colors.textSecondary, size = 26 }: IconProps)
   );
 }
 
-export function CalendarIcon({ color = colors.textMuted, size = 24 }: IconProps) {
+export function CalendarIcon({ color: tint, size = 24 }: IconProps) {
+  const c = usePalette();
+  const color = tint ?? c.textMuted;
   return (
     <IconFrame size={size}>
       <Rect x={3.5} y={5} width={17} height={15.5} rx={2} stroke={color} {...iconStroke} />
@@ -21,7 +25,9 @@ export function CalendarIcon({ color = colors.textMuted, size = 24 }: IconProps)
   );
 }
 
-export function ChartIcon({ color = colors.textMuted, size = 24 }: IconProps) {
+export function ChartIcon({ color: tint, size = 24 }: IconProps) {
+  const c = usePalette();
+  const color = tint ?? c.textMuted;
   return (
     <IconFrame size={size}>
       <Path d="M4 20h16M7 16v-5M12 16V6M17 16v-8" stroke={color} {...iconStroke} />
@@ -29,7 +35,9 @@ export function ChartIcon({ color = colors.textMuted, size = 24 }: IconProps) {
   );
 }
 
-export function ListIcon({ color = colors.textMuted, size = 24 }: IconProps) {
+export function ListIcon({ color: tint, size = 24 }: IconProps) {
+  const c = usePalette();
+  const color = tint ?? c.textMuted;
   return (
     <IconFrame size={size}>
       <Path d="M9 6h11M9 12h11M9 18h11" stroke={color} {...iconStroke} />
@@ -40,7 +48,9 @@ export function ListIcon({ color = colors.textMuted, size = 24 }: IconProps) {
   );
 }
 
-export function MailIcon({ color = colors.textMuted, size = 16 }: IconProps) {
+export function MailIcon({ color: tint, size = 16 }: IconProps) {
+  const c = usePalette();
+  const color = tint ?? c.textMuted;
   return (
     <IconFrame size={size}>
       <Rect x={3} y={5.5} width={18} height={13} rx={1.5} stroke={color} {...iconStroke} />
@@ -49,7 +59,9 @@ export function MailIcon({ color = colors.textMuted, size = 16 }: IconProps) {
   );
 }
 
-export function ExitIcon({ color = colors.danger, size = 22 }: IconProps) {
+export function ExitIcon({ color: tint, size = 22 }: IconProps) {
+  const c = usePalette();
+  const color = tint ?? c.danger;
   return (
     <IconFrame size={size}>
       <Path

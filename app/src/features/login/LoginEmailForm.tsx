@@ -3,7 +3,6 @@ import {
   type NativeSyntheticEvent,
   Pressable,
   ScrollView,
-  StyleSheet,
   TextInput,
   type TextInputSelectionChangeEventData,
   View,
@@ -12,14 +11,20 @@ import {
 import type { TextSelection } from '../../widgets/TextFieldModel';
 import { ArrowBackIcon } from '../../widgets/icons';
 import { EyeIcon, EyeOffIcon } from './icons';
-import { colors, fieldText, touchTarget } from '../../theme';
+import {
+  fieldText,
+  touchTarget,
+  fixedColors,
+  themedStyles,
+  usePalette,
+  useStyles,
+} from '../../theme';
 import { Button } from '../../widgets/Button';
 import { Text } from '../../widgets/Text';
 
 const logo = require('../../../assets/logo.png');
 
-const BLUE_ACCENT = colors.blueAccent;
-const ERROR_RED = colors.error;
+const BLUE_ACCENT = fixedColors.blueAccent;
 
 export interface LoginEmailFormProps {
   userName: string;
@@ -42,6 +47,8 @@ const selectionOf = (event: SelectionEvent): TextSelection => event.nativeEvent.
 
 /** The e-mail sign-in form; all state and wiring live in LoginView. */
 export function LoginEmailForm(props: LoginEmailFormProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const { passwordVisible } = props;
   return (
     <View style={styles.root}>
@@ -71,7 +78,7 @@ export function LoginEmailForm(props: LoginEmailFormProps) {
             onChangeText={props.onUserNameText}
             onSelectionChange={(event) => props.onUserNameSelection(selectionOf(event))}
             placeholder="Enter your email..."
-            placeholderTextColor={colors.textMuted}
+            placeholderTextColor={c.textMuted}
             keyboardType="default"
             autoCapitalize="none"
             autoCorrect={false}
@@ -87,7 +94,7 @@ export function LoginEmailForm(props: LoginEmailFormProps) {
               onChangeText={props.onUserPasswordText}
               onSelectionChange={(event) => props.onUserPasswordSelection(selectionOf(event))}
               placeholder="Password..."
-              placeholderTextColor={colors.textMuted}
+              placeholderTextColor={c.textMuted}
               secureTextEntry={!passwordVisible}
               autoCapitalize="none"
               autoCorrect={false}
@@ -114,7 +121,7 @@ export function LoginEmailForm(props: LoginEmailFormProps) {
           labelSize="bodyLarge"
           labelWeight="bold"
         />
-        <Text weight="medium" size="small" color={colors.textMuted} style={styles.noAccount}>
+        <Text weight="medium" size="small" color={c.textMuted} style={styles.noAccount}>
           {"Don't have account? "}
         </Text>
         <Pressable
@@ -123,7 +130,7 @@ export function LoginEmailForm(props: LoginEmailFormProps) {
           onPress={props.onSignUp}
           style={styles.signUpTarget}
         >
-          <Text weight="bold" size="bodyLarge" color={colors.link} style={styles.signUp}>
+          <Text weight="bold" size="bodyLarge" color={c.link} style={styles.signUp}>
             Sign Up now
           </Text>
         </Pressable>
@@ -133,12 +140,14 @@ export function LoginEmailForm(props: LoginEmailFormProps) {
 }
 
 function ErrorLine({ text }: { text: string | null }) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   if (text == null) return null;
   return (
     <Text
       weight="medium"
       size="caption"
-      color={ERROR_RED}
+      color={c.error}
       style={styles.error}
       accessibilityLiveRegion="polite"
     >
@@ -147,7 +156,7 @@ function ErrorLine({ text }: { text: string | null }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((c) => ({
   root: { flex: 1 },
   topBar: { height: 56, paddingHorizontal: 4, justifyContent: 'center' },
   backButton: {
@@ -162,13 +171,13 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 28, paddingBottom: 32, alignItems: 'stretch' },
   logo: { width: 150, height: 120, alignSelf: 'center', marginTop: 8, marginBottom: 32 },
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderRadius: 16,
     paddingHorizontal: 18,
     paddingVertical: 6,
     boxShadow: '0px 3px 12px rgba(0, 0, 0, 0.10)',
   },
-  input: { ...fieldText, color: colors.text },
+  input: { ...fieldText, color: c.text },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
   // minWidth 0 lets the field shrink beside the eye: a web input otherwise keeps its own width.
   passwordInput: { flex: 1, minWidth: 0 },
@@ -179,7 +188,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 22,
   },
-  divider: { height: 1, backgroundColor: colors.divider },
+  divider: { height: 1, backgroundColor: c.divider },
   error: { paddingBottom: 8 },
   loginButton: {
     marginTop: 36,
@@ -190,4 +199,4 @@ const styles = StyleSheet.create({
   noAccount: { textAlign: 'center', marginTop: 32 },
   signUpTarget: { minHeight: touchTarget, justifyContent: 'center' },
   signUp: { textAlign: 'center', paddingVertical: 6 },
-});
+}));

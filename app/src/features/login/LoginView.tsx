@@ -13,7 +13,7 @@ import { Screen } from '../../widgets/Screen';
 import { useTextFieldText } from '../../widgets/TextFieldModel';
 import { LoginEmailForm } from './LoginEmailForm';
 import { LoginViewModel } from './LoginViewModel';
-import { colors } from '../../theme';
+import { fixedColors } from '../../theme';
 
 const LOGIN_ERROR_TITLE = 'Login error';
 const LOGIN_ERROR_MESSAGE = 'Username and password is incorrect!';
@@ -77,9 +77,9 @@ export function LoginView(_props: RouteScreenProps) {
       {loading ? (
         <View style={styles.loadingLayer}>
           <ColorLoader5
-            dotOneColor={colors.redAccent}
-            dotTwoColor={colors.green}
-            dotThreeColor={colors.blueAccent}
+            dotOneColor={fixedColors.redAccent}
+            dotTwoColor={fixedColors.green}
+            dotThreeColor={fixedColors.blueAccent}
             duration={1000}
             dotType="circle"
           />

@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { colors } from '../../theme';
+import { usePalette } from '../../theme';
 import { ListRow, ListSection } from '../../widgets/List';
 import { showDialog } from '../../widgets/overlays/overlayStore';
 import { showToast } from '../../widgets/overlays/toastStore';
@@ -12,11 +12,12 @@ const CACHE_CLEARED = 'Cached data cleared';
 const CACHE_NOT_CLEARED = 'Could not clear the cached data';
 
 function BroomIcon() {
+  const c = usePalette();
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24" accessible={false}>
       <Path
         d="M6 19h12l-1.2-7H7.2zM9 12l1-9h4l1 9M4 21h16"
-        stroke={colors.textSecondary}
+        stroke={c.textSecondary}
         strokeWidth={1.8}
         strokeLinejoin="round"
         fill="none"

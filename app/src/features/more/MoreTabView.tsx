@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
@@ -11,18 +11,19 @@ import { BiometricsError } from '../../platform/biometrics/types';
 import { log, logError } from '../../utils/log';
 import { StringHelper } from '../../utils/StringHelper';
 import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
-import { colors } from '../../theme';
+import { fixedColors, themedStyles, usePalette, useStyles } from '../../theme';
 import { ListRow, ListSection } from '../../widgets/List';
 import { Text } from '../../widgets/Text';
+import { AppearanceSection } from './AppearanceSection';
 import { ClearCacheEntry } from './ClearCacheEntry';
 import { NotificationSettingsSection } from './NotificationSettingsSection';
 
 /** 0 none offered, 1 Face ID, 2 fingerprint (shown as "Touch ID"). */
 export type BiometricKindCode = 0 | 1 | 2;
 
-export const LOCK_ON_COLOR = colors.lockOn;
-export const LOCK_OFF_COLOR = colors.lockOff;
-const BROWN = colors.brown;
+export const LOCK_ON_COLOR = fixedColors.lockOn;
+export const LOCK_OFF_COLOR = fixedColors.lockOff;
+const BROWN = fixedColors.brown;
 export const AUTH_REASON = 'Scan your fingerprint to authenticate';
 
 function biometricTitle(kind: BiometricKindCode, lockOn: boolean): string {
@@ -39,6 +40,8 @@ export function ShieldIcon({ color }: { color: string }) {
 
 /** The home screen's third tab: the selected company and the switch of the biometric lock. */
 export function MoreTabView() {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const [company, setCompany] = useState<CompanyModel | null>(() => AppDataGlobal().companySelect);
   const [kind, setKind] = useState<BiometricKindCode>(0);
   const [lockOn, setLockOn] = useState(false);
@@ -117,7 +120,7 @@ export function MoreTabView() {
           borderWidth={0}
           borderColor={BROWN}
           initialsText={
-            <Text weight="bold" size="title" color={colors.white}>
+            <Text weight="bold" size="title" color={c.textOnDark}>
               {company ? StringHelper.getInitials(company.name) : ''}
             </Text>
           }
@@ -139,14 +142,15 @@ export function MoreTabView() {
         </ListSection>
       ) : null}
       <NotificationSettingsSection />
+      <AppearanceSection />
       <ClearCacheEntry onClear={() => appQueryCache().clearCachedData()} />
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.backgroundMuted },
+const makeStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.backgroundMuted },
   content: { padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   name: { flex: 1, marginLeft: 16 },
-});
+}));

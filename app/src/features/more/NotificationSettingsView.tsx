@@ -1,9 +1,17 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, Switch, View } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 
 import type { NotificationCategory } from '../../models/NotificationModel';
-import { colors, fieldFont, radius, spacing, touchTarget } from '../../theme';
+import {
+  fieldFont,
+  radius,
+  spacing,
+  touchTarget,
+  themedStyles,
+  usePalette,
+  useStyles,
+} from '../../theme';
 import { ListRow, ListSection } from '../../widgets/List';
 import { Text } from '../../widgets/Text';
 import {
@@ -46,6 +54,7 @@ function SwitchRow(props: {
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
+  const c = usePalette();
   return (
     <ListRow
       title={props.label}
@@ -55,7 +64,7 @@ function SwitchRow(props: {
           accessibilityLabel={props.label}
           value={props.value}
           onValueChange={props.onChange}
-          trackColor={{ true: colors.primary, false: colors.border }}
+          trackColor={{ true: c.primary, false: c.border }}
         />
       }
     />
@@ -67,6 +76,8 @@ const rejectedTimeMessage = (typed: string, kept: string) =>
 
 /** Keeps what is typed until it is a whole time; a wrong one says so and is not stored. */
 function TimeField(props: { label: string; value: string; onChange: (time: string) => void }) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const [text, setText] = useState(props.value);
   const [editing, setEditing] = useState(false);
   // What was typed and not kept, said once the field is left (until it is edited again).
@@ -75,7 +86,7 @@ function TimeField(props: { label: string; value: string; onChange: (time: strin
   const wrong = shown.length === 5 && !CLOCK_TIME.test(shown);
   return (
     <View style={styles.timeField}>
-      <Text size="small" color={colors.textSecondary} importantForAccessibility="no" aria-hidden>
+      <Text size="small" color={c.textSecondary} importantForAccessibility="no" aria-hidden>
         {props.label}
       </Text>
       <MaskInput
@@ -84,7 +95,7 @@ function TimeField(props: { label: string; value: string; onChange: (time: strin
         mask={TIME_MASK}
         keyboardType="number-pad"
         placeholder="HH:MM"
-        placeholderTextColor={colors.textMuted}
+        placeholderTextColor={c.textMuted}
         maxLength={5}
         style={[styles.timeInput, wrong && styles.timeInputWrong]}
         onFocus={() => {
@@ -102,12 +113,12 @@ function TimeField(props: { label: string; value: string; onChange: (time: strin
         }}
       />
       {wrong ? (
-        <Text size="caption" color={colors.error} accessibilityLiveRegion="polite">
+        <Text size="caption" color={c.error} accessibilityLiveRegion="polite">
           {TIME_HINT}
         </Text>
       ) : null}
       {!editing && rejected != null ? (
-        <Text size="caption" color={colors.error} accessibilityLiveRegion="polite">
+        <Text size="caption" color={c.error} accessibilityLiveRegion="polite">
           {rejectedTimeMessage(rejected, props.value)}
         </Text>
       ) : null}
@@ -117,6 +128,8 @@ function TimeField(props: { label: string; value: string; onChange: (time: strin
 
 /** Reminders, quiet hours and which pushes show a dialog. */
 export function NotificationSettingsView(props: NotificationSettingsViewProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const { settings } = props;
   return (
     <>
@@ -138,22 +151,18 @@ export function NotificationSettingsView(props: NotificationSettingsViewProps) {
                   onPress={() => props.onReminderMinutes(minutes)}
                   style={[styles.choice, selected && styles.choiceSelected]}
                 >
-                  <Text
-                    weight="medium"
-                    size="small"
-                    color={selected ? colors.textOnDark : colors.text}
-                  >
+                  <Text weight="medium" size="small" color={selected ? c.textOnDark : c.text}>
                     {choiceLabel(minutes)}
                   </Text>
                 </Pressable>
               );
             })}
           </View>
-          <Text size="small" color={colors.textSecondary}>
+          <Text size="small" color={c.textSecondary}>
             {REMINDERS_NOTE}
           </Text>
           {props.permissionRefused ? (
-            <Text size="small" color={colors.error} accessibilityLiveRegion="polite">
+            <Text size="small" color={c.error} accessibilityLiveRegion="polite">
               {PERMISSION_REFUSED_NOTE}
             </Text>
           ) : null}
@@ -197,7 +206,7 @@ export function NotificationSettingsView(props: NotificationSettingsViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((c) => ({
   inset: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   choice: {
@@ -208,21 +217,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: radius.pill,
     borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
+    borderColor: c.border,
+    backgroundColor: c.surface,
   },
-  choiceSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
+  choiceSelected: { backgroundColor: c.primary, borderColor: c.primary },
   times: { flexDirection: 'row', gap: spacing.lg },
   timeField: { flex: 1, gap: spacing.xs },
   timeInput: {
     minHeight: touchTarget,
     paddingHorizontal: spacing.md,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: c.border,
     borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    color: colors.text,
+    backgroundColor: c.surface,
+    color: c.text,
     ...fieldFont('bodyLarge', 'regular'),
   },
-  timeInputWrong: { borderColor: colors.error },
-});
+  timeInputWrong: { borderColor: c.error },
+}));

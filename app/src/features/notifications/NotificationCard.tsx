@@ -3,13 +3,13 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { NotificationModel } from '../../models/NotificationModel';
-import { colors } from '../../theme';
+import { fixedColors, lightPalette, themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../../widgets/Text';
 
-export const ORU_TILE_COLOR = colors.bookingTile;
-const CRM_TILE_COLOR = colors.white;
-export const UNREAD_BACKGROUND = colors.unreadRow;
-export const READ_BACKGROUND = colors.white;
+export const ORU_TILE_COLOR = fixedColors.bookingTile;
+const CRM_TILE_COLOR = fixedColors.white;
+export const UNREAD_BACKGROUND = lightPalette.unreadRow;
+export const READ_BACKGROUND = lightPalette.surface;
 
 const oruLogo = require('../../../assets/icon_vimlaLogoAcpM.png');
 const crmLogo = require('../../../assets/logo_zenvora_crm.png');
@@ -29,6 +29,8 @@ export const NotificationCard = memo(function NotificationCard({
   notification,
   onPress,
 }: NotificationCardProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const unread = notification.is_read !== 1;
   const oru = notification.category === 'ORU_APP';
   const headline = `${notificationDate(notification.created_at)} - ${notification.title ?? ''}`;
@@ -41,7 +43,7 @@ export const NotificationCard = memo(function NotificationCard({
       onPress={() => onPress(notification)}
       style={({ pressed }) => [
         styles.row,
-        { backgroundColor: unread ? UNREAD_BACKGROUND : READ_BACKGROUND },
+        { backgroundColor: unread ? c.unreadRow : c.surface },
         pressed && styles.pressed,
       ]}
       testID="notification-card"
@@ -61,7 +63,7 @@ export const NotificationCard = memo(function NotificationCard({
           {headline}
         </Text>
         {desc ? (
-          <Text weight="medium" size="caption" color={colors.textSecondary} style={styles.desc}>
+          <Text weight="medium" size="caption" color={c.textSecondary} style={styles.desc}>
             {desc}
           </Text>
         ) : null}
@@ -70,14 +72,14 @@ export const NotificationCard = memo(function NotificationCard({
   );
 });
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
+    borderBottomColor: c.divider,
   },
   pressed: { opacity: 0.7 },
   tile: {
@@ -87,9 +89,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.divider,
+    borderColor: c.divider,
   },
   logo: { width: 40, height: 40 },
   texts: { flex: 1, marginLeft: 12 },
   desc: { marginTop: 4 },
-});
+}));

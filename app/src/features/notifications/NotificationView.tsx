@@ -27,7 +27,7 @@ import {
   useNotificationViewModel,
 } from './NotificationViewModel';
 import { categoryLabel, showCategorySheet, showSettingsSheet } from './notificationSheets';
-import { colors } from '../../theme';
+import { themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../../widgets/Text';
 
 const NO_ROWS: readonly NotificationModel[] = [];
@@ -41,6 +41,7 @@ function IconButton({
   onPress: () => void;
   children: ReactNode;
 }) {
+  const styles = useStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -55,6 +56,8 @@ function IconButton({
 }
 
 function ListEmpty({ state, onRetry }: { state: NotificationListState; onRetry: () => void }) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   if (state.loading) {
     return (
       <View style={styles.center}>
@@ -65,7 +68,7 @@ function ListEmpty({ state, onRetry }: { state: NotificationListState; onRetry: 
   if (state.loadFailed) {
     return (
       <View style={styles.card} accessibilityRole="alert">
-        <Text weight="medium" color={colors.textStrong} style={styles.cardText}>
+        <Text weight="medium" color={c.textStrong} style={styles.cardText}>
           The notifications could not be loaded.
         </Text>
         <RetryButton onPress={onRetry} />
@@ -74,7 +77,7 @@ function ListEmpty({ state, onRetry }: { state: NotificationListState; onRetry: 
   }
   return (
     <View style={styles.card}>
-      <Text weight="medium" color={colors.textStrong} style={styles.cardText}>
+      <Text weight="medium" color={c.textStrong} style={styles.cardText}>
         No Data
       </Text>
     </View>
@@ -82,6 +85,8 @@ function ListEmpty({ state, onRetry }: { state: NotificationListState; onRetry: 
 }
 
 function RetryButton({ onPress }: { onPress: () => void }) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -89,7 +94,7 @@ function RetryButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
     >
-      <Text weight="bold" color={colors.link}>
+      <Text weight="bold" color={c.link}>
         Retry
       </Text>
     </Pressable>
@@ -98,11 +103,13 @@ function RetryButton({ onPress }: { onPress: () => void }) {
 
 /** The extra last row: a loader while rows are missing, or a retry after a failed load-more. */
 function ListFooter({ state, onRetry }: { state: NotificationListState; onRetry: () => void }) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   if (state.notifications.length === 0 || state.notifications.length === state.total) return null;
   if (state.loadMoreFailed) {
     return (
       <View style={styles.footer}>
-        <Text weight="medium" size="small" color={colors.textSecondary}>
+        <Text weight="medium" size="small" color={c.textSecondary}>
           More notifications could not be loaded.
         </Text>
         <RetryButton onPress={onRetry} />
@@ -118,6 +125,8 @@ function ListFooter({ state, onRetry }: { state: NotificationListState; onRetry:
 
 /** The signed-in user's notifications, ten at a time, with filter, mark-all and delete-all. */
 export function NotificationView(_props: RouteScreenProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const router = useRouter();
   const preferences = useAppPreferences();
   const viewModel = useNotificationViewModel(preferences);
@@ -193,7 +202,7 @@ export function NotificationView(_props: RouteScreenProps) {
 
   return (
     // White behind the status bar, as the app bar under it.
-    <Screen edges={['top', 'left', 'right']} background={colors.white} contentStyle={styles.root}>
+    <Screen edges={['top', 'left', 'right']} background={c.surface} contentStyle={styles.root}>
       <View style={styles.appBar}>
         <IconButton label="Back" onPress={goBack}>
           <BackIcon />
@@ -211,7 +220,7 @@ export function NotificationView(_props: RouteScreenProps) {
           <Text weight="bold" size="subtitle" accessibilityRole="header">
             Notification
           </Text>
-          <Text weight="medium" size="small" color={colors.textSecondary} testID="active-filter">
+          <Text weight="medium" size="small" color={c.textSecondary} testID="active-filter">
             {`Showing: ${categoryLabel(activeFilter)}`}
           </Text>
         </View>
@@ -257,16 +266,16 @@ export function NotificationView(_props: RouteScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { backgroundColor: colors.backgroundMuted },
+const makeStyles = themedStyles((c) => ({
+  root: { backgroundColor: c.backgroundMuted },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     paddingHorizontal: 4,
     minHeight: 56,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
+    borderBottomColor: c.divider,
   },
   appBarTitle: { flex: 1, marginLeft: 8 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
@@ -286,7 +295,7 @@ const styles = StyleSheet.create({
     margin: 16,
     paddingVertical: 32,
     paddingHorizontal: 16,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderRadius: 8,
     alignItems: 'center',
     elevation: 1,
@@ -294,4 +303,4 @@ const styles = StyleSheet.create({
   cardText: { textAlign: 'center' },
   retry: { marginTop: 12, minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' },
   footer: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-});
+}));

@@ -1,9 +1,11 @@
 import { Circle, Path } from 'react-native-svg';
 
 import { IconFrame, iconStroke, type IconProps } from '../../widgets/icons';
-import { colors } from '../../theme';
+import { usePalette } from '../../theme';
 
-export function BackIcon({ color = colors.text, size = 24 }: IconProps) {
+export function BackIcon({ color: tint, size = 24 }: IconProps) {
+  const c = usePalette();
+  const color = tint ?? c.text;
   return (
     <IconFrame size={size}>
       <Path d="M20 12H5M11 5l-7 7 7 7" stroke={color} {...iconStroke} />
@@ -11,7 +13,9 @@ export function BackIcon({ color = colors.text, size = 24 }: IconProps) {
   );
 }
 
-export function RefreshIcon({ color = colors.text, size = 24 }: IconProps) {
+export function RefreshIcon({ color: tint, size = 24 }: IconProps) {
+  const c = usePalette();
+  const color = tint ?? c.text;
   return (
     <IconFrame size={size}>
       <Path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" stroke={color} {...iconStroke} />
@@ -20,7 +24,9 @@ export function RefreshIcon({ color = colors.text, size = 24 }: IconProps) {
   );
 }
 
-export function FilterIcon({ color = colors.textSecondary, size = 24 }: IconProps) {
+export function FilterIcon({ color: tint, size = 24 }: IconProps) {
+  const c = usePalette();
+  const color = tint ?? c.textSecondary;
   return (
     <IconFrame size={size}>
       <Path d="M3.5 5h17l-6.5 7.5V19l-4 1.5v-8z" stroke={color} {...iconStroke} />
@@ -28,7 +34,9 @@ export function FilterIcon({ color = colors.textSecondary, size = 24 }: IconProp
   );
 }
 
-export function SettingsIcon({ color = colors.textSecondary, size = 24 }: IconProps) {
+export function SettingsIcon({ color: tint, size = 24 }: IconProps) {
+  const c = usePalette();
+  const color = tint ?? c.textSecondary;
   // A cog: eight teeth drawn as dashes of a thick ring around the hub.
   return (
     <IconFrame size={size}>

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showDialog, showSheet } from '../../widgets/overlays/overlayStore';
 import type { CategoryFilter } from './NotificationViewModel';
-import { colors } from '../../theme';
+import { themedStyles, usePalette, useStyles } from '../../theme';
 import { CheckIcon } from '../../widgets/icons';
 import { Text } from '../../widgets/Text';
 
@@ -20,6 +20,8 @@ interface SheetEntry {
 }
 
 function SheetEntries({ title, entries }: { title?: string; entries: SheetEntry[] }) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.entries}>
       {title ? (
@@ -42,7 +44,7 @@ function SheetEntries({ title, entries }: { title?: string; entries: SheetEntry[
           <Text
             weight={entry.selected ? 'semiBold' : 'medium'}
             size="bodyLarge"
-            color={entry.selected ? colors.link : colors.text}
+            color={entry.selected ? c.link : c.text}
             style={styles.entryText}
           >
             {entry.label}
@@ -130,7 +132,7 @@ export function showSettingsSheet(actions: {
   });
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((c) => ({
   entries: { paddingVertical: 8 },
   title: {
     textAlign: 'center',
@@ -138,11 +140,11 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
+    borderBottomColor: c.divider,
   },
   entry: { minHeight: 52, justifyContent: 'center', paddingHorizontal: 56 },
-  selected: { backgroundColor: colors.selectedRow },
-  pressed: { backgroundColor: colors.pressedRow },
+  selected: { backgroundColor: c.selectedRow },
+  pressed: { backgroundColor: c.pressedRow },
   entryText: { textAlign: 'center' },
   check: { position: 'absolute', right: 16 },
-});
+}));

@@ -1,11 +1,11 @@
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { CacheStatus } from '../../network/cache/cacheStatus';
 import { appCacheStatus } from '../../network/cache/appQueryCache';
-import { colors } from '../../theme';
+import { themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../../widgets/Text';
 
 /** "3:05 PM" for today, "Mon 3:05 PM" for an earlier day. */
@@ -21,6 +21,8 @@ function cacheStatusText(status: CacheStatus, now: number): string | null {
 
 /** The thin line over data from an earlier run, or the banner over data kept while offline. */
 function CacheStatusLineView({ status, now }: { status: CacheStatus; now: number }) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const text = cacheStatusText(status, now);
   if (text == null) return null;
   const offline = status.kind === 'offline';
@@ -33,7 +35,7 @@ function CacheStatusLineView({ status, now }: { status: CacheStatus; now: number
       <Text
         weight="medium"
         size={offline ? 'small' : 'caption'}
-        color={offline ? colors.offlineText : colors.textSecondary}
+        color={offline ? c.offlineText : c.textSecondary}
         style={offline ? styles.bannerText : null}
       >
         {text}
@@ -50,8 +52,8 @@ export function CacheStatusLine() {
   return <CacheStatusLineView status={status} now={now} />;
 }
 
-const styles = StyleSheet.create({
-  line: { paddingVertical: 2, alignItems: 'center', backgroundColor: colors.backgroundMuted },
-  banner: { paddingVertical: 6, paddingHorizontal: 12, backgroundColor: colors.offlineBanner },
+const makeStyles = themedStyles((c) => ({
+  line: { paddingVertical: 2, alignItems: 'center', backgroundColor: c.backgroundMuted },
+  banner: { paddingVertical: 6, paddingHorizontal: 12, backgroundColor: c.offlineBanner },
   bannerText: { textAlign: 'center' },
-});
+}));

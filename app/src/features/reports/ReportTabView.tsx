@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { CompanyModel } from '../../models/CompanyModel';
@@ -10,10 +10,9 @@ import { CompanyLine } from '../../widgets/CompanyLine';
 import { ErrorState } from '../../widgets/ErrorState';
 import { Loader } from '../../widgets/Loader';
 import { buildUrlReport, REPORT_CHARTS, reportOrigin } from './reportCharts';
-import { colors } from '../../theme';
+import { themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../../widgets/Text';
 
-const BLUE_GREY = colors.blueGrey;
 const LOAD_ERROR = 'Cannot load the report. Please check your connection and try again.';
 
 /** Completes once the web view exists, so a tap made before that is carried out afterwards. */
@@ -26,6 +25,8 @@ function deferredController() {
 }
 
 export function ReportTabView() {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const [loading, setLoading] = useState(true);
   // The page could not be loaded: the tab's message and "Try again" instead of the web view.
   const [failed, setFailed] = useState(false);
@@ -87,7 +88,7 @@ export function ReportTabView() {
       <Text
         weight="bold"
         size="headline"
-        color={colors.headingStrong}
+        color={c.headingStrong}
         style={styles.heading}
         accessibilityRole="header"
       >
@@ -101,7 +102,7 @@ export function ReportTabView() {
           <View style={styles.buttons} accessibilityRole="tablist">
             {REPORT_CHARTS.map((chart, index) => {
               const isSelected = index === selected;
-              const tint = isSelected ? colors.white : BLUE_GREY;
+              const tint = isSelected ? c.chartSelectedText : c.chartButton;
               return (
                 <Pressable
                   key={chart.label}
@@ -166,8 +167,8 @@ export function ReportTabView() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+const makeStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.surface },
   heading: {
     paddingHorizontal: 16,
     paddingTop: 12,
@@ -181,17 +182,23 @@ const styles = StyleSheet.create({
     height: 68,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: BLUE_GREY,
-    backgroundColor: colors.white,
+    borderColor: c.chartButton,
+    backgroundColor: c.surface,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 4,
   },
-  buttonSelected: { backgroundColor: BLUE_GREY },
+  buttonSelected: { backgroundColor: c.chartSelected },
   icon: { width: 24, height: 24, marginBottom: 4 },
   buttonLabel: { textAlign: 'center' },
   loaderRow: { paddingVertical: 12, alignItems: 'center' },
-  page: { flex: 1, marginTop: 8 },
+  // The report server's pages have no dark form: in the dark scheme they sit on a light card.
+  page: {
+    flex: 1,
+    marginTop: 8,
+    backgroundColor: c.reportCard,
+    ...(c.scheme === 'dark' ? { marginHorizontal: 8, borderRadius: 8, overflow: 'hidden' } : null),
+  },
   invisible: { opacity: 0 },
   collapsed: { flex: 0, height: 0 },
-});
+}));

@@ -7,11 +7,11 @@ import { requireOnline } from '../shared/requireOnline';
 import { useDesignScale } from '../../utils/useDesignScale';
 import { useLoadingFlag } from '../shared/useLoadingFlag';
 import { useTextFieldText } from '../../widgets/TextFieldModel';
-import { FieldError, FormScreen, formStyles, SubmitButton } from './formParts';
+import { FieldError, FormScreen, SubmitButton, useFormStyles } from './formParts';
 import { SignUpViewModel } from './SignUpViewModel';
 import { useBackAction } from './TitleBar';
 import { VerifyCodeView } from './VerifyCodeView';
-import { colors } from '../../theme';
+import { usePalette } from '../../theme';
 import { Text } from '../../widgets/Text';
 
 const logo = require('../../../assets/logo.png');
@@ -20,6 +20,8 @@ const SIGN_UP_HINT = 'Email address or Phone number';
 
 /** A new user names himself by e-mail address or phone number ("/signup"). */
 export function SignUpView(_props: RouteScreenProps) {
+  const formStyles = useFormStyles();
+  const c = usePalette();
   const router = useRouter();
   const backAction = useBackAction();
   const { w, h } = useDesignScale();
@@ -81,7 +83,7 @@ export function SignUpView(_props: RouteScreenProps) {
       <Text
         weight="medium"
         size="subtitle"
-        color={colors.heading}
+        color={c.heading}
         style={[styles.intro, { marginTop: h(40), marginBottom: h(40) }]}
       >
         Enter your email or phone to sign up!
@@ -97,7 +99,7 @@ export function SignUpView(_props: RouteScreenProps) {
           onSubmitEditing={() => void onSignUpClick()}
           editable={!isLoading}
           placeholder={SIGN_UP_HINT}
-          placeholderTextColor={colors.textMuted}
+          placeholderTextColor={c.textMuted}
           keyboardType="default"
           autoCapitalize="none"
           autoCorrect={false}

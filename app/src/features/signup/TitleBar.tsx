@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouter } from '../../core/AppProvider';
 import { ArrowBackIcon } from '../../widgets/icons';
-import { colors } from '../../theme';
+import { fixedColors } from '../../theme';
 import { Text } from '../../widgets/Text';
 
-const TITLE_BAR_COLOR = colors.primary;
+const TITLE_BAR_COLOR = fixedColors.primary;
 
 export interface TitleBarAction {
   label: string;
@@ -41,7 +41,7 @@ export function TitleBar({ title, leading }: { title: string; leading?: TitleBar
         <Text
           weight="bold"
           size="title"
-          color={colors.white}
+          color={fixedColors.white}
           style={styles.title}
           accessibilityRole="header"
           numberOfLines={1}
@@ -59,7 +59,7 @@ export function useBackAction(): TitleBarAction | undefined {
   return router.canGoBack()
     ? {
         label: 'Back',
-        icon: <ArrowBackIcon color={colors.white} />,
+        icon: <ArrowBackIcon color={fixedColors.white} />,
         onPress: () => router.goBack(),
       }
     : undefined;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
@@ -11,11 +11,11 @@ import { useLoadingFlag } from '../shared/useLoadingFlag';
 import { WidgetHelper } from '../../utils/WidgetHelper';
 import { showDialog } from '../../widgets/overlays/overlayStore';
 import { type TextFieldModel, useTextFieldText } from '../../widgets/TextFieldModel';
-import { FieldError, FormScreen, formStyles, SubmitButton } from './formParts';
+import { FieldError, FormScreen, SubmitButton, useFormStyles } from './formParts';
 import { CloseIcon } from './icons';
 import { FIELD_OK, SetPasswordViewModel } from './SetPasswordViewModel';
 import type { SingleListenerStream } from './SingleListenerStream';
-import { colors } from '../../theme';
+import { themedStyles, usePalette, useStyles } from '../../theme';
 
 export const SET_PASSWORD_TITLE = 'Set Password';
 export const SET_PASSWORD_MESSAGE = 'Your password was set successfully. You can sign in!';
@@ -24,6 +24,8 @@ export const SET_PASSWORD_ERROR_MESSAGE = 'Cannot set your new password. Please 
 
 /** The last step of sign-up: the new password, twice ("/user/set-password?email=...&code=..."). */
 export function UserSetPasswordView({ params }: RouteScreenProps) {
+  const formStyles = useFormStyles();
+  const styles = useStyles(makeStyles);
   const email = params.email ?? '';
   const code = params.code ?? '';
   const router = useRouter();
@@ -124,6 +126,8 @@ function PasswordField({
   autoComplete,
   onSubmit,
 }: PasswordFieldProps) {
+  const c = usePalette();
+  const formStyles = useFormStyles();
   const text = useTextFieldText(model);
   const [errorText, setErrorText] = useState<string | null>(null);
 
@@ -146,7 +150,7 @@ function PasswordField({
         onSubmitEditing={onSubmit}
         editable={editable}
         placeholder={hint}
-        placeholderTextColor={colors.textMuted}
+        placeholderTextColor={c.textMuted}
         secureTextEntry
         keyboardType="default"
         autoCapitalize="none"
@@ -159,6 +163,6 @@ function PasswordField({
   );
 }
 
-const styles = StyleSheet.create({
-  divider: { height: 1, backgroundColor: colors.divider },
-});
+const makeStyles = themedStyles((c) => ({
+  divider: { height: 1, backgroundColor: c.divider },
+}));

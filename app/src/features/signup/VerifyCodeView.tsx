@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
@@ -14,7 +14,7 @@ import { Screen } from '../../widgets/Screen';
 import { TitleBar, useBackAction } from './TitleBar';
 import { UserSetPasswordView } from './UserSetPasswordView';
 import { VerifyCodeViewModel } from './VerifyCodeViewModel';
-import { colors, typeScale } from '../../theme';
+import { typeScale, themedStyles, useStyles } from '../../theme';
 
 export const CODE_ERROR_TITLE = 'Confirmation Code Error';
 export const CODE_ERROR_MESSAGE = 'Your pin code is incorrect. Please try again!';
@@ -24,6 +24,7 @@ export const CODE_ERROR_MESSAGE = 'Your pin code is incorrect. Please try again!
  * screen ("/verify-code?email=...").
  */
 export function VerifyCodeView({ params }: RouteScreenProps) {
+  const styles = useStyles(makeStyles);
   const email = params.email ?? '';
   const router = useRouter();
   const backAction = useBackAction();
@@ -85,9 +86,9 @@ export function VerifyCodeView({ params }: RouteScreenProps) {
 VerifyCodeView.generatePath = (email: string): AppPath =>
   pathWithParams(RoutePaths.verifyCode, { email });
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((c) => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Large and black, as the keypad and the boxes draw them by default.
-  key: { ...typeScale.display, color: colors.black },
-  digit: { ...typeScale.display, color: colors.black },
-});
+  key: { ...typeScale.display, color: c.keyText },
+  digit: { ...typeScale.display, color: c.keyText },
+}));

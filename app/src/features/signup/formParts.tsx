@@ -6,11 +6,10 @@ import { Button } from '../../widgets/Button';
 import { CornerHills } from '../../widgets/CornerHills';
 import { Screen } from '../../widgets/Screen';
 import { TitleBar, type TitleBarAction } from './TitleBar';
-import { colors, fieldText } from '../../theme';
+import { fieldText, fixedColors, themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../../widgets/Text';
 
-const BUTTON_BLUE = colors.blueAccent;
-const ERROR_RED = colors.error;
+const BUTTON_BLUE = fixedColors.blueAccent;
 
 export interface FormScreenProps {
   title: string;
@@ -22,13 +21,14 @@ export interface FormScreenProps {
 
 /** A sign-up form screen: the title bar, and below it the form scrolling over the corner hills. */
 export function FormScreen({ title, leading, contentStyle, children }: FormScreenProps) {
+  const c = usePalette();
   return (
     // The title bar keeps clear of the status bar itself, so its colour fills the notch area.
     <Screen
       scroll
       edges={['bottom', 'left', 'right']}
       statusBar="light"
-      background={colors.backgroundForm}
+      background={c.backgroundForm}
       header={<TitleBar title={title} leading={leading} />}
       backdrop={<CornerHills />}
       contentStyle={[styles.content, contentStyle]}
@@ -40,11 +40,12 @@ export function FormScreen({ title, leading, contentStyle, children }: FormScree
 
 /** The message under a field, read out when it appears; nothing while there is none. */
 export function FieldError({ text }: { text: string | null }) {
+  const c = usePalette();
   return text != null ? (
     <Text
       weight="medium"
       size="caption"
-      color={ERROR_RED}
+      color={c.error}
       style={styles.error}
       accessibilityLiveRegion="polite"
       accessibilityRole="alert"
@@ -79,16 +80,21 @@ export function SubmitButton({ label, isLoading, onPress, style }: SubmitButtonP
 }
 
 /** The white card the fields sit on, and the fields' text. */
-export const formStyles = StyleSheet.create({
+const makeFormStyles = themedStyles((c) => ({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     borderRadius: 12,
     paddingHorizontal: 18,
     paddingVertical: 4,
     boxShadow: '0px 3px 12px rgba(0, 0, 0, 0.08)',
   },
-  input: { ...fieldText, color: colors.text },
-});
+  input: { ...fieldText, color: c.text },
+}));
+
+/** The form card's styles for the scheme in force. */
+export function useFormStyles() {
+  return useStyles(makeFormStyles);
+}
 
 const styles = StyleSheet.create({
   content: { alignItems: 'stretch', paddingBottom: 32 },

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRouter } from '../../core/AppProvider';
 import { RoutePaths } from '../../core/routePaths';
-import { colors } from '../../theme';
+import { usePalette } from '../../theme';
 import { Text } from '../../widgets/Text';
 
 const ANNOUNCEMENT_MESSAGE =
@@ -14,10 +14,11 @@ const ANNOUNCEMENT_LINK = 'Try to login another account.';
  * announcement screen and, after a fresh sign-in, in the home screen's tabs.
  */
 export function AnnouncementMessage() {
+  const c = usePalette();
   const router = useRouter();
   return (
     <View style={styles.root}>
-      <Text weight="medium" size="bodyLarge" color={colors.heading} style={styles.message}>
+      <Text weight="medium" size="bodyLarge" color={c.heading} style={styles.message}>
         {ANNOUNCEMENT_MESSAGE}
       </Text>
       <Pressable
@@ -28,7 +29,7 @@ export function AnnouncementMessage() {
         onPress={() => router.navigateTo(RoutePaths.loginPhone, { clearStack: true })}
         style={styles.linkTarget}
       >
-        <Text weight="bold" size="bodyLarge" color={colors.success} style={styles.link}>
+        <Text weight="bold" size="bodyLarge" color={c.success} style={styles.link}>
           {ANNOUNCEMENT_LINK}
         </Text>
       </Pressable>

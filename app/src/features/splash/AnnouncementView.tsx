@@ -1,7 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
 import type { RouteScreenProps } from '../../core/AppRouter';
-import { colors } from '../../theme';
+import { usePalette } from '../../theme';
 import { CornerHills } from '../../widgets/CornerHills';
 import { Screen } from '../../widgets/Screen';
 import { AnnouncementMessage } from './AnnouncementMessage';
@@ -13,13 +13,9 @@ const logo = require('../../../assets/logo.png');
 
 /** For a signed-in user who belongs to no business: nothing to show but a way to switch account. */
 export function AnnouncementView(_props: RouteScreenProps) {
+  const c = usePalette();
   return (
-    <Screen
-      scroll
-      background={colors.white}
-      backdrop={<CornerHills />}
-      contentStyle={styles.content}
-    >
+    <Screen scroll background={c.surface} backdrop={<CornerHills />} contentStyle={styles.content}>
       <Image
         source={logo}
         style={styles.logo}

@@ -10,7 +10,7 @@ import { platform } from '../../platform';
 import { logError } from '../../utils/log';
 import { ANNOUNCEMENT_VIEW } from './AnnouncementView';
 import { decideStart, type StartTarget } from './decideStart';
-import { colors } from '../../theme';
+import { usePalette } from '../../theme';
 import { Screen } from '../../widgets/Screen';
 import { GrowIn } from './GrowIn';
 import { pageSplashElapsedMs, removePageSplash } from './pageSplash';
@@ -33,6 +33,7 @@ const hills = require('../../../assets/image_02.png');
 
 /** The first screen of every run: the logo grows in, then the user is sent on (see decideStart). */
 export function IndexView(_props: RouteScreenProps) {
+  const c = usePalette();
   const router = useRouter();
   const preferences = useAppPreferences();
   // The page may have drawn the splash before the bundle ran: its three seconds have been
@@ -101,7 +102,7 @@ export function IndexView(_props: RouteScreenProps) {
   }, [preferences, decide, alreadyShownMs]);
 
   return (
-    <Screen background={colors.white} contentStyle={styles.content}>
+    <Screen background={c.surface} contentStyle={styles.content}>
       <View style={styles.logoRow}>
         <GrowIn durationMs={SPLASH_MS} startAtMs={alreadyShownMs}>
           <Image

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '../../theme';
+import { spacing, usePalette } from '../../theme';
 import { CONNECTION_ERROR_MESSAGE } from '../../utils/WidgetHelper';
 import { ErrorState } from '../../widgets/ErrorState';
 import { Text } from '../../widgets/Text';
@@ -19,6 +19,7 @@ export function UnreachableNotice({
   onRetry: () => Promise<unknown>;
   onOtherAccount: () => void;
 }) {
+  const c = usePalette();
   return (
     <View style={styles.root} testID="unreachable-notice">
       <ErrorState message={CONNECTION_ERROR_MESSAGE} onRetry={onRetry} style={styles.error} />
@@ -29,7 +30,7 @@ export function UnreachableNotice({
         onPress={onOtherAccount}
         style={styles.linkTarget}
       >
-        <Text weight="bold" color={colors.link} style={styles.link}>
+        <Text weight="bold" color={c.link} style={styles.link}>
           {OTHER_ACCOUNT_LINK}
         </Text>
       </Pressable>

@@ -100,6 +100,8 @@ function AppWebView({
       }}
       source={{ uri }}
       javaScriptEnabled
+      // The report pages are drawn light on their own card; Android must not darken them.
+      forceDarkOn={false}
       originWhitelist={['https://*', 'http://*']}
       setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={(request) => {

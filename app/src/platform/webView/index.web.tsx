@@ -100,7 +100,14 @@ function AppWebView({
         // A cross-origin frame's address cannot be read, so the address we asked for is the one
         // reported.
         onLoad={() => frameLoaded.current()}
-        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+        // The pages are light: a frame in the page's own (light) scheme stays transparent.
+        style={{
+          border: 0,
+          width: '100%',
+          height: '100%',
+          display: 'block',
+          colorScheme: 'light',
+        }}
       />
     </View>
   );

@@ -1,8 +1,8 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import { WaveBox } from './WaveBox';
 import { footerHeight, footerWaveOutline, headerHeight, topWaveOutline } from './waveOutlines';
-import { colors } from '../../theme';
+import { fixedColors, themedStyles, useStyles } from '../../theme';
 
 const RING_WIDTH = 15;
 
@@ -15,7 +15,7 @@ function WavyHeader() {
       width={width}
       height={headerHeight(height)}
       outline={topWaveOutline}
-      gradient={{ from: [0, 0], to: [0.5, 0.5], colors: [...colors.waveHeader] }}
+      gradient={{ from: [0, 0], to: [0.5, 0.5], colors: [...fixedColors.waveHeader] }}
     />
   );
 }
@@ -29,7 +29,7 @@ function WavyFooter() {
       width={width}
       height={footerHeight(height)}
       outline={footerWaveOutline}
-      gradient={{ from: [0.5, 0.5], to: [1, 1], colors: [...colors.waveFooter] }}
+      gradient={{ from: [0.5, 0.5], to: [1, 1], colors: [...fixedColors.waveFooter] }}
     />
   );
 }
@@ -49,6 +49,7 @@ function RingedCircle({
   shift: [number, number];
   testID: string;
 }) {
+  const styles = useStyles(makeStyles);
   return (
     <View
       testID={testID}
@@ -68,7 +69,12 @@ function RingedCircle({
 
 function CirclePink() {
   return (
-    <RingedCircle testID="circle-pink" diameter={240} color={colors.circlePink} shift={[-70, 90]} />
+    <RingedCircle
+      testID="circle-pink"
+      diameter={240}
+      color={fixedColors.circlePink}
+      shift={[-70, 90]}
+    />
   );
 }
 
@@ -77,7 +83,7 @@ function CircleYellow() {
     <RingedCircle
       testID="circle-yellow"
       diameter={280}
-      color={colors.circleYellow}
+      color={fixedColors.circleYellow}
       shift={[0, 210]}
     />
   );
@@ -88,6 +94,7 @@ function CircleYellow() {
  * from its parent, so the waves stay put when the on-screen keyboard shrinks the page.
  */
 export function Background() {
+  const styles = useStyles(makeStyles);
   const { width, height } = useWindowDimensions();
   // The footer row is as tall as its tallest piece, like a stack sized by its children.
   const footerRow = Math.max(footerHeight(height), 280);
@@ -113,12 +120,12 @@ export function Background() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((c) => ({
   root: {
     position: 'absolute',
     top: 0,
     left: 0,
-    backgroundColor: colors.white,
+    backgroundColor: c.surface,
     overflow: 'hidden',
   },
   header: { alignItems: 'center', justifyContent: 'flex-end' },
@@ -129,6 +136,6 @@ const styles = StyleSheet.create({
     left: 0,
     bottom: 0,
     borderWidth: RING_WIDTH,
-    borderColor: colors.white,
+    borderColor: c.surface,
   },
-});
+}));

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { ColorValue } from 'react-native';
 
 import type { DotType } from './Dot';
-import { colors } from '../../theme';
+import { fixedColors } from '../../theme';
 
 export interface ColorLoader5Props {
   dotOneColor?: ColorValue;
@@ -15,9 +15,9 @@ export interface ColorLoader5Props {
 }
 
 export const LOADER_DEFAULTS = {
-  dotOneColor: colors.redAccent,
-  dotTwoColor: colors.green,
-  dotThreeColor: colors.blueAccent,
+  dotOneColor: fixedColors.redAccent,
+  dotTwoColor: fixedColors.green,
+  dotThreeColor: fixedColors.blueAccent,
   duration: 1000,
   dotType: 'circle',
 } as const satisfies ColorLoader5Props;

@@ -1,6 +1,6 @@
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, radius } from '../../theme';
+import { radius, themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../Text';
 
 /** Character at 1-based `position`, or two spaces for a box still empty. */
@@ -18,6 +18,8 @@ export interface CodeViewProps {
 
 /** The row of digit boxes. */
 export function CodeView({ code, length, obscurePin = false, codeTextStyle }: CodeViewProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const typed = code?.length ?? 0;
   return (
     <View
@@ -32,7 +34,7 @@ export function CodeView({ code, length, obscurePin = false, codeTextStyle }: Co
         const shown = obscurePin && char.trim() !== '' ? '●' : char;
         return (
           <View key={i} style={styles.box} testID={`code-box-${i + 1}`}>
-            <Text weight="bold" size="display" color={colors.black} style={codeTextStyle}>
+            <Text weight="bold" size="display" color={c.keyText} style={codeTextStyle}>
               {shown}
             </Text>
           </View>
@@ -42,7 +44,7 @@ export function CodeView({ code, length, obscurePin = false, codeTextStyle }: Co
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   box: {
     width: 56,
@@ -51,10 +53,10 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.codeBox,
+    backgroundColor: c.codeBox,
     borderBottomWidth: 2,
-    borderBottomColor: colors.textMuted,
+    borderBottomColor: c.textMuted,
     borderTopLeftRadius: radius.sm,
     borderTopRightRadius: radius.sm,
   },
-});
+}));

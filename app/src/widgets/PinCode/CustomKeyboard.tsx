@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type TextStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors } from '../../theme';
+import { themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../Text';
 
 export interface CustomKeyboardProps {
@@ -28,6 +28,7 @@ function Key({
   testID: string;
   children: ReactNode;
 }) {
+  const styles = useStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -42,30 +43,28 @@ function Key({
 }
 
 function BackspaceIcon() {
+  const c = usePalette();
   return (
     <Svg width={32} height={24} viewBox="0 0 32 24">
       <Path
         d="M10 2 H29 a2 2 0 0 1 2 2 V20 a2 2 0 0 1 -2 2 H10 L1 12 Z"
         fill="none"
-        stroke={colors.text}
+        stroke={c.text}
         strokeWidth={2}
         strokeLinejoin="round"
       />
-      <Path
-        d="M15 7 L24 17 M24 7 L15 17"
-        stroke={colors.text}
-        strokeWidth={2}
-        strokeLinecap="round"
-      />
+      <Path d="M15 7 L24 17 M24 7 L15 17" stroke={c.text} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );
 }
 
 /** The on-screen keypad: digits in a 3 × 4 grid, a blank key and backspace on the last row. */
 export function CustomKeyboard({ onDigit, onBackspace, keyTextStyle }: CustomKeyboardProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const digit = (d: string) => (
     <Key key={d} label={`Digit ${d}`} onPress={() => onDigit(d)} testID={`key-${d}`}>
-      <Text weight="medium" size="display" color={colors.black} style={keyTextStyle}>
+      <Text weight="medium" size="display" color={c.keyText} style={keyTextStyle}>
         {d}
       </Text>
     </Key>
@@ -95,9 +94,15 @@ export function CustomKeyboard({ onDigit, onBackspace, keyTextStyle }: CustomKey
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((c) => ({
   keyboard: { justifyContent: 'center', paddingVertical: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  key: { width: 88, height: 64, alignItems: 'center', justifyContent: 'center', borderRadius: 32 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-});
+  key: {
+    width: 88,
+    height: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 32,
+  },
+  pressed: { backgroundColor: c.keyPressed },
+}));

@@ -31,7 +31,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, touchTarget } from '../../theme';
+import { touchTarget, usePalette } from '../../theme';
 import { ColorLoader5 } from '../ColorLoader5';
 import { Text, type TextProps } from '../Text';
 import { CodeView } from './CodeView';
@@ -75,8 +75,10 @@ export function PinCode({
   errorTextStyle,
   isLoading = false,
   heldCode = null,
-  backgroundColor = colors.surface,
+  backgroundColor: background,
 }: PinCodeProps) {
+  const c = usePalette();
+  const backgroundColor = background ?? c.surface;
   const [code, setCode] = useState('');
   // Presses can arrive faster than renders; the ref is the code as of the last press.
   const typed = useRef('');
@@ -124,7 +126,7 @@ export function PinCode({
         {caption(title, { weight: 'bold', size: 'headline', style: styles.title })}
         {caption(subTitle, {
           weight: 'medium',
-          color: colors.textSecondary,
+          color: c.textSecondary,
           style: styles.subTitle,
         })}
         <View style={styles.gap} />
@@ -143,7 +145,7 @@ export function PinCode({
         <Text
           weight="medium"
           size="small"
-          color={colors.error}
+          color={c.error}
           style={[styles.error, errorTextStyle]}
           accessibilityLiveRegion="polite"
           accessibilityRole={error ? 'alert' : undefined}
@@ -157,7 +159,7 @@ export function PinCode({
             onPress={onTryAgain}
             style={styles.tryAgain}
           >
-            <Text weight="bold" color={colors.link}>
+            <Text weight="bold" color={c.link}>
               Try again
             </Text>
           </Pressable>

@@ -1,13 +1,15 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radius, spacing, touchTarget } from '../../theme';
+import { radius, spacing, touchTarget, themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../Text';
 
 import { afterOpening, OpeningShield } from './openingGuard';
 import { type DialogSpec, dialogStore, type OverlayItem } from './overlayStore';
 
 function Dialog({ id, spec, openedAt }: OverlayItem<DialogSpec>) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   const dismissible = spec.dismissible ?? true;
   const dismiss = () => {
     if (!dismissible) return;
@@ -43,7 +45,7 @@ function Dialog({ id, spec, openedAt }: OverlayItem<DialogSpec>) {
             </Text>
           ) : null}
           {spec.message ? (
-            <Text size="bodyLarge" color={colors.textSecondary} style={styles.message}>
+            <Text size="bodyLarge" color={c.textSecondary} style={styles.message}>
               {spec.message}
             </Text>
           ) : null}
@@ -60,7 +62,7 @@ function Dialog({ id, spec, openedAt }: OverlayItem<DialogSpec>) {
                 })}
                 style={({ pressed }) => [styles.action, pressed && styles.pressed]}
               >
-                <Text weight="semiBold" size="small" color={colors.link} style={styles.actionText}>
+                <Text weight="semiBold" size="small" color={c.link} style={styles.actionText}>
                   {action.label}
                 </Text>
               </Pressable>
@@ -85,18 +87,18 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((c) => ({
   root: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.scrim,
+    backgroundColor: c.scrim,
     padding: 40,
   },
   card: {
     alignSelf: 'stretch',
     maxWidth: 420,
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     borderRadius: radius.md,
     paddingTop: spacing.xl,
     paddingHorizontal: spacing.xl,
@@ -115,4 +117,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   actionText: { textAlign: 'center' },
-});
+}));

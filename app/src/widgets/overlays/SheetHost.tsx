@@ -2,12 +2,13 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, radius } from '../../theme';
+import { radius, themedStyles, useStyles } from '../../theme';
 
 import { afterOpening, OpeningShield } from './openingGuard';
 import { type OverlayItem, type SheetSpec, sheetStore } from './overlayStore';
 
 function Sheet({ id, spec, openedAt }: OverlayItem<SheetSpec>) {
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const close = () => sheetStore.close(id);
   const dismiss = () => {
@@ -55,11 +56,11 @@ export function SheetHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+const makeStyles = themedStyles((c) => ({
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: c.scrim },
   sheet: {
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     borderTopLeftRadius: radius.lg,
     borderTopRightRadius: radius.lg,
   },
-});
+}));

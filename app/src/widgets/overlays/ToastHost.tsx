@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, radius, spacing, touchTarget } from '../../theme';
+import { radius, spacing, themedStyles, touchTarget, useStyles } from '../../theme';
 import { Text } from '../Text';
 import { toastStore } from './toastStore';
 
@@ -11,6 +11,7 @@ import { toastStore } from './toastStore';
  * rest lets taps through to the screen beneath.
  */
 export function ToastHost() {
+  const styles = useStyles(makeStyles);
   const items = useSyncExternalStore(toastStore.subscribe, toastStore.snapshot);
   const insets = useSafeAreaInsets();
   if (items.length === 0) return null;
@@ -51,7 +52,7 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((c) => ({
   root: {
     position: 'absolute',
     left: spacing.lg,
@@ -61,13 +62,13 @@ const styles = StyleSheet.create({
   },
   toast: {
     maxWidth: 420,
-    backgroundColor: colors.toast,
+    backgroundColor: c.toast,
     borderRadius: radius.md,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
   },
   withAction: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: 0 },
-  text: { color: colors.textOnDark, flexShrink: 1 },
+  text: { color: c.toastText, flexShrink: 1 },
   action: { minHeight: touchTarget, minWidth: touchTarget, justifyContent: 'center' },
-  actionLabel: { color: colors.textOnDark, textDecorationLine: 'underline' },
-});
+  actionLabel: { color: c.toastText, textDecorationLine: 'underline' },
+}));

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '../../../theme';
+import { spacing, themedStyles, usePalette, useStyles } from '../../../theme';
 import { Button } from '../../../widgets/Button';
 import { Text } from '../../../widgets/Text';
 
@@ -25,12 +25,14 @@ function Row({
   onPress: () => void;
   muted?: boolean;
 }) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   return (
     <Button
       label={label}
       onPress={onPress}
       variant="text"
-      color={muted ? colors.textSecondary : colors.link}
+      color={muted ? c.textSecondary : c.link}
       style={styles.row}
     />
   );
@@ -46,6 +48,8 @@ export function ContactSheet({
   onCopy,
   onCancel,
 }: ContactSheetProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.sheet}>
       <Text weight="semiBold" size="subtitle" style={styles.title} accessibilityRole="header">
@@ -57,7 +61,7 @@ export function ContactSheet({
           <Row label="Send a text" onPress={onText} />
         </>
       ) : (
-        <Text size="small" color={colors.textSecondary} style={styles.note}>
+        <Text size="small" color={c.textSecondary} style={styles.note}>
           {`${shownNumber} cannot be called from here.`}
         </Text>
       )}
@@ -67,7 +71,7 @@ export function ContactSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((c) => ({
   sheet: { paddingTop: spacing.lg, paddingBottom: spacing.sm },
   title: { textAlign: 'center', marginBottom: spacing.sm },
   note: { textAlign: 'center', paddingHorizontal: spacing.lg, marginBottom: spacing.sm },
@@ -76,6 +80,6 @@ const styles = StyleSheet.create({
     minHeight: 52,
     borderRadius: 0,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.divider,
+    borderTopColor: c.divider,
   },
-});
+}));
