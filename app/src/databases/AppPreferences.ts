@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import type { SecretOptions } from '../platform/secureStore/types';
+import { storedSession } from './storedSession';
 
 const PREF_IS_LOGGED_IN = 'IS_LOGGED_IN';
 const PREF_IS_LOCAL_AUTH = 'IS_LOCAL_AUTH';
@@ -73,8 +74,6 @@ export class AppPreferencesStore {
   private _stored: { token: string | null; isProtected: boolean } | undefined;
   private _tokenSync: Promise<void> = Promise.resolve();
   private _tokenSyncQueued = false;
-  private readonly _flagListeners = new Set<() => void>();
-  private readonly _userIdListeners = new Set<() => void>();
   /** The per-user records read (or written) in this run, by user id. */
   private readonly _userRecords = new Map<string, Promise<StoredNotificationRecord>>();
 
@@ -105,6 +104,7 @@ export class AppPreferencesStore {
       this._stored = { token, isProtected: false };
     }
     this._memory = memory;
+    this._publishSession();
   }
 
   /**
@@ -137,12 +137,6 @@ export class AppPreferencesStore {
       loggedIn: this._memory.get(PREF_IS_LOGGED_IN) === true,
       localAuth: this._memory.get(PREF_IS_LOCAL_AUTH) === true,
     };
-  }
-
-  /** Calls `listener` after every write of the signed-in or the biometric-lock flag. */
-  onFlagsChanged(listener: () => void): () => void {
-    this._flagListeners.add(listener);
-    return () => this._flagListeners.delete(listener);
   }
 
   async getLoggedIn(): Promise<boolean> {
@@ -201,12 +195,6 @@ export class AppPreferencesStore {
       prefType: 'LIST_STRING',
       prefValue: topics ? [...topics] : null,
     });
-  }
-
-  /** Calls `listener` after every write of the stored user id. */
-  onUserIdChanged(listener: () => void): () => void {
-    this._userIdListeners.add(listener);
-    return () => this._userIdListeners.delete(listener);
   }
 
   /**
@@ -292,17 +280,28 @@ export class AppPreferencesStore {
     this._persist(prefName, prefValue);
   }
 
+  /** Tells `storedSession` the flags and the user id as this run now holds them. */
+  private _publishSession(): void {
+    // A store left over from before a reset (tests) no longer speaks for the run.
+    if (instance !== this || !this._memory) return;
+    const flags = this.currentFlags();
+    const userId = this._memory.get(PREF_USER_ID);
+    storedSession.setState({
+      open: true,
+      loggedIn: flags?.loggedIn === true,
+      localAuth: flags?.localAuth === true,
+      userId: typeof userId === 'string' ? userId : null,
+    });
+  }
+
   private _requireOpen(): Map<string, PrefValue> {
     if (!this._memory) throw new PreferencesNotReadyError();
     return this._memory;
   }
 
   private _persist(key: string, value: PrefValue | null): void {
-    if (key === PREF_IS_LOGGED_IN || key === PREF_IS_LOCAL_AUTH) {
-      for (const listener of [...this._flagListeners]) listener();
-    }
-    if (key === PREF_USER_ID) {
-      for (const listener of [...this._userIdListeners]) listener();
+    if (key === PREF_IS_LOGGED_IN || key === PREF_IS_LOCAL_AUTH || key === PREF_USER_ID) {
+      this._publishSession();
     }
     if (key === PREF_ACCESS_TOKEN) this._tokenUnread = false;
     if (key === PREF_ACCESS_TOKEN || key === PREF_IS_LOCAL_AUTH) this._queueTokenSync();

@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
 
 import { colors, radius, spacing } from '../../theme';
 import { Text } from '../Text';
@@ -8,7 +8,7 @@ import { toastStore } from './toastStore';
 
 /** Short passing messages, stacked above the bottom edge; they never take a tap. */
 export function ToastHost() {
-  const items = useSyncExternalStore(toastStore.subscribe, toastStore.snapshot);
+  const items = useStore(toastStore, (s) => s.items);
   const insets = useSafeAreaInsets();
   if (items.length === 0) return null;
   return (
