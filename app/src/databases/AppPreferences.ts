@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import type { SecretOptions } from '../platform/secureStore/types';
+import { logError } from '../utils/log';
 import { storedSession } from './storedSession';
 
 const PREF_IS_LOGGED_IN = 'IS_LOGGED_IN';
@@ -74,6 +75,10 @@ export class AppPreferencesStore {
   private _stored: { token: string | null; isProtected: boolean } | undefined;
   private _tokenSync: Promise<void> = Promise.resolve();
   private _tokenSyncQueued = false;
+  // The text of the prompt a protected write raises (Android), as the lock switch gave it.
+  private _lockPrompt: string | undefined;
+  // The last switch-on could not store the token behind the biometrics (cancelled or refused).
+  private _lockRefused = false;
   /** The per-user records read (or written) in this run, by user id. */
   private readonly _userRecords = new Map<string, Promise<StoredNotificationRecord>>();
 
@@ -177,7 +182,19 @@ export class AppPreferencesStore {
     this._setPreference({ prefName: PREF_IS_LOGGED_IN, prefType: 'BOOL', prefValue: isLoggedIn });
   }
 
-  setLocalAuth({ isAuth }: { isAuth: boolean | null }): void {
+  /**
+   * Switching the lock on with a token held moves the token behind the biometrics first (on
+   * Android that write raises the system prompt, showing `authenticationPrompt`); `tokenWritten`
+   * tells whether it could, and where it could not the lock is off again.
+   */
+  setLocalAuth({
+    isAuth,
+    authenticationPrompt,
+  }: {
+    isAuth: boolean | null;
+    authenticationPrompt?: string;
+  }): void {
+    if (authenticationPrompt !== undefined) this._lockPrompt = authenticationPrompt;
     this._setPreference({ prefName: PREF_IS_LOCAL_AUTH, prefType: 'BOOL', prefValue: isAuth });
   }
 
@@ -306,6 +323,12 @@ export class AppPreferencesStore {
     if (key === PREF_ACCESS_TOKEN) this._tokenUnread = false;
     if (key === PREF_ACCESS_TOKEN || key === PREF_IS_LOCAL_AUTH) this._queueTokenSync();
     if (key === PREF_ACCESS_TOKEN) return;
+    if (key === PREF_IS_LOCAL_AUTH && value === true && this._movesTokenBehindLock()) {
+      // Stored once the protected copy exists: a run that ends during the prompt must not leave
+      // the lock on over a token only the plain copy holds.
+      this._lockRefused = false;
+      return;
+    }
     const { keyValueStore } = platform();
     const write =
       value == null
@@ -331,6 +354,12 @@ export class AppPreferencesStore {
       .catch(() => undefined);
   }
 
+  /** Whether the lock now being switched on has a plain copy of the token to move behind it. */
+  private _movesTokenBehindLock(): boolean {
+    const token = this._memory?.get(PREF_ACCESS_TOKEN);
+    return !this._tokenUnread && token != null && this._stored?.isProtected !== true;
+  }
+
   private async _syncToken(): Promise<void> {
     const memory = this._requireOpen();
     if (this._tokenUnread) return;
@@ -338,28 +367,63 @@ export class AppPreferencesStore {
     const isProtected = token != null && memory.get(PREF_IS_LOCAL_AUTH) === true;
     const stored = this._stored;
     if (stored && stored.token === token && stored.isProtected === isProtected) return;
-    this._stored = { token, isProtected };
     const { secureStore } = platform();
     const locked: SecretOptions = { requireAuthentication: true };
     if (token == null) {
+      this._stored = { token, isProtected: false };
       await Promise.all([
         secureStore.removeItem(PREF_ACCESS_TOKEN),
         secureStore.removeItem(PREF_ACCESS_TOKEN, locked),
       ]);
-    } else {
-      // The other copy goes first: the lock never leaves a plain one behind, and where both are
-      // one entry (the web build) the write that follows is what stays.
-      const otherCopy = !stored || (stored.token != null && stored.isProtected !== isProtected);
-      if (otherCopy) {
-        await secureStore.removeItem(PREF_ACCESS_TOKEN, isProtected ? undefined : locked);
+      return;
+    }
+    // The new copy first, the other one only once it is written: whatever fails or is cancelled
+    // in between, the device still holds a copy the flags it keeps can reach.
+    const otherCopy = !stored || (stored.token != null && stored.isProtected !== isProtected);
+    if (isProtected) {
+      try {
+        await secureStore.setItem(PREF_ACCESS_TOKEN, token, {
+          ...locked,
+          authenticationPrompt: this._lockPrompt,
+        });
+      } catch (error) {
+        this._refuseLock(token, error);
+        return;
       }
-      await secureStore.setItem(PREF_ACCESS_TOKEN, token, isProtected ? locked : undefined);
+      this._stored = { token, isProtected };
+      if (memory.get(PREF_IS_LOCAL_AUTH) === true) {
+        platform()
+          .keyValueStore.setItem(PREF_IS_LOCAL_AUTH, JSON.stringify(true))
+          .catch(() => undefined);
+      }
+      if (otherCopy) await secureStore.removeItem(PREF_ACCESS_TOKEN);
+    } else {
+      await secureStore.setItem(PREF_ACCESS_TOKEN, token);
+      this._stored = { token, isProtected };
+      if (otherCopy) await secureStore.removeItem(PREF_ACCESS_TOKEN, locked);
     }
   }
 
-  /** Tests only: resolves once the token's storage has caught up with this run's writes. */
-  tokenWritten(): Promise<void> {
-    return this._tokenSync;
+  /** The token could not go behind the biometrics: the lock stays off, the plain copy stays. */
+  private _refuseLock(token: string, error: unknown): void {
+    logError('The access token could not be stored behind the biometrics:', error);
+    this._lockRefused = true;
+    const memory = this._requireOpen();
+    if (memory.get(PREF_IS_LOCAL_AUTH) !== true || memory.get(PREF_ACCESS_TOKEN) !== token) return;
+    memory.set(PREF_IS_LOCAL_AUTH, false);
+    platform()
+      .keyValueStore.setItem(PREF_IS_LOCAL_AUTH, JSON.stringify(false))
+      .catch(() => undefined);
+    this._publishSession();
+  }
+
+  /**
+   * Resolves once the token's storage has caught up with this run's writes: false when the lock
+   * switched on last could not take the token behind the biometrics, and so is off again.
+   */
+  async tokenWritten(): Promise<boolean> {
+    await this._tokenSync;
+    return !this._lockRefused;
   }
 }
 
