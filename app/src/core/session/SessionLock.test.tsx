@@ -103,7 +103,7 @@ describe('the lock after a stay in the background', () => {
   });
 
   it('tells its listeners, so the signed-in screen shown then hides', async () => {
-    const { lock, move } = await openSession(true);
+    const { move } = await openSession(true);
     const heard = jest.fn();
     const stop = sessionLockStore.subscribe((now, before) => {
       if (now.state !== before.state) heard(now.state);

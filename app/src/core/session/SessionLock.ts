@@ -8,7 +8,7 @@ export const RELOCK_AFTER_MS = 5 * 60 * 1000;
  * Where the user stands: the preference store still opening, signed out, signed in behind the
  * biometric check, or signed in with the session open.
  */
-export type SessionState = 'unknown' | 'signedOut' | 'locked' | 'open';
+type SessionState = 'unknown' | 'signedOut' | 'locked' | 'open';
 
 /** The part of React Native's AppState the lock listens to. */
 export interface AppStateSource {
