@@ -147,12 +147,7 @@ export function MoreTabView() {
             onPress={() => void switchLock()}
           />
           {lockRefused ? (
-            <Text
-              size="small"
-              color={colors.error}
-              style={styles.refused}
-              accessibilityRole="alert"
-            >
+            <Text color={colors.error} style={styles.refused} accessibilityRole="alert">
               {LOCK_NOT_ON_MESSAGE}
             </Text>
           ) : null}
