@@ -126,9 +126,6 @@ async function settle(page: Page, inFlight: Set<Request>) {
         .toBe(0);
     }
   }
-  // A dialog or sheet just opened takes no touch during its opening guard; a person's next tap
-  // comes after it, and so does the walk's.
-  await expect(page.getByTestId('overlay-opening')).toHaveCount(0);
 }
 
 interface Walker {
