@@ -106,6 +106,13 @@ module.exports = [
     files: ['app/**/*.{ts,tsx}'],
   })),
   {
+    // The keys leave out, on purpose, the access token (keys are written to the device copy, and
+    // each user has a query client of his own) and `lookUp` (how fresh the company's record must
+    // be, not which window is asked for).
+    files: ['app/src/network/query/**/*.ts'],
+    rules: { '@tanstack/query/exhaustive-deps': 'off' },
+  },
+  {
     // A promise nobody awaits loses its rejection: awaited, handled, or `void` with the reason.
     // Type-aware, so TypeScript files only, each under the tsconfig that holds it (the .mjs
     // scripts belong to none; the bench's seed has no tsconfig of its own).

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { demoUsers, expect, openSignInStart, test, typeInto } from './fixtures';
-import { doubleTap } from './touch';
+import { doubleTap, whenOnScreen } from './touch';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -10,7 +10,7 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
  * after the first, or once what the first opened is on screen (where the finger lands next).
  * Unlike `locator.tap`, a touchscreen tap lands whatever covers the spot.
  */
-async function tapTwice(page: Page, target: Locator, opened?: Locator) {
+async function tapTwice(page: Page, target: Locator, opened?: 'dialog' | 'sheet') {
   // A first tap on a sheet's button comes once the sheet has settled, as a person's does.
   await expect(page.getByTestId('overlay-opening')).toHaveCount(0);
   await target.scrollIntoViewIfNeeded();
@@ -19,7 +19,7 @@ async function tapTwice(page: Page, target: Locator, opened?: Locator) {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.touchscreen.tap(x, y);
-  if (opened) await expect(opened).toBeVisible();
+  if (opened) await whenOnScreen(page, opened);
   await page.touchscreen.tap(x, y);
 }
 
@@ -73,7 +73,7 @@ test.describe('two taps where one is meant', () => {
       const avatar = page.getByTestId('company-avatar');
       await expect(avatar).toHaveText('BS');
 
-      await tapTwice(page, avatar, waits ? sheet(page) : undefined);
+      await tapTwice(page, avatar, waits ? 'sheet' : undefined);
       await expect(sheet(page)).toHaveCount(1);
       await expect(
         sheet(page).getByRole('button', { name: /^ID#1001 - Bella Hair Studio/ }),
@@ -89,7 +89,7 @@ test.describe('two taps where one is meant', () => {
       await page.getByTestId('company-avatar').tap();
       const logout = sheet(page).getByRole('button', { name: 'Logout' });
 
-      await tapTwice(page, logout, waits ? dialog(page) : undefined);
+      await tapTwice(page, logout, waits ? 'dialog' : undefined);
       await expect(dialog(page)).toHaveCount(1);
       await expect(dialog(page)).toContainText('Do you want to logout?');
 
@@ -111,7 +111,7 @@ test.describe('two taps where one is meant', () => {
       const button = (name: string) => page.getByRole('button', { name, exact: true });
       await expect(page.getByTestId('notification-more-row')).toBeVisible();
 
-      await tapTwice(page, button('Filter'), waits ? sheet(page) : undefined);
+      await tapTwice(page, button('Filter'), waits ? 'sheet' : undefined);
       await expect(sheet(page)).toHaveCount(1);
       await expect(sheet(page).getByRole('button')).toHaveText([
         'All',
@@ -121,12 +121,12 @@ test.describe('two taps where one is meant', () => {
       await sheet(page).getByRole('button', { name: 'All' }).tap();
       await expect(sheet(page)).toHaveCount(0);
 
-      await tapTwice(page, button('Settings'), waits ? sheet(page) : undefined);
+      await tapTwice(page, button('Settings'), waits ? 'sheet' : undefined);
       await expect(sheet(page)).toHaveCount(1);
       await tapTwice(
         page,
         sheet(page).getByRole('button', { name: 'Delete all notification' }),
-        waits ? dialog(page) : undefined,
+        waits ? 'dialog' : undefined,
       );
       await expect(dialog(page)).toHaveCount(1);
       await expect(dialog(page)).toContainText('Are you sure delete all notification');
@@ -145,7 +145,7 @@ test.describe('two taps where one is meant', () => {
       await page.getByRole('tab', { name: 'More' }).tap();
       const entry = page.getByRole('button', { name: 'Clear cached data' });
 
-      await tapTwice(page, entry, waits ? dialog(page) : undefined);
+      await tapTwice(page, entry, waits ? 'dialog' : undefined);
       await expect(dialog(page)).toHaveCount(1);
       await dialog(page).getByRole('button', { name: 'Cancel' }).tap();
       await expect(dialog(page)).toHaveCount(0);
@@ -167,13 +167,13 @@ test.describe('two taps where one is meant', () => {
       await page.clock.runFor(15_000);
 
       const resend = page.getByRole('button', { name: "I didn't receive a code" });
-      await tapTwice(page, resend, waits ? sheet(page) : undefined);
+      await tapTwice(page, resend, waits ? 'sheet' : undefined);
       await expect(sheet(page)).toHaveCount(1);
 
       await tapTwice(
         page,
         sheet(page).getByRole('button', { name: 'Resend Code via SMS' }),
-        waits ? dialog(page) : undefined,
+        waits ? 'dialog' : undefined,
       );
       await latestCode(phone, { count: 2 });
       await expect(dialog(page)).toHaveCount(1);

@@ -449,6 +449,8 @@ export const test = base.extend<Fixtures>({
   checkA11y: async ({}, use, testInfo) => {
     await use(async (page, options = {}) => {
       let builder = new AxeBuilder({ page });
+      // A modal takes its role "dialog" only once its opening animation has ended.
+      if (options.include) await expect(page.locator(options.include).first()).toBeAttached();
       if (options.include) builder = builder.include(options.include);
       if (options.exclude) builder = builder.exclude(options.exclude);
       const { violations } = await builder.analyze();

@@ -9,8 +9,15 @@ import {
   type StandInUrls,
 } from './fixtures';
 
-/** Where the app keeps its copy of the server's replies on the web build. */
-const CACHE_KEY = 'QUERY_CACHE';
+/** Where the app keeps its copy of the server's replies on the web build: one key per user. */
+const CACHE_KEY_PREFIX = 'QUERY_CACHE:';
+
+/** The text of the signed-in user's copy, or null while there is none. */
+const cachedText = (page: Page) =>
+  page.evaluate((prefix) => {
+    const key = Object.keys(sessionStorage).find((name) => name.startsWith(prefix));
+    return key === undefined ? null : sessionStorage.getItem(key);
+  }, CACHE_KEY_PREFIX);
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 // While the services are cut off, the browser reports each refused request, and the dev push
@@ -30,7 +37,7 @@ function screen(page: Page) {
 
 /** The query roots in the cached copy, or null while there is none. */
 async function cachedRoots(page: Page): Promise<string[] | null> {
-  const text = await page.evaluate((key) => sessionStorage.getItem(key), CACHE_KEY);
+  const text = await cachedText(page);
   if (text == null) return null;
   const copy = JSON.parse(text) as { clientState: { queries: { queryKey: unknown[] }[] } };
   return copy.clientState.queries.map((query) => String(query.queryKey[0])).sort();
@@ -144,7 +151,7 @@ test.describe('offline', () => {
     await expect(page.getByRole('button', { name: 'Choose company' })).toBeVisible();
     // His own profile is written in place of the owner's day.
     await expect.poll(() => cachedRoots(page)).toContain('profile');
-    const text = await page.evaluate((key) => sessionStorage.getItem(key), CACHE_KEY);
+    const text = await cachedText(page);
     for (const owners of ['Bella Hair Studio', 'Harbor Dental Care', 'Cedar Yoga Loft']) {
       await expect(page.getByText(owners)).toHaveCount(0);
       expect(text).not.toContain(owners);
@@ -163,10 +170,11 @@ test.describe('offline', () => {
     const s = screen(page);
     await ownerDayCached(page, signInAs);
 
-    await page.evaluate(
-      (key) => sessionStorage.setItem(key, '{"timestamp":1,"clientSt'),
-      CACHE_KEY,
-    );
+    await page.evaluate((prefix) => {
+      for (const key of Object.keys(sessionStorage).filter((name) => name.startsWith(prefix))) {
+        sessionStorage.setItem(key, '{"timestamp":1,"clientSt');
+      }
+    }, CACHE_KEY_PREFIX);
     await page.reload();
     await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/home');
     await expect(s.cards).toHaveCount(2);

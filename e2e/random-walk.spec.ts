@@ -110,9 +110,13 @@ function requestsInFlight(page: Page): Set<Request> {
   return inFlight;
 }
 
-/** Until nothing is asked for across two frames: a tap's request may start after its animation. */
+/**
+ * Until nothing is asked for across two frames: a tap's request may start after its animation.
+ * A dialog or sheet just opened takes no touch for a moment, so a person's next tap comes after.
+ */
 async function settle(page: Page, inFlight: Set<Request>) {
   for (let quiet = 0; quiet < 2;) {
+    await expect(page.getByTestId('overlay-opening')).toHaveCount(0);
     await frames(page);
     if (inFlight.size === 0) {
       quiet += 1;

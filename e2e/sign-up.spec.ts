@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { demoUsers, expect, openSignInStart, test, typeInto } from './fixtures';
-import { doubleTap } from './touch';
+import { doubleTap, whenOnScreen } from './touch';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const NEW_PASSWORD = 'fresh-pass-7';
@@ -146,7 +146,7 @@ test.describe('sign-up', () => {
         // The finger's second tap lands where the button was, on what the first brought up.
         const box = (await submit.boundingBox())!;
         await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-        await expect(dialog).toBeVisible();
+        await whenOnScreen(page, 'dialog');
         await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       } else {
         await doubleTap(page, submit);

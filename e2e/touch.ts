@@ -17,3 +17,16 @@ export async function doubleTap(page: Page, target: Locator, afterReplyTo?: stri
   await reply;
   await page.touchscreen.tap(x, y);
 }
+
+/**
+ * Resolves within a frame of an element with this test id appearing. A finger's second tap
+ * follows what the first brought up by a fraction of a second: an `expect` that polls with
+ * growing pauses can come long after it, past the time an overlay ignores touches.
+ */
+export async function whenOnScreen(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="${id}"]`) !== null,
+    testId,
+    { polling: 'raf' },
+  );
+}

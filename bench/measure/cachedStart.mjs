@@ -5,7 +5,8 @@ import { OWNER, signIn, TODAY_CARDS } from '../lib/appPages.mjs';
 import { row, summary } from '../lib/stats.mjs';
 
 const HANDOVER_LINE = 'Is Logged In auto set accesstoken ';
-const CACHE_KEY = 'QUERY_CACHE';
+/** The signed-in user's copy lies under this prefix and his user id. */
+const CACHE_KEY_PREFIX = 'QUERY_CACHE:';
 const LATENCY_MS = 150;
 const TARGET_MS = 100;
 
@@ -31,13 +32,20 @@ function markStart({ handoverLine, cardsSelector }) {
   );
 }
 
-const copyHoldsDay = (key) => {
-  const text = sessionStorage.getItem(key);
+const copyHoldsDay = (prefix) => {
+  const key = Object.keys(sessionStorage).find((name) => name.startsWith(prefix));
+  const text = key === undefined ? null : sessionStorage.getItem(key);
   return text != null && text.includes('"appointments"') && text.includes('"profile"');
 };
 
 async function timedStart(page, { withCopy }) {
-  if (!withCopy) await page.evaluate((key) => sessionStorage.removeItem(key), CACHE_KEY);
+  if (!withCopy) {
+    await page.evaluate((prefix) => {
+      for (const key of Object.keys(sessionStorage).filter((name) => name.startsWith(prefix))) {
+        sessionStorage.removeItem(key);
+      }
+    }, CACHE_KEY_PREFIX);
+  }
   await page.goto('/');
   await page.waitForFunction(() => window.__benchCachedStart?.cardsShown != null, null, {
     timeout: 30_000,
@@ -45,7 +53,7 @@ async function timedStart(page, { withCopy }) {
   });
   const marks = await page.evaluate(() => window.__benchCachedStart);
   // The next start of either kind finds the copy this one wrote.
-  await page.waitForFunction(copyHoldsDay, CACHE_KEY, { timeout: 30_000, polling: 50 });
+  await page.waitForFunction(copyHoldsDay, CACHE_KEY_PREFIX, { timeout: 30_000, polling: 50 });
   return marks.cardsShown - marks.handover;
 }
 
@@ -60,7 +68,7 @@ export async function measureCachedStart({ browser, contextOptions, webUrl, runs
     await page.goto('/');
     await signIn(page, OWNER);
     await page.locator(TODAY_CARDS).first().waitFor({ timeout: 30_000 });
-    await page.waitForFunction(copyHoldsDay, CACHE_KEY, { timeout: 30_000, polling: 50 });
+    await page.waitForFunction(copyHoldsDay, CACHE_KEY_PREFIX, { timeout: 30_000, polling: 50 });
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');

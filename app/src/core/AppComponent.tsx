@@ -1,15 +1,12 @@
 /* eslint-disable react-hooks/refs -- the router is made once per run and its container ref is never read during render; the compiler mistakes the whole router for a ref because one of its members is passed as `ref`. */
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo } from 'react';
 import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Env } from '../config/Env';
-import { appQueryCache } from '../network/cache/appQueryCache';
-import { appQueryClient } from '../network/query/queryClient';
 import { platform } from '../platform';
 import { colors } from '../theme';
 import { installFocusStyles } from '../theme/focusStyles';
@@ -26,6 +23,7 @@ import { firstParam } from './routeParams';
 import { historyStepRedirect } from './session/historyStep';
 import { SessionLock } from './session/SessionLock';
 import { SignedInGate } from './session/SignedInGate';
+import { UserQueryProvider } from './UserQueryProvider';
 
 const Stack = createNativeStackNavigator();
 
@@ -37,8 +35,8 @@ const theme = {
 type ScreenComponent = React.ComponentType<RouteScreenProps>;
 
 /**
- * Adapts a table screen to the navigator: the screen sees first-valued query parameters, and a
- * signed-in one shows only past the biometric lock.
+ * Adapts a table screen to the navigator: the screen sees first-valued query parameters and the
+ * signed-in user's query client, and a signed-in one shows only past the biometric lock.
  */
 function routeScreen(
   screen: ScreenComponent,
@@ -49,22 +47,23 @@ function routeScreen(
   function RouteScreen({ route }: { route: { name: string; params?: object } }) {
     const raw = route.params as Record<string, unknown> | undefined;
     const params = Object.fromEntries(names.map((name) => [name, firstParam(raw, name)]));
-    if (!signedInRouter) return <Screen params={params} />;
+    if (!signedInRouter) {
+      return (
+        <UserQueryProvider>
+          <Screen params={params} />
+        </UserQueryProvider>
+      );
+    }
     return (
-      <SignedInGate path={signedInRouter.pathOf(route.name, params)}>
-        <Screen params={params} />
-      </SignedInGate>
+      <UserQueryProvider>
+        <SignedInGate path={signedInRouter.pathOf(route.name, params)}>
+          <Screen params={params} />
+        </SignedInGate>
+      </UserQueryProvider>
     );
   }
   RouteScreen.displayName = `Route(${screen.displayName ?? screen.name})`;
   return RouteScreen;
-}
-
-/** While the device copy is being read, queries wait for it instead of asking the server. */
-function RestoringGate({ children }: { children: React.ReactNode }) {
-  const cache = appQueryCache();
-  const restoring = useSyncExternalStore(cache.subscribeRestoring, cache.getIsRestoring);
-  return <IsRestoringProvider value={restoring}>{children}</IsRestoringProvider>;
 }
 
 /** The root view: the app's tree under a boundary that can draw all of it anew. */
@@ -133,34 +132,30 @@ function AppShell({ application }: { application: AppStoreApplication }) {
 
   return (
     <AppProvider application={application}>
-      <QueryClientProvider client={appQueryClient()}>
-        <RestoringGate>
-          <SafeAreaProvider>
-            <NavigationContainer
-              ref={navigation}
-              theme={theme}
-              linking={linking}
-              initialState={initialState}
-              documentTitle={{ formatter: () => appName }}
-            >
-              <Stack.Navigator
-                screenOptions={({ route }) => ({
-                  headerShown: false,
-                  title: appName,
-                  animation: router.transitionFor(route.key) === 'fadeIn' ? 'fade' : 'default',
-                })}
-              >
-                {screens.map((s) => (
-                  <Stack.Screen key={s.name} name={s.name} component={s.component} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <DialogHost />
-            <SheetHost />
-            <ToastHost />
-          </SafeAreaProvider>
-        </RestoringGate>
-      </QueryClientProvider>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigation}
+          theme={theme}
+          linking={linking}
+          initialState={initialState}
+          documentTitle={{ formatter: () => appName }}
+        >
+          <Stack.Navigator
+            screenOptions={({ route }) => ({
+              headerShown: false,
+              title: appName,
+              animation: router.transitionFor(route.key) === 'fadeIn' ? 'fade' : 'default',
+            })}
+          >
+            {screens.map((s) => (
+              <Stack.Screen key={s.name} name={s.name} component={s.component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+        <SheetHost />
+        <ToastHost />
+      </SafeAreaProvider>
     </AppProvider>
   );
 }

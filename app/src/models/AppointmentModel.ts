@@ -79,4 +79,20 @@ export const AppointmentModel = {
       eventDateTime: dayOfStartTime(a.start_time),
     };
   },
+
+  /** The booking system's own key names: what `fromJson` reads back (the derived fields again). */
+  toJson(appointment: AppointmentModel): Record<string, unknown> {
+    return {
+      id: appointment.id,
+      created_at: appointment.createdAt,
+      updated_at: appointment.updatedAt,
+      booker_name: appointment.bookerName,
+      booker_contact: appointment.bookerContact,
+      status: appointment.status,
+      start_time: appointment.startTime,
+      end_time: appointment.endTime,
+      flag: appointment.flag,
+      key: appointment.key,
+    };
+  },
 };

@@ -56,6 +56,24 @@ export const CompanyModel = {
     };
   },
 
+  /** The CRM's own key names: what `fromJson` reads back. */
+  toJson(company: CompanyModel): Record<string, unknown> {
+    return {
+      id: company.id,
+      name: company.name,
+      address1: company.address1,
+      address2: company.address2,
+      city: company.city,
+      state: company.state,
+      postal_code: company.postalCode,
+      owner_id: company.ownerId,
+      unique_external_id: company.uniqueExternalId,
+      country: company.country,
+      work_phone: company.workPhone,
+      email: company.email,
+    };
+  },
+
   /**
    * Each record read on its own: one that lacks an id or a name is skipped (and logged, unless
    * `onSkip` says otherwise), so it does not cost the user every other company.

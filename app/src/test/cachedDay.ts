@@ -4,41 +4,58 @@ import type { AddressInfo } from 'node:net';
 import { waitFor } from '@testing-library/react-native';
 
 import { initialWindow } from '../features/appointments/AppointmentViewModel';
-import { appPersistRules, profileOwner } from '../network/cache/appPersistRules';
-import { CACHE_STORAGE_KEY } from '../network/cache/cacheVersion';
-import { QueryCacheSession } from '../network/cache/QueryCacheSession';
-import { readProfileReply } from '../network/nao/UserNAO';
-import { appointmentsQuery, profileQuery, unreadCountQuery } from '../network/query/queries';
+import { settings } from '../config/settings';
+import { NetworkUtil } from '../network/NetworkUtil';
+import { profileOwner } from '../network/cache/appQueryCache';
+import { cacheKeyOf } from '../network/cache/userCachePersister';
+import { UserQueryCache } from '../network/cache/UserQueryCache';
+import { appointmentsQuery } from '../network/query/appointments';
+import { profileQuery } from '../network/query/profile';
 import { createQueryClient } from '../network/query/queryClient';
+import { unreadCountQuery } from '../network/query/unreadCount';
 import { createFakeCacheStorage } from '../platform/cacheStorage/fake';
 import { signIn } from './signIn';
 import { seed } from './standIns';
 import { fakePlatform } from './testApp';
 
-/** The owner's first run: his day fetched from the stand-ins and written to a device copy. */
+/**
+ * The owner's first run: his day fetched from the stand-ins and written to a device copy. Also
+ * the server's own replies of his profile and unread count, for a stand-in that answers late.
+ */
 export async function ownerCopy() {
   const token = await signIn(seed.owner.email);
   const storage = createFakeCacheStorage();
   const userId = { id: null as string | null };
-  const client = createQueryClient();
-  const session = new QueryCacheSession({
-    client,
+  const cache = new UserQueryCache({
+    client: createQueryClient(),
+    nextClient: createQueryClient,
     storage,
-    rules: appPersistRules,
     ownerOf: profileOwner,
     owners: { load: async () => userId.id, save: (id) => void (userId.id = id) },
     throttleMs: 10,
   });
-  await session.restore();
+  const { client } = cache;
+  await cache.restore();
   const profile = await client.fetchQuery(profileQuery(token));
-  const unread = await client.fetchQuery(unreadCountQuery(token));
-  const businessId = readProfileReply(profile).companies[0]!.uniqueExternalId!;
+  await client.fetchQuery(unreadCountQuery(token));
+  const businessId = profile.companies[0]!.uniqueExternalId!;
   await client.fetchQuery(appointmentsQuery({ businessId, ...initialWindow(new Date()) }, true));
-  await waitFor(() => expect(storage.data.get(CACHE_STORAGE_KEY)).toContain('"appointments"'));
-  const text = storage.data.get(CACHE_STORAGE_KEY)!;
-  session.dispose();
-  client.clear();
-  return { token, text, userId: userId.id!, profile, unread };
+  const key = () => cacheKeyOf(userId.id ?? '');
+  await waitFor(() => expect(storage.data.get(key())).toContain('"appointments"'));
+  const text = storage.data.get(key())!;
+  cache.dispose();
+  const crm = (path: string) =>
+    NetworkUtil().get({
+      url: `${settings.crmApiUrl}${path}`,
+      headerData: { authorization: `Bearer ${token}` },
+    });
+  return {
+    token,
+    text,
+    userId: userId.id!,
+    profile: await crm('/v1/user/profile/detail'),
+    unread: await crm('/v1/user/notification/list?AppNotificationSearch[is_read]=0'),
+  };
 }
 
 /** The device as the owner's last run left it, with or without the copy of his day. */
@@ -47,7 +64,7 @@ export function returningOwner({ token, text, userId }: OwnerCopy, withCopy: boo
   keyValueStore.data.set('IS_LOGGED_IN', 'true');
   keyValueStore.data.set('USER_ID', JSON.stringify(userId));
   secureStore.data.set('ACCESS_TOKEN', token);
-  if (withCopy) cacheStorage.data.set(CACHE_STORAGE_KEY, text);
+  if (withCopy) cacheStorage.data.set(cacheKeyOf(userId), text);
 }
 
 export type OwnerCopy = Awaited<ReturnType<typeof ownerCopy>>;

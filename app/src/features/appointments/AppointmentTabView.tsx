@@ -1,5 +1,5 @@
 import { startOfDay } from 'date-fns/startOfDay';
-import { useQueries, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,10 +7,8 @@ import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { AppointmentModel } from '../../models/AppointmentModel';
 import type { CompanyModel } from '../../models/CompanyModel';
 import type { DnsApiResponse } from '../../models/DnsApiResponse';
-import { readAppointmentReply } from '../../network/nao/AppointmentNAO';
 import { isTransportFailure } from '../../network/cache/transportFailure';
-import { readDirectoryReply } from '../../network/nao/DnsCoreNao';
-import { appointmentsQuery, directoryQuery } from '../../network/query/queries';
+import { directoryQuery, useAppointmentWindows } from '../../network/query/appointments';
 import { platform } from '../../platform';
 import { log, logError } from '../../utils/log';
 import { CompanyLine } from '../../widgets/CompanyLine';
@@ -66,16 +64,7 @@ export function AppointmentTabView() {
   }));
   const businessId = company?.uniqueExternalId ?? null;
 
-  const windowQueries = useQueries({
-    queries: ranges.map((range) => ({
-      ...appointmentsQuery(
-        { businessId: businessId ?? 0, first: range.first, last: range.last },
-        range.lookUp,
-      ),
-      enabled: businessId != null,
-      select: readAppointmentReply,
-    })),
-  });
+  const windowQueries = useAppointmentWindows(businessId, ranges);
 
   useEffect(() => {
     const hub = AppDataGlobal();
@@ -160,13 +149,8 @@ export function AppointmentTabView() {
 
   const openAppointment = (appointment: AppointmentModel) => {
     if (businessId == null) return;
-    const reply = queryClient.getQueryData(directoryQuery(businessId).queryKey);
-    let record: DnsApiResponse | null = null;
-    try {
-      record = reply === undefined ? null : readDirectoryReply(reply);
-    } catch {
-      record = null;
-    }
+    const record: DnsApiResponse | null =
+      queryClient.getQueryData(directoryQuery(businessId).queryKey) ?? null;
     const link = AppointmentViewModel.confirmationLink(record, appointment.key ?? '');
     platform()
       .urlOpener.openUrl(link)

@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import type { AppointmentModel } from '../../models/AppointmentModel';
 import type { DnsApiResponse } from '../../models/DnsApiResponse';
 import { AppointmentNAO } from '../../network/nao/AppointmentNAO';
-import { apiGenerationOf } from '../../network/query/queries';
+import { apiGenerationOf } from '../../network/query/appointments';
 
 export const GET_DATA_ERROR = 'Cannot get data! Please try again!';
 

@@ -6,9 +6,9 @@ import { AppPreferences } from '../../databases/AppPreferences';
 import type { CompanyModel } from '../../models/CompanyModel';
 import { isKnownCategory, NotificationModel } from '../../models/NotificationModel';
 import { appQueryCache, forgetUser } from '../../network/cache/appQueryCache';
-import { readUnreadCount } from '../../network/nao/NotificationNao';
-import { readProfileCompanies, UserNAO } from '../../network/nao/UserNAO';
-import { profileQuery, unreadCountQuery } from '../../network/query/queries';
+import { type ProfileReply, UserNAO } from '../../network/nao/UserNAO';
+import { profileQuery } from '../../network/query/profile';
+import { unreadCountQuery, updateCachedUnreadCount } from '../../network/query/unreadCount';
 import { appQueryClient } from '../../network/query/queryClient';
 import { isCancelled, orNeutral } from '../../network/RequestError';
 import { platform } from '../../platform';
@@ -35,6 +35,8 @@ const topicName = (externalId: number) => `user_${externalId}`;
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+const companiesOf = (profile: ProfileReply) => profile.companies;
 
 /**
  * What the home screen does besides drawing: loads the unread count and the companies into the
@@ -91,11 +93,10 @@ export class HomeViewModel {
     await appQueryCache().restore();
     if (!this._shown) return;
     const client = appQueryClient();
-    // The companies are read once per reply (the observer keeps the reading while the reply
-    // stays the same), so a skipped record is logged once, not at every notification.
+    // The companies are read once per reply, in the query, so a skipped record is logged once.
     const profile = new QueryObserver(client, {
       ...profileQuery(accessToken),
-      select: readProfileCompanies,
+      select: companiesOf,
     });
     const unread = new QueryObserver(client, unreadCountQuery(accessToken));
     this._profile = profile;
@@ -187,17 +188,14 @@ export class HomeViewModel {
     if (firstTime || JSON.stringify(companies) !== before) this._companiesLoaded.next(true);
   }
 
-  private _onUnreadCount(result: QueryObserverResult<unknown>): void {
+  private _onUnreadCount(result: QueryObserverResult<number>): void {
     if (!this._shown) return;
     let unread: number;
     if (result.data !== undefined) {
+      // A change the app made to the cached count keeps the reply's time: it is no new reply.
       if (result.dataUpdatedAt === this._unreadAt) return;
       this._unreadAt = result.dataUpdatedAt;
-      try {
-        unread = readUnreadCount(result.data);
-      } catch {
-        unread = 0;
-      }
+      unread = result.data;
     } else if (result.status === 'error' && !isCancelled(result.error)) {
       if (this._unreadAt === -1) return;
       this._unreadAt = -1;
@@ -315,6 +313,7 @@ export class HomeViewModel {
   _refreshNotificationNumber(): void {
     const hub = AppDataGlobal();
     hub.setNotificationNumberUnread({ number: (hub.notificationNumberUnread ?? 0) + 1 });
+    updateCachedUnreadCount(appQueryClient(), (count) => count + 1);
   }
 
   /** Replaces the stored topics with one per id. Subscription calls are not waited for. */

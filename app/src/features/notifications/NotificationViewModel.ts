@@ -1,8 +1,5 @@
 import {
-  type InfiniteData,
-  useInfiniteQuery,
   useMutation,
-  useQuery,
   useQueryClient,
   type QueryClient,
   type QueryKey,
@@ -12,17 +9,17 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
 import type { NotificationCategory, NotificationModel } from '../../models/NotificationModel';
-import {
-  NotificationNao,
-  readNotificationList,
-  readUnreadCount,
-} from '../../network/nao/NotificationNao';
+import { NotificationNao, type NotificationPage } from '../../network/nao/NotificationNao';
 import {
   NOTIFICATION_PAGE_SIZE,
   notificationCountQuery,
   notificationListQuery,
-} from '../../network/query/queries';
+  type NotificationPages,
+  useNotificationCount,
+  useNotificationPages,
+} from '../../network/query/notifications';
 import { type NotificationFilter, queryKeys } from '../../network/query/queryKeys';
+import { updateCachedUnreadCount } from '../../network/query/unreadCount';
 import { isCancelled } from '../../network/RequestError';
 import { platform } from '../../platform';
 import { requireOnline } from '../shared/requireOnline';
@@ -55,12 +52,12 @@ const lastPageFor = (total: number): number => Math.floor(total / PAGE_SIZE) + 1
 
 const NO_ROWS: readonly NotificationModel[] = [];
 
-/** The list's rows from its cached replies, one reply per page. */
-function rowsOf(pages: readonly unknown[] | undefined): readonly NotificationModel[] {
-  return pages ? pages.flatMap((page) => readNotificationList(page)) : NO_ROWS;
+/** The list's rows from its cached pages. */
+function rowsOf(pages: readonly NotificationPage[] | undefined): readonly NotificationModel[] {
+  return pages ? pages.flatMap((page) => page.records) : NO_ROWS;
 }
 
-type Pages = InfiniteData<unknown, number>;
+type Pages = NotificationPages;
 
 /** Rows kept on screen while their refresh is out: the list's data as it was, and its time. */
 export interface HeldRows {
@@ -81,7 +78,7 @@ function resetList(
 ): void {
   const list = notificationListQuery(accessToken, filter);
   const count = notificationCountQuery(accessToken, filter);
-  const query = client.getQueryCache().find<unknown, Error, Pages>({
+  const query = client.getQueryCache().find<Pages, Error, Pages>({
     queryKey: list.queryKey,
     exact: true,
   });
@@ -120,7 +117,7 @@ function startFresh(client: QueryClient, hold: (rows: HeldRows) => void): void {
   })) {
     forgetQuery(client, query.queryKey);
   }
-  const query = cache.find<unknown, Error, Pages>({ queryKey: list, exact: true });
+  const query = cache.find<Pages, Error, Pages>({ queryKey: list, exact: true });
   const kept = query?.state.data;
   if (query && kept && kept.pages.length > 0) {
     const updatedAt = query.state.dataUpdatedAt;
@@ -154,7 +151,7 @@ function forget(client: QueryClient, filter: NotificationFilter): void {
 }
 
 /** Whether a page's reply held a whole page, whatever categories its records are of. */
-const isFullPage = (reply: unknown): boolean => readUnreadCount(reply) >= PAGE_SIZE;
+const isFullPage = (page: NotificationPage): boolean => page.received >= PAGE_SIZE;
 
 /**
  * The notification screen's logic: the list of the chosen filter ten at a time with its count,
@@ -174,22 +171,11 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
   const [held, setHeld] = useState<HeldRows | null>(null);
   const tokenValue = token ?? '';
 
-  const list = useInfiniteQuery({
-    ...notificationListQuery(tokenValue, filter),
-    enabled: token !== null,
-    // Only across a filter change: a refresh of the same filter empties the list.
-    placeholderData: (previous, previousQuery) =>
-      previousQuery && previousQuery.queryKey[1] !== filter ? previous : undefined,
-  });
-  const count = useQuery({
-    ...notificationCountQuery(tokenValue, filter),
-    enabled: token !== null,
-  });
+  // Only across a filter change: a refresh of the same filter empties the list.
+  const list = useNotificationPages(token, filter, (previousKey) => previousKey[1] !== filter);
+  const count = useNotificationCount(token, filter);
   // Only read here, never fetched: the count of the rows shown while another filter's loads.
-  const shownCount = useQuery({
-    ...notificationCountQuery(tokenValue, shownFilter),
-    enabled: false,
-  });
+  const shownCount = useNotificationCount(token, shownFilter, { fetch: false });
 
   // Both adjust state while rendering (React's pattern for state derived from a change).
   const firstPageIn = list.data !== undefined && !list.isPlaceholderData;
@@ -307,7 +293,10 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
   const changeAll = useMutation({
     mutationFn: ({ send }: { what: string; send: (token: string) => Promise<true> }) =>
       send(tokenValue),
-    onSuccess: () => AppDataGlobal().setNotificationNumberUnread({ number: 0 }),
+    onSuccess: () => {
+      updateCachedUnreadCount(client, () => 0);
+      AppDataGlobal().setNotificationNumberUnread({ number: 0 });
+    },
     onError: (error, { what }) => {
       if (!isCancelled(error)) log(`Cannot ${what}: the request failed`);
     },
@@ -315,6 +304,7 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
   const markRead = useMutation({
     mutationFn: (id: number) => NotificationNao.markNotificationAsRead(tokenValue, String(id)),
     onSuccess: () => {
+      updateCachedUnreadCount(client, (count) => count - 1);
       const hub = AppDataGlobal();
       // The badge never goes below zero, also when the count is not known yet.
       hub.setNotificationNumberUnread({

@@ -1,20 +1,18 @@
 import { format } from 'date-fns';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { AppointmentModel } from '../../models/AppointmentModel';
 import { queryKeys } from '../../network/query/queryKeys';
 import { createQueryClient } from '../../network/query/queryClient';
 import { testCompany } from '../../test/companies';
 import { okEnvelope } from '../../test/stubServer';
 import { AppointmentWindows } from './appointmentWindows';
 
+/** A window as its query holds it: the appointments read from the reply. */
 const reply = (...startTimes: string[]) =>
-  okEnvelope(null, {
-    appointments: startTimes.map((start_time, i) => ({
-      id: i + 1,
-      start_time,
-      booker_name: 'Ann',
-    })),
-  });
+  startTimes.map((start_time, i) =>
+    AppointmentModel.fromJson({ id: i + 1, start_time, booker_name: 'Ann' }),
+  );
 
 describe('AppointmentWindows', () => {
   it('takes every loaded window with its company, and keeps one the cache lets go of', async () => {

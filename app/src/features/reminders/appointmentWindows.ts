@@ -3,7 +3,7 @@ import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
-import { readAppointmentReply } from '../../network/nao/AppointmentNAO';
+import type { AppointmentModel } from '../../models/AppointmentModel';
 import { createAppStore } from '../../utils/appStore';
 import type { AppointmentWindow } from './reminderSchedule';
 
@@ -29,19 +29,16 @@ function windowOf(query: Query): AppointmentWindow | null {
   if (root !== 'appointments' || typeof companyId !== 'number' || !firstDay || !lastDay) {
     return null;
   }
-  if (query.state.data === undefined) return null;
-  try {
-    return {
-      companyId,
-      companyName: companyName(companyId),
-      firstDay,
-      lastDay,
-      loadedAt: query.state.dataUpdatedAt,
-      appointments: readAppointmentReply(query.state.data),
-    };
-  } catch {
-    return null;
-  }
+  const appointments = query.state.data as AppointmentModel[] | undefined;
+  if (!Array.isArray(appointments)) return null;
+  return {
+    companyId,
+    companyName: companyName(companyId),
+    firstDay,
+    lastDay,
+    loadedAt: query.state.dataUpdatedAt,
+    appointments,
+  };
 }
 
 /** The appointment windows the reminders are planned from, by the hash of their query. */

@@ -1,5 +1,5 @@
 import { AppPreferences } from '../../databases/AppPreferences';
-import { appQueryClient } from '../../network/query/queryClient';
+import { appQueryClient, onAppQueryClientReplaced } from '../../network/query/queryClient';
 import { platform } from '../../platform';
 import { AppointmentWindows } from './appointmentWindows';
 import {
@@ -15,7 +15,7 @@ let stopWatching: (() => void) | undefined;
 /** The run's reminder scheduler, fed by the appointment queries and the settings. */
 export function appReminders(): ReminderScheduler {
   if (scheduler) return scheduler;
-  const windows = new AppointmentWindows(appQueryClient());
+  let windows = new AppointmentWindows(appQueryClient());
   const made = new ReminderScheduler({
     device: platform().localNotifications,
     settings: () => notificationSettings().current,
@@ -29,12 +29,19 @@ export function appReminders(): ReminderScheduler {
   });
   scheduler = made;
   const sync = () => void made.sync();
-  const stopCache = windows.watch(sync);
+  let stopCache = windows.watch(sync);
+  // The next user's windows are his client's; the previous user's go with his.
+  const stopFollowing = onAppQueryClientReplaced((client) => {
+    stopCache();
+    windows = new AppointmentWindows(client);
+    stopCache = windows.watch(sync);
+  });
   const stopSettings = notificationSettingsStore.subscribe((now, before) => {
     if (now.current !== before.current) sync();
   });
   stopWatching = () => {
     stopCache();
+    stopFollowing();
     stopSettings();
   };
   // What a restored cache or an earlier run left pending is brought in line once settings are read.

@@ -3,8 +3,8 @@ import type { AppPreferencesStore } from '../../databases/AppPreferences';
 import { NetworkUtil } from '../../network/NetworkUtil';
 import { appQueryCache } from '../../network/cache/appQueryCache';
 import { isTransportFailure } from '../../network/cache/transportFailure';
-import { readProfileUser } from '../../network/nao/UserNAO';
-import { profileQuery } from '../../network/query/queries';
+import type { ProfileReply } from '../../network/nao/UserNAO';
+import { profileQuery } from '../../network/query/profile';
 import { appQueryClient } from '../../network/query/queryClient';
 import { queryKeys } from '../../network/query/queryKeys';
 import type { StartPrefetch } from './prefetchStart';
@@ -25,13 +25,8 @@ const signInStart: StartTarget = { path: RoutePaths.loginPhone };
  */
 async function cachedCompanyCount(): Promise<number | null> {
   await appQueryCache().restore();
-  const reply = appQueryClient().getQueryData(queryKeys.profile());
-  if (reply === undefined) return null;
-  try {
-    return readProfileUser(reply).companyCount;
-  } catch {
-    return null;
-  }
+  const profile = appQueryClient().getQueryData<ProfileReply>(queryKeys.profile());
+  return profile?.user.companyCount ?? null;
 }
 
 /**
@@ -62,7 +57,7 @@ export async function decideStart(
  */
 export async function restoreSession(
   token: string,
-  profile?: Promise<unknown>,
+  profile?: Promise<ProfileReply>,
 ): Promise<StartTarget | null> {
   NetworkUtil().setAccessToken(token);
   log('Is Logged In auto set accesstoken ');
@@ -70,7 +65,7 @@ export async function restoreSession(
   try {
     // The splash's own request when it started one; it is never sent twice.
     const reply = await (profile ?? appQueryClient().fetchQuery(profileQuery(token)));
-    companyCount = readProfileUser(reply).companyCount;
+    companyCount = reply.user.companyCount;
   } catch (error) {
     // An outage is not a sign-out: the user goes on with what he saw last time, offline.
     if (!isTransportFailure(error)) return null;

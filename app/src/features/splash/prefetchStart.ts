@@ -3,16 +3,15 @@ import type { QueryClient } from '@tanstack/react-query';
 import { loadSignedInScreens } from '../../core/deferredScreens';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
 import { appQueryCache } from '../../network/cache/appQueryCache';
-import { readProfileReply } from '../../network/nao/UserNAO';
-import { appointmentsQuery, profileQuery } from '../../network/query/queries';
+import type { ProfileReply } from '../../network/nao/UserNAO';
+import { appointmentsQuery } from '../../network/query/appointments';
+import { profileQuery } from '../../network/query/profile';
 import { appQueryClient } from '../../network/query/queryClient';
 import { initialWindow } from '../appointments/AppointmentViewModel';
 
-const ignoreSkipped = () => undefined;
-
 /** The profile request the splash started, for its decision to wait on. */
 export interface StartPrefetch {
-  profile: Promise<unknown>;
+  profile: Promise<ProfileReply>;
 }
 
 /**
@@ -39,8 +38,7 @@ export async function prefetchStart(
   const profile = client.fetchQuery(profileQuery(token));
   profile.then(
     (reply) => {
-      // Home reads the same reply and logs what it skips; looking ahead stays quiet.
-      const businessId = readProfileReply(reply, ignoreSkipped).companies[0]?.uniqueExternalId;
+      const businessId = reply.companies[0]?.uniqueExternalId;
       if (businessId == null) return;
       void client.prefetchQuery(
         appointmentsQuery({ businessId, ...initialWindow(new Date()) }, true),

@@ -1,10 +1,17 @@
+import type { QueryKey } from '@tanstack/react-query';
+
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
 import { platform } from '../../platform';
-import { appQueryClient } from '../query/queryClient';
-import { appPersistRules, profileOwner } from './appPersistRules';
+import type { ProfileReply } from '../nao/UserNAO';
+import { isPersistedKey } from '../query/persistedQueries';
+import {
+  appQueryClient,
+  onAppQueryClientReplaced,
+  replaceAppQueryClient,
+} from '../query/queryClient';
 import { CacheStatusMonitor } from './cacheStatus';
-import { QueryCacheSession, type OwnerStore } from './QueryCacheSession';
+import { UserQueryCache, type OwnerStore } from './UserQueryCache';
 
 const preferenceOwners: OwnerStore = {
   async load() {
@@ -20,14 +27,21 @@ const preferenceOwners: OwnerStore = {
   },
 };
 
-let instance: QueryCacheSession | undefined;
+/** The profile reply names the user the whole cache belongs to. */
+export function profileOwner(key: QueryKey, data: unknown): string | null {
+  if (key[0] !== 'profile') return null;
+  const id = (data as ProfileReply | undefined)?.user.id;
+  return id == null ? null : String(id);
+}
 
-/** The app's one cache session over the app's one query client; made at start-up. */
-export function appQueryCache(): QueryCacheSession {
-  instance ??= new QueryCacheSession({
+let instance: UserQueryCache | undefined;
+
+/** The app's per-user query cache; made at start-up over the run's first client. */
+export function appQueryCache(): UserQueryCache {
+  instance ??= new UserQueryCache({
     client: appQueryClient(),
+    nextClient: replaceAppQueryClient,
     storage: platform().cacheStorage,
-    rules: appPersistRules,
     owners: preferenceOwners,
     ownerOf: profileOwner,
   });
@@ -44,26 +58,36 @@ export function forgetUser(): Promise<void> {
   hub.setListCompanies({ listCompany: [] });
   hub.companySelect = null;
   hub.notificationNumberUnread = null;
-  return appQueryCache().clear();
+  return appQueryCache().forgetUser();
 }
 
 let status: CacheStatusMonitor | undefined;
+let stopFollowing: (() => void) | undefined;
 
 /** Whether what the screens show is fresh, from the device copy, or kept while offline. */
 export function appCacheStatus(): CacheStatusMonitor {
   if (!status) {
-    const session = appQueryCache();
+    const cache = appQueryCache();
     status = new CacheStatusMonitor({
-      client: appQueryClient(),
-      rules: appPersistRules,
-      isRestored: (hash, updatedAt) => session.isRestored(hash, updatedAt),
+      // The app's client is replaced before anyone hears of it: this getter is already the new one.
+      client: appQueryClient,
+      isKept: isPersistedKey,
+      isRestored: (hash, updatedAt) => cache.isRestored(hash, updatedAt),
     });
     status.start();
+    const monitor = status;
+    // The next user's client is watched from its first query on.
+    stopFollowing = onAppQueryClientReplaced(() => {
+      monitor.stop();
+      monitor.start();
+    });
   }
   return status;
 }
 
 export function resetAppQueryCacheForTests(): void {
+  stopFollowing?.();
+  stopFollowing = undefined;
   status?.stop();
   status = undefined;
   instance?.dispose();

@@ -1,9 +1,9 @@
 import { focusManager, onlineManager, QueryObserver } from '@tanstack/react-query';
 
 import { RequestError } from '../RequestError';
+import { isPersistedKey } from '../query/persistedQueries';
 import { createQueryClient } from '../query/queryClient';
 import { queryKeys } from '../query/queryKeys';
-import { appPersistRules } from './appPersistRules';
 import {
   cacheStatusOf,
   CacheStatusMonitor,
@@ -105,7 +105,7 @@ describe('the offline retry', () => {
     const stop = observer.subscribe(() => undefined);
     const monitor = new CacheStatusMonitor({
       client,
-      rules: appPersistRules,
+      isKept: isPersistedKey,
       isRestored: () => false,
     });
     monitor.start();

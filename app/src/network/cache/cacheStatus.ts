@@ -1,6 +1,11 @@
-import { focusManager, onlineManager, type Query, type QueryClient } from '@tanstack/react-query';
+import {
+  focusManager,
+  onlineManager,
+  type Query,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 
-import { ruleFor, type PersistRules } from './persistRules';
 import { isTransportFailure } from './transportFailure';
 
 /**
@@ -42,8 +47,10 @@ export function cacheStatusOf(
 export const OFFLINE_RETRY_MS = 15_000;
 
 export interface CacheStatusMonitorOptions {
-  client: QueryClient;
-  rules: PersistRules;
+  /** The client whose queries are watched; a getter follows the current user's client. */
+  client: QueryClient | (() => QueryClient);
+  /** Whether a query of this key is kept on the device (only those tell the data's age). */
+  isKept(key: QueryKey): boolean;
   isRestored(queryHash: string, dataUpdatedAt: number): boolean;
   retryMs?: number;
 }
@@ -60,11 +67,16 @@ export class CacheStatusMonitor {
 
   constructor(private readonly _options: CacheStatusMonitorOptions) {}
 
+  private _client(): QueryClient {
+    const { client } = this._options;
+    return typeof client === 'function' ? client() : client;
+  }
+
   start(): void {
     if (this._stops.length > 0) return;
     const update = () => this._update();
     this._stops = [
-      this._options.client.getQueryCache().subscribe(update),
+      this._client().getQueryCache().subscribe(update),
       onlineManager.subscribe((online) => {
         const wasOffline = this._status.kind === 'offline';
         update();
@@ -94,11 +106,11 @@ export class CacheStatusMonitor {
   };
 
   private _update(): void {
-    const { client, rules, isRestored } = this._options;
-    const shown = client
+    const { isKept, isRestored } = this._options;
+    const shown = this._client()
       .getQueryCache()
       .getAll()
-      .filter((query) => query.getObserversCount() > 0 && ruleFor(rules, query.queryKey));
+      .filter((query) => query.getObserversCount() > 0 && isKept(query.queryKey));
     const next = cacheStatusOf(shown, onlineManager.isOnline(), isRestored);
     this._setTimer(next.kind === 'offline');
     if (sameStatus(next, this._status)) return;
@@ -121,7 +133,7 @@ export class CacheStatusMonitor {
 
   private _refetch(): void {
     // Everything a screen shows, not only the kept queries: a list that failed outright recovers too.
-    void this._options.client
+    void this._client()
       .refetchQueries({ type: 'active', predicate: isNotLongList }, { cancelRefetch: false })
       .catch(() => undefined);
   }

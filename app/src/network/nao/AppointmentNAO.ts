@@ -48,10 +48,9 @@ function appointmentsOf(json: unknown): unknown[] {
   return appointments;
 }
 
-/** Reads an appointment list reply whose envelope is both OK; anything else fails the read. */
-export function readAppointmentReply(json: unknown): AppointmentModel[] {
-  const appointments = appointmentsOf(json);
-  return readReply(() => appointments.map((item) => AppointmentModel.fromJson(item)));
+/** The appointments of a list, read one by one; one that does not read fails the whole list. */
+export function readAppointments(list: readonly unknown[]): AppointmentModel[] {
+  return readReply(() => list.map((item) => AppointmentModel.fromJson(item)));
 }
 
 /**
@@ -59,8 +58,8 @@ export function readAppointmentReply(json: unknown): AppointmentModel[] {
  * (`refused` when the booking system says no).
  */
 export const AppointmentNAO = {
-  /** The reply for the appointments starting between the two days, checked. */
-  async getAppointmentReply({
+  /** The raw appointment objects starting between the two days. */
+  async getAppointmentList({
     accessToken,
     domain,
     clientId,
@@ -68,7 +67,7 @@ export const AppointmentNAO = {
     from,
     to,
     signal,
-  }: AppointmentRequest): Promise<unknown> {
+  }: AppointmentRequest): Promise<unknown[]> {
     // The dates go in as they are: the booking system reads the slashes literally.
     const url = `${domain}${apiPrefix(generation)}/appointment/fetch-all?from=${from}&to=${to}`;
     log(url);
@@ -78,13 +77,10 @@ export const AppointmentNAO = {
       signal,
     });
     log(loggable(json));
-    readAppointmentReply(json);
-    return json;
-  },
-
-  /** The raw appointment objects starting between the two days. */
-  async getAppointmentList(request: AppointmentRequest): Promise<unknown[]> {
-    return appointmentsOf(await AppointmentNAO.getAppointmentReply(request));
+    const list = appointmentsOf(json);
+    // An appointment that does not read fails the call, as the whole list cannot be shown.
+    readAppointments(list);
+    return list;
   },
 
   /** The page where staff confirm the appointment with this key. */

@@ -38,7 +38,7 @@ function dataOf(response: ResponseModel, what: string): unknown {
 }
 
 /** Reads a directory record reply whose envelope is both OK; anything else fails the read. */
-export function readDirectoryReply(json: unknown): DnsApiResponse {
+function readDirectoryReply(json: unknown): DnsApiResponse {
   const response = requireBothOk(json);
   return readReply(() => DnsApiResponse.fromJson(dataOf(response, 'DnsApiResponse')));
 }
@@ -68,20 +68,14 @@ export const DnsCoreNao = {
     return base64.encode(cbc(key, ZERO_IV).encrypt(clear));
   },
 
-  /** The directory record reply as sent, checked. */
-  async getDomainReply(id: number, { signal }: Options = {}): Promise<unknown> {
+  async getDomainUrl(id: number, { signal }: Options = {}): Promise<DnsApiResponse> {
     const json = await NetworkUtil().get({
       url: `${settings.directoryUrl}/site/get-info?type=new&id=${id}`,
       headerData: JSON_HEADERS,
       signal,
     });
     log(JSON.stringify(json));
-    readDirectoryReply(json);
-    return json;
-  },
-
-  async getDomainUrl(id: number, options: Options = {}): Promise<DnsApiResponse> {
-    return readDirectoryReply(await DnsCoreNao.getDomainReply(id, options));
+    return readDirectoryReply(json);
   },
 
   /** A booking-system token for the business. */

@@ -12,6 +12,12 @@ interface Options {
   signal?: AbortSignal;
 }
 
+/** A page of the list: the records shown, and how many the reply held in all. */
+export interface NotificationPage {
+  records: NotificationModel[];
+  received: number;
+}
+
 /** data["notifications"]; a successful reply without that array is a broken reply, not an empty one. */
 function notificationsOf(json: unknown): unknown[] {
   const data = requireBothOk(json).resultModel?.data;
@@ -23,7 +29,7 @@ function notificationsOf(json: unknown): unknown[] {
 }
 
 /** A list reply: the two known categories only, in the reply's order. */
-export function readNotificationList(json: unknown): NotificationModel[] {
+function readNotificationList(json: unknown): NotificationModel[] {
   const list = notificationsOf(json);
   // An element that is not an object fails the read, and with it the whole call.
   return readReply(() =>
@@ -34,7 +40,7 @@ export function readNotificationList(json: unknown): NotificationModel[] {
 }
 
 /** An unread reply: every element counts, whatever its category. */
-export function readUnreadCount(json: unknown): number {
+function readUnreadCount(json: unknown): number {
   return notificationsOf(json).length;
 }
 
@@ -46,65 +52,58 @@ function requireDone(json: unknown): true {
   return true;
 }
 
-/** The list request, its reply decoded but not yet read. */
-async function sendListRequest(
-  accessToken: string,
-  limit: string,
-  page: string,
-  { category, signal }: { category?: string | null } & Options,
-): Promise<unknown> {
-  let path =
-    `/v1/user/notification/list?sort=-updated_at` +
-    `&limit=${encodeURIComponent(limit)}&page=${encodeURIComponent(page)}`;
-  // No category means no parameter at all: an empty one would still be a filter to some servers.
-  if (category != null && category !== '') {
-    path += `&AppNotificationSearch[category]=${encodeURIComponent(category)}`;
-  }
-  return NetworkUtil().get({ url: url(path), headerData: bearer(accessToken), signal });
-}
-
 /**
  * Client of the CRM's notification endpoints. Every operation completes with its value or fails
  * with a RequestError (`refused` for a reply not OK at both levels); the neutral values (an empty
  * list, 0, false) are the callers' to derive.
  */
 export const NotificationNao = {
-  /** One page's reply as sent, checked. Pages count from 1; limit "0" asks for the whole list. */
-  async getListReply(
-    accessToken: string,
-    limit: string,
-    page: string,
-    options: { category?: string | null } & Options = {},
-  ): Promise<unknown> {
-    const json = await sendListRequest(accessToken, limit, page, options);
-    readNotificationList(json);
-    return json;
-  },
-
-  /** One page, newest change first. */
+  /** One page, newest change first. Pages count from 1; limit "0" asks for the whole list. */
   async getListNotifications(
     accessToken: string,
     limit: string,
     page: string,
     options: { category?: string | null } & Options = {},
   ): Promise<NotificationModel[]> {
-    // Read once: the whole list (limit "0") can be thousands of records.
-    return readNotificationList(await sendListRequest(accessToken, limit, page, options));
+    return (await NotificationNao.getListPage(accessToken, limit, page, options)).records;
   },
 
-  /** The unread reply as sent, checked. */
-  async getUnreadReply(accessToken: string, { signal }: Options = {}): Promise<unknown> {
+  /**
+   * One page as `getListNotifications` reads it, with the number of records the reply held in
+   * all: a record of an origin the app does not show is left out of the page, yet still counts
+   * towards whether the page was a whole one.
+   */
+  async getListPage(
+    accessToken: string,
+    limit: string,
+    page: string,
+    { category, signal }: { category?: string | null } & Options = {},
+  ): Promise<NotificationPage> {
+    let path =
+      `/v1/user/notification/list?sort=-updated_at` +
+      `&limit=${encodeURIComponent(limit)}&page=${encodeURIComponent(page)}`;
+    // No category means no parameter at all: an empty one would still be a filter to some servers.
+    if (category != null && category !== '') {
+      path += `&AppNotificationSearch[category]=${encodeURIComponent(category)}`;
+    }
+    const json = await NetworkUtil().get({
+      url: url(path),
+      headerData: bearer(accessToken),
+      signal,
+    });
+    return { records: readNotificationList(json), received: notificationsOf(json).length };
+  },
+
+  async getNotificationNumberUnread(
+    accessToken: string,
+    { signal }: Options = {},
+  ): Promise<number> {
     const json = await NetworkUtil().get({
       url: url('/v1/user/notification/list?AppNotificationSearch[is_read]=0'),
       headerData: bearer(accessToken),
       signal,
     });
-    readUnreadCount(json);
-    return json;
-  },
-
-  async getNotificationNumberUnread(accessToken: string, options: Options = {}): Promise<number> {
-    return readUnreadCount(await NotificationNao.getUnreadReply(accessToken, options));
+    return readUnreadCount(json);
   },
 
   /** Done when the envelope is successful; the reply's data is not looked at. */

@@ -18,9 +18,8 @@ export interface ProfileReply {
   companies: CompanyModel[];
 }
 
-/** The envelope and the user; the company records are only checked to be a list. */
-function readProfileShape(json: unknown): { user: UserModel; companyRecords: readonly unknown[] } {
-  const data = requireBothOk(json).resultModel?.data;
+/** The profile reply's `data` payload: the user and the company records, checked to be a list. */
+function readProfileShape(data: unknown): { user: UserModel; companyRecords: readonly unknown[] } {
   return readReply(() => {
     const companies = (data as Record<string, unknown> | null | undefined)?.companies;
     if (companies != null && !Array.isArray(companies)) {
@@ -31,29 +30,33 @@ function readProfileShape(json: unknown): { user: UserModel; companyRecords: rea
 }
 
 /**
- * The user of a profile reply whose envelope is both OK; anything else fails the read. This is
- * also the check of a fresh or restored reply: the company records are not read here, so a
- * skipped one is logged only by whoever reads the companies.
+ * A profile reply's `data` payload, as the server sends it or as the device copy keeps it. Each
+ * company record that cannot be read is skipped and said so through `onSkip` (logged unless told
+ * otherwise).
  */
-export function readProfileUser(json: unknown): UserModel {
-  return readProfileShape(json).user;
-}
-
-/**
- * The whole reply. Each company record that cannot be read is skipped and said so through
- * `onSkip` (logged unless told otherwise): read it once per reply where the companies are shown.
- */
-export function readProfileReply(
-  json: unknown,
+export function readProfileData(
+  data: unknown,
   onSkip?: (index: number, reason: unknown) => void,
 ): ProfileReply {
-  const { user, companyRecords } = readProfileShape(json);
+  const { user, companyRecords } = readProfileShape(data);
   return { user, companies: CompanyModel.listFromJson(companyRecords, onSkip) };
 }
 
-/** The companies of a profile reply, as the home screen shows them. */
-export const readProfileCompanies = (json: unknown): CompanyModel[] =>
-  readProfileReply(json).companies;
+/** The user and the companies of a profile reply whose envelope is both OK. */
+function readProfileReply(
+  json: unknown,
+  onSkip?: (index: number, reason: unknown) => void,
+): ProfileReply {
+  return readProfileData(requireBothOk(json).resultModel?.data, onSkip);
+}
+
+/** The profile in the form its reply's `data` has, without the token: what the device keeps. */
+export function profileDataOf({ user, companies }: ProfileReply): Record<string, unknown> {
+  return {
+    user: { id: user.id, name: user.name, email: user.email },
+    companies: companies.map(CompanyModel.toJson),
+  };
+}
 
 async function fetchProfile(accessToken: string, { signal }: Options): Promise<unknown> {
   const json = await NetworkUtil().get({
@@ -81,21 +84,22 @@ async function postForBoth(
  * need the neutral value derive it with `orNeutral`.
  */
 export const UserNAO = {
-  /** The profile reply's own JSON, checked: the server-state cache keeps exactly this. */
-  async getProfileReply(accessToken: string, options: Options = {}): Promise<unknown> {
-    const json = await fetchProfile(accessToken, options);
-    readProfileUser(json);
-    return json;
+  /**
+   * The profile reply read once: its user and his companies. `getUserLogin` and `getCompanies`
+   * are its two halves; the app asks once and reads both from this reply.
+   */
+  async getProfile(accessToken: string, options: Options = {}): Promise<ProfileReply> {
+    return readProfileReply(await fetchProfile(accessToken, options));
   },
 
   /** The signed-in user's profile. */
   async getUserLogin(accessToken: string, options: Options = {}): Promise<UserModel> {
-    return readProfileUser(await fetchProfile(accessToken, options));
+    return (await UserNAO.getProfile(accessToken, options)).user;
   },
 
   /** Companies in the server's order (the same reply as the profile). */
   async getCompanies(accessToken: string, options: Options = {}): Promise<CompanyModel[]> {
-    return readProfileCompanies(await fetchProfile(accessToken, options));
+    return (await UserNAO.getProfile(accessToken, options)).companies;
   },
 
   async setDeviceToken(

@@ -1,9 +1,9 @@
 import { settings } from '../../config/settings';
 import { startHeldServer } from '../../test/heldServer';
 import { okEnvelope, startStubServer } from '../../test/stubServer';
-import { readAppointmentReply } from '../nao/AppointmentNAO';
-import { canReadPersisted, isPersistableKey } from './persistableReaders';
-import { appointmentsQuery, profileQuery } from './queries';
+import { appointmentsQuery } from './appointments';
+import { shouldPersistQuery } from './persistedQueries';
+import { profileQuery } from './profile';
 import { appQueryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 
@@ -70,7 +70,7 @@ describe('an appointment window', () => {
       expect(booking.requests).toEqual([]);
       directory.releaseAll();
 
-      expect(readAppointmentReply(await reply).map((a) => a.id)).toEqual([1]);
+      expect((await reply).map((a) => a.id)).toEqual([1]);
       expect(booking.requests).toEqual([
         expect.objectContaining({
           url: '/api/v1/appointment/fetch-all?from=05/01/2020&to=05/08/2020',
@@ -93,21 +93,24 @@ describe('an appointment window', () => {
   });
 });
 
-describe('persisted entries', () => {
-  it('are checked with the reader of their key root; the booking token is never persisted', async () => {
-    const profile = okEnvelope({ user: { id: 1 }, companies: [{ id: 7, name: 'Seven' }] });
-    expect(canReadPersisted(queryKeys.profile(), profile)).toBe(true);
-    expect(canReadPersisted(queryKeys.profile(), { ...profile, status: 'ERROR' })).toBe(false);
+describe('what is written to the device', () => {
+  // The predicate the persister is given as its one whitelist.
+  const withData = (queryKey: readonly unknown[]) => ({ queryKey, state: { data: 1 } }) as never;
+  it.each([
+    ['the profile', queryKeys.profile(), true],
+    ['the unread count', queryKeys.unreadCount(), true],
+    ['the list of all notifications', queryKeys.notifications('all'), true],
+    ['an appointment window', queryKeys.appointments(1001, '2026-12-17', '2026-12-27'), true],
+    ['a filtered list', queryKeys.notifications('ORU_APP'), false],
+    ['a notification count', queryKeys.notificationCount('all'), false],
+    ['the booking token', queryKeys.bookingToken(1001), false],
+  ])('%s: %s', (_what, key, kept) => {
+    expect(shouldPersistQuery(withData(key))).toBe(kept);
+  });
+
+  it('nothing without data', () => {
     expect(
-      canReadPersisted(queryKeys.notifications('all'), {
-        pages: [okEnvelope({ notifications: [{ id: 1, category: 'ORU_APP' }] })],
-        pageParams: [1],
-      }),
-    ).toBe(true);
-    expect(canReadPersisted(queryKeys.notifications('all'), { pages: [{}], pageParams: [1] })).toBe(
-      false,
-    );
-    expect(isPersistableKey(queryKeys.bookingToken(1001))).toBe(false);
-    expect(canReadPersisted(queryKeys.bookingToken(1001), 'token')).toBe(false);
+      shouldPersistQuery({ queryKey: queryKeys.profile(), state: { data: undefined } } as never),
+    ).toBe(false);
   });
 });

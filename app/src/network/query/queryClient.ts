@@ -44,17 +44,37 @@ function forgetDroppedQueries(client: QueryClient): void {
   });
 }
 
-let instance: QueryClient | undefined;
+let current: QueryClient | undefined;
+const listeners = new Set<(client: QueryClient) => void>();
 
-/** The app's one query client, made on first use. */
+/**
+ * The signed-in user's query client (made on first use). Code outside React reads it here; the
+ * screens get it from their provider.
+ */
 export function appQueryClient(): QueryClient {
-  instance ??= createQueryClient();
-  return instance;
+  current ??= createQueryClient();
+  return current;
+}
+
+/**
+ * A fresh client for the next user: nothing the previous one fetched can answer him, and no
+ * observer left on the old client can write into the new one.
+ */
+export function replaceAppQueryClient(): QueryClient {
+  current = createQueryClient();
+  for (const listener of [...listeners]) listener(current);
+  return current;
+}
+
+/** Told every time the app's client is replaced (whoever watches its cache must move along). */
+export function onAppQueryClientReplaced(listener: (client: QueryClient) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /** Tests start from an empty cache: the old client's queries are cancelled and dropped. */
 export function resetQueryClientForTests(): void {
-  instance?.cancelQueries().catch(() => undefined);
-  instance?.clear();
-  instance = undefined;
+  current?.cancelQueries().catch(() => undefined);
+  current?.clear();
+  current = undefined;
 }

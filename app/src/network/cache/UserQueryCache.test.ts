@@ -1,4 +1,4 @@
-import { MutationObserver, QueryClient, QueryObserver } from '@tanstack/react-query';
+import { MutationObserver, QueryObserver } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
 import { createFakeCacheStorage, type FakeCacheStorage } from '../../platform/cacheStorage/fake';
@@ -7,9 +7,10 @@ import { bookingRepliesOf, repliesOf } from '../../test/replies';
 import { seed } from '../../test/standIns';
 import { createQueryClient } from '../query/queryClient';
 import { queryKeys } from '../query/queryKeys';
-import { appPersistRules, profileOwner } from './appPersistRules';
+import { profileOwner } from './appQueryCache';
 import { CACHE_BUSTER, CACHE_STORAGE_KEY } from './cacheVersion';
-import { QueryCacheSession, type OwnerStore } from './QueryCacheSession';
+import { cacheKeyOf } from './userCachePersister';
+import { type OwnerStore, UserQueryCache } from './UserQueryCache';
 
 const { loggedLines } = quietConsole();
 
@@ -18,6 +19,7 @@ let owner: Replies;
 let nobody: Replies;
 let booking: Awaited<ReturnType<typeof bookingRepliesOf>>;
 const window1001 = queryKeys.appointments(1001, '2026-12-20', '2026-12-22');
+const idOf = (replies: Replies) => String(replies.profile.user.id);
 
 beforeAll(async () => {
   owner = await repliesOf(seed.owner.email);
@@ -36,59 +38,56 @@ function memoryOwners(initial: string | null = null): OwnerStore & { id: string 
   return store;
 }
 
-const sessions: { session: QueryCacheSession; client: QueryClient }[] = [];
+const caches: UserQueryCache[] = [];
 // Kept queries wait a week to be collected; their timers would hold jest open.
-afterEach(() =>
-  sessions.splice(0).forEach(({ session, client }) => (session.dispose(), client.clear())),
-);
+afterEach(() => caches.splice(0).forEach((cache) => cache.dispose()));
 
-function startSession(storage: FakeCacheStorage, owners: OwnerStore, client = createQueryClient()) {
-  const session = new QueryCacheSession({
-    client,
+function startCache(storage: FakeCacheStorage, owners: OwnerStore) {
+  const cache = new UserQueryCache({
+    client: createQueryClient(),
+    nextClient: createQueryClient,
     storage,
     owners,
-    rules: appPersistRules,
     ownerOf: profileOwner,
     throttleMs: 20,
   });
-  sessions.push({ session, client });
-  return { session, client };
+  caches.push(cache);
+  return cache;
 }
 
-const stored = (storage: FakeCacheStorage) => storage.data.get(CACHE_STORAGE_KEY);
+const stored = (storage: FakeCacheStorage, replies: Replies = owner) =>
+  storage.data.get(cacheKeyOf(idOf(replies)));
 
 /** A run of the owner that ends with his day in the device copy. */
 async function ownerRun(storage: FakeCacheStorage, owners: OwnerStore) {
-  const run = startSession(storage, owners);
-  await run.session.restore();
-  run.client.setQueryData(queryKeys.profile(), owner.profile);
-  run.client.setQueryData(queryKeys.unreadCount(), owner.unread);
-  run.client.setQueryData(queryKeys.notifications('all'), owner.notifications);
-  run.client.setQueryData(window1001, booking.appointments);
+  const cache = startCache(storage, owners);
+  await cache.restore();
+  const { client } = cache;
+  client.setQueryData(queryKeys.profile(), owner.profile);
+  client.setQueryData(queryKeys.unreadCount(), owner.unread);
+  client.setQueryData(queryKeys.notifications('all'), owner.notifications);
+  client.setQueryData(window1001, booking.appointments);
   await waitFor(() =>
     expect(JSON.parse(stored(storage) ?? '{}').clientState?.queries).toHaveLength(4),
   );
-  return run;
+  return cache;
 }
 
 describe('restoring the device copy', () => {
-  it('gives a returning owner his replies as the server sent them, first notification page only, and knows they are restored', async () => {
+  it('gives a returning owner his data as it was read, first notification page only, and knows it is restored', async () => {
     const storage = createFakeCacheStorage();
     const owners = memoryOwners();
     await ownerRun(storage, owners);
-    expect(owners.id).toBe(
-      String((owner.profile as { result: { data: { user: { id: number } } } }).result.data.user.id),
-    );
+    expect(owners.id).toBe(idOf(owner));
 
-    const { session, client } = startSession(storage, owners);
-    await session.restore();
+    const cache = startCache(storage, owners);
+    await cache.restore();
+    const { client } = cache;
 
-    const profile = client.getQueryData(queryKeys.profile()) as { result: { data: object } };
-    expect(profile.result.data).not.toHaveProperty('access_token');
-    expect(profile.result.data).toMatchObject({
-      user: expect.any(Object),
-      companies: expect.any(Array),
-    });
+    const profile = client.getQueryData<Replies['profile']>(queryKeys.profile());
+    expect(profile?.user.accessToken).toBeNull();
+    expect(profile?.companies).toEqual(owner.profile.companies);
+    expect(profile?.user).toEqual({ ...owner.profile.user, accessToken: null });
     expect(client.getQueryData(queryKeys.unreadCount())).toEqual(owner.unread);
     expect(client.getQueryData(window1001)).toEqual(booking.appointments);
     expect(client.getQueryData(queryKeys.notifications('all'))).toEqual({
@@ -96,11 +95,12 @@ describe('restoring the device copy', () => {
       pageParams: [1],
     });
     const query = client.getQueryCache().find({ queryKey: window1001 });
-    expect(session.isRestored(query!.queryHash, query!.state.dataUpdatedAt)).toBe(true);
+    expect(cache.isRestored(query!.queryHash, query!.state.dataUpdatedAt)).toBe(true);
+    expect(query!.state.isInvalidated).toBe(true);
     expect(query!.gcTime).toBeGreaterThanOrEqual(7 * 24 * 3600 * 1000);
   });
 
-  const spoilers: [string, (copy: string, owners: { id: string | null }) => string, RegExp][] = [
+  const spoilers: [string, (copy: string) => string, RegExp][] = [
     ['an older version', (copy) => copy.replace(CACHE_BUSTER, '0.9.0+1'), /another version/],
     ['corrupt text', (copy) => copy.slice(0, copy.length / 2), /unreadable/],
     [
@@ -108,28 +108,34 @@ describe('restoring the device copy', () => {
       () => '{"timestamp":"today","clientState":[]}',
       /unreadable/,
     ],
-    [
-      "another user's copy",
-      (copy, owners) => {
-        owners.id = '999999';
-        return copy;
-      },
-      /another user's/,
-    ],
   ];
 
   it.each(spoilers)('drops %s whole, logs it and starts empty', async (_name, spoil, why) => {
     const storage = createFakeCacheStorage();
     const owners = memoryOwners();
     await ownerRun(storage, owners);
-    storage.data.set(CACHE_STORAGE_KEY, spoil(stored(storage)!, owners));
+    storage.data.set(cacheKeyOf(idOf(owner)), spoil(stored(storage)!));
 
-    const { session, client } = startSession(storage, owners);
-    await expect(session.restore()).resolves.toBeUndefined();
+    const cache = startCache(storage, owners);
+    await expect(cache.restore()).resolves.toBeUndefined();
 
-    expect(client.getQueryCache().getAll()).toHaveLength(0);
+    expect(cache.client.getQueryCache().getAll()).toHaveLength(0);
     expect(stored(storage)).toBeUndefined();
     expect(loggedLines().some((line) => why.test(line))).toBe(true);
+  });
+
+  it("reads only the stored user's copy, and drops the copy of the app's earlier versions", async () => {
+    const storage = createFakeCacheStorage();
+    const owners = memoryOwners();
+    await ownerRun(storage, owners);
+    storage.data.set(CACHE_STORAGE_KEY, stored(storage)!);
+    owners.id = '999999';
+
+    const cache = startCache(storage, owners);
+    await cache.restore();
+
+    expect(cache.client.getQueryCache().getAll()).toHaveLength(0);
+    expect(storage.data.has(CACHE_STORAGE_KEY)).toBe(false);
   });
 
   it('drops an entry of an old shape alone and keeps the rest', async () => {
@@ -141,13 +147,13 @@ describe('restoring the device copy', () => {
       (q: { queryKey: string[] }) => q.queryKey[0] === 'unreadCount',
     );
     unread.state.data = { status: 'OK', result: { status: 'OK', data: { total: 'many' } } };
-    storage.data.set(CACHE_STORAGE_KEY, JSON.stringify(copy));
+    storage.data.set(cacheKeyOf(idOf(owner)), JSON.stringify(copy));
 
-    const { session, client } = startSession(storage, owners);
-    await session.restore();
+    const cache = startCache(storage, owners);
+    await cache.restore();
 
-    expect(client.getQueryData(queryKeys.unreadCount())).toBeUndefined();
-    expect(client.getQueryData(queryKeys.profile())).toBeDefined();
+    expect(cache.client.getQueryData(queryKeys.unreadCount())).toBeUndefined();
+    expect(cache.client.getQueryData(queryKeys.profile())).toBeDefined();
     expect(loggedLines()).toContain('Offline copy: entry "unreadCount" does not read, dropped');
   });
 });
@@ -164,8 +170,8 @@ describe('what reaches the device', () => {
       password: seed.password,
       code,
     });
-    client.setQueryData(queryKeys.unreadCount(), nobody.unread);
-    await waitFor(() => expect(stored(storage)).toContain(JSON.stringify(nobody.unread)));
+    client.setQueryData(queryKeys.unreadCount(), nobody.unread + 1000);
+    await waitFor(() => expect(stored(storage)).toContain(String(nobody.unread + 1000)));
 
     const text = stored(storage)!;
     expect(storage.writes.length).toBeGreaterThan(1);
@@ -182,40 +188,46 @@ describe('what reaches the device', () => {
   it('writes nothing of a user after his sign-out: neither a save already waiting nor a late reply', async () => {
     const storage = createFakeCacheStorage();
     const owners = memoryOwners();
-    const { session, client } = await ownerRun(storage, owners);
+    const cache = await ownerRun(storage, owners);
+    const { client } = cache;
 
-    let answer: (json: unknown) => void = () => undefined;
+    let answer: (value: number) => void = () => undefined;
     const late = client.fetchQuery({
       queryKey: queryKeys.notificationCount('all'),
-      queryFn: () => new Promise((resolve) => (answer = resolve)),
+      queryFn: () => new Promise<number>((resolve) => (answer = resolve)),
     });
     // The first save goes out at once; the second waits for the throttle's interval.
-    client.setQueryData(queryKeys.unreadCount(), { first: 'save' });
-    client.setQueryData(queryKeys.unreadCount(), { waiting: 'save' });
-    await session.clear();
+    client.setQueryData(queryKeys.unreadCount(), 9001);
+    client.setQueryData(queryKeys.unreadCount(), 9002);
+    await cache.forgetUser();
     expect(stored(storage)).toBeUndefined();
     expect(owners.id).toBeNull();
     const writesAtSignOut = storage.writes.length;
 
     answer(owner.unread);
     await expect(late).rejects.toThrow();
-    client.setQueryData(queryKeys.profile(), nobody.profile); // the next user signs in
-    await waitFor(() => expect(stored(storage)).toContain('"profile"'));
+    // The next user signs in: his own client, his own copy.
+    expect(cache.client).not.toBe(client);
+    cache.client.setQueryData(queryKeys.profile(), nobody.profile);
+    await waitFor(() => expect(stored(storage, nobody)).toContain('"profile"'));
+    expect(owners.id).toBe(idOf(nobody));
 
-    const after = storage.writes.slice(writesAtSignOut).map((w) => w.value);
+    const after = storage.writes.slice(writesAtSignOut);
     expect(after.length).toBeGreaterThan(0);
-    for (const value of after) {
-      expect(value).not.toContain('waiting');
-      expect(value).not.toContain(JSON.stringify(owner.unread));
-      expect(value).not.toContain(JSON.stringify(booking.appointments));
+    for (const { key, value } of after) {
+      expect(key).toBe(cacheKeyOf(idOf(nobody)));
+      expect(value).not.toContain('9002');
+      expect(value).not.toContain(JSON.stringify(booking.appointments[0]?.bookerName));
     }
-    expect(client.getQueryData(window1001)).toBeUndefined();
+    expect(stored(storage)).toBeUndefined();
+    expect(cache.client.getQueryData(window1001)).toBeUndefined();
   });
 
   it('clearing cached data keeps the user and what a screen shows, and drops the rest', async () => {
     const storage = createFakeCacheStorage();
     const owners = memoryOwners();
-    const { session, client } = await ownerRun(storage, owners);
+    const cache = await ownerRun(storage, owners);
+    const { client } = cache;
     const ownerId = owners.id;
     const shown = new QueryObserver(client, {
       queryKey: queryKeys.profile(),
@@ -224,9 +236,10 @@ describe('what reaches the device', () => {
     const stop = shown.subscribe(() => undefined);
 
     const clearedAt = Date.now();
-    await session.clearCachedData();
+    await cache.clearCachedData();
 
     expect(owners.id).toBe(ownerId);
+    expect(cache.client).toBe(client);
     expect(client.getQueryData(window1001)).toBeUndefined();
     expect(client.getQueryData(queryKeys.profile())).toEqual(owner.profile);
     // What the screen shows is fetched again and becomes the whole new copy.

@@ -1,0 +1,271 @@
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSave,
+  persistQueryClientSubscribe,
+  type PersistedQueryClientSaveOptions,
+} from '@tanstack/react-query-persist-client';
+
+import type { CacheStorageApi } from '../../platform/cacheStorage/types';
+import { logError } from '../../utils/log';
+import { persistedRoots, shouldPersistQuery } from '../query/persistedQueries';
+import { CACHE_BUSTER, CACHE_MAX_AGE_MS, CACHE_STORAGE_KEY } from './cacheVersion';
+import { createUserCachePersister, type UserCachePersister } from './userCachePersister';
+
+/** Where the id of the signed-in user is kept between runs (beside the token). */
+export interface OwnerStore {
+  load(): Promise<string | null>;
+  save(userId: string | null): void;
+}
+
+export interface UserQueryCacheOptions {
+  storage: CacheStorageApi;
+  owners: OwnerStore;
+  /** The user a successful reply names (the profile's user), else null. */
+  ownerOf(key: QueryKey, data: unknown): string | null;
+  /** The client of the run's first user; every later user gets a fresh one from `nextClient`. */
+  client: QueryClient;
+  nextClient(): QueryClient;
+  buster?: string;
+  maxAgeMs?: number;
+  throttleMs?: number;
+}
+
+/** One user's stay: his client, and once he is known, his copy on the device. */
+interface Stay {
+  client: QueryClient;
+  userId: string | null;
+  persister: UserCachePersister | null;
+  stopOwner: () => void;
+  stopSaving: () => void;
+  /** Until the copy was read, saving would overwrite it with an empty cache. */
+  restore: Promise<void> | null;
+  restoredAt: Map<string, number>;
+}
+
+const noop = () => undefined;
+
+/**
+ * The query cache per signed-in user. The library restores and saves (throttled) each user's copy
+ * under a key carrying his id; this class only decides whose copy it is:
+ * - a cold start takes the stored user id, so an offline start finds his copy without a reply;
+ * - after a sign-in only the token is known: the fresh client made at the sign-in fetches the
+ *   first profile and becomes that user's client when the reply names him, so the reply is kept
+ *   as it is, without a second request and without a new client;
+ * - a sign-out (and a failed or new sign-in) closes the user's copy (a save the library still
+ *   holds can no longer write), removes it and starts a fresh client for whoever comes next.
+ */
+export class UserQueryCache {
+  private readonly _options: UserQueryCacheOptions;
+  private readonly _buster: string;
+  private readonly _maxAgeMs: number;
+  private _stay: Stay;
+  private _isRestoring = false;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(options: UserQueryCacheOptions) {
+    this._options = options;
+    this._buster = options.buster ?? CACHE_BUSTER;
+    this._maxAgeMs = options.maxAgeMs ?? CACHE_MAX_AGE_MS;
+    this._stay = this._begin(options.client);
+  }
+
+  /** The current user's client. */
+  get client(): QueryClient {
+    return this._stay.client;
+  }
+
+  /** Reads the stored user's copy into memory, once per stay; later calls wait for that read. */
+  restore(): Promise<void> {
+    const stay = this._stay;
+    stay.restore ??= this._runRestore(stay);
+    return stay.restore;
+  }
+
+  /**
+   * Sign-out, a failed sign-in, every sign-in: the requests in flight stop, the user's copy is
+   * closed and removed, and the next user starts on a fresh client. All but the removal happen at
+   * once, so the next user's first request cannot be caught by them.
+   */
+  forgetUser(): Promise<void> {
+    const old = this._stay;
+    this._end(old);
+    this._options.owners.save(null);
+    this._stay = this._begin(this._options.nextClient());
+    // Nobody's copy is to be read for the next user: he is known only from his first reply.
+    this._stay.restore = Promise.resolve();
+    this._setRestoring(false);
+    return old.persister ? removeCopy(old.persister) : Promise.resolve();
+  }
+
+  /**
+   * "Clear cached data": the device copy and whatever no screen shows go; the user stays signed
+   * in, and what is on screen is fetched again (and saved again, to a new copy) in the background.
+   */
+  async clearCachedData(): Promise<void> {
+    const stay = this._stay;
+    const { client, userId } = stay;
+    stay.stopSaving();
+    stay.persister?.close();
+    await client.cancelQueries({ type: 'inactive' });
+    client.removeQueries({ type: 'inactive' });
+    stay.restoredAt.clear();
+    if (stay.persister) await removeCopy(stay.persister);
+    if (this._stay !== stay) return;
+    if (userId != null) this._startSaving(stay, userId);
+    void client.invalidateQueries({ type: 'active' }).catch(noop);
+  }
+
+  /** Whether this query still shows what the device copy held (no fresh reply since). */
+  isRestored(queryHash: string, dataUpdatedAt: number): boolean {
+    return this._stay.restoredAt.get(queryHash) === dataUpdatedAt;
+  }
+
+  getIsRestoring = (): boolean => this._isRestoring;
+
+  /** For useSyncExternalStore: the restoring flag and the client of the current user. */
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  dispose(): void {
+    this._end(this._stay);
+  }
+
+  private _begin(client: QueryClient): Stay {
+    // A query dropped from memory before its copy is written would never reach the device.
+    for (const root of persistedRoots) client.setQueryDefaults([root], { gcTime: this._maxAgeMs });
+    const stay: Stay = {
+      client,
+      userId: null,
+      persister: null,
+      stopOwner: noop,
+      stopSaving: noop,
+      restore: null,
+      restoredAt: new Map(),
+    };
+    stay.stopOwner = client.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || event.action.type !== 'success') return;
+      const owner = this._options.ownerOf(event.query.queryKey, event.query.state.data);
+      if (owner == null || owner === stay.userId) return;
+      if (this._stay !== stay) return;
+      const hash = event.query.queryHash;
+      // The stored user's copy is read first (it fills in what this reply does not, and never
+      // overwrites a newer reply): only then is it known whether this reply is his.
+      void this.restore().then(() => this._takeOwner(stay, owner, hash));
+    });
+    return stay;
+  }
+
+  private _end(stay: Stay): void {
+    stay.stopOwner();
+    stay.stopSaving();
+    stay.persister?.close();
+    void stay.client.cancelQueries().catch(noop);
+    stay.client.clear();
+    stay.restoredAt.clear();
+  }
+
+  private async _runRestore(stay: Stay): Promise<void> {
+    this._setRestoring(true);
+    try {
+      // The copy of the app's previous versions had no user in its key; it is nobody's now.
+      await this._options.storage.removeItem(CACHE_STORAGE_KEY).catch(noop);
+      const userId = stay.userId ?? (await this._options.owners.load().catch(() => null));
+      if (userId == null || this._stay !== stay) return;
+      stay.userId = userId;
+      const persister = this._persisterFor(userId);
+      stay.persister = persister;
+      await persistQueryClientRestore({
+        queryClient: stay.client,
+        persister,
+        maxAge: this._maxAgeMs,
+        buster: this._buster,
+      }).catch(() => logError('Offline copy: restore failed'));
+      if (this._stay !== stay) return;
+      // Only what still shows the copy's data: a reply that came in meanwhile is fresh.
+      for (const entry of persister.lastRestored()) {
+        const query = stay.client.getQueryCache().get(entry.queryHash);
+        if (query?.state.dataUpdatedAt === entry.dataUpdatedAt) {
+          stay.restoredAt.set(entry.queryHash, entry.dataUpdatedAt);
+        }
+      }
+      // However young the copy, what it shows is asked for again as soon as a screen shows it.
+      await stay.client.invalidateQueries({
+        predicate: (query) => stay.restoredAt.has(query.queryHash),
+        refetchType: 'none',
+      });
+      this._startSaving(stay, userId);
+    } finally {
+      if (this._stay === stay) this._setRestoring(false);
+    }
+  }
+
+  private _takeOwner(stay: Stay, owner: string, keepHash: string): void {
+    if (this._stay !== stay || stay.userId === owner) return;
+    if (stay.userId != null && stay.persister) {
+      // A reply of another user than the stored one: nothing of the previous one may stay.
+      stay.stopSaving();
+      stay.persister.close();
+      void removeCopy(stay.persister);
+      stay.client.removeQueries({ predicate: (query) => query.queryHash !== keepHash });
+      stay.restoredAt.clear();
+    }
+    stay.userId = owner;
+    this._options.owners.save(owner);
+    this._startSaving(stay, owner);
+  }
+
+  private _startSaving(stay: Stay, userId: string): void {
+    stay.stopSaving();
+    stay.persister?.close();
+    const persister = this._persisterFor(userId);
+    stay.persister = persister;
+    const options: PersistedQueryClientSaveOptions = {
+      queryClient: stay.client,
+      persister,
+      buster: this._buster,
+      dehydrateOptions: {
+        shouldDehydrateQuery: shouldPersistQuery,
+        shouldDehydrateMutation: () => false,
+      },
+    };
+    stay.stopSaving = persistQueryClientSubscribe(options);
+    // What is in memory already (the reply that named the user) is written without waiting for
+    // the next change.
+    if (stay.client.getQueryCache().getAll().some(shouldPersistQuery)) {
+      void persistQueryClientSave(options).catch(noop);
+    }
+  }
+
+  private _persisterFor(userId: string): UserCachePersister {
+    return createUserCachePersister({
+      storage: this._options.storage,
+      userId,
+      buster: this._buster,
+      maxAgeMs: this._maxAgeMs,
+      throttleMs: this._options.throttleMs,
+    });
+  }
+
+  private _setRestoring(value: boolean): void {
+    if (this._isRestoring === value) return;
+    this._isRestoring = value;
+    this._notify();
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+async function removeCopy(persister: UserCachePersister): Promise<void> {
+  try {
+    await persister.removeClient();
+  } catch {
+    logError('Offline copy: could not be removed');
+  }
+}

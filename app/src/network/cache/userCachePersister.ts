@@ -1,0 +1,149 @@
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
+import { z } from 'zod';
+
+import type { CacheStorageApi } from '../../platform/cacheStorage/types';
+import { log, logError } from '../../utils/log';
+import { readStored, storedDataOf } from '../query/persistedQueries';
+import { CACHE_STORAGE_KEY } from './cacheVersion';
+
+/** Where one user's copy lies: the user id is part of the key, so no user reads another's. */
+export const cacheKeyOf = (userId: string) => `${CACHE_STORAGE_KEY}:${userId}`;
+
+const storedClient = z.object({
+  timestamp: z.number(),
+  buster: z.string(),
+  clientState: z.object({
+    queries: z.array(
+      z.looseObject({
+        queryKey: z.array(z.unknown()),
+        queryHash: z.string(),
+        state: z.looseObject({ data: z.unknown(), dataUpdatedAt: z.number() }),
+      }),
+    ),
+  }),
+});
+
+export interface UserCachePersisterOptions {
+  storage: CacheStorageApi;
+  userId: string;
+  buster: string;
+  maxAgeMs: number;
+  throttleMs?: number;
+}
+
+export interface UserCachePersister extends Persister {
+  /**
+   * From now on nothing is written, not even a save the library's throttle still holds: after a
+   * sign-out or a clear it would bring the copy back.
+   */
+  close(): void;
+  /** The entries the last restore handed over, to tell restored data from fresh data later. */
+  lastRestored(): readonly { queryHash: string; dataUpdatedAt: number }[];
+}
+
+/** A record the library discards (and removes from the device) on restore: no timestamp. */
+const DISCARD = {
+  timestamp: 0,
+  buster: '',
+  clientState: { queries: [], mutations: [] },
+} as const satisfies PersistedClient;
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * One user's device copy of the query cache: the library's async-storage persister (throttled
+ * writes, restore, removal) under that user's key, with the whitelist's trimming on the way out
+ * and every entry read again on the way in. Anything that does not fit is dropped and logged.
+ */
+export function createUserCachePersister(options: UserCachePersisterOptions): UserCachePersister {
+  const { storage, buster } = options;
+  let open = true;
+  let restored: { queryHash: string; dataUpdatedAt: number }[] = [];
+
+  function discard(why: string): PersistedClient {
+    log(`Offline copy dropped: ${why}`);
+    return DISCARD;
+  }
+
+  function deserialize(text: string): PersistedClient {
+    const parsed = storedClient.safeParse(parseJson(text));
+    if (!parsed.success) return discard('unreadable');
+    const stored = parsed.data;
+    if (stored.buster !== buster) return discard('written by another version');
+    if (Date.now() - stored.timestamp > options.maxAgeMs) return discard('too old');
+    const queries = stored.clientState.queries.flatMap((query) => {
+      const read = readStored(query.queryKey, query.state.data);
+      const root = String(query.queryKey[0]);
+      if ('data' in read) return [{ ...query, state: { ...query.state, data: read.data } }];
+      log(
+        read.dropped === 'not kept'
+          ? `Offline copy: entry "${root}" is not kept any more, dropped`
+          : `Offline copy: entry "${root}" does not read, dropped`,
+      );
+      return [];
+    });
+    restored = queries.map(({ queryHash, state }) => ({
+      queryHash,
+      dataUpdatedAt: state.dataUpdatedAt,
+    }));
+    // The rest of each entry is the library's own record, as it wrote it.
+    return { ...stored, clientState: { queries, mutations: [] } } as unknown as PersistedClient;
+  }
+
+  function serialize(client: PersistedClient): string {
+    const queries = client.clientState.queries.map(({ promise: _promise, ...query }) => ({
+      ...query,
+      // A failed refresh leaves good data behind: keep the data, not the failure.
+      state: {
+        ...query.state,
+        data: storedDataOf(query.queryKey, query.state.data),
+        status: 'success' as const,
+        error: null,
+        fetchFailureCount: 0,
+        fetchFailureReason: null,
+        fetchStatus: 'idle' as const,
+      },
+    }));
+    return JSON.stringify({ ...client, clientState: { queries, mutations: [] } });
+  }
+
+  const inner = createAsyncStoragePersister({
+    storage: {
+      getItem: (key) => storage.getItem(key),
+      removeItem: (key) => storage.removeItem(key),
+      // Checked at the write itself: the throttle may hand over a save queued before the close.
+      setItem: async (key, value) => {
+        if (open) await storage.setItem(key, value);
+      },
+    },
+    key: cacheKeyOf(options.userId),
+    throttleTime: options.throttleMs ?? 1000,
+    serialize,
+    deserialize,
+  });
+
+  return {
+    persistClient: (client) => (open ? inner.persistClient(client) : undefined),
+    async restoreClient() {
+      restored = [];
+      try {
+        return await inner.restoreClient();
+      } catch {
+        logError('Offline copy: could not be read');
+        return undefined;
+      }
+    },
+    removeClient: () => inner.removeClient(),
+    close() {
+      open = false;
+    },
+    lastRestored: () => restored,
+  };
+}

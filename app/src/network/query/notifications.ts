@@ -1,0 +1,78 @@
+import {
+  type InfiniteData,
+  infiniteQueryOptions,
+  queryOptions,
+  useInfiniteQuery,
+  useQuery,
+} from '@tanstack/react-query';
+
+import { NotificationNao, type NotificationPage } from '../nao/NotificationNao';
+import { type NotificationFilter, queryKeys } from './queryKeys';
+
+export const NOTIFICATION_PAGE_SIZE = 10;
+
+/** The list's cache entry: the records of each page, pages counted from 1. */
+export type NotificationPages = InfiniteData<NotificationPage, number>;
+
+const categoryOf = (filter: NotificationFilter) => (filter === 'all' ? null : filter);
+
+/**
+ * The notification list of one filter, page by page from 1, each page the records
+ * `getListPage` read and how many the reply held. Pages are only ever added one at a time or dropped all together:
+ * a refresh resets the list, so pages 2 and later are never sent again by a refetch.
+ */
+export const notificationListQuery = (accessToken: string, filter: NotificationFilter) =>
+  infiniteQueryOptions({
+    queryKey: queryKeys.notifications(filter),
+    queryFn: ({ pageParam, signal }) =>
+      NotificationNao.getListPage(accessToken, String(NOTIFICATION_PAGE_SIZE), String(pageParam), {
+        category: categoryOf(filter),
+        signal,
+      }),
+    initialPageParam: 1,
+    getNextPageParam: (_last, _all, lastPageParam: number) => lastPageParam + 1,
+    staleTime: Infinity,
+  });
+
+/** Limit "0" is the whole list in one reply; only its length is kept, read once per reply. */
+export const notificationCountQuery = (accessToken: string, filter: NotificationFilter) =>
+  queryOptions({
+    queryKey: queryKeys.notificationCount(filter),
+    queryFn: async ({ signal }) =>
+      (
+        await NotificationNao.getListNotifications(accessToken, '0', '1', {
+          category: categoryOf(filter),
+          signal,
+        })
+      ).length,
+    staleTime: Infinity,
+  });
+
+/**
+ * The list of one filter; waits while there is no token. While it loads, the previous list stays
+ * shown when `keepPrevious` says so of its key.
+ */
+export function useNotificationPages(
+  accessToken: string | null,
+  filter: NotificationFilter,
+  keepPrevious: (previousKey: readonly unknown[]) => boolean = () => false,
+) {
+  return useInfiniteQuery({
+    ...notificationListQuery(accessToken ?? '', filter),
+    enabled: accessToken != null,
+    placeholderData: (previous, previousQuery) =>
+      previousQuery && keepPrevious(previousQuery.queryKey) ? previous : undefined,
+  });
+}
+
+/** The count of one filter; `fetch: false` only reads what the cache holds. */
+export function useNotificationCount(
+  accessToken: string | null,
+  filter: NotificationFilter,
+  { fetch = true }: { fetch?: boolean } = {},
+) {
+  return useQuery({
+    ...notificationCountQuery(accessToken ?? '', filter),
+    enabled: fetch && accessToken != null,
+  });
+}
