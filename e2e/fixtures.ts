@@ -213,7 +213,8 @@ interface Fixtures {
   /**
    * The device as an earlier signed-in run left it, the biometric lock on or off: `user` signed in
    * over the CRM API itself (the token becomes a secret), the sign-in flag and the lock in
-   * localStorage, the token in sessionStorage. Before the page's first goto; returns the token.
+   * localStorage, the token in sessionStorage (plain, or behind the lock). Before the page's first
+   * goto; returns the token.
    */
   leaveSignedIn: (
     page: Page,
@@ -422,7 +423,8 @@ export const test = base.extend<Fixtures>({
           if (location.origin === 'null') return;
           localStorage.setItem('IS_LOGGED_IN', 'true');
           localStorage.setItem('IS_LOCAL_AUTH', String(lock));
-          sessionStorage.setItem('ACCESS_TOKEN', value);
+          // With the lock on, only the copy behind the biometrics (an entry of its own).
+          sessionStorage.setItem(lock ? 'ACCESS_TOKEN:protected' : 'ACCESS_TOKEN', value);
         },
         { value: token, lock: lockOn },
       );

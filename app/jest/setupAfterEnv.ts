@@ -1,34 +1,31 @@
 import { onlineManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
-import { resetSessionLockForTests } from '../src/core/session/SessionLock';
 import { resetAppDataGlobalForTests } from '../src/databases/AppDataGlobal';
 import { resetAppPreferencesForTests } from '../src/databases/AppPreferences';
-import { resetNotificationSettingsForTests } from '../src/features/reminders/notificationSettingsStore';
 import { resetRemindersForTests } from '../src/features/reminders/reminders';
 import { resetNetworkUtilForTests } from '../src/network/NetworkUtil';
 import { resetAppQueryCacheForTests } from '../src/network/cache/appQueryCache';
 import { resetQueryClientForTests } from '../src/network/query/queryClient';
 import { installPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fakePlatform';
-import { closeAllOverlays } from '../src/widgets/overlays/overlayStore';
+import { resetAppStoresForTests } from '../src/utils/appStore';
 
 // findBy*/waitFor wait for real replies from the stand-ins; a loaded CI machine needs more than
 // the library's default second.
 configure({ asyncUtilTimeout: 5_000 });
 
-// Every test starts from a fresh device: fake adapters, no singletons, no open dialogs.
+// Every test starts from a fresh device: fake adapters, no singletons, the app's stores as made.
 beforeEach(() => {
   installPlatform(createFakePlatform());
   resetAppPreferencesForTests();
-  resetSessionLockForTests();
   resetAppDataGlobalForTests();
   resetNetworkUtilForTests();
   resetAppQueryCacheForTests();
   resetQueryClientForTests();
   onlineManager.setOnline(true);
   resetRemindersForTests();
-  resetNotificationSettingsForTests();
-  closeAllOverlays();
+  // The lock, the notification settings, the open dialogs, sheets and toasts, ...
+  resetAppStoresForTests();
 });
 
 // Kept queries wait a week to be collected, and the offline retry keeps a timer: neither may keep

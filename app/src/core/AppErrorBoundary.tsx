@@ -60,7 +60,7 @@ export function AppErrorBoundary({ children }: { children: ReactNode }) {
       onError={logRenderError}
       onReset={() => {
         closeAllOverlays();
-        toastStore.closeAll();
+        toastStore.getState().closeAll();
       }}
     >
       {children}

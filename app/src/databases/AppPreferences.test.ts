@@ -245,6 +245,81 @@ describe('the access token behind the biometric lock', () => {
     expect(await prefs.getAccessToken()).toBe('tok-7');
   });
 
+  /** Signed in with the lock off, the plain copy written; every later secure-store call logged. */
+  async function signedInPlainly() {
+    const prefs = await openStore();
+    prefs.setLoggedIn({ isLoggedIn: true });
+    prefs.setAccessToken({ token: 'tok-7' });
+    await prefs.tokenWritten();
+    const { keyValueStore, secureStore } = fakePlatform();
+    const steps: string[] = [];
+    const kind = (options?: { requireAuthentication?: boolean }) =>
+      options?.requireAuthentication ? 'protected' : 'plain';
+    const { setItem, removeItem } = secureStore;
+    secureStore.setItem = (key, value, options) => {
+      const lock = keyValueStore.data.get('IS_LOCAL_AUTH') ?? 'absent';
+      steps.push(`write ${kind(options)} (lock stored: ${lock})`);
+      return setItem(key, value, options);
+    };
+    secureStore.removeItem = (key, options) => {
+      steps.push(`remove ${kind(options)}`);
+      return removeItem(key, options);
+    };
+    return { prefs, steps };
+  }
+
+  it('switching the lock on writes the protected copy first, with the prompt, then drops the plain one', async () => {
+    const { prefs, steps } = await signedInPlainly();
+
+    prefs.setLocalAuth({ isAuth: true, authenticationPrompt: 'Scan now' });
+
+    expect(await prefs.tokenWritten()).toBe(true);
+    expect(steps).toEqual(['write protected (lock stored: absent)', 'remove plain']);
+    expect(fakePlatform().secureStore.writePrompts).toEqual(['Scan now']);
+    expect(fakePlatform().keyValueStore.data.get('IS_LOCAL_AUTH')).toBe('true');
+    expect(held()).toEqual({ plain: null, locked: 'tok-7' });
+  });
+
+  it.each([
+    ['cancelled', false],
+    ['refused', new Error('No biometrics are currently enrolled')],
+  ])(
+    'a %s protected write leaves the lock off and the plain copy, also after a restart',
+    async (_, writeResult) => {
+      const { prefs, steps } = await signedInPlainly();
+      fakePlatform().secureStore.writeResult = writeResult;
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      prefs.setLocalAuth({ isAuth: true, authenticationPrompt: 'Scan now' });
+
+      expect(await prefs.tokenWritten()).toBe(false);
+      expect(steps).toEqual(['write protected (lock stored: absent)']);
+      expect(await prefs.getIsLocalAuth()).toBe(false);
+      expect(await prefs.getAccessToken()).toBe('tok-7');
+      expect(held()).toEqual({ plain: 'tok-7', locked: null });
+      expect(warn).toHaveBeenCalledTimes(1);
+      warn.mockRestore();
+
+      const next = await restart();
+      expect(await next.getLoggedIn()).toBe(true);
+      expect(await next.getIsLocalAuth()).toBe(false);
+      expect(await next.getAccessToken()).toBe('tok-7');
+    },
+  );
+
+  it('switching the lock off writes the plain copy before the protected one goes', async () => {
+    const { prefs, steps } = await signedInPlainly();
+    prefs.setLocalAuth({ isAuth: true });
+    await prefs.tokenWritten();
+    steps.length = 0;
+
+    prefs.setLocalAuth({ isAuth: false });
+
+    expect(await prefs.tokenWritten()).toBe(true);
+    expect(steps).toEqual(['write plain (lock stored: false)', 'remove protected']);
+    expect(held()).toEqual({ plain: 'tok-7', locked: null });
+  });
+
   it('writes a new sign-in plainly, never behind the lock it switches off', async () => {
     fakePlatform().keyValueStore.data.set('IS_LOCAL_AUTH', 'true');
     const prefs = await openStore();

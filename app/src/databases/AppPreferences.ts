@@ -1,5 +1,11 @@
 import { platform } from '../platform';
-import type { SecretOptions } from '../platform/secureStore/types';
+import { AccessTokenStorage } from './accessTokenStorage';
+import {
+  LEGACY_KEYS,
+  NotificationRecords,
+  type StoredNotificationRecord,
+} from './notificationRecords';
+import { storedSession } from './storedSession';
 
 const PREF_IS_LOGGED_IN = 'IS_LOGGED_IN';
 const PREF_IS_LOCAL_AUTH = 'IS_LOCAL_AUTH';
@@ -11,27 +17,6 @@ const PREF_USER_ID = 'USER_ID';
 
 export type PrefType = 'STRING' | 'BOOL' | 'INTEGER' | 'DOUBLE' | 'LIST_STRING';
 type PrefValue = string | boolean | number | string[];
-
-/**
- * The keys under which earlier builds kept reminders, quiet hours and the push dialogs for the
- * whole device; read once, handed to the user whose id is stored beside them, then removed.
- */
-const LEGACY_NOTIFICATION_KEYS = {
-  reminderMinutes: 'REMINDER_MINUTES',
-  quietEnabled: 'QUIET_HOURS_ENABLED',
-  quietStart: 'QUIET_HOURS_START',
-  quietEnd: 'QUIET_HOURS_END',
-  showCrmClient: 'PUSH_DIALOG_CRM_CLIENT',
-  showOruApp: 'PUSH_DIALOG_ORU_APP',
-} as const;
-const LEGACY_KEYS = Object.values(LEGACY_NOTIFICATION_KEYS);
-
-/** Reminders, quiet hours and the push dialogs belong to the user: one record per user id. */
-const NOTIFICATION_SETTINGS_PREFIX = 'NOTIFICATION_SETTINGS:';
-const notificationSettingsKey = (userId: string) => `${NOTIFICATION_SETTINGS_PREFIX}${userId}`;
-
-/** A user's notification settings as stored, unchecked: the reader checks them with its schema. */
-export type StoredNotificationRecord = Record<string, unknown>;
 
 const PLAIN_KEYS = [
   PREF_IS_LOGGED_IN,
@@ -65,18 +50,20 @@ export class PreferencesNotReadyError extends Error {
 export class AppPreferencesStore {
   readonly isPreferenceReady: Promise<void>;
   private _memory: Map<string, PrefValue> | undefined;
-  // With the biometric lock on, the stored token stays unread until the check (a protected read)
-  // passes; until then this run neither knows nor overwrites it.
-  private _tokenUnread = false;
-  // How the device holds the token now, so that only a change is written (on Android every write
-  // of a protected value raises the biometric prompt).
-  private _stored: { token: string | null; isProtected: boolean } | undefined;
-  private _tokenSync: Promise<void> = Promise.resolve();
-  private _tokenSyncQueued = false;
-  private readonly _flagListeners = new Set<() => void>();
-  private readonly _userIdListeners = new Set<() => void>();
-  /** The per-user records read (or written) in this run, by user id. */
-  private readonly _userRecords = new Map<string, Promise<StoredNotificationRecord>>();
+  private readonly _token = new AccessTokenStorage(
+    () => {
+      const memory = this._requireOpen();
+      return {
+        token: (memory.get(PREF_ACCESS_TOKEN) as string | undefined) ?? null,
+        localAuth: memory.get(PREF_IS_LOCAL_AUTH) === true,
+      };
+    },
+    (token) => this._lockRefused(token),
+    () => {
+      if (this._memory?.get(PREF_IS_LOCAL_AUTH) === true) this._store(PREF_IS_LOCAL_AUTH, true);
+    },
+  );
+  private readonly _notificationRecords = new NotificationRecords();
 
   constructor() {
     this.isPreferenceReady = this._open();
@@ -85,8 +72,7 @@ export class AppPreferencesStore {
   }
 
   private async _open(): Promise<void> {
-    const { keyValueStore, secureStore } = platform();
-    const plain = await keyValueStore.getMany(PLAIN_KEYS);
+    const plain = await platform().keyValueStore.getMany(PLAIN_KEYS);
     const memory = new Map<string, PrefValue>();
     for (const [key, raw] of Object.entries(plain)) {
       if (raw == null) continue;
@@ -96,15 +82,11 @@ export class AppPreferencesStore {
         // A value we cannot decode is treated as absent rather than blocking start-up.
       }
     }
-    this._adoptLegacyNotificationSettings(memory);
-    if (memory.get(PREF_IS_LOCAL_AUTH) === true) {
-      this._tokenUnread = true;
-    } else {
-      const token = await secureStore.getItem(PREF_ACCESS_TOKEN);
-      if (token != null) memory.set(PREF_ACCESS_TOKEN, token);
-      this._stored = { token, isProtected: false };
-    }
+    this._notificationRecords.adoptLegacy(memory, memory.get(PREF_USER_ID));
+    const token = await this._token.open(memory.get(PREF_IS_LOCAL_AUTH) === true);
+    if (token != null) memory.set(PREF_ACCESS_TOKEN, token);
     this._memory = memory;
+    this._publishSession();
   }
 
   /**
@@ -115,15 +97,8 @@ export class AppPreferencesStore {
    */
   async unlockAccessToken(prompt: string): Promise<string | null> {
     const memory = this._requireOpen();
-    const token = await platform().secureStore.getItem(PREF_ACCESS_TOKEN, {
-      requireAuthentication: true,
-      authenticationPrompt: prompt,
-    });
-    if (this._tokenUnread) {
-      this._tokenUnread = false;
-      if (token != null) memory.set(PREF_ACCESS_TOKEN, token);
-      this._stored = { token, isProtected: true };
-    }
+    const token = await this._token.readProtected(prompt);
+    if (token != null) memory.set(PREF_ACCESS_TOKEN, token);
     return (memory.get(PREF_ACCESS_TOKEN) as string | undefined) ?? null;
   }
 
@@ -137,12 +112,6 @@ export class AppPreferencesStore {
       loggedIn: this._memory.get(PREF_IS_LOGGED_IN) === true,
       localAuth: this._memory.get(PREF_IS_LOCAL_AUTH) === true,
     };
-  }
-
-  /** Calls `listener` after every write of the signed-in or the biometric-lock flag. */
-  onFlagsChanged(listener: () => void): () => void {
-    this._flagListeners.add(listener);
-    return () => this._flagListeners.delete(listener);
   }
 
   async getLoggedIn(): Promise<boolean> {
@@ -183,7 +152,19 @@ export class AppPreferencesStore {
     this._setPreference({ prefName: PREF_IS_LOGGED_IN, prefType: 'BOOL', prefValue: isLoggedIn });
   }
 
-  setLocalAuth({ isAuth }: { isAuth: boolean | null }): void {
+  /**
+   * Switching the lock on with a token held moves the token behind the biometrics first (on
+   * Android that write raises the system prompt, showing `authenticationPrompt`); `tokenWritten`
+   * tells whether it could, and where it could not the lock is off again.
+   */
+  setLocalAuth({
+    isAuth,
+    authenticationPrompt,
+  }: {
+    isAuth: boolean | null;
+    authenticationPrompt?: string;
+  }): void {
+    if (authenticationPrompt !== undefined) this._token.usePrompt(authenticationPrompt);
     this._setPreference({ prefName: PREF_IS_LOCAL_AUTH, prefType: 'BOOL', prefValue: isAuth });
   }
 
@@ -203,56 +184,18 @@ export class AppPreferencesStore {
     });
   }
 
-  /** Calls `listener` after every write of the stored user id. */
-  onUserIdChanged(listener: () => void): () => void {
-    this._userIdListeners.add(listener);
-    return () => this._userIdListeners.delete(listener);
-  }
-
   /**
    * The notification settings of `userId` as stored (an empty record for a user who has none).
    * The record is not part of the store's opening read: it is read the first time it is asked for.
    */
   getNotificationSettings(userId: string): Promise<StoredNotificationRecord> {
     this._requireOpen();
-    let record = this._userRecords.get(userId);
-    if (!record) {
-      const key = notificationSettingsKey(userId);
-      record = platform()
-        .keyValueStore.getMany([key])
-        .then((values) => parseRecord(values[key]));
-      this._userRecords.set(userId, record);
-    }
-    return record;
+    return this._notificationRecords.get(userId);
   }
 
   setNotificationSettings(userId: string, values: StoredNotificationRecord): void {
     this._requireOpen();
-    const record = { ...values };
-    this._userRecords.set(userId, Promise.resolve(record));
-    platform()
-      .keyValueStore.setItem(notificationSettingsKey(userId), JSON.stringify(record))
-      .catch(() => undefined);
-  }
-
-  private _adoptLegacyNotificationSettings(memory: Map<string, PrefValue>): void {
-    const legacy: StoredNotificationRecord = {};
-    for (const [name, key] of Object.entries(LEGACY_NOTIFICATION_KEYS)) {
-      if (memory.has(key)) legacy[name] = memory.get(key);
-      memory.delete(key);
-    }
-    if (Object.keys(legacy).length === 0) return;
-    const owner = memory.get(PREF_USER_ID);
-    const { keyValueStore } = platform();
-    const handedOver =
-      typeof owner === 'string'
-        ? keyValueStore.setItem(notificationSettingsKey(owner), JSON.stringify(legacy))
-        : Promise.resolve();
-    if (typeof owner === 'string') this._userRecords.set(owner, Promise.resolve(legacy));
-    // The old keys go only once their values are safe under the owner's record.
-    handedOver
-      .then(() => Promise.all(LEGACY_KEYS.map((key) => keyValueStore.removeItem(key))))
-      .catch(() => undefined);
+    this._notificationRecords.set(userId, values);
   }
 
   private async _readBool(key: string): Promise<boolean> {
@@ -292,21 +235,41 @@ export class AppPreferencesStore {
     this._persist(prefName, prefValue);
   }
 
+  /** Tells `storedSession` the flags and the user id as this run now holds them. */
+  private _publishSession(): void {
+    // A store left over from before a reset (tests) no longer speaks for the run.
+    if (instance !== this || !this._memory) return;
+    const flags = this.currentFlags();
+    const userId = this._memory.get(PREF_USER_ID);
+    storedSession.setState({
+      open: true,
+      loggedIn: flags?.loggedIn === true,
+      localAuth: flags?.localAuth === true,
+      userId: typeof userId === 'string' ? userId : null,
+    });
+  }
+
   private _requireOpen(): Map<string, PrefValue> {
     if (!this._memory) throw new PreferencesNotReadyError();
     return this._memory;
   }
 
   private _persist(key: string, value: PrefValue | null): void {
-    if (key === PREF_IS_LOGGED_IN || key === PREF_IS_LOCAL_AUTH) {
-      for (const listener of [...this._flagListeners]) listener();
+    if (key === PREF_IS_LOGGED_IN || key === PREF_IS_LOCAL_AUTH || key === PREF_USER_ID) {
+      this._publishSession();
     }
-    if (key === PREF_USER_ID) {
-      for (const listener of [...this._userIdListeners]) listener();
-    }
-    if (key === PREF_ACCESS_TOKEN) this._tokenUnread = false;
-    if (key === PREF_ACCESS_TOKEN || key === PREF_IS_LOCAL_AUTH) this._queueTokenSync();
+    if (key === PREF_ACCESS_TOKEN) this._token.tokenWritten();
+    if (key === PREF_ACCESS_TOKEN || key === PREF_IS_LOCAL_AUTH) this._token.queue();
     if (key === PREF_ACCESS_TOKEN) return;
+    if (key === PREF_IS_LOCAL_AUTH && value === true && this._token.switchingOn()) {
+      // Stored once the protected copy exists: a run that ends during the prompt must not leave
+      // the lock on over a token only the plain copy holds.
+      return;
+    }
+    this._store(key, value);
+  }
+
+  private _store(key: string, value: PrefValue | null): void {
     const { keyValueStore } = platform();
     const write =
       value == null
@@ -316,64 +279,21 @@ export class AppPreferencesStore {
     write.catch(() => undefined);
   }
 
-  /**
-   * The token is stored behind the biometrics exactly while the lock is on. A sign-in writes the
-   * token and the lock flag one after the other; the device is brought in line once, after the
-   * current turn, from the values as they then stand, and in the order the turns happened.
-   */
-  private _queueTokenSync(): void {
-    if (this._tokenSyncQueued) return;
-    this._tokenSyncQueued = true;
-    this._tokenSync = this._tokenSync
-      .then(() => {
-        this._tokenSyncQueued = false;
-        return this._syncToken();
-      })
-      .catch(() => undefined);
-  }
-
-  private async _syncToken(): Promise<void> {
+  /** The token could not go behind the biometrics: the lock stays off, the plain copy stays. */
+  private _lockRefused(token: string): void {
     const memory = this._requireOpen();
-    if (this._tokenUnread) return;
-    const token = (memory.get(PREF_ACCESS_TOKEN) as string | undefined) ?? null;
-    const isProtected = token != null && memory.get(PREF_IS_LOCAL_AUTH) === true;
-    const stored = this._stored;
-    if (stored && stored.token === token && stored.isProtected === isProtected) return;
-    this._stored = { token, isProtected };
-    const { secureStore } = platform();
-    const locked: SecretOptions = { requireAuthentication: true };
-    if (token == null) {
-      await Promise.all([
-        secureStore.removeItem(PREF_ACCESS_TOKEN),
-        secureStore.removeItem(PREF_ACCESS_TOKEN, locked),
-      ]);
-    } else {
-      // The other copy goes first: the lock never leaves a plain one behind, and where both are
-      // one entry (the web build) the write that follows is what stays.
-      const otherCopy = !stored || (stored.token != null && stored.isProtected !== isProtected);
-      if (otherCopy) {
-        await secureStore.removeItem(PREF_ACCESS_TOKEN, isProtected ? undefined : locked);
-      }
-      await secureStore.setItem(PREF_ACCESS_TOKEN, token, isProtected ? locked : undefined);
-    }
+    if (memory.get(PREF_IS_LOCAL_AUTH) !== true || memory.get(PREF_ACCESS_TOKEN) !== token) return;
+    memory.set(PREF_IS_LOCAL_AUTH, false);
+    this._store(PREF_IS_LOCAL_AUTH, false);
+    this._publishSession();
   }
 
-  /** Tests only: resolves once the token's storage has caught up with this run's writes. */
-  tokenWritten(): Promise<void> {
-    return this._tokenSync;
-  }
-}
-
-function parseRecord(raw: string | null | undefined): StoredNotificationRecord {
-  if (raw == null) return {};
-  try {
-    const value: unknown = JSON.parse(raw);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as StoredNotificationRecord)
-      : {};
-  } catch {
-    // An unreadable record reads as none: the user gets the defaults rather than a failed start.
-    return {};
+  /**
+   * Resolves once the token's storage has caught up with this run's writes: false when the lock
+   * switched on last could not take the token behind the biometrics, and so is off again.
+   */
+  tokenWritten(): Promise<boolean> {
+    return this._token.settled();
   }
 }
 

@@ -10,7 +10,7 @@ import { signIn } from '../../test/signIn';
 import { resetStandIns, seed } from '../../test/standIns';
 import { fakePlatform, renderApp } from '../../test/testApp';
 import { historyStepRedirect } from './historyStep';
-import { type AppStateSource, RELOCK_AFTER_MS, SessionLock, SessionLockState } from './SessionLock';
+import { type AppStateSource, RELOCK_AFTER_MS, SessionLock, sessionLockStore } from './SessionLock';
 
 quietConsole();
 
@@ -44,8 +44,8 @@ describe('the lock after a stay in the background', () => {
   async function openSession(localAuth: boolean) {
     fakePlatform().keyValueStore.data.set('IS_LOGGED_IN', 'true');
     fakePlatform().keyValueStore.data.set('IS_LOCAL_AUTH', JSON.stringify(localAuth));
-    const lock = new SessionLockState(AppPreferences());
     await AppPreferences().isPreferenceReady;
+    const lock = SessionLock();
     lock.unlock();
     const states = appStates();
     lock.watch(states.source);
@@ -90,7 +90,7 @@ describe('the lock after a stay in the background', () => {
     fakePlatform().keyValueStore.data.set('IS_LOGGED_IN', 'true');
     fakePlatform().keyValueStore.data.set('IS_LOCAL_AUTH', 'true');
     const prefs = AppPreferences();
-    const lock = new SessionLockState(prefs);
+    const lock = SessionLock();
     await prefs.isPreferenceReady;
     expect(lock.state()).toBe('locked');
 
@@ -103,12 +103,15 @@ describe('the lock after a stay in the background', () => {
   });
 
   it('tells its listeners, so the signed-in screen shown then hides', async () => {
-    const { lock, move } = await openSession(true);
+    const { move } = await openSession(true);
     const heard = jest.fn();
-    lock.subscribe(heard);
+    const stop = sessionLockStore.subscribe((now, before) => {
+      if (now.state !== before.state) heard(now.state);
+    });
     move('background');
     jest.advanceTimersByTime(RELOCK_AFTER_MS);
     move('active');
+    stop();
     expect(heard).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
-import { AppPreferences, type AppPreferencesStore } from '../../databases/AppPreferences';
+import { type StoredSession, storedSession } from '../../databases/storedSession';
+import { createAppStore } from '../../utils/appStore';
 
 /** Back from the background after this long or more, the biometric check is asked again. */
 export const RELOCK_AFTER_MS = 5 * 60 * 1000;
@@ -7,11 +8,32 @@ export const RELOCK_AFTER_MS = 5 * 60 * 1000;
  * Where the user stands: the preference store still opening, signed out, signed in behind the
  * biometric check, or signed in with the session open.
  */
-export type SessionState = 'unknown' | 'signedOut' | 'locked' | 'open';
+type SessionState = 'unknown' | 'signedOut' | 'locked' | 'open';
 
 /** The part of React Native's AppState the lock listens to. */
 export interface AppStateSource {
   addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
+}
+
+interface LockState {
+  state: SessionState;
+  /** Undefined until the store is open; then whether the signed-in screens are hidden. */
+  engaged: boolean | undefined;
+  askedPath: string | null;
+  backgroundSince: number | null;
+}
+
+/** Where the user stands with `flags` as stored now, `engaged` as the lock last left it. */
+function settle(flags: StoredSession, engaged: boolean | undefined): Partial<LockState> {
+  if (!flags.open) return { state: 'unknown', engaged };
+  // Whether the run begins behind the lock is taken from the flags as the store opens, before
+  // anything of this run can change them.
+  let next = engaged ?? (flags.loggedIn && flags.localAuth);
+  // Signed out, or signed in anew (which switches the lock off): a lock switched on later in
+  // this run starts from the open session it was switched on in.
+  if (!flags.loggedIn || !flags.localAuth) next = false;
+  if (!flags.loggedIn) return { state: 'signedOut', engaged: next };
+  return { state: next ? 'locked' : 'open', engaged: next };
 }
 
 /**
@@ -19,95 +41,60 @@ export interface AppStateSource {
  * start with the lock switched on until the check passes, and again after a long enough stay in
  * the background. Remembers the signed-in address asked for meanwhile, to go on there afterwards.
  */
-export class SessionLockState {
-  // Undefined until the store is open; then whether the run began behind the lock.
-  private _engaged: boolean | undefined;
-  private _askedPath: string | null = null;
-  private _backgroundSince: number | null = null;
-  private readonly _listeners = new Set<() => void>();
+export const sessionLockStore = createAppStore<LockState>(() => ({
+  state: 'unknown',
+  engaged: undefined,
+  askedPath: null,
+  backgroundSince: null,
+}));
 
-  constructor(
-    private readonly _preferences: AppPreferencesStore,
-    private readonly _now: () => number = () => Date.now(),
-  ) {
-    // Whether the run begins behind the lock is taken from the flags as the store opens, before
-    // anything of this run can change them.
-    _preferences.isPreferenceReady.then(
-      () => {
-        this.state();
-        this._notify();
-      },
-      () => undefined,
-    );
-    _preferences.onFlagsChanged(() => {
-      this.state();
-      this._notify();
-    });
-  }
+const follow = (flags: StoredSession) =>
+  sessionLockStore.setState((lock) => settle(flags, lock.engaged));
+storedSession.subscribe(follow);
+follow(storedSession.getState());
 
-  state(): SessionState {
-    const flags = this._preferences.currentFlags();
-    if (!flags) return 'unknown';
-    this._engaged ??= flags.loggedIn && flags.localAuth;
-    // Signed out, or signed in anew (which switches the lock off): a lock switched on later in
-    // this run starts from the open session it was switched on in.
-    if (!flags.loggedIn || !flags.localAuth) this._engaged = false;
-    if (!flags.loggedIn) return 'signedOut';
-    return this._engaged ? 'locked' : 'open';
-  }
-
-  /** For useSyncExternalStore: called whenever `state()` may have changed. */
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
+/** What the lock's users do with it; the state itself is `sessionLockStore`'s. */
+export interface SessionLockApi {
+  state(): SessionState;
   /** A signed-in address was asked for while locked: the check's success goes on there. */
-  ask(path: string): void {
-    this._askedPath = path;
-  }
-
+  ask(path: string): void;
   /** The check passed: the session is open, and the address asked for meanwhile, if any. */
-  unlock(): string | null {
-    this._engaged = false;
-    const asked = this._askedPath;
-    this._askedPath = null;
-    this._notify();
-    return asked;
-  }
-
+  unlock(): string | null;
   /** Follows the app into and out of the background; returns the function that stops it. */
-  watch(appState: AppStateSource): () => void {
+  watch(appState: AppStateSource): () => void;
+}
+
+function resumed(): void {
+  const { backgroundSince: since, state } = sessionLockStore.getState();
+  sessionLockStore.setState({ backgroundSince: null });
+  if (since === null || Date.now() - since < RELOCK_AFTER_MS) return;
+  if (state !== 'open') return;
+  sessionLockStore.setState(settle(storedSession.getState(), true));
+}
+
+const lock: SessionLockApi = {
+  state: () => sessionLockStore.getState().state,
+  ask(path) {
+    sessionLockStore.setState({ askedPath: path });
+  },
+  unlock() {
+    const asked = sessionLockStore.getState().askedPath;
+    sessionLockStore.setState({ askedPath: null, ...settle(storedSession.getState(), false) });
+    return asked;
+  },
+  watch(appState) {
     const subscription = appState.addEventListener('change', (next) => {
-      if (next === 'active') this._resumed();
-      else if (next === 'background') this._backgroundSince ??= this._now();
+      if (next === 'active') resumed();
+      else if (next === 'background') {
+        const { backgroundSince } = sessionLockStore.getState();
+        if (backgroundSince === null) sessionLockStore.setState({ backgroundSince: Date.now() });
+      }
     });
     return () => subscription.remove();
-  }
-
-  private _resumed(): void {
-    const since = this._backgroundSince;
-    this._backgroundSince = null;
-    if (since === null || this._now() - since < RELOCK_AFTER_MS) return;
-    if (this.state() !== 'open') return;
-    this._engaged = true;
-    this._notify();
-  }
-
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
-  }
-}
-
-let instance: SessionLockState | undefined;
+  },
+};
 
 /** The one lock of the run, over the one preference store. */
-export function SessionLock(): SessionLockState {
-  instance ??= new SessionLockState(AppPreferences());
-  return instance;
-}
-
-/** Tests only: forget the instance so the next call starts a fresh run. */
-export function resetSessionLockForTests(): void {
-  instance = undefined;
+export function SessionLock(): SessionLockApi {
+  return lock;
 }

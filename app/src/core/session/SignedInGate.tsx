@@ -1,8 +1,9 @@
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect } from 'react';
+import { useStore } from 'zustand';
 
 import { useRouter } from '../AppProvider';
 import { RoutePaths } from '../routePaths';
-import { SessionLock } from './SessionLock';
+import { SessionLock, sessionLockStore } from './SessionLock';
 
 /**
  * Wraps every screen that shows a signed-in user's data. While the biometric lock is engaged it
@@ -12,7 +13,7 @@ import { SessionLock } from './SessionLock';
 export function SignedInGate({ path, children }: { path: string; children: ReactNode }) {
   const router = useRouter();
   const lock = SessionLock();
-  const state = useSyncExternalStore(lock.subscribe, () => lock.state());
+  const state = useStore(sessionLockStore, (s) => s.state);
 
   useEffect(() => {
     if (state !== 'locked') return;

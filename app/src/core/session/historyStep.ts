@@ -1,6 +1,6 @@
 import type { AppRouter } from '../AppRouter';
 import { RoutePaths } from '../routePaths';
-import type { SessionLockState } from './SessionLock';
+import type { SessionLockApi } from './SessionLock';
 
 /**
  * Where a browser history step onto `path` goes instead, or null to let it through. A step onto
@@ -11,7 +11,7 @@ import type { SessionLockState } from './SessionLock';
  */
 export function historyStepRedirect(
   router: AppRouter,
-  lock: SessionLockState,
+  lock: SessionLockApi,
   path: string,
 ): string | null {
   const { name } = router.resolve(path);

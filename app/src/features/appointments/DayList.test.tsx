@@ -42,7 +42,7 @@ const card = (name: string) => screen.getByRole('button', { name: new RegExp(`${
 const sheet = () => screen.getByTestId('sheet');
 
 afterEach(() => {
-  toastStore.closeAll();
+  toastStore.getState().closeAll();
   jest.useRealTimers();
 });
 

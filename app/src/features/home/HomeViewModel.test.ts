@@ -13,7 +13,10 @@ import { devices, resetStandIns, seed } from '../../test/standIns';
 import { startHeldServer } from '../../test/heldServer';
 import { okEnvelope, withCrmStub } from '../../test/stubServer';
 import { dialogStore } from '../../widgets/overlays/overlayStore';
-import { notificationSettings } from '../reminders/notificationSettingsStore';
+import {
+  notificationSettings,
+  notificationSettingsLoaded,
+} from '../reminders/notificationSettingsStore';
 import { decideStart } from '../splash/decideStart';
 import { prefetchStart } from '../splash/prefetchStart';
 import { HomeViewModel } from './HomeViewModel';
@@ -163,9 +166,9 @@ describe('push messages', () => {
       await fakePlatform().push.deliverForeground(message(category));
 
       expect(AppDataGlobal().notificationNumberUnread).toBe(6);
-      expect(dialogStore.items).toHaveLength(shown ? 1 : 0);
+      expect(dialogStore.getState().items).toHaveLength(shown ? 1 : 0);
       if (!shown) return;
-      const dialog = dialogStore.items[0]!.spec;
+      const dialog = dialogStore.getState().items[0]!.spec;
       expect(dialog).toMatchObject({ title: 'Data title', message: 'Data text' });
       expect(dialog.actions.map((a) => a.label)).toEqual(['View', 'Close']);
       dialog.actions[0]!.onPress?.();
@@ -184,12 +187,12 @@ describe('push messages', () => {
     'with %s a foreground %s push raises the count; dialog shown: %s',
     async (_n, category, shown, categories) => {
       await configured();
-      await notificationSettings().loaded;
+      await notificationSettingsLoaded();
       notificationSettings().update((s) => ({ ...s, categories }));
       AppDataGlobal().setNotificationNumberUnread({ number: 1 });
       await fakePlatform().push.deliverForeground(message(category));
       expect(AppDataGlobal().notificationNumberUnread).toBe(2);
-      expect(dialogStore.items).toHaveLength(shown ? 1 : 0);
+      expect(dialogStore.getState().items).toHaveLength(shown ? 1 : 0);
     },
   );
 
@@ -200,19 +203,19 @@ describe('push messages', () => {
     });
     try {
       await configured();
-      await notificationSettings().loaded;
+      await notificationSettingsLoaded();
       notificationSettings().update((s) => ({
         ...s,
         quietHours: { enabled: true, start: '21:00', end: '07:00' },
       }));
       await fakePlatform().push.deliverForeground(message('CRM_CLIENT'));
       expect(AppDataGlobal().notificationNumberUnread).toBe(1);
-      expect(dialogStore.items).toHaveLength(0);
+      expect(dialogStore.getState().items).toHaveLength(0);
 
       jest.setSystemTime(new Date(2026, 11, 21, 7, 0));
       await fakePlatform().push.deliverForeground(message('CRM_CLIENT'));
       expect(AppDataGlobal().notificationNumberUnread).toBe(2);
-      expect(dialogStore.items).toHaveLength(1);
+      expect(dialogStore.getState().items).toHaveLength(1);
     } finally {
       jest.useRealTimers();
     }
@@ -224,7 +227,7 @@ describe('push messages', () => {
       message('CRM_CLIENT', { notification: 'not a map' }),
     );
     expect(AppDataGlobal().notificationNumberUnread).toBe(1);
-    expect(dialogStore.items).toHaveLength(0);
+    expect(dialogStore.getState().items).toHaveLength(0);
   });
 
   it('a resume message raises the count by one and opens the link; a launch message only opens it', async () => {
@@ -240,7 +243,7 @@ describe('push messages', () => {
       'https://a.example.com/r',
       'https://b.example.com/l',
     ]);
-    expect(dialogStore.items).toHaveLength(0);
+    expect(dialogStore.getState().items).toHaveLength(0);
   });
 
   it.each([

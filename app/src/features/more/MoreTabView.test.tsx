@@ -7,7 +7,14 @@ import { platform } from '../../platform';
 import { type BiometricKind, BiometricsError } from '../../platform/biometrics/types';
 import type { FakePlatform } from '../../platform/fakePlatform';
 import { testCompany } from '../../test/companies';
-import { AUTH_REASON, LOCK_OFF_COLOR, LOCK_ON_COLOR, MoreTabView, ShieldIcon } from './MoreTabView';
+import {
+  AUTH_REASON,
+  LOCK_NOT_ON_MESSAGE,
+  LOCK_OFF_COLOR,
+  LOCK_ON_COLOR,
+  MoreTabView,
+  ShieldIcon,
+} from './MoreTabView';
 
 const fakes = () => platform() as FakePlatform;
 
@@ -73,6 +80,40 @@ describe('MoreTabView', () => {
     expect(screen.getByRole('button', { name: 'Disable Touch ID' })).toBeOnTheScreen();
     expect(await AppPreferences().getIsLocalAuth()).toBe(true);
   });
+
+  it.each([
+    ['cancelled', false],
+    ['refused', new Error('No biometrics are currently enrolled')],
+  ])(
+    "says so and keeps the lock off when the token's protected write is %s",
+    async (_, writeResult) => {
+      await AppPreferences().isPreferenceReady;
+      AppPreferences().setLoggedIn({ isLoggedIn: true });
+      AppPreferences().setAccessToken({ token: 'tok-more' });
+      await showTab(['face']);
+      fakes().biometrics.result = true;
+      fakes().secureStore.writeResult = writeResult;
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      fireEvent.press(await screen.findByRole('button', { name: 'Enable Face ID' }));
+
+      expect(await screen.findByText(LOCK_NOT_ON_MESSAGE)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Enable Face ID' })).toBeOnTheScreen();
+      expect(iconColor()).toBe(LOCK_OFF_COLOR);
+      expect(await AppPreferences().getIsLocalAuth()).toBe(false);
+      expect(await AppPreferences().getAccessToken()).toBe('tok-more');
+      expect(fakes().secureStore.data.get('ACCESS_TOKEN')).toBe('tok-more');
+      expect(fakes().secureStore.writePrompts).toEqual([AUTH_REASON]);
+      warn.mockRestore();
+
+      // Tried again and written: the message goes, the lock is on.
+      fakes().secureStore.writeResult = true;
+      fireEvent.press(screen.getByRole('button', { name: 'Enable Face ID' }));
+      expect(await screen.findByRole('button', { name: 'Disable Face ID' })).toBeOnTheScreen();
+      expect(screen.queryByText(LOCK_NOT_ON_MESSAGE)).toBeNull();
+      expect(fakes().secureStore.protectedData.get('ACCESS_TOKEN')).toBe('tok-more');
+    },
+  );
 
   it('follows the selected company and stops listening when it goes away', async () => {
     AppDataGlobal().setCompanySelect({ company: company('Bella Hair Studio') });

@@ -25,6 +25,7 @@ export const LOCK_ON_COLOR = fixedColors.lockOn;
 export const LOCK_OFF_COLOR = fixedColors.lockOff;
 const BROWN = fixedColors.brown;
 export const AUTH_REASON = 'Scan your fingerprint to authenticate';
+export const LOCK_NOT_ON_MESSAGE = 'The biometric lock was not turned on.';
 
 function biometricTitle(kind: BiometricKindCode, lockOn: boolean): string {
   return `${lockOn ? 'Disable' : 'Enable'} ${kind === 2 ? 'Touch ID' : 'Face ID'}`;
@@ -45,6 +46,7 @@ export function MoreTabView() {
   const [company, setCompany] = useState<CompanyModel | null>(() => AppDataGlobal().companySelect);
   const [kind, setKind] = useState<BiometricKindCode>(0);
   const [lockOn, setLockOn] = useState(false);
+  const [lockRefused, setLockRefused] = useState(false);
   const lockRef = useRef(false);
   const shown = useRef(true);
   const checking = useRef(false);
@@ -101,7 +103,15 @@ export function MoreTabView() {
       const next = !lockRef.current;
       lockRef.current = next;
       setLockOn(next);
-      AppPreferences().setLocalAuth({ isAuth: next });
+      setLockRefused(false);
+      const prefs = AppPreferences();
+      prefs.setLocalAuth({ isAuth: next, authenticationPrompt: AUTH_REASON });
+      // Switching on stores the token behind the biometrics, which the user may still cancel.
+      if (!next || (await prefs.tokenWritten())) return;
+      lockRef.current = false;
+      if (!shown.current) return;
+      setLockOn(false);
+      setLockRefused(true);
     } catch (error) {
       logError('Biometric check failed:', error);
     } finally {
@@ -139,6 +149,11 @@ export function MoreTabView() {
             icon={<ShieldIcon color={lockOn ? LOCK_ON_COLOR : LOCK_OFF_COLOR} />}
             onPress={() => void switchLock()}
           />
+          {lockRefused ? (
+            <Text color={c.error} style={styles.refused} accessibilityRole="alert">
+              {LOCK_NOT_ON_MESSAGE}
+            </Text>
+          ) : null}
         </ListSection>
       ) : null}
       <NotificationSettingsSection />
@@ -153,4 +168,5 @@ const makeStyles = themedStyles((c) => ({
   content: { padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   name: { flex: 1, marginLeft: 16 },
+  refused: { paddingHorizontal: 16, paddingVertical: 12 },
 }));

@@ -3,7 +3,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { AppPreferences } from '../../databases/AppPreferences';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakePlatform';
-import { notificationSettings } from '../reminders/notificationSettingsStore';
+import {
+  notificationSettings,
+  notificationSettingsLoaded,
+} from '../reminders/notificationSettingsStore';
 import { NotificationSettingsSection } from './NotificationSettingsSection';
 import {
   PERMISSION_REFUSED_NOTE,
@@ -21,7 +24,7 @@ const stored = (name: string): unknown => {
 async function show() {
   fakes().keyValueStore.data.set('USER_ID', '"u-7"');
   await AppPreferences().isPreferenceReady;
-  await notificationSettings().loaded;
+  await notificationSettingsLoaded();
   render(<NotificationSettingsSection />);
   await screen.findByRole('radio', { name: 'Reminders off' });
 }

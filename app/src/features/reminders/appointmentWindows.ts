@@ -4,6 +4,7 @@ import { parse } from 'date-fns/parse';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { AppointmentModel } from '../../models/AppointmentModel';
+import { createAppStore } from '../../utils/appStore';
 import type { AppointmentWindow } from './reminderSchedule';
 
 const dayOf = (iso: unknown): Date | null => {
@@ -40,25 +41,33 @@ function windowOf(query: Query): AppointmentWindow | null {
   };
 }
 
+/** The appointment windows the reminders are planned from, by the hash of their query. */
+const appointmentWindowsStore = createAppStore<{
+  windows: Readonly<Record<string, AppointmentWindow>>;
+}>(() => ({ windows: {} }));
+
 /**
- * The appointment windows loaded (or restored) in this run. A window the cache lets go of to
- * save memory still counts: it is what the app last loaded of those days.
+ * The appointment windows loaded (or restored) in this run, taken from `_client`'s cache into
+ * `appointmentWindowsStore`. A window the cache lets go of to save memory still counts: it is
+ * what the app last loaded of those days.
  */
 export class AppointmentWindows {
-  private readonly _windows = new Map<string, AppointmentWindow>();
-
   constructor(private readonly _client: QueryClient) {
+    // This client's windows replace whatever another client left.
+    const windows: Record<string, AppointmentWindow> = {};
     for (const query of _client.getQueryCache().findAll({ queryKey: ['appointments'] })) {
-      this._take(query);
+      const window = windowOf(query);
+      if (window) windows[query.queryHash] = window;
     }
+    appointmentWindowsStore.setState({ windows });
   }
 
   list(): AppointmentWindow[] {
-    return [...this._windows.values()];
+    return Object.values(appointmentWindowsStore.getState().windows);
   }
 
   forget(): void {
-    this._windows.clear();
+    appointmentWindowsStore.setState({ windows: {} });
   }
 
   /** Calls `onChange` after a window has been loaded, refreshed or restored. */
@@ -74,7 +83,9 @@ export class AppointmentWindows {
   private _take(query: Query): boolean {
     const window = windowOf(query);
     if (!window) return false;
-    this._windows.set(query.queryHash, window);
+    appointmentWindowsStore.setState((s) => ({
+      windows: { ...s.windows, [query.queryHash]: window },
+    }));
     return true;
   }
 }

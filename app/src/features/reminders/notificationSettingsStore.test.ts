@@ -2,9 +2,11 @@ import { AppPreferences, resetAppPreferencesForTests } from '../../databases/App
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakePlatform';
 import { DEFAULT_NOTIFICATION_SETTINGS, type NotificationSettings } from './notificationSettings';
+import { resetAppStoresForTests } from '../../utils/appStore';
 import {
   notificationSettings,
-  resetNotificationSettingsForTests,
+  notificationSettingsLoaded,
+  notificationSettingsStore,
 } from './notificationSettingsStore';
 
 const store = () => (platform() as FakePlatform).keyValueStore;
@@ -16,17 +18,17 @@ const record = (userId: string): unknown => {
 /** A new run on the same device: the preference store and the settings are read afresh. */
 async function restart() {
   resetAppPreferencesForTests();
-  resetNotificationSettingsForTests();
-  await notificationSettings().loaded;
+  resetAppStoresForTests();
+  await notificationSettingsLoaded();
   return notificationSettings().current;
 }
 
 /** The stored user id changes (a sign-in's profile reply, a sign-out) and his record is read. */
 async function becomes(userId: string | null): Promise<NotificationSettings> {
   const changed = new Promise<NotificationSettings>((resolve) => {
-    const stop = notificationSettings().subscribe((s) => {
+    const stop = notificationSettingsStore.subscribe((s) => {
       stop();
-      resolve(s);
+      resolve(s.current);
     });
   });
   AppPreferences().setUserId({ userId });
@@ -43,7 +45,7 @@ describe('notification settings on the device', () => {
   it('belong to the user: another user starts from the defaults, and each finds his own again', async () => {
     store().data.set('IS_LOGGED_IN', 'true');
     store().data.set('USER_ID', '"owner"');
-    await notificationSettings().loaded;
+    await notificationSettingsLoaded();
     notificationSettings().update(() => owners);
     expect(record('owner')).toEqual({
       reminderMinutes: 15,
@@ -109,9 +111,9 @@ describe('notification settings on the device', () => {
   });
 
   it('announce a change to their listeners', async () => {
-    await notificationSettings().loaded;
+    await notificationSettingsLoaded();
     const seen: number[] = [];
-    const stop = notificationSettings().subscribe((s) => seen.push(s.reminderMinutes));
+    const stop = notificationSettingsStore.subscribe((s) => seen.push(s.current.reminderMinutes));
     notificationSettings().update((s) => ({ ...s, reminderMinutes: 60 }));
     stop();
     notificationSettings().update((s) => ({ ...s, reminderMinutes: 10 }));

@@ -1,4 +1,6 @@
 import { AppPreferences } from '../../databases/AppPreferences';
+import { storedSession } from '../../databases/storedSession';
+import { createAppStore, whenState } from '../../utils/appStore';
 import { logError } from '../../utils/log';
 import {
   DEFAULT_NOTIFICATION_SETTINGS,
@@ -7,81 +9,80 @@ import {
   toStoredNotificationSettings,
 } from './notificationSettings';
 
+interface NotificationSettingsState {
+  current: NotificationSettings;
+  /** Whose record `current` is: the user id stored when it was read. */
+  userId: string | null;
+  /** The record of the user stored as the preference store opened has been read. */
+  read: boolean;
+  /** Stores the change at once (under the signed-in user's id) and announces it. */
+  update(change: (settings: NotificationSettings) => NotificationSettings): void;
+}
+
 /**
  * The signed-in user's notification settings for the whole run: the defaults until the preference
  * store and that user's record have been read (and while no user is known), then what the record
  * holds. Each user has a record of his own, read when his id is stored (a sign-in's first profile
- * reply, or the id an earlier run left); sign-out keeps it for his next sign-in. Changes are stored
- * at once and announced.
+ * reply, or the id an earlier run left); sign-out keeps it for his next sign-in.
  */
-export class NotificationSettingsStore {
-  private _current: NotificationSettings = DEFAULT_NOTIFICATION_SETTINGS;
-  private _userId: string | null = null;
-  /** Counts the reads, so that a record arriving after another user came is dropped. */
-  private _reading = 0;
-  private readonly _listeners = new Set<(settings: NotificationSettings) => void>();
-  readonly loaded: Promise<void>;
-
-  constructor() {
-    this.loaded = this._open().catch((error: unknown) =>
-      logError('Notification settings not read:', error),
-    );
-  }
-
-  get current(): NotificationSettings {
-    return this._current;
-  }
-
-  update(change: (settings: NotificationSettings) => NotificationSettings): void {
-    const next = change(this._current);
-    this._current = next;
+export const notificationSettingsStore = createAppStore<NotificationSettingsState>((set, get) => ({
+  current: DEFAULT_NOTIFICATION_SETTINGS,
+  userId: null,
+  read: false,
+  update(change) {
+    const next = change(get().current);
+    const { userId } = get();
     // With no user known there is no record to keep it in; it holds for this screen only.
-    if (this._userId != null) {
-      AppPreferences().setNotificationSettings(this._userId, toStoredNotificationSettings(next));
+    if (userId != null) {
+      AppPreferences().setNotificationSettings(userId, toStoredNotificationSettings(next));
     }
-    this._emit();
-  }
+    set({ current: next });
+  },
+}));
 
-  subscribe(listener: (settings: NotificationSettings) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
+/** The settings as they stand now, with `update`. */
+export function notificationSettings(): NotificationSettingsState {
+  return notificationSettingsStore.getState();
+}
 
-  private async _open(): Promise<void> {
-    const prefs = AppPreferences();
-    await prefs.isPreferenceReady;
-    prefs.onUserIdChanged(() => {
-      this._follow().catch((error: unknown) => logError('Notification settings not read:', error));
+/** Resolves once the settings of the user stored at start-up have been read. */
+export async function notificationSettingsLoaded(): Promise<void> {
+  try {
+    // Opening the preference store is what starts the read.
+    await AppPreferences().isPreferenceReady;
+  } catch {
+    // The defaults stand for this run; the splash reports the store that could not open.
+    return;
+  }
+  await whenState(notificationSettingsStore, (s) => s.read);
+}
+
+// Counts the reads, so that a record arriving after another user came is dropped.
+let reading = 0;
+
+/** Reads the record of the user whose id is stored now (the defaults when there is none). */
+async function follow(userId: string | null): Promise<void> {
+  const ticket = ++reading;
+  // A read overtaken by another user's, or by the end of the run it began in (tests), is dropped.
+  const stillAsked = () => ticket === reading && storedSession.getState().open;
+  try {
+    const stored = userId == null ? {} : await AppPreferences().getNotificationSettings(userId);
+    if (!stillAsked()) return;
+    notificationSettingsStore.setState({
+      current: readNotificationSettings(stored),
+      userId,
+      read: true,
     });
-    await this._follow();
-  }
-
-  /** Reads the record of the user whose id is stored now (the defaults when there is none). */
-  private async _follow(): Promise<void> {
-    const prefs = AppPreferences();
-    const userId = await prefs.getUserId();
-    if (userId === this._userId && this._reading > 0) return;
-    const reading = ++this._reading;
-    this._userId = userId;
-    const stored = userId == null ? {} : await prefs.getNotificationSettings(userId);
-    if (reading !== this._reading) return;
-    this._current = readNotificationSettings(stored);
-    this._emit();
-  }
-
-  private _emit(): void {
-    for (const listener of [...this._listeners]) listener(this._current);
+  } catch (error) {
+    logError('Notification settings not read:', error);
+    if (stillAsked()) notificationSettingsStore.setState({ userId, read: true });
   }
 }
 
-let instance: NotificationSettingsStore | undefined;
-
-export function notificationSettings(): NotificationSettingsStore {
-  instance ??= new NotificationSettingsStore();
-  return instance;
-}
-
-/** Tests only: the next call reads the (fresh) preference store again. */
-export function resetNotificationSettingsForTests(): void {
-  instance = undefined;
-}
+storedSession.subscribe((session, before) => {
+  if (!session.open) return;
+  const settings = notificationSettingsStore.getState();
+  if (before.open && session.userId === before.userId && settings.read) return;
+  void follow(session.userId);
+});
+if (storedSession.getState().open) void follow(storedSession.getState().userId);

@@ -2,7 +2,11 @@ import { AppPreferences } from '../../databases/AppPreferences';
 import { appQueryClient, onAppQueryClientReplaced } from '../../network/query/queryClient';
 import { platform } from '../../platform';
 import { AppointmentWindows } from './appointmentWindows';
-import { notificationSettings } from './notificationSettingsStore';
+import {
+  notificationSettings,
+  notificationSettingsLoaded,
+  notificationSettingsStore,
+} from './notificationSettingsStore';
 import { ReminderScheduler } from './ReminderScheduler';
 
 let scheduler: ReminderScheduler | undefined;
@@ -11,11 +15,10 @@ let stopWatching: (() => void) | undefined;
 /** The run's reminder scheduler, fed by the appointment queries and the settings. */
 export function appReminders(): ReminderScheduler {
   if (scheduler) return scheduler;
-  const settings = notificationSettings();
   let windows = new AppointmentWindows(appQueryClient());
   const made = new ReminderScheduler({
     device: platform().localNotifications,
-    settings: () => settings.current,
+    settings: () => notificationSettings().current,
     windows: () => windows.list(),
     forgetWindows: () => windows.forget(),
     signedIn: async () => {
@@ -33,14 +36,16 @@ export function appReminders(): ReminderScheduler {
     windows = new AppointmentWindows(client);
     stopCache = windows.watch(sync);
   });
-  const stopSettings = settings.subscribe(sync);
+  const stopSettings = notificationSettingsStore.subscribe((now, before) => {
+    if (now.current !== before.current) sync();
+  });
   stopWatching = () => {
     stopCache();
     stopFollowing();
     stopSettings();
   };
   // What a restored cache or an earlier run left pending is brought in line once settings are read.
-  void settings.loaded.then(sync);
+  void notificationSettingsLoaded().then(sync);
   return made;
 }
 

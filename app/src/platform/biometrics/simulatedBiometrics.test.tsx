@@ -32,7 +32,7 @@ describe('simulated biometrics (web build)', () => {
     fireEvent.press(screen.getByRole('button', { name: label }));
 
     await expect(outcome).resolves.toBe(expected);
-    expect(dialogStore.items).toHaveLength(0);
+    expect(dialogStore.getState().items).toHaveLength(0);
   });
 
   it('cannot be tapped or backed away', () => {

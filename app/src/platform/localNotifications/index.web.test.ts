@@ -25,9 +25,9 @@ describe('localNotifications on the web build', () => {
     expect(await localNotifications.getScheduledIds()).toEqual(['soon', 'edge']);
 
     jest.advanceTimersByTime(10 * 60_000 - 1);
-    expect(dialogStore.items).toHaveLength(0);
+    expect(dialogStore.getState().items).toHaveLength(0);
     jest.advanceTimersByTime(1);
-    expect(dialogStore.items.map((d) => d.spec)).toEqual([
+    expect(dialogStore.getState().items.map((d) => d.spec)).toEqual([
       expect.objectContaining({ title: 'Appointment soon', message: 'Ann · Bella Hair Studio' }),
     ]);
     expect(await localNotifications.getScheduledIds()).toEqual(['edge']);
@@ -39,9 +39,9 @@ describe('localNotifications on the web build', () => {
     await localNotifications.schedule(request('b', HOUR));
     await localNotifications.cancel(['b', 'unknown']);
     jest.advanceTimersByTime(HOUR);
-    expect(dialogStore.items).toHaveLength(0);
+    expect(dialogStore.getState().items).toHaveLength(0);
     jest.advanceTimersByTime(HOUR);
-    expect(dialogStore.items).toHaveLength(1);
+    expect(dialogStore.getState().items).toHaveLength(1);
     expect(await localNotifications.requestPermission()).toBe('granted');
   });
 });

@@ -9,6 +9,14 @@ export interface FakeSecureStore extends SecureStoreApi {
   authResult: boolean | Error;
   /** The prompt text of every protected read, in order. */
   readonly prompts: string[];
+  /**
+   * What the next protected writes' checks give (Android raises the system prompt for a write
+   * behind the biometrics; iOS and the web build do not): written (true), cancelled (false), or
+   * an error.
+   */
+  writeResult: boolean | Error;
+  /** The prompt text of every protected write, in order. */
+  readonly writePrompts: string[];
 }
 
 export function createFakeSecureStore(initial: Record<string, string> = {}): FakeSecureStore {
@@ -19,6 +27,8 @@ export function createFakeSecureStore(initial: Record<string, string> = {}): Fak
     protectedData,
     authResult: true,
     prompts: [],
+    writeResult: true,
+    writePrompts: [],
     async getItem(key, options) {
       if (!options?.requireAuthentication) return data.get(key) ?? null;
       fake.prompts.push(options.authenticationPrompt ?? '');
@@ -29,6 +39,11 @@ export function createFakeSecureStore(initial: Record<string, string> = {}): Fak
       return protectedData.get(key) ?? null;
     },
     async setItem(key, value, options) {
+      if (options?.requireAuthentication) {
+        fake.writePrompts.push(options.authenticationPrompt ?? '');
+        if (fake.writeResult instanceof Error) throw fake.writeResult;
+        if (!fake.writeResult) throw new Error('User canceled the authentication');
+      }
       (options?.requireAuthentication ? protectedData : data).set(key, value);
     },
     async removeItem(key, options) {

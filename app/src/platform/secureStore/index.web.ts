@@ -3,8 +3,14 @@ import { type SecretOptions, SecretLockedError, type SecureStoreApi } from './ty
 
 // A browser has no keychain. sessionStorage keeps the token across reloads of this tab only and
 // never writes it to the long-lived localStorage where the other preferences live. A protected
-// value is the same entry; reading it first passes the build's simulated biometric check.
+// value is an entry of its own, as on the phone (switching the lock on writes it before the plain
+// one goes); reading it first passes the build's simulated biometric check.
 const memory = new Map<string, string>();
+
+/** The entry of `key`'s plain or protected value. */
+function entryName(key: string, options?: SecretOptions): string {
+  return options?.requireAuthentication ? `${key}:protected` : key;
+}
 
 function session(): Storage | undefined {
   try {
@@ -30,14 +36,17 @@ async function check(options: SecretOptions | undefined): Promise<void> {
 export const secureStore = {
   async getItem(key, options) {
     await check(options);
-    return memory.get(key) ?? session()?.getItem(key) ?? null;
+    const name = entryName(key, options);
+    return memory.get(name) ?? session()?.getItem(name) ?? null;
   },
-  async setItem(key, value) {
-    memory.set(key, value);
-    session()?.setItem(key, value);
+  async setItem(key, value, options) {
+    const name = entryName(key, options);
+    memory.set(name, value);
+    session()?.setItem(name, value);
   },
-  async removeItem(key) {
-    memory.delete(key);
-    session()?.removeItem(key);
+  async removeItem(key, options) {
+    const name = entryName(key, options);
+    memory.delete(name);
+    session()?.removeItem(name);
   },
 } satisfies SecureStoreApi;

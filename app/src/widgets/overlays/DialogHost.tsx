@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
 
 import { radius, spacing, touchTarget, themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../Text';
@@ -13,7 +13,7 @@ function Dialog({ id, spec, openedAt }: OverlayItem<DialogSpec>) {
   const dismissible = spec.dismissible ?? true;
   const dismiss = () => {
     if (!dismissible) return;
-    dialogStore.close(id);
+    dialogStore.getState().close(id);
     spec.onDismiss?.();
   };
   return (
@@ -57,7 +57,7 @@ function Dialog({ id, spec, openedAt }: OverlayItem<DialogSpec>) {
                 accessibilityRole="button"
                 accessibilityLabel={action.accessibilityLabel ?? action.label}
                 onPress={afterOpening(openedAt, () => {
-                  if (!action.keepOpen) dialogStore.close(id);
+                  if (!action.keepOpen) dialogStore.getState().close(id);
                   action.onPress?.();
                 })}
                 style={({ pressed }) => [styles.action, pressed && styles.pressed]}
@@ -77,7 +77,7 @@ function Dialog({ id, spec, openedAt }: OverlayItem<DialogSpec>) {
 
 /** The app's one place where message dialogs are drawn. */
 export function DialogHost() {
-  const items = useSyncExternalStore(dialogStore.subscribe, dialogStore.snapshot);
+  const items = useStore(dialogStore, (s) => s.items);
   return (
     <>
       {items.map((item) => (

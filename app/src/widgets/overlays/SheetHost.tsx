@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
 
 import { radius, themedStyles, useStyles } from '../../theme';
 
@@ -10,7 +10,7 @@ import { type OverlayItem, type SheetSpec, sheetStore } from './overlayStore';
 function Sheet({ id, spec, openedAt }: OverlayItem<SheetSpec>) {
   const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
-  const close = () => sheetStore.close(id);
+  const close = () => sheetStore.getState().close(id);
   const dismiss = () => {
     close();
     spec.onDismiss?.();
@@ -46,7 +46,7 @@ function Sheet({ id, spec, openedAt }: OverlayItem<SheetSpec>) {
 
 /** The app's one place where bottom sheets are drawn. */
 export function SheetHost() {
-  const items = useSyncExternalStore(sheetStore.subscribe, sheetStore.snapshot);
+  const items = useStore(sheetStore, (s) => s.items);
   return (
     <>
       {items.map((item) => (

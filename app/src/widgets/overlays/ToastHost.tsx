@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
 
 import { radius, spacing, themedStyles, touchTarget, useStyles } from '../../theme';
 import { Text } from '../Text';
@@ -12,7 +12,7 @@ import { toastStore } from './toastStore';
  */
 export function ToastHost() {
   const styles = useStyles(makeStyles);
-  const items = useSyncExternalStore(toastStore.subscribe, toastStore.snapshot);
+  const items = useStore(toastStore, (s) => s.items);
   const insets = useSafeAreaInsets();
   if (items.length === 0) return null;
   // With no action shown the host takes no tap at all: a passing toast never stands in the way.

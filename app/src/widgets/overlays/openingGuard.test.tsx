@@ -66,7 +66,9 @@ describe('a freshly opened dialog or sheet', () => {
             : 'OK';
       fireEvent.press(screen.getByRole('button', { name: label }));
 
-      const open = target.startsWith('the dialog') ? dialogStore.items : sheetStore.items;
+      const open = target.startsWith('the dialog')
+        ? dialogStore.getState().items
+        : sheetStore.getState().items;
       expect(open).toHaveLength(counts ? 0 : 1);
       if (onOk) expect(onOk).toHaveBeenCalledTimes(target.endsWith('OK') && counts ? 1 : 0);
     },
@@ -101,28 +103,31 @@ describe('a freshly opened dialog or sheet', () => {
     });
     expect(shields()).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(dialogStore.items).toHaveLength(1);
+    expect(dialogStore.getState().items).toHaveLength(1);
     act(() => jest.advanceTimersByTime(OPENING_GUARD_MS));
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(dialogStore.items).toHaveLength(0);
-    expect(sheetStore.items).toHaveLength(1);
+    expect(dialogStore.getState().items).toHaveLength(0);
+    expect(sheetStore.getState().items).toHaveLength(1);
   });
 
   it('opens no second sheet while the first is opening: a second tap reaches what opened it', () => {
     const sheet = { label: 'Companies', render: () => null };
     const close = showSheet(sheet);
     expect(showSheet(sheet)).toBeInstanceOf(Function);
-    expect(sheetStore.items).toHaveLength(1);
+    expect(sheetStore.getState().items).toHaveLength(1);
     act(() => jest.advanceTimersByTime(OPENING_GUARD_MS));
     showSheet(sheet);
-    expect(sheetStore.items).toHaveLength(2);
+    expect(sheetStore.getState().items).toHaveLength(2);
     close();
-    expect(sheetStore.items).toHaveLength(1);
+    expect(sheetStore.getState().items).toHaveLength(1);
   });
 
   it('shows every dialog asked for, however close together: none is a tap of its own', () => {
     showDialog({ title: 'First', actions: [] });
     showDialog({ title: 'Second', actions: [] });
-    expect(dialogStore.items.map((item) => item.spec.title)).toEqual(['First', 'Second']);
+    expect(dialogStore.getState().items.map((item) => item.spec.title)).toEqual([
+      'First',
+      'Second',
+    ]);
   });
 });

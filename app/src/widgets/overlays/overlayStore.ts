@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { createAppStore } from '../../utils/appStore';
 import { isOpening } from './openingGuard';
 
 /** One open overlay; `openedAt` (a `Date.now` reading) starts its guard against a second tap. */
@@ -9,54 +10,42 @@ export interface OverlayItem<T> {
   openedAt: number;
 }
 
-/** A tiny observable list: the dialog host and the sheet host each render one of these. */
-export class OverlayStore<T> {
-  private _items: OverlayItem<T>[] = [];
-  private _listeners = new Set<() => void>();
-  private _nextId = 1;
+/** The overlays of one kind that are open, oldest first, with what opens and closes them. */
+export interface OverlayList<T> {
+  items: readonly OverlayItem<T>[];
+  /** Opens an overlay; returns a function that closes it. */
+  open(spec: T): () => void;
+  close(id: number): void;
+  closeAll(): void;
+}
 
-  /**
-   * `oneAtATime`: while the last overlay is still opening, a second one is not opened (it gives
-   * the first one's close). A sheet slides in from below, so a finger's second tap on what
-   * opened it can reach the screen beneath before the sheet covers it.
-   */
-  constructor(private readonly _oneAtATime = false) {}
-
-  get items(): readonly OverlayItem<T>[] {
-    return this._items;
-  }
-
-  open(spec: T): () => void {
-    const last = this._items.at(-1);
-    if (this._oneAtATime && last && isOpening(last.openedAt)) return () => this.close(last.id);
-    const id = this._nextId++;
-    this._items = [...this._items, { id, spec, openedAt: Date.now() }];
-    this._emit();
-    return () => this.close(id);
-  }
-
-  close(id: number): void {
-    const before = this._items.length;
-    this._items = this._items.filter((item) => item.id !== id);
-    if (this._items.length !== before) this._emit();
-  }
-
-  closeAll(): void {
-    if (this._items.length === 0) return;
-    this._items = [];
-    this._emit();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  snapshot = (): readonly OverlayItem<T>[] => this._items;
-
-  private _emit(): void {
-    for (const listener of [...this._listeners]) listener();
-  }
+/**
+ * `oneAtATime`: while the last overlay is still opening, a second one is not opened (it gives
+ * the first one's close). A sheet slides in from below, so a finger's second tap on what
+ * opened it can reach the screen beneath before the sheet covers it.
+ */
+export function createOverlayStore<T>(oneAtATime = false) {
+  // Keys of the drawn overlays: never reused in a run, so a reset needs no say in them.
+  let nextId = 1;
+  return createAppStore<OverlayList<T>>((set, get) => ({
+    items: [],
+    open(spec) {
+      const last = get().items.at(-1);
+      if (oneAtATime && last && isOpening(last.openedAt)) return () => get().close(last.id);
+      const id = nextId++;
+      set((s) => ({ items: [...s.items, { id, spec, openedAt: Date.now() }] }));
+      return () => get().close(id);
+    },
+    close(id) {
+      set((s) => {
+        const items = s.items.filter((item) => item.id !== id);
+        return items.length === s.items.length ? s : { items };
+      });
+    },
+    closeAll() {
+      set((s) => (s.items.length === 0 ? s : { items: [] }));
+    },
+  }));
 }
 
 interface DialogAction {
@@ -86,21 +75,21 @@ export interface SheetSpec {
   onDismiss?: () => void;
 }
 
-export const dialogStore = new OverlayStore<DialogSpec>();
-export const sheetStore = new OverlayStore<SheetSpec>(true);
+export const dialogStore = createOverlayStore<DialogSpec>();
+export const sheetStore = createOverlayStore<SheetSpec>(true);
 
 /** Opens a modal dialog; returns a function that closes it. */
 export function showDialog(spec: DialogSpec): () => void {
-  return dialogStore.open(spec);
+  return dialogStore.getState().open(spec);
 }
 
 /** Opens a bottom sheet; returns a function that closes it. */
 export function showSheet(spec: SheetSpec): () => void {
-  return sheetStore.open(spec);
+  return sheetStore.getState().open(spec);
 }
 
 /** Clear-stack navigation empties both hosts (sign-out must leave nothing open). */
 export function closeAllOverlays(): void {
-  dialogStore.closeAll();
-  sheetStore.closeAll();
+  dialogStore.getState().closeAll();
+  sheetStore.getState().closeAll();
 }

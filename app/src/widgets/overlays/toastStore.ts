@@ -1,4 +1,4 @@
-import { OverlayStore } from './overlayStore';
+import { createOverlayStore } from './overlayStore';
 
 export interface ToastAction {
   label: string;
@@ -14,7 +14,7 @@ export interface ToastSpec {
 /** How long a toast stays up, long enough to read a short line. */
 export const TOAST_DURATION_MS = 3000;
 
-export const toastStore = new OverlayStore<ToastSpec>();
+export const toastStore = createOverlayStore<ToastSpec>();
 
 /**
  * Shows a short message at the bottom of the screen that goes away by itself; one with an action
@@ -22,7 +22,7 @@ export const toastStore = new OverlayStore<ToastSpec>();
  */
 export function showToast(text: string, { action }: { action?: ToastAction } = {}): () => void {
   if (action) {
-    const close = toastStore.open({
+    const close = toastStore.getState().open({
       text,
       action: {
         label: action.label,
@@ -34,7 +34,7 @@ export function showToast(text: string, { action }: { action?: ToastAction } = {
     });
     return close;
   }
-  const close = toastStore.open({ text });
+  const close = toastStore.getState().open({ text });
   const timer = setTimeout(close, TOAST_DURATION_MS);
   return () => {
     clearTimeout(timer);
