@@ -118,8 +118,6 @@ async function settle(page: Page, inFlight: Set<Request>) {
   for (let quiet = 0; quiet < 2;) {
     await expect(page.getByTestId('overlay-opening')).toHaveCount(0);
     await frames(page);
-    // A freshly opened dialog or sheet takes no touch until its opening guard has passed.
-    await expect(page.getByTestId('overlay-opening')).toHaveCount(0);
     if (inFlight.size === 0) {
       quiet += 1;
     } else {
