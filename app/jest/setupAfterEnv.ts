@@ -3,6 +3,7 @@ import { configure } from '@testing-library/react-native';
 import { resetSessionLockForTests } from '../src/core/session/SessionLock';
 import { resetAppDataGlobalForTests } from '../src/databases/AppDataGlobal';
 import { resetAppPreferencesForTests } from '../src/databases/AppPreferences';
+import { startInWeek } from '../src/features/appointments/appointmentView';
 import { resetNotificationSettingsForTests } from '../src/features/reminders/notificationSettingsStore';
 import { resetRemindersForTests } from '../src/features/reminders/reminders';
 import { resetNetworkUtilForTests } from '../src/network/NetworkUtil';
@@ -28,6 +29,7 @@ beforeEach(() => {
   onlineManager.setOnline(true);
   resetRemindersForTests();
   resetNotificationSettingsForTests();
+  startInWeek();
   closeAllOverlays();
 });
 

@@ -9,8 +9,9 @@ import Calendar from 'react-native-calendars/src/calendar';
 
 import { dayKey, type CalendarEvents } from './AppointmentViewModel';
 import { EventsMarker, HolidaysMarker, type DayState } from './CalendarMarkers';
-import { FORMAT_LABELS, otherFormat, visibleDays, type CalendarFormat } from './calendarRange';
-import { colors, radius, spacing, touchTarget } from '../../theme';
+import { visibleDays, type CalendarFormat } from './calendarRange';
+import { FormatButton } from './FormatButton';
+import { colors, spacing, touchTarget } from '../../theme';
 import { Text } from '../../widgets/Text';
 
 const SELECTED_COLOR = colors.calendarSelected;
@@ -140,18 +141,7 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
             ›
           </Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={FORMAT_LABELS[otherFormat(format)]}
-          onPress={props.onToggleFormat}
-          style={({ pressed }) => [styles.formatButton, pressed && styles.pressed]}
-        >
-          <View style={styles.formatPill}>
-            <Text weight="medium" size="small" color={colors.headingStrong}>
-              {FORMAT_LABELS[otherFormat(format)]}
-            </Text>
-          </View>
-        </Pressable>
+        <FormatButton view={format} onPress={props.onToggleFormat} />
       </View>
       <View style={styles.row}>
         {WEEKDAYS.map((name) => (
@@ -211,22 +201,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { flex: 1, textAlign: 'center' },
-  formatButton: {
-    minHeight: touchTarget,
-    minWidth: touchTarget,
-    marginLeft: spacing.sm,
-    justifyContent: 'center',
-    borderRadius: radius.xl,
-  },
-  formatPill: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.calendarRing,
-    backgroundColor: colors.calendarFill,
-  },
-  pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', paddingHorizontal: 4 },
   weekday: { flex: 1, textAlign: 'center', paddingVertical: 4 },
   month: { paddingLeft: 4, paddingRight: 4 },

@@ -24,6 +24,8 @@ export interface AppointmentTileProps {
   appointment: AppointmentModel;
   /** "Now" or "Next up" on today's list. */
   mark?: DayMark | null;
+  /** The company it belongs to, where a list holds several (the agenda). */
+  company?: { name: string; color: string } | null;
   onPress: (appointment: AppointmentModel) => void;
   onContact: (appointment: AppointmentModel) => void;
 }
@@ -35,6 +37,7 @@ export interface AppointmentTileProps {
 export function AppointmentTile({
   appointment,
   mark = null,
+  company = null,
   onPress,
   onContact,
 }: AppointmentTileProps) {
@@ -49,7 +52,7 @@ export function AppointmentTile({
     <View style={styles.row} testID="appointment-card">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${markText ? `${markText}, ` : ''}${name}, ${start} to ${end}, ${phone ?? ''}, ${status}`}
+        accessibilityLabel={`${markText ? `${markText}, ` : ''}${name}, ${start} to ${end}, ${phone ?? ''}, ${status}${company ? `, ${company.name}` : ''}`}
         accessibilityHint="Opens the confirmation page"
         onPress={() => onPress(appointment)}
         onLongPress={contact}
@@ -81,6 +84,14 @@ export function AppointmentTile({
           <Text size="small" color={colors.textSecondary} style={styles.phone}>
             {phone ?? ''}
           </Text>
+          {company ? (
+            <View style={styles.company}>
+              <View style={[styles.companyDot, { backgroundColor: company.color }]} />
+              <Text size="caption" color={colors.textSecondary} numberOfLines={1}>
+                {company.name}
+              </Text>
+            </View>
+          ) : null}
         </View>
         <Text weight="medium" size="small" color={appointment.statusColor ?? colors.text}>
           {status}
@@ -139,6 +150,8 @@ const styles = StyleSheet.create({
   markNow: { backgroundColor: colors.success },
   markNext: { backgroundColor: colors.link },
   phone: { marginTop: 2 },
+  company: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  companyDot: { width: 10, height: 10, borderRadius: 5, marginRight: 6 },
   contact: {
     width: 48,
     alignItems: 'center',

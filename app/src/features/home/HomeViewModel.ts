@@ -8,6 +8,7 @@ import { isKnownCategory, NotificationModel } from '../../models/NotificationMod
 import { appQueryCache, forgetUser } from '../../network/cache/appQueryCache';
 import { type ProfileReply, UserNAO } from '../../network/nao/UserNAO';
 import { profileQuery } from '../../network/query/profile';
+import { refetchAgendaWindows } from '../../network/query/appointments';
 import { unreadCountQuery, updateCachedUnreadCount } from '../../network/query/unreadCount';
 import { appQueryClient } from '../../network/query/queryClient';
 import { isCancelled, orNeutral } from '../../network/RequestError';
@@ -280,6 +281,7 @@ export class HomeViewModel {
     if (!isMap(message.notification)) return;
     const notification = NotificationModel.fromJson(message);
     log(notification.category);
+    if (notification.category === 'ORU_APP') void refetchAgendaWindows(appQueryClient());
     const show = shouldShowPushDialog(
       notification.category,
       notificationSettings().current,
