@@ -28,6 +28,7 @@ import {
   startStandIns,
 } from './lib/harness.mjs';
 import { formatTable } from './lib/stats.mjs';
+import { measureAgenda } from './measure/agenda.mjs';
 import { measureBundle } from './measure/bundle.mjs';
 import { measureCachedStart } from './measure/cachedStart.mjs';
 import { measureReadyHome } from './measure/home.mjs';
@@ -36,7 +37,16 @@ import { measureLighthouse } from './measure/lighthouse.mjs';
 import { measureLoader } from './measure/loader.mjs';
 import { measureNotifications } from './measure/notifications.mjs';
 
-const ALL = ['home', 'cached', 'notifications', 'loader', 'bundle', 'leaks', 'lighthouse'];
+const ALL = [
+  'home',
+  'agenda',
+  'cached',
+  'notifications',
+  'loader',
+  'bundle',
+  'leaks',
+  'lighthouse',
+];
 
 function options(argv) {
   const only = argv.find((a) => a.startsWith('--only'));
@@ -77,7 +87,7 @@ async function main() {
   const settings = appSettings(ports);
   const needs = {
     web: chosen.some((c) =>
-      ['home', 'cached', 'notifications', 'loader', 'bundle', 'lighthouse'].includes(c),
+      ['home', 'agenda', 'cached', 'notifications', 'loader', 'bundle', 'lighthouse'].includes(c),
     ),
     benchWeb: chosen.includes('leaks'),
     baseline: chosen.includes('bundle'),
@@ -191,6 +201,7 @@ async function main() {
     const failures = [];
     const measurements = {
       home: () => measureReadyHome({ ...common, webUrl: servers.web.url, runs: 7 }),
+      agenda: () => measureAgenda({ ...common, webUrl: servers.web.url, runs: 5 }),
       cached: () => measureCachedStart({ ...common, webUrl: servers.web.url, runs: 5 }),
       notifications: () => measureNotifications({ ...common, webUrl: servers.web.url, runs: 5 }),
       loader: () => measureLoader({ ...common, webUrl: servers.web.url, runs: 3 }),

@@ -15,7 +15,7 @@ const HANDOVER_MARK = 'splash-hand-over';
 const HOUR_MS = 60 * 60 * 1000;
 
 /** What the app sends for the token request (see the directory client): AES-128-CBC, zero IV, Base64, form-encoded. */
-function encryptedId(id) {
+export function encryptedId(id) {
   const key = new TextEncoder().encode(DIRECTORY_KEY);
   const clear = new TextEncoder().encode(String(id));
   const text = Buffer.from(cbc(key, new Uint8Array(16)).encrypt(clear)).toString('base64');
@@ -95,7 +95,7 @@ async function requestChain({ crm, directory, businessId, encrypted, from, to })
   return performance.now() - started;
 }
 
-const mmddyyyy = (d) =>
+export const mmddyyyy = (d) =>
   `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}/${d.getFullYear()}`;
 
 const CONDITIONS = [
@@ -105,7 +105,7 @@ const CONDITIONS = [
 ];
 
 /** Chromium's own throttling, for everything the page does from now on. */
-async function throttle(cdp, { latency, cpu }) {
+export async function throttle(cdp, { latency, cpu }) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,

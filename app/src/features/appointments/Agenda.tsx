@@ -13,8 +13,7 @@ import { agendaDays, type AgendaCompany, type AgendaRow, type AgendaWindow } fro
 import { AgendaView } from './AgendaView';
 import { openConfirmationPage } from './confirmationPage';
 
-export const OFFLINE_CONFIRMATION =
-  'You are offline. The confirmation page opens once you are online.';
+const OFFLINE_CONFIRMATION = 'You are offline. The confirmation page opens once you are online.';
 
 /** The profile's companies that have a booking account, each once, in the profile's order. */
 function agendaCompanies(companies: readonly CompanyModel[]): AgendaCompany[] {

@@ -88,7 +88,7 @@ export function useAppointmentWindows(
 export const AGENDA_DAYS = 14;
 
 /** The agenda's window of one company: its own query, beside the calendar's windows. */
-export function agendaWindow(businessId: number, now: Date): AppointmentWindow {
+function agendaWindow(businessId: number, now: Date): AppointmentWindow {
   const first = startOfDay(now);
   return { businessId, first, last: addDays(first, AGENDA_DAYS) };
 }
