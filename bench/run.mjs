@@ -28,6 +28,7 @@ import {
   startStandIns,
 } from './lib/harness.mjs';
 import { formatTable } from './lib/stats.mjs';
+import { measureAgenda } from './measure/agenda.mjs';
 import { measureBundle } from './measure/bundle.mjs';
 import { measureCachedStart } from './measure/cachedStart.mjs';
 import { measureReadyHome } from './measure/home.mjs';
@@ -41,6 +42,7 @@ import { measureSignIn } from './measure/signIn.mjs';
 const ALL = [
   'home',
   'signin',
+  'agenda',
   'cached',
   'notifications',
   'loader',
@@ -88,7 +90,16 @@ async function main() {
   const settings = appSettings(ports);
   const needs = {
     web: chosen.some((c) =>
-      ['home', 'signin', 'cached', 'notifications', 'loader', 'bundle', 'lighthouse'].includes(c),
+      [
+        'home',
+        'signin',
+        'agenda',
+        'cached',
+        'notifications',
+        'loader',
+        'bundle',
+        'lighthouse',
+      ].includes(c),
     ),
     benchWeb: chosen.includes('leaks'),
     baseline: chosen.includes('bundle'),
@@ -198,6 +209,7 @@ async function main() {
     const measurements = {
       home: () => measureReadyHome({ ...common, webUrl: servers.web.url, runs: 7 }),
       signin: () => measureSignIn({ ...common, webUrl: servers.web.url, runs: 7 }),
+      agenda: () => measureAgenda({ ...common, webUrl: servers.web.url, runs: 5 }),
       cached: () => measureCachedStart({ ...common, webUrl: servers.web.url, runs: 5 }),
       notifications: () => measureNotifications({ ...common, webUrl: servers.web.url, runs: 5 }),
       loader: () => measureLoader({ ...common, webUrl: servers.web.url, runs: 3 }),

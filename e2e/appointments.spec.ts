@@ -111,7 +111,8 @@ test.describe('appointment tab', () => {
     const today = new Date();
     const monthFetch = page.waitForRequest((r) => isFetch(standIns.booking)(r.url()));
     await page.getByRole('button', { name: 'View month' }).tap();
-    await expect(page.getByRole('button', { name: 'View week' })).toBeVisible();
+    // The format button names the view a tap switches to: after the month comes the agenda.
+    await expect(page.getByRole('button', { name: 'Agenda' })).toBeVisible();
     await expect(page.getByText(format(today, 'MMMM yyyy'))).toBeVisible();
     await monthFetch;
     await checkA11y(page);
@@ -127,8 +128,9 @@ test.describe('appointment tab', () => {
     await expect(t.cards).toHaveCount(count);
     await expect(t.card('Chloe King', '10:00 AM')).toHaveCount(0);
 
-    // Back to the week: the picked day stays selected and listed; today's two come back with a
-    // tap on today, and stay listed while paging forward fetches next week.
+    // Back to the week, through the agenda: the picked day stays selected and listed; today's two
+    // come back with a tap on today, and stay listed while paging forward fetches next week.
+    await page.getByRole('button', { name: 'Agenda' }).tap();
     await page.getByRole('button', { name: 'View week' }).tap();
     await expect(t.cards).toHaveCount(count);
     await t.day(today).tap();

@@ -155,11 +155,12 @@ test.describe('appointment calendar, paged', () => {
     await expect(t.card('Paged Month Booker')).toBeVisible();
     await expect(t.marker(monthDay)).toBeVisible();
 
-    // A second visit: the tab starts on the week again; the month is paged once more.
+    // A second visit: the tab keeps the month chosen, back on today's; it is paged once more.
     await page.getByRole('tab', { name: 'More' }).tap();
     await page.getByRole('tab', { name: 'Appointment' }).tap();
     await expect(t.cards).toHaveCount(2);
-    await page.getByRole('button', { name: 'View month' }).tap();
+    await expect(page.getByText(format(today, 'MMMM yyyy'))).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Agenda' })).toBeVisible();
     await page.getByRole('button', { name: 'Next month' }).tap();
     await expect(t.cards).toHaveCount(2);
     await t.day(monthDay).tap();

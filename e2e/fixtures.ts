@@ -196,6 +196,12 @@ interface Fixtures {
   /** Books an appointment relative to now at the booking stand-in. */
   addAppointment: (appointment: NewAppointment) => Promise<AppointmentJson>;
   /**
+   * `POST /dev/booking-faults`: the booking stand-in answers the appointment lists of the account
+   * with this client id (e.g. "harbor-dental-1002") with HTTP `status` (503 when not given) until
+   * the test ends; `null` lifts it.
+   */
+  failBooking: (clientId: string, status?: number | null) => Promise<void>;
+  /**
    * Fails on serious or critical axe violations, colour contrast outside the listed colours
    * included, and on a button, link or tab smaller than 44 × 44.
    */
@@ -443,6 +449,16 @@ export const test = base.extend<Fixtures>({
         },
       );
       return reply.appointment;
+    });
+  },
+
+  failBooking: async ({ standIns }, use) => {
+    await use(async (clientId, status) => {
+      await devCall(`${standIns.booking}/dev/booking-faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(status === undefined ? { clientId } : { clientId, status }),
+      });
     });
   },
 

@@ -123,6 +123,27 @@ for (const scheme of ['light', 'dark'] as const) {
       await s.tab('Appointment').tap();
       await expect(page.getByText('ID#1002 - Harbor Dental Care', { exact: true })).toBeVisible();
       await expect(s.loader).toHaveCount(0);
+
+      // The agenda, left and opened again: it is still the view, with every company's days.
+      await page.getByRole('button', { name: 'View month' }).tap();
+      await page.getByRole('button', { name: 'Agenda' }).tap();
+      const agendaCards = page.getByRole('button', { name: /, Cedar Yoga Loft$/ });
+      await expect(agendaCards.first()).toBeVisible();
+      const shown = await page
+        .getByRole('button', { name: / to .*, (Bella|Harbor|Cedar) / })
+        .count();
+      await s.tab('Report').tap();
+      await s.tab('Appointment').tap();
+      await expect(page.getByText('All companies', { exact: true })).toBeVisible();
+      await expect(agendaCards.first()).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Today', exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: / to .*, (Bella|Harbor|Cedar) / })).toHaveCount(
+        shown,
+      );
+      await expect(s.loader).toHaveCount(0);
+      // And back to the week, for the company chosen.
+      await page.getByRole('button', { name: 'View week' }).tap();
+      await expect(page.getByText('ID#1002 - Harbor Dental Care', { exact: true })).toBeVisible();
     });
   });
 }

@@ -2,6 +2,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 import { resetAppDataGlobalForTests } from '../src/databases/AppDataGlobal';
 import { resetAppPreferencesForTests } from '../src/databases/AppPreferences';
+import { startInWeek } from '../src/features/appointments/appointmentView';
 import { resetRemindersForTests } from '../src/features/reminders/reminders';
 import { resetNetworkUtilForTests } from '../src/network/NetworkUtil';
 import { resetAppQueryCacheForTests } from '../src/network/cache/appQueryCache';
@@ -26,6 +27,7 @@ beforeEach(() => {
   resetRemindersForTests();
   // The lock, the notification settings, the open dialogs, sheets and toasts, ...
   resetAppStoresForTests();
+  startInWeek();
 });
 
 // Kept queries wait a week to be collected, and the offline retry keeps a timer: neither may keep

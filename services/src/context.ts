@@ -27,8 +27,10 @@ export type StandIns = {
   limits: Limits;
   passwords: PasswordHasher;
   push: PushHub;
+  /** Booking accounts (by client id) that a test made answer with an HTTP error status. */
+  bookingFaults: Map<string, number>;
   config: StandInsConfig;
-  /** Back to the seed: data, codes, every limit, outbox and push subscriptions. */
+  /** Back to the seed: data, codes, every limit, outbox, push subscriptions, booking faults. */
   reset(): void;
 };
 
@@ -59,6 +61,7 @@ export function createContext(options: ContextOptions = {}): StandIns {
   const passwords = new PasswordHasher(options.passwordCost);
   const outbox = new Outbox(now, log);
   const push = new PushHub();
+  const bookingFaults = new Map<string, number>();
   const context: StandIns = {
     db,
     now,
@@ -68,6 +71,7 @@ export function createContext(options: ContextOptions = {}): StandIns {
     limits,
     passwords,
     push,
+    bookingFaults,
     config: {
       directoryKey,
       bookingUrl: options.config?.bookingUrl ?? 'http://127.0.0.1:4300',
@@ -81,6 +85,7 @@ export function createContext(options: ContextOptions = {}): StandIns {
       limits.reset();
       outbox.clear();
       push.clearSubscriptions();
+      bookingFaults.clear();
     },
   };
   if (options.reset || !hasCurrentSchema(db)) reseed(db, now(), passwords);

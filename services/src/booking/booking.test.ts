@@ -119,10 +119,52 @@ describe('appointment list', () => {
     assert.ok(v0.length > 0);
     assertRefused(await fetchAll('/api/v1', await bookingToken(1002), 'harbor-dental-1002'));
     assertRefused(await fetchAll('/v0', await bookingToken(1001), 'bella-hair-1001'));
+    // Cedar Yoga Loft is empty around today; its first bookings come nine days ahead.
+    const cedar = await bookingToken(1003);
     assert.deepEqual(
-      appointments(await fetchAll('/api/v1', await bookingToken(1003), 'cedar-yoga-1003')),
+      appointments(await fetchAll('/api/v1', cedar, 'cedar-yoga-1003', usDate(-3), usDate(8))),
       [],
     );
+    const later = appointments(
+      await fetchAll('/api/v1', cedar, 'cedar-yoga-1003', usDate(9), usDate(14)),
+    );
+    assert.ok(later.length > 0);
+    assert.deepEqual(
+      appointments(await fetchAll('/api/v1', cedar, 'cedar-yoga-1003', usDate(15), usDate(60))),
+      [],
+    );
+  });
+
+  it('fails the lists of one account a test chose, until lifted or reset', async () => {
+    const fault = (payload: Record<string, unknown>, remoteAddress = '127.0.0.1') =>
+      booking.inject({ method: 'POST', url: '/dev/booking-faults', payload, remoteAddress });
+    const bella = await bookingToken(1001);
+    const harbor = await bookingToken(1002);
+
+    assert.equal((await fault({ clientId: 'harbor-dental-1002' })).statusCode, 200);
+    assertRefused(await fetchAll('/v0', harbor, 'harbor-dental-1002'), 503);
+    // The other businesses on the same host still answer.
+    assert.ok(appointments(await fetchAll('/api/v1', bella, 'bella-hair-1001')).length > 0);
+
+    await fault({ clientId: 'harbor-dental-1002', status: null });
+    assert.ok(appointments(await fetchAll('/v0', harbor, 'harbor-dental-1002')).length > 0);
+
+    await fault({ clientId: 'bella-hair-1001', status: 500 });
+    assert.equal((await fetchAll('/api/v1', bella, 'bella-hair-1001')).statusCode, 500);
+    ctx.reset();
+    assert.ok(
+      appointments(await fetchAll('/api/v1', await bookingToken(1001), 'bella-hair-1001')).length >
+        0,
+    );
+
+    for (const [payload, status, remote] of [
+      [{ clientId: 'bella-hair-1001', status: 200 }, 400, undefined],
+      [{ clientId: '' }, 400, undefined],
+      [{ clientId: 'bella-hair-1001', extra: 1 }, 400, undefined],
+      [{ clientId: 'bella-hair-1001' }, 403, '192.168.1.20'],
+    ] as const) {
+      assert.equal((await fault(payload, remote)).statusCode, status, JSON.stringify(payload));
+    }
   });
 
   it('refuses a token of another business, an unknown token or account, and an expired token', async () => {

@@ -13,6 +13,7 @@ import {
 } from './appointments.ts';
 import { confirmPages } from './confirmPages.ts';
 import { devAppointments } from './devAppointments.ts';
+import { devBookingFaults } from './devBookingFaults.ts';
 
 const MAX_RANGE_DAYS = 366;
 
@@ -42,6 +43,13 @@ export async function buildBookingApp(ctx: StandIns): Promise<App> {
       const clientHeader = request.headers['o-clientid'];
       if (typeof clientHeader !== 'string' || clientHeader === '' || clientHeader.length > 128) {
         return reply.code(400).send(fail('The O-ClientID header is required.', 'invalid_request'));
+      }
+
+      const fault = ctx.bookingFaults.get(clientHeader);
+      if (fault !== undefined) {
+        return reply
+          .code(fault)
+          .send(fail('The booking system cannot serve this account now.', 'unavailable'));
       }
 
       const account = accountByClientId(db, clientHeader);
@@ -90,5 +98,6 @@ export async function buildBookingApp(ctx: StandIns): Promise<App> {
 
   await app.register(confirmPages(ctx));
   await app.register(devAppointments(ctx));
+  await app.register(devBookingFaults(ctx));
   return app;
 }

@@ -186,6 +186,15 @@ function appointmentPlan(externalId: number): Slot[] {
       { offset: 12, hour: 9, minute: 30, status: 'confirmed' },
     ];
   }
+  if (externalId === 1003) {
+    // Nothing in the first weeks: tests of an empty calendar use this company around today.
+    return [
+      { offset: 9, hour: 8, minute: 0, status: 'confirmed' },
+      { offset: 11, hour: 18, minute: 30, status: 'scheduled' },
+      { offset: 12, hour: 9, minute: 0, status: 'scheduled' },
+      { offset: 14, hour: 7, minute: 30, status: 'confirmed' },
+    ];
+  }
   return [];
 }
 

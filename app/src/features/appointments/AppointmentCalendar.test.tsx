@@ -77,6 +77,7 @@ describe('AppointmentCalendar', () => {
     expect(days.at(-1)).toBe('day-2019-05-05');
     expect(within(cell('2019-04-21')).getByTestId('holiday-marker')).toBeTruthy();
     expect(within(cell('2019-04-22')).getByTestId('holiday-marker')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'View week' })).toBeTruthy();
+    // The button names the view a tap switches to: after the month, the agenda.
+    expect(screen.getByRole('button', { name: 'Agenda' })).toBeTruthy();
   });
 });

@@ -9,16 +9,9 @@ import Calendar from 'react-native-calendars/src/calendar';
 
 import { dayKey, type CalendarEvents } from './AppointmentViewModel';
 import { EventsMarker, HolidaysMarker, type DayState } from './CalendarMarkers';
-import { FORMAT_LABELS, otherFormat, visibleDays, type CalendarFormat } from './calendarRange';
-import {
-  perPalette,
-  radius,
-  spacing,
-  touchTarget,
-  themedStyles,
-  usePalette,
-  useStyles,
-} from '../../theme';
+import { visibleDays, type CalendarFormat } from './calendarRange';
+import { FormatButton } from './FormatButton';
+import { perPalette, spacing, touchTarget, themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../../widgets/Text';
 
 /** The day number's circle; the count marker sits off its lower right. */
@@ -151,18 +144,7 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
             ›
           </Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={FORMAT_LABELS[otherFormat(format)]}
-          onPress={props.onToggleFormat}
-          style={({ pressed }) => [styles.formatButton, pressed && styles.pressed]}
-        >
-          <View style={styles.formatPill}>
-            <Text weight="medium" size="small" color={c.headingStrong}>
-              {FORMAT_LABELS[otherFormat(format)]}
-            </Text>
-          </View>
-        </Pressable>
+        <FormatButton view={format} onPress={props.onToggleFormat} />
       </View>
       <View style={styles.row}>
         {WEEKDAYS.map((name) => (
@@ -233,22 +215,6 @@ const makeStyles = themedStyles((c) => ({
     justifyContent: 'center',
   },
   title: { flex: 1, textAlign: 'center' },
-  formatButton: {
-    minHeight: touchTarget,
-    minWidth: touchTarget,
-    marginLeft: spacing.sm,
-    justifyContent: 'center',
-    borderRadius: radius.xl,
-  },
-  formatPill: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: c.calendarRing,
-    backgroundColor: c.calendarFill,
-  },
-  pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', paddingHorizontal: 4 },
   weekday: { flex: 1, textAlign: 'center', paddingVertical: 4 },
   month: { paddingLeft: 4, paddingRight: 4 },

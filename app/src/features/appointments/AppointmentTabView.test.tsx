@@ -14,6 +14,7 @@ import { QueryWrapper } from '../../test/queryWrapper';
 import { fakePlatform } from '../../test/testApp';
 import { AppointmentTabView } from './AppointmentTabView';
 import { dayKey, initialWindow } from './AppointmentViewModel';
+import { startInWeek } from './appointmentView';
 import { visibleRange } from './calendarRange';
 
 const company = (uniqueExternalId: number, name = `Business ${uniqueExternalId}`) =>
@@ -179,17 +180,42 @@ describe('AppointmentTabView', () => {
     it('switches to the month and back, fetching what each shows', async () => {
       await showTab(company(42));
       fireEvent.press(screen.getByRole('button', { name: 'View month' }));
-      expect(screen.getByRole('button', { name: 'View week' })).toBeTruthy();
+      // The button names the view a tap switches to: after the month comes the agenda.
+      expect(screen.getByRole('button', { name: 'Agenda' })).toBeTruthy();
       expect(screen.getByText(format(new Date(), 'MMMM yyyy'))).toBeTruthy();
       const month = visibleRange(new Date(), 'month');
       await screen.findByText(rangeName(month.first, month.last), {}, WAIT);
       expect(within(dayCell(month.first)).getByTestId('events-marker')).toBeTruthy();
       expect(within(dayCell(month.last)).getByTestId('events-marker')).toBeTruthy();
 
+      fireEvent.press(screen.getByRole('button', { name: 'Agenda' }));
+      expect(screen.getByText('All companies')).toBeTruthy();
+      expect(screen.queryByTestId('appointment-calendar')).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'View week' }));
+      expect(screen.getByText('ID#42 - Business 42')).toBeTruthy();
       expect(screen.getByRole('button', { name: 'View month' })).toBeTruthy();
       const week = thisWeek();
       await screen.findByText(rangeName(week.first, week.last), {}, WAIT);
+    });
+
+    it('keeps the view chosen for the next visit, and a new opening of home starts in week', async () => {
+      const first = await showTab(company(42));
+      fireEvent.press(screen.getByRole('button', { name: 'View month' }));
+      const month = visibleRange(new Date(), 'month');
+      await screen.findByText(rangeName(month.first, month.last), {}, WAIT);
+      first.unmount();
+
+      // Back on the tab: the month again, with the whole month asked for.
+      stub.requests.length = 0;
+      const second = await showTab(company(42));
+      expect(screen.getByRole('button', { name: 'Agenda' })).toBeTruthy();
+      await screen.findByText(rangeName(month.first, month.last), {}, WAIT);
+      expect(within(dayCell(month.last)).getByTestId('events-marker')).toBeTruthy();
+      second.unmount();
+
+      startInWeek();
+      await showTab(company(42));
+      expect(screen.getByRole('button', { name: 'View month' })).toBeTruthy();
     });
   });
 

@@ -1,29 +1,29 @@
 import { startOfDay } from 'date-fns/startOfDay';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { AppointmentModel } from '../../models/AppointmentModel';
 import type { CompanyModel } from '../../models/CompanyModel';
-import type { DnsApiResponse } from '../../models/DnsApiResponse';
 import { isTransportFailure } from '../../network/cache/transportFailure';
-import { directoryQuery, useAppointmentWindows } from '../../network/query/appointments';
-import { platform } from '../../platform';
-import { log, logError } from '../../utils/log';
+import { useAppointmentWindows } from '../../network/query/appointments';
+import { log } from '../../utils/log';
 import { CompanyLine } from '../../widgets/CompanyLine';
 import { ErrorState } from '../../widgets/ErrorState';
 import { Loader } from '../../widgets/Loader';
+import { Agenda } from './Agenda';
 import { AppointmentCalendar } from './AppointmentCalendar';
-import { AppointmentViewModel, GET_DATA_ERROR, initialWindow } from './AppointmentViewModel';
+import { GET_DATA_ERROR, initialWindow } from './AppointmentViewModel';
+import { chooseView, chosenView, nextView, type AppointmentView } from './appointmentView';
 import {
   focusAfterToggle,
   HOLIDAYS,
-  otherFormat,
   pageFocus,
   visibleRange,
   type CalendarFormat,
 } from './calendarRange';
+import { openConfirmationPage } from './confirmationPage';
 import { spacing, themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../../widgets/Text';
 import { DayList } from './DayList';
@@ -47,6 +47,13 @@ interface WindowRange {
 
 const firstWindow = (): WindowRange => ({ ...initialWindow(new Date()), lookUp: true });
 
+/** A company's first windows: the first fetch, and the month on screen when the tab opens on it. */
+function openingRanges(format: CalendarFormat): WindowRange[] {
+  const ranges = [firstWindow()];
+  if (format === 'month') ranges.push({ ...visibleRange(today(), 'month'), lookUp: false });
+  return ranges;
+}
+
 const sameRange = (a: WindowRange, b: WindowRange) =>
   a.first.getTime() === b.first.getTime() && a.last.getTime() === b.last.getTime();
 
@@ -56,14 +63,19 @@ export function AppointmentTabView() {
   const styles = useStyles(makeStyles);
   const queryClient = useQueryClient();
   const [company, setCompany] = useState<CompanyModel | null>(() => AppDataGlobal().companySelect);
+  const [view, setView] = useState<AppointmentView>(chosenView);
   // Every range asked for since the company was chosen, the one on screen last: a page back or a
   // day of an earlier page still has its appointments while the next page loads.
-  const [ranges, setRanges] = useState<readonly WindowRange[]>(() => [firstWindow()]);
   const [position, setPosition] = useState<CalendarPosition>(() => ({
-    format: 'week',
+    format: view === 'month' ? 'month' : 'week',
     focused: today(),
     selected: today(),
   }));
+  const [ranges, setRanges] = useState<readonly WindowRange[]>(() =>
+    openingRanges(position.format),
+  );
+  // For the company stream's listener, set up once: the format a new company's windows are for.
+  const calendarFormat = useRef(position.format);
   const businessId = company?.uniqueExternalId ?? null;
 
   const windowQueries = useAppointmentWindows(businessId, ranges);
@@ -76,7 +88,7 @@ export function AppointmentTabView() {
       setCompany(next);
       if (next) {
         setPosition((p) => ({ ...p, focused: today(), selected: today() }));
-        setRanges([firstWindow()]);
+        setRanges(openingRanges(calendarFormat.current));
       }
       log('Appointment Tab View : listen stream when set company');
     });
@@ -127,11 +139,16 @@ export function AppointmentTabView() {
   };
 
   const onToggleFormat = () => {
-    const format = otherFormat(position.format);
+    const shown = nextView(view);
+    chooseView(shown);
+    setView(shown);
+    // The agenda leaves the calendar where it was; back from it, the week starts as from month.
+    if (shown === 'agenda') return;
+    calendarFormat.current = shown;
     const next = {
       ...position,
-      format,
-      focused: focusAfterToggle(position.focused, position.selected, format),
+      format: shown,
+      focused: focusAfterToggle(position.focused, position.selected, shown),
     };
     setPosition(next);
     onVisibleDaysChanged(next);
@@ -151,15 +168,18 @@ export function AppointmentTabView() {
 
   const openAppointment = (appointment: AppointmentModel) => {
     if (businessId == null) return;
-    const record: DnsApiResponse | null =
-      queryClient.getQueryData(directoryQuery(businessId).queryKey) ?? null;
-    const link = AppointmentViewModel.confirmationLink(record, appointment.key ?? '');
-    platform()
-      .urlOpener.openUrl(link)
-      .catch(() => logError('Appointment Tab View : the confirmation page could not be opened'));
+    openConfirmationPage(queryClient, businessId, appointment);
   };
 
   log('Stream builder rebuild data');
+  if (view === 'agenda') {
+    return (
+      <View style={styles.root}>
+        <CompanyLine company={company} allCompanies />
+        <Agenda onToggleFormat={onToggleFormat} />
+      </View>
+    );
+  }
   return (
     <View style={styles.root}>
       <CompanyLine company={company} />

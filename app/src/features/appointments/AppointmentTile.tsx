@@ -40,6 +40,8 @@ export interface AppointmentTileProps {
   appointment: AppointmentModel;
   /** "Now" or "Next up" on today's list. */
   mark?: DayMark | null;
+  /** The company it belongs to, where a list holds several (the agenda). */
+  company?: { name: string; color: string } | null;
   onPress: (appointment: AppointmentModel) => void;
   onContact: (appointment: AppointmentModel) => void;
 }
@@ -51,6 +53,7 @@ export interface AppointmentTileProps {
 export function AppointmentTile({
   appointment,
   mark = null,
+  company = null,
   onPress,
   onContact,
 }: AppointmentTileProps) {
@@ -67,7 +70,7 @@ export function AppointmentTile({
     <View style={styles.row} testID="appointment-card">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${markText ? `${markText}, ` : ''}${name}, ${start} to ${end}, ${phone ?? ''}, ${status}`}
+        accessibilityLabel={`${markText ? `${markText}, ` : ''}${name}, ${start} to ${end}, ${phone ?? ''}, ${status}${company ? `, ${company.name}` : ''}`}
         accessibilityHint="Opens the confirmation page"
         onPress={() => onPress(appointment)}
         onLongPress={contact}
@@ -99,6 +102,14 @@ export function AppointmentTile({
           <Text size="small" color={c.textSecondary} style={styles.phone}>
             {phone ?? ''}
           </Text>
+          {company ? (
+            <View style={styles.company}>
+              <View style={[styles.companyDot, { backgroundColor: company.color }]} />
+              <Text size="caption" color={c.textSecondary} numberOfLines={1}>
+                {company.name}
+              </Text>
+            </View>
+          ) : null}
         </View>
         <Text weight="medium" size="small" color={statusColorIn(c, appointment) ?? c.text}>
           {status}
@@ -157,6 +168,8 @@ const makeStyles = themedStyles((c) => ({
   markNow: { backgroundColor: c.success },
   markNext: { backgroundColor: c.link },
   phone: { marginTop: 2 },
+  company: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  companyDot: { width: 10, height: 10, borderRadius: 5, marginRight: 6 },
   contact: {
     width: 48,
     alignItems: 'center',

@@ -10,15 +10,6 @@ import { startOfWeek } from 'date-fns/startOfWeek';
 
 export type CalendarFormat = 'week' | 'month';
 
-/** The text of each format; the format button shows the one a tap switches to. */
-export const FORMAT_LABELS: Readonly<Record<CalendarFormat, string>> = {
-  week: 'View week',
-  month: 'View month',
-};
-
-export const otherFormat = (format: CalendarFormat): CalendarFormat =>
-  format === 'week' ? 'month' : 'week';
-
 const MONDAY = { weekStartsOn: 1 } as const;
 
 /** First and last day the calendar shows around `focused`; weeks run Monday to Sunday. */

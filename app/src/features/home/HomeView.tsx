@@ -13,6 +13,7 @@ import { StringHelper } from '../../utils/StringHelper';
 import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
 import { showDialog, showSheet } from '../../widgets/overlays/overlayStore';
 import { AppointmentTabView } from '../appointments/AppointmentTabView';
+import { startInWeek } from '../appointments/appointmentView';
 import { MoreTabView } from '../more/MoreTabView';
 import { CacheStatusLine } from '../offline/CacheStatusLine';
 import { ReportTabView } from '../reports/ReportTabView';
@@ -97,6 +98,8 @@ export function HomeView(_props: RouteScreenProps) {
   const styles = useStyles(makeStyles);
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  // Before the first tab draws: every opening of home starts the appointments in week.
+  useState(startInWeek);
   const [selectedTab, setSelectedTabState] = useState(0);
   const [unread, setUnread] = useState(0);
   const [company, setCompany] = useState<CompanyModel | null>(null);

@@ -1,4 +1,6 @@
 import { isKnownCategory, NotificationModel } from '../../models/NotificationModel';
+import { refetchAgendaWindows } from '../../network/query/appointments';
+import { appQueryClient } from '../../network/query/queryClient';
 import { platform } from '../../platform';
 import type { PushHandlers, PushMessage } from '../../platform/push/types';
 import { httpsLink } from '../../utils/httpsLink';
@@ -43,6 +45,7 @@ async function onMessage(host: PushMessageHost, message: PushMessage): Promise<v
   if (!isMap(message.notification)) return;
   const notification = NotificationModel.fromJson(message);
   log(notification.category);
+  if (notification.category === 'ORU_APP') void refetchAgendaWindows(appQueryClient());
   const show = shouldShowPushDialog(
     notification.category,
     notificationSettings().current,

@@ -1,6 +1,7 @@
 import { MutationObserver, QueryObserver } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
+import { DnsApiResponse } from '../../models/DnsApiResponse';
 import { createFakeCacheStorage, type FakeCacheStorage } from '../../platform/cacheStorage/fake';
 import { quietConsole } from '../../test/quietConsole';
 import { bookingRepliesOf, repliesOf } from '../../test/replies';
@@ -163,7 +164,17 @@ describe('what reaches the device', () => {
     const storage = createFakeCacheStorage();
     const { client } = await ownerRun(storage, memoryOwners());
     client.setQueryData(queryKeys.bookingToken(1001), booking.bookingToken);
-    client.setQueryData(queryKeys.directory(1001), { status: 'OK' });
+    client.setQueryData(
+      queryKeys.directory(1001),
+      DnsApiResponse.fromJson({
+        id: 11,
+        external_id: '1001',
+        client_id: 'bella-hair-1001',
+        domain: 'https://booking.example.com',
+        category: 'oru',
+        status: 1,
+      }),
+    );
     const code = '4821';
     await new MutationObserver(client, { mutationFn: async (v: object) => v }).mutate({
       email: seed.owner.email,
@@ -182,7 +193,10 @@ describe('what reaches the device', () => {
       expect(value).not.toContain('bookingToken');
       expect(value).not.toContain('"mutations":[{');
     }
-    expect(text).not.toContain('"directory"');
+    // The directory record says where a booking system is and is kept; the token never.
+    expect(text).toContain('"directory"');
+    expect(text).toContain('bella-hair-1001');
+    expect(text).not.toContain('"bookingToken"');
   });
 
   it('writes nothing of a user after his sign-out: neither a save already waiting nor a late reply', async () => {

@@ -1,5 +1,7 @@
+import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
-import { queryOptions, useQueries } from '@tanstack/react-query';
+import { startOfDay } from 'date-fns/startOfDay';
+import { type QueryClient, queryOptions, useQueries } from '@tanstack/react-query';
 
 import type { AppointmentModel } from '../../models/AppointmentModel';
 import { AppointmentNAO, readAppointments } from '../nao/AppointmentNAO';
@@ -80,4 +82,39 @@ export function useAppointmentWindows(
       enabled: businessId != null,
     })),
   });
+}
+
+/** How far ahead the agenda looks: today and the fourteen days after it. */
+export const AGENDA_DAYS = 14;
+
+/** The agenda's window of one company: its own query, beside the calendar's windows. */
+function agendaWindow(businessId: number, now: Date): AppointmentWindow {
+  const first = startOfDay(now);
+  return { businessId, first, last: addDays(first, AGENDA_DAYS) };
+}
+
+/**
+ * The agenda's window of every company at once, in the order given. Each looks its company up
+ * afresh (record and token together, as when a company is chosen), so one company whose directory
+ * fails fails alone.
+ */
+export function useAgendaWindows(businessIds: readonly number[], now: Date) {
+  return useQueries({
+    queries: businessIds.map((businessId) =>
+      appointmentsQuery(agendaWindow(businessId, now), true),
+    ),
+  });
+}
+
+const isAgendaKey = (key: readonly unknown[], now: Date) => {
+  const { first, last } = agendaWindow(0, now);
+  return key[0] === 'appointments' && key[2] === isoDay(first) && key[3] === isoDay(last);
+};
+
+/**
+ * A booking came in or changed: the agenda's windows are stale. The ones on screen are fetched
+ * again at once, the others when the agenda next opens.
+ */
+export function refetchAgendaWindows(client: QueryClient, now = new Date()): Promise<void> {
+  return client.invalidateQueries({ predicate: (query) => isAgendaKey(query.queryKey, now) });
 }

@@ -2,6 +2,7 @@ import type { InfiniteData, Query, QueryKey } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import { AppointmentModel } from '../../models/AppointmentModel';
+import { DnsApiResponse } from '../../models/DnsApiResponse';
 import { NotificationModel } from '../../models/NotificationModel';
 import { readAppointments } from '../nao/AppointmentNAO';
 import type { NotificationPage } from '../nao/NotificationNao';
@@ -53,7 +54,8 @@ const identity = (data: unknown) => data;
 /**
  * The one list of what is written to the device: what a returning user needs to see his day at
  * once (his profile and companies without the token, the badge, the first page of all his
- * notifications, the appointment windows). Never the directory's booking token (the token alone
+ * notifications, the appointment windows, and each company's directory record, which says where
+ * its booking system is and holds no secret). Never the directory's booking token (the token alone
  * reads a company's appointments), nor anything a mutation sends.
  */
 const persistedQueries: Partial<Record<QueryKeyRoot, PersistedQuery>> = {
@@ -70,6 +72,10 @@ const persistedQueries: Partial<Record<QueryKeyRoot, PersistedQuery>> = {
   appointments: {
     store: (data) => (data as AppointmentModel[]).map(AppointmentModel.toJson),
     read: (stored) => readAppointments(z.array(z.unknown()).parse(stored)),
+  },
+  directory: {
+    store: (data) => DnsApiResponse.toJson(data as DnsApiResponse),
+    read: (stored) => DnsApiResponse.fromJson(stored),
   },
 };
 

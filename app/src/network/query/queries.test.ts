@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import { startHeldServer } from '../../test/heldServer';
 import { okEnvelope, startStubServer } from '../../test/stubServer';
-import { appointmentsQuery } from './appointments';
+import { appointmentsQuery, refetchAgendaWindows } from './appointments';
 import { shouldPersistQuery } from './persistedQueries';
 import { profileQuery } from './profile';
 import { appQueryClient } from './queryClient';
@@ -112,5 +112,19 @@ describe('what is written to the device', () => {
     expect(
       shouldPersistQuery({ queryKey: queryKeys.profile(), state: { data: undefined } } as never),
     ).toBe(false);
+  });
+});
+
+describe('a booking push', () => {
+  it("makes the agenda's windows stale and leaves the calendar's alone", async () => {
+    const client = appQueryClient();
+    const now = new Date(2026, 11, 20, 9, 0);
+    const agenda = queryKeys.appointments(1002, '2026-12-20', '2027-01-03');
+    const week = queryKeys.appointments(1002, '2026-12-14', '2026-12-20');
+    for (const key of [agenda, week]) client.setQueryData(key, []);
+
+    await refetchAgendaWindows(client, now);
+    expect(client.getQueryState(agenda)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(week)?.isInvalidated).toBe(false);
   });
 });
