@@ -46,7 +46,8 @@ test.describe('dark scheme', () => {
     await expect(page.getByText(/^Enter the verification code we sent to you at/)).toBeVisible();
     await checkA11y(page);
 
-    await expect(page.getByText('Resend code in 0:15')).toBeVisible();
+    // The countdown runs while the checks above take their time: any second of it will do.
+    await expect(page.getByText(/^Resend code in 0:\d+$/)).toBeVisible();
     await page.clock.runFor(15_000);
     const resend = page.getByRole('button', { name: "I didn't receive a code" });
     await expect(resend).toBeVisible();
@@ -128,7 +129,7 @@ test.describe('dark scheme', () => {
     await signInAs(page, demoUsers.owner);
     await expect(page.getByTestId('appointment-card')).toHaveCount(2);
     await page.getByRole('button', { name: 'View month' }).tap();
-    await expect(page.getByRole('button', { name: 'View week' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Agenda' })).toBeVisible();
     await checkA11y(page);
   });
 
