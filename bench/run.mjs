@@ -89,18 +89,8 @@ async function main() {
   };
   const settings = appSettings(ports);
   const needs = {
-    web: chosen.some((c) =>
-      [
-        'home',
-        'signin',
-        'agenda',
-        'cached',
-        'notifications',
-        'loader',
-        'bundle',
-        'lighthouse',
-      ].includes(c),
-    ),
+    // Every measure but the leak rounds, which have a build of their own, runs on the web export.
+    web: chosen.some((c) => c !== 'leaks'),
     benchWeb: chosen.includes('leaks'),
     baseline: chosen.includes('bundle'),
   };
