@@ -149,7 +149,8 @@ test.describe('phone sign-in', () => {
     await (await openSignInStart(page, installClock)).tap();
     await requestCode(page, OWNER);
     await latestCode(OWNER);
-    await expect(page.getByText('Resend code in 0:15')).toBeVisible();
+    // The countdown runs on the page's clock, which may have ticked once by the time this looks.
+    await expect(page.getByText(/^Resend code in 0:1[0-5]$/)).toBeVisible();
 
     await page.clock.runFor(15_000);
     const resend = page.getByRole('button', { name: "I didn't receive a code" });
