@@ -18,11 +18,22 @@ const NATIVE_MODULES = [
   'expo-clipboard',
 ];
 
+// Schemas take zod's functions from app/src/zod.ts (zod/mini, only what they use); one import of
+// classic zod, or of mini's whole entry, would ship its full API as well.
+const ZOD_ENTRIES = ['zod', 'zod/v4', 'zod/mini', 'zod/v4/mini', 'zod/v4-mini'];
+const zodImports = ZOD_ENTRIES.map((name) => ({
+  name,
+  message: "Import zod's functions from app/src/zod.ts (`import * as z from '../zod'`).",
+}));
+
 const appImportRules = {
-  paths: NATIVE_MODULES.map((name) => ({
-    name,
-    message: 'Use the adapter in app/src/platform/ instead.',
-  })),
+  paths: [
+    ...NATIVE_MODULES.map((name) => ({
+      name,
+      message: 'Use the adapter in app/src/platform/ instead.',
+    })),
+    ...zodImports,
+  ],
   patterns: [
     {
       group: ['**/core/AppRoutes'],
@@ -83,6 +94,19 @@ module.exports = [
   {
     files: ['app/src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['app/src/zod.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...appImportRules,
+          paths: appImportRules.paths.filter((rule) => !ZOD_ENTRIES.includes(rule.name)),
+          patterns: [...appImportRules.patterns, testOnlyImports],
+        },
+      ],
+    },
   },
   {
     // Expo's list of assets a require may name, plus the web build's WOFF2 fonts

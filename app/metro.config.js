@@ -13,28 +13,34 @@ const publicEnv = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion, ...publicEnv].join('\n');
 
-// zod's entry points re-export its table of some fifty message translations, a quarter of a
-// megabyte of JS that Metro cannot drop on its own. The app only ever shows zod's English
-// messages (zod sets them up without the table), so the bundles get the table with English alone.
-// Likewise its converter from JSON Schema and its schema compiler, which the app never calls.
+// zod's core re-exports its table of some fifty message translations, a quarter of a megabyte of
+// JS that Metro cannot drop on its own: zod/mini imports its core as a namespace, which keeps every
+// export of it. The app only ever shows zod's English messages (src/zod.ts installs them), so the
+// bundles get the table with English alone. Likewise its schema compiler and its JSON Schema
+// output, which the app never calls.
+const zodFile = (name) =>
+  new RegExp(`[\\\\/]node_modules[\\\\/]zod[\\\\/]${name.replaceAll('/', '[\\\\/]')}\\.c?js$`);
 const replacements = [
-  {
-    file: /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/,
-    by: path.join(__dirname, 'metro', 'zodEnglishLocales.js'),
-  },
-  {
-    file: /[\\/]node_modules[\\/]zod[\\/]v4[\\/]classic[\\/]from-json-schema\.c?js$/,
-    by: path.join(__dirname, 'metro', 'zodWithoutFromJsonSchema.js'),
-  },
-  {
-    file: /[\\/]node_modules[\\/]zod[\\/]v4[\\/]core[\\/]compile\.c?js$/,
-    by: path.join(__dirname, 'metro', 'zodWithoutCompile.js'),
-  },
+  { file: zodFile('v4/locales/index'), by: path.join(__dirname, 'metro', 'zodEnglishLocales.js') },
+  { file: zodFile('v4/core/compile'), by: path.join(__dirname, 'metro', 'zodWithoutCompile.js') },
+  ...['to-json-schema', 'json-schema-processors', 'json-schema-generator'].map((name) => ({
+    file: zodFile(`v4/core/${name}`),
+    by: path.join(__dirname, 'metro', 'zodWithoutJsonSchema.js'),
+  })),
 ];
+// zod/mini's entry also exports its whole API as one object (`z`), which keeps all of it even
+// where nothing reads that object; its module of named exports alone lets tree shaking drop what
+// src/zod.ts does not list.
+const zodMiniEntry =
+  /([\\/]node_modules[\\/]zod[\\/])(?:mini|v4-mini|v4[\\/]mini)[\\/]index(\.c?js)$/;
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (resolution.type !== 'sourceFile') return resolution;
+  if (zodMiniEntry.test(resolution.filePath)) {
+    const filePath = resolution.filePath.replace(zodMiniEntry, '$1v4/mini/external$2');
+    return { type: 'sourceFile', filePath };
+  }
   const replacement = replacements.find((r) => r.file.test(resolution.filePath));
   return replacement ? { type: 'sourceFile', filePath: replacement.by } : resolution;
 };

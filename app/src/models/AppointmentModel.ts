@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from '../zod';
 
 import { jsonInt, nullable, readWith } from './readers';
 import { fixedColors } from '../theme/colors';

@@ -1,11 +1,13 @@
-import { z } from 'zod';
-
 import { logError } from '../utils/log';
+import * as z from '../zod';
 import { jsonInt, nullable, readWith } from './readers';
 
 const companySchema = z.object({
   id: jsonInt,
-  name: z.string().transform((s) => s.trim()),
+  name: z.pipe(
+    z.string(),
+    z.transform((s: string) => s.trim()),
+  ),
   address1: nullable(z.string()),
   address2: nullable(z.string()),
   city: nullable(z.string()),

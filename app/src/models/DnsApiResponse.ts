@@ -1,6 +1,5 @@
-import { z } from 'zod';
-
 import { isAllowedServerAddress } from '../config/settings';
+import * as z from '../zod';
 import { jsonInt, nullable, readWith } from './readers';
 
 const dnsSchema = z.object({
@@ -8,11 +7,10 @@ const dnsSchema = z.object({
   external_id: nullable(z.string()),
   client_id: nullable(z.string()),
   // Requests with the booking token go there: a release build refuses plain http.
-  domain: nullable(z.string()).refine(
-    (domain) => domain == null || isAllowedServerAddress(domain),
-    {
+  domain: nullable(z.string()).check(
+    z.refine((domain) => domain == null || isAllowedServerAddress(domain), {
       message: 'the booking-system address breaks the release rule for server addresses',
-    },
+    }),
   ),
   category: nullable(z.string()),
   status: nullable(jsonInt),

@@ -1,5 +1,4 @@
-import { z } from 'zod';
-
+import * as z from '../zod';
 import { nullable, readWith } from './readers';
 
 /** The two origins the app knows; the list drops every other one. */
@@ -15,16 +14,16 @@ export function isKnownCategory(
 // Number fields arrive as JSON numbers from the API and as strings in push messages, so any kind is
 // accepted here and read through its text form below.
 const notificationSchema = z.object({
-  id: z.unknown().optional(),
+  id: z.optional(z.unknown()),
   category: nullable(z.string()),
   title: nullable(z.string()),
   desc: nullable(z.string()),
-  created_at: z.unknown().optional(),
-  updated_at: z.unknown().optional(),
+  created_at: z.optional(z.unknown()),
+  updated_at: z.optional(z.unknown()),
   url: nullable(z.string()),
   app: nullable(z.string()),
-  user_id: z.unknown().optional(),
-  is_read: z.unknown().optional(),
+  user_id: z.optional(z.unknown()),
+  is_read: z.optional(z.unknown()),
 });
 
 /** A whole number written in decimal, as a JSON number or a numeric string; anything else → fallback. */

@@ -1,5 +1,4 @@
-import { z } from 'zod';
-
+import * as z from '../zod';
 import { jsonInt, nullable, readWith } from './readers';
 
 const userDataSchema = z.object({

@@ -1,10 +1,10 @@
-import { z } from 'zod';
+import * as z from '../zod';
 
 /**
  * Records read from JSON fail with a TypeError naming the field when a value has the wrong JSON
  * kind; callers treat that like any other failed read.
  */
-export function readWith<T>(schema: z.ZodType<T>, json: unknown, what: string): T {
+export function readWith<T>(schema: z.ZodMiniType<T>, json: unknown, what: string): T {
   const parsed = schema.safeParse(json);
   if (parsed.success) return parsed.data;
   const issue = parsed.error.issues[0];
@@ -13,7 +13,10 @@ export function readWith<T>(schema: z.ZodType<T>, json: unknown, what: string): 
 }
 
 /** An optional member: absent or null both read as null. */
-export const nullable = <T extends z.ZodType>(schema: T) =>
-  schema.nullish().transform((v) => (v ?? null) as z.output<T> | null);
+export const nullable = <T extends z.ZodMiniType>(schema: T) =>
+  z.pipe(
+    z.nullish(schema),
+    z.transform((v: z.output<T> | null | undefined) => v ?? null),
+  );
 
-export const jsonInt = z.number().int();
+export const jsonInt = z.number().check(z.int());

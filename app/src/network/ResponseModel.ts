@@ -1,21 +1,20 @@
-import { z } from 'zod';
-
 import { nullable, readWith } from '../models/readers';
+import * as z from '../zod';
 import { asRequestError, RequestError } from './RequestError';
 
 // zod 4 makes a bare z.unknown() key required; these keys may be missing from a reply.
 const resultSchema = z.object({
   status: nullable(z.string()),
   message: nullable(z.string()),
-  data: z.unknown().optional(),
-  error: z.unknown().optional(),
+  data: z.optional(z.unknown()),
+  error: z.optional(z.unknown()),
 });
 
 const responseSchema = z.object({
   status: nullable(z.string()),
   message: nullable(z.string()),
-  error: z.unknown().optional(),
-  result: z.unknown().optional(),
+  error: z.optional(z.unknown()),
+  result: z.optional(z.unknown()),
 });
 
 export interface ResponseResultModel {

@@ -1,6 +1,5 @@
-import { z } from 'zod';
-
 import type { NotificationCategory } from '../../models/NotificationModel';
+import * as z from '../../zod';
 import { CLOCK_TIME, type QuietHours } from './quietHours';
 
 export const REMINDER_CHOICES = [0, 10, 15, 30, 60] as const;
@@ -21,16 +20,16 @@ export const DEFAULT_NOTIFICATION_SETTINGS: NotificationSettings = {
 };
 
 const d = DEFAULT_NOTIFICATION_SETTINGS;
-const clockTime = z.string().regex(CLOCK_TIME);
+const clockTime = z.string().check(z.regex(CLOCK_TIME));
 
 // Each value falls back on its own: one unreadable entry must not reset the others.
 const storedSchema = z.object({
-  reminderMinutes: z.union(REMINDER_CHOICES.map((n) => z.literal(n))).catch(d.reminderMinutes),
-  quietEnabled: z.boolean().catch(d.quietHours.enabled),
-  quietStart: clockTime.catch(d.quietHours.start),
-  quietEnd: clockTime.catch(d.quietHours.end),
-  showCrmClient: z.boolean().catch(d.categories.CRM_CLIENT),
-  showOruApp: z.boolean().catch(d.categories.ORU_APP),
+  reminderMinutes: z.catch(z.union(REMINDER_CHOICES.map((n) => z.literal(n))), d.reminderMinutes),
+  quietEnabled: z.catch(z.boolean(), d.quietHours.enabled),
+  quietStart: z.catch(clockTime, d.quietHours.start),
+  quietEnd: z.catch(clockTime, d.quietHours.end),
+  showCrmClient: z.catch(z.boolean(), d.categories.CRM_CLIENT),
+  showOruApp: z.catch(z.boolean(), d.categories.ORU_APP),
 });
 
 type StoredNotificationSettings = z.input<typeof storedSchema>;

@@ -1,9 +1,9 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
-import { z } from 'zod';
 
 import type { CacheStorageApi } from '../../platform/cacheStorage/types';
 import { log, logError } from '../../utils/log';
+import * as z from '../../zod';
 import { readStored, storedDataOf } from '../query/persistedQueries';
 import { CACHE_STORAGE_KEY } from './cacheVersion';
 

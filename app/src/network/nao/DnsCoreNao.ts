@@ -1,11 +1,11 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { base64 } from '@scure/base';
-import { z } from 'zod';
 
 import { settings } from '../../config/settings';
 import { DnsApiResponse } from '../../models/DnsApiResponse';
 import { nullable, readWith } from '../../models/readers';
 import { log } from '../../utils/log';
+import * as z from '../../zod';
 import { NetworkUtil } from '../NetworkUtil';
 import { RequestError } from '../RequestError';
 import { readReply, requireBothOk, type ResponseModel } from '../ResponseModel';

@@ -1,5 +1,4 @@
 import type { InfiniteData, Query, QueryKey } from '@tanstack/react-query';
-import { z } from 'zod';
 
 import { AppointmentModel } from '../../models/AppointmentModel';
 import { DnsApiResponse } from '../../models/DnsApiResponse';
@@ -7,6 +6,7 @@ import { NotificationModel } from '../../models/NotificationModel';
 import { readAppointments } from '../nao/AppointmentNAO';
 import type { NotificationPage } from '../nao/NotificationNao';
 import { profileDataOf, type ProfileReply, readProfileData } from '../nao/UserNAO';
+import * as z from '../../zod';
 import type { QueryKeyRoot } from './queryKeys';
 
 /**
@@ -24,7 +24,10 @@ interface PersistedQuery {
 
 const pagesSchema = z.object({
   pages: z.array(
-    z.object({ records: z.array(z.unknown()), received: z.number().int().nonnegative() }),
+    z.object({
+      records: z.array(z.unknown()),
+      received: z.number().check(z.int(), z.nonnegative()),
+    }),
   ),
   pageParams: z.array(z.number()),
 });
@@ -48,7 +51,7 @@ function firstPage(data: unknown): unknown {
   return { pages: pages.slice(0, 1), pageParams: pageParams.slice(0, 1) };
 }
 
-const unreadCount = z.number().int().nonnegative();
+const unreadCount = z.number().check(z.int(), z.nonnegative());
 const identity = (data: unknown) => data;
 
 /**
