@@ -1,4 +1,11 @@
-// The screens only a signed-in user sees, gathered so that one dynamic import brings them all:
-// on the web they become one chunk, fetched while the splash runs instead of evaluated at start.
+// What only a signed-in user needs, gathered so that one dynamic import brings it all: on the web
+// it becomes one chunk, fetched while the splash runs for a returning user and once the first
+// screen is drawn for anyone else, instead of evaluated at start. The screens, the query cache
+// with its device copy, the session's restoration and the start of the signed-in services.
 export { HomeView } from '../features/home/HomeView';
 export { NotificationView } from '../features/notifications/NotificationView';
+export { prefetchSignedIn } from '../features/splash/prefetchSignedIn';
+export { restoreSession } from '../features/splash/restoreSession';
+export { forgetUser } from '../network/cache/appQueryCache';
+export { startSignedInServices } from './signedInServices';
+export { UserQueryProvider } from './UserQueryProvider';
