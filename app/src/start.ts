@@ -1,4 +1,3 @@
-import './zodSetup';
 import { main } from './main';
 
 main();
