@@ -85,3 +85,12 @@ export const NotificationScreen = deferredScreen(
   'NotificationView',
   (screens) => screens.NotificationView,
 );
+export const SignUpScreen = deferredScreen('SignUpView', (screens) => screens.SignUpView);
+export const VerifyCodeScreen = deferredScreen(
+  'VerifyCodeView',
+  (screens) => screens.VerifyCodeView,
+);
+export const UserSetPasswordScreen = deferredScreen(
+  'UserSetPasswordView',
+  (screens) => screens.UserSetPasswordView,
+);

@@ -7,6 +7,11 @@ import '../zodSetup';
 
 export { HomeView } from '../features/home/HomeView';
 export { NotificationView } from '../features/notifications/NotificationView';
+// The sign-up's three screens too: a visitor reaches them from the start screen, long after the
+// chunk has come in, and their requests need its readers anyway.
+export { SignUpView } from '../features/signup/SignUpView';
+export { UserSetPasswordView } from '../features/signup/UserSetPasswordView';
+export { VerifyCodeView } from '../features/signup/VerifyCodeView';
 export { prefetchSignedIn } from '../features/splash/prefetchSignedIn';
 export { restoreSession } from '../features/splash/restoreSession';
 export { forgetUser } from '../network/cache/appQueryCache';
