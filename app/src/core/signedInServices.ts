@@ -3,15 +3,12 @@ import { appCacheStatus, appQueryCache } from '../network/cache/appQueryCache';
 import { wireQueryManagers } from '../network/cache/managers';
 import { platform } from '../platform';
 
-let started = false;
-
 /**
  * The query cache, its device copy, its offline state and the reminders that follow the loaded
- * windows: started once, as the signed-in code arrives and before any of its queries runs.
+ * windows: started as the signed-in code arrives, before any of its queries runs. Each part is
+ * made once; a second call only wires the query managers to the device again.
  */
 export function startSignedInServices(): void {
-  if (started) return;
-  started = true;
   wireQueryManagers(platform().connectivity);
   appQueryCache();
   appCacheStatus();
