@@ -1,5 +1,5 @@
+import { UserNAO } from '../../network/nao/UserNAO';
 import { orRefusal } from '../../network/RequestError';
-import { signInRequests } from '../shared/signInRequests';
 import { TextFieldModel } from '../../widgets/TextFieldModel';
 import { SingleListenerStream } from './SingleListenerStream';
 
@@ -38,11 +38,6 @@ export class SetPasswordViewModel {
 
   /** Sets the new password for that user; rejects when the request fails outright. */
   setPassword(email: string, code: string): Promise<boolean> {
-    // Read now: the request may wait a moment for the signed-in code.
-    const password = this.newPasswordTextController.text;
-    return orRefusal(
-      signInRequests().then(({ UserNAO }) => UserNAO.setPassword(code, email, password)),
-      false,
-    );
+    return orRefusal(UserNAO.setPassword(code, email, this.newPasswordTextController.text), false);
   }
 }

@@ -1,5 +1,5 @@
+import { UserNAO } from '../../network/nao/UserNAO';
 import { orRefusal } from '../../network/RequestError';
-import { signInRequests } from '../shared/signInRequests';
 import { Validations } from '../../utils/Validations';
 import { TextFieldModel } from '../../widgets/TextFieldModel';
 import { SingleListenerStream } from './SingleListenerStream';
@@ -30,12 +30,7 @@ export class SignUpViewModel {
 
   /** Registers the text as user name. Rejects when the request fails outright. */
   async callSignUp(): Promise<boolean> {
-    // Read now: the request may wait a moment for the signed-in code.
-    const email = this.emailController.text;
-    const known = await orRefusal(
-      signInRequests().then(({ UserNAO }) => UserNAO.signupUser(email)),
-      false,
-    );
+    const known = await orRefusal(UserNAO.signupUser(this.emailController.text), false);
     if (known) this._emailSignUpStream.add(true);
     else this._emailSignUpStream.addError(UNKNOWN_EMAIL_MESSAGE);
     return known;
@@ -43,10 +38,6 @@ export class SignUpViewModel {
 
   /** Asks the CRM to send the confirmation code. Rejects when the request fails outright. */
   resendConfirmationCode(): Promise<boolean> {
-    const email = this.emailController.text;
-    return orRefusal(
-      signInRequests().then(({ UserNAO }) => UserNAO.sendConfirmationCode(email)),
-      false,
-    );
+    return orRefusal(UserNAO.sendConfirmationCode(this.emailController.text), false);
   }
 }

@@ -1,5 +1,5 @@
+import { UserNAO } from '../../network/nao/UserNAO';
 import { orRefusal } from '../../network/RequestError';
-import { signInRequests } from '../shared/signInRequests';
 import { SingleListenerStream } from './SingleListenerStream';
 
 export const INCORRECT_PIN_MESSAGE = 'Incorrect Pin Code!';
@@ -11,10 +11,7 @@ export class VerifyCodeViewModel {
 
   /** true when the CRM accepts the code for that user name. Rejects when the request fails. */
   async verifyPinCode(email: string, code: string): Promise<boolean> {
-    const accepted = await orRefusal(
-      signInRequests().then(({ UserNAO }) => UserNAO.checkCode(code, email)),
-      false,
-    );
+    const accepted = await orRefusal(UserNAO.checkCode(code, email), false);
     if (accepted) this.verifyCodeStream.add(true);
     else this.verifyCodeStream.addError(INCORRECT_PIN_MESSAGE);
     return accepted;
