@@ -1,7 +1,7 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
 
-import { demoUsers, expect, test } from './fixtures';
+import { demoUsers, expect, submitEmailSignIn, test } from './fixtures';
 
 interface RawReply {
   status: number;
@@ -160,12 +160,26 @@ test.describe('the served web export', () => {
     expect(new Set(fontTypes)).toEqual(new Set(['font/woff2']));
   });
 
-  test('the signed-in screens come in a chunk of their own, and a failed fetch of it is retried', async ({
+  test('a signed-out visitor fetches the signed-in chunk only once the start screen is drawn, when idle, and a sign-in asks again for a failed fetch', async ({
     page,
-    signInAs,
     allowConsoleErrors,
   }) => {
     allowConsoleErrors(/Failed to load resource/);
+    // Page time of the first moment the start screen's e-mail link is in the DOM.
+    await page.addInitScript(() => {
+      const shown = () =>
+        Array.from(document.querySelectorAll('a, [role="link"]')).some(
+          (el) => (el.textContent ?? '').trim() === 'login with your email',
+        );
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        (window as { startScreenAt?: number }).startScreenAt = performance.now();
+        observer.disconnect();
+      });
+      document.addEventListener('DOMContentLoaded', () =>
+        observer.observe(document.body, { childList: true, subtree: true }),
+      );
+    });
     const asked: string[] = [];
     let reachable = false;
     await page.route(SIGNED_IN_CHUNK, async (route) => {
@@ -177,15 +191,33 @@ test.describe('the served web export', () => {
     await expect(page.getByRole('link', { name: 'login with your email' })).toBeVisible({
       timeout: 15_000,
     });
-    // A first run draws the splash and the sign-in screens without it.
-    expect(asked).toEqual([]);
+    // The scripts the start screen ran were all in before it was drawn; none of them is the chunk.
+    const { startScreenAt, before } = await page.evaluate(() => {
+      const at = (window as { startScreenAt?: number }).startScreenAt ?? Infinity;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script');
+      return {
+        startScreenAt: at,
+        before: scripts.filter((e) => e.startTime <= at).map((e) => new URL(e.name).pathname),
+      };
+    });
+    expect(startScreenAt).toBeLessThan(Infinity);
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.filter((p) => SIGNED_IN_CHUNK.test(p))).toEqual([]);
+    // Then, with nothing touched, the page asks for it on its own.
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
 
-    await signInAs(page, demoUsers.owner);
-    await expect(page.getByText('Cannot get data! Please try again!')).toBeVisible();
-    expect(asked.length).toBeGreaterThan(0);
+    // The failed fetch is forgotten: the sign-in asks again, and without it says it cannot connect.
+    const askedBefore = asked.length;
+    await submitEmailSignIn(page, demoUsers.owner);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Connection error');
+    expect(asked.length).toBeGreaterThan(askedBefore);
+    await dialog.getByRole('button', { name: 'OK' }).tap();
 
     reachable = true;
-    await page.getByRole('button', { name: 'Try again' }).tap();
+    await page.getByRole('button', { name: 'Login In' }).tap();
     await expect(page.getByTestId('company-avatar')).toHaveText('BS');
   });
 });

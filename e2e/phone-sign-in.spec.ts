@@ -104,8 +104,12 @@ test.describe('phone sign-in', () => {
     });
     secrets.add(stored.token!);
 
+    // The splash asks for the profile once the signed-in chunk is in: the clock's jump must not
+    // overtake the reply (it would fire the request's timeout).
+    const profileAnswered = page.waitForResponse(/\/v1\/user\/profile\/detail$/);
     await page.reload();
     await expect.poll(() => pathOf(page)).toBe('/');
+    await profileAnswered;
     await expect(async () => {
       await page.clock.fastForward(3_000);
       expect(pathOf(page)).toBe('/home');

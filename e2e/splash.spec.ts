@@ -5,6 +5,7 @@ import { demoUsers, expect, test } from './fixtures';
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 /** The web export's chunk with the screens only a signed-in user sees. */
 const SIGNED_IN_CHUNK = /\/_expo\/static\/js\/web\/signedInScreens-[0-9a-f]+\.js$/;
+const PROFILE = /\/v1\/user\/profile\/detail$/;
 // react-native-web draws an image as a labelled box around an <img> with the same text.
 const logo = (page: Page) => page.getByRole('img', { name: 'Sprout' }).first();
 
@@ -119,12 +120,15 @@ test.describe('splash', () => {
     await leaveSignedIn(page, demoUsers.owner, { lockOn: false });
     await installClock(page);
     const screensFetched = page.waitForResponse(SIGNED_IN_CHUNK);
+    const profileAnswered = page.waitForResponse(PROFILE);
     await page.goto('/');
     await expect(logo(page)).toBeVisible();
     await holdClock(page);
 
     expect((await screensFetched).ok()).toBe(true);
     expect(pathOf(page)).toBe('/');
+    // The profile is asked for once the chunk is in: the jump must not overtake its reply.
+    await profileAnswered;
     await page.clock.fastForward(3_000);
 
     await atOwnersHome(page);
@@ -139,9 +143,13 @@ test.describe('splash', () => {
   }) => {
     await leaveSignedIn(page, demoUsers.nobody, { lockOn: false });
     await installClock(page);
+    const profileAnswered = page.waitForResponse(PROFILE);
     await page.goto('/');
     await expect(logo(page)).toBeVisible();
 
+    // The splash asks for the profile once the signed-in chunk is in; a jump of the clock past
+    // the request's timeout before the reply would turn a slow answer into an outage.
+    await profileAnswered;
     await page.clock.fastForward(3_000);
 
     const link = page.getByRole('link', { name: 'Try to login another account.' });

@@ -14,17 +14,16 @@ import { log } from '../utils/log';
 import { DialogHost } from '../widgets/overlays/DialogHost';
 import { SheetHost } from '../widgets/overlays/SheetHost';
 import { ToastHost } from '../widgets/overlays/ToastHost';
+import { afterFirstScreen } from './afterFirstScreen';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { AppProvider } from './AppProvider';
 import { type AppRouter, NOT_FOUND_SCREEN, type RouteScreenProps } from './AppRouter';
 import type { AppStoreApplication } from './AppStoreApplication';
 import { appFonts, drawBeforeFontsLoad } from './fonts';
-import { registerOfflineShell } from './offlineShell';
 import { firstParam } from './routeParams';
 import { historyStepRedirect } from './session/historyStep';
 import { SessionLock } from './session/SessionLock';
 import { SignedInGate } from './session/SignedInGate';
-import { UserQueryProvider } from './UserQueryProvider';
 
 const Stack = createNativeStackNavigator();
 
@@ -45,31 +44,27 @@ const navigationTheme = perPalette((c): ReactNavigation.Theme => {
 type ScreenComponent = React.ComponentType<RouteScreenProps>;
 
 /**
- * Adapts a table screen to the navigator: the screen sees first-valued query parameters and the
- * signed-in user's query client, and a signed-in one shows only past the biometric lock.
+ * Adapts a table screen to the navigator: the screen sees first-valued query parameters, and a
+ * signed-in one shows only past the biometric lock (the signed-in screens bring the user's query
+ * client with their code).
  */
 function routeScreen(
   screen: ScreenComponent,
   names: readonly string[],
-  signedInRouter?: AppRouter,
+  { signedInRouter, isSplash = false }: { signedInRouter?: AppRouter; isSplash?: boolean } = {},
 ) {
   const Screen = screen;
   function RouteScreen({ route }: { route: { name: string; params?: object } }) {
+    useEffect(() => {
+      if (!isSplash) afterFirstScreen();
+    }, []);
     const raw = route.params as Record<string, unknown> | undefined;
     const params = Object.fromEntries(names.map((name) => [name, firstParam(raw, name)]));
-    if (!signedInRouter) {
-      return (
-        <UserQueryProvider>
-          <Screen params={params} />
-        </UserQueryProvider>
-      );
-    }
+    if (!signedInRouter) return <Screen params={params} />;
     return (
-      <UserQueryProvider>
-        <SignedInGate path={signedInRouter.pathOf(route.name, params)}>
-          <Screen params={params} />
-        </SignedInGate>
-      </UserQueryProvider>
+      <SignedInGate path={signedInRouter.pathOf(route.name, params)}>
+        <Screen params={params} />
+      </SignedInGate>
     );
   }
   RouteScreen.displayName = `Route(${screen.displayName ?? screen.name})`;
@@ -79,7 +74,6 @@ function routeScreen(
 /** The root view: the app's tree under a boundary that can draw all of it anew. */
 export function AppComponent({ application }: { application: AppStoreApplication }) {
   useEffect(() => {
-    registerOfflineShell();
     return () => {
       void application.onTerminate();
     };
@@ -119,11 +113,16 @@ function AppShell({ application }: { application: AppStoreApplication }) {
     () => [
       ...router.routes.map((r) => ({
         name: r.handler,
-        component: routeScreen(r.screen, r.params ?? [], r.signedIn ? router : undefined),
+        component: routeScreen(r.screen, r.params ?? [], {
+          signedInRouter: r.signedIn ? router : undefined,
+          isSplash: r.path === '/',
+        }),
       })),
       ...router.directScreens.map((d) => ({
         name: d.name,
-        component: routeScreen(d.screen, [], d.signedIn ? router : undefined),
+        component: routeScreen(d.screen, [], {
+          signedInRouter: d.signedIn ? router : undefined,
+        }),
       })),
       ...(router.notFoundScreen
         ? [

@@ -1,12 +1,15 @@
 import { AuthView } from '../features/auth/AuthView';
 import { LoginView } from '../features/login/LoginView';
-import { SignUpView } from '../features/signup/SignUpView';
-import { UserSetPasswordView } from '../features/signup/UserSetPasswordView';
-import { VerifyCodeView } from '../features/signup/VerifyCodeView';
 import { AnnouncementView, ANNOUNCEMENT_VIEW } from '../features/splash/AnnouncementView';
 import { IndexView } from '../features/splash/IndexView';
 import type { AppRouter, RouteDefinition } from './AppRouter';
-import { HomeScreen, NotificationScreen } from './deferredScreens';
+import {
+  HomeScreen,
+  NotificationScreen,
+  SignUpScreen,
+  UserSetPasswordScreen,
+  VerifyCodeScreen,
+} from './deferredScreens';
 import { NotFoundView } from './NotFoundView';
 import { routeParams, type RoutePath, RoutePaths } from './routePaths';
 
@@ -29,12 +32,12 @@ export const routeTable = [
     signedIn: true,
     screen: NotificationScreen,
   },
-  { path: '/signup', handler: 'singupPageHandler', screen: SignUpView },
-  { path: '/verify-code', handler: 'verifyCodePageHandler', screen: VerifyCodeView },
+  { path: '/signup', handler: 'singupPageHandler', screen: SignUpScreen },
+  { path: '/verify-code', handler: 'verifyCodePageHandler', screen: VerifyCodeScreen },
   {
     path: '/user/set-password',
     handler: 'userSetPasswordPageHandler',
-    screen: UserSetPasswordView,
+    screen: UserSetPasswordScreen,
   },
 ] as const satisfies readonly TableRoute[];
 

@@ -1,12 +1,9 @@
 import { AppDataGlobal, type AppDataGlobalHub } from '../databases/AppDataGlobal';
 import { AppPreferences, type AppPreferencesStore } from '../databases/AppPreferences';
-import { appReminders } from '../features/reminders/reminders';
-import { appCacheStatus, appQueryCache } from '../network/cache/appQueryCache';
-import { wireQueryManagers } from '../network/cache/managers';
-import { platform } from '../platform';
 import { AppRouter } from './AppRouter';
 import { AppRoutes } from './AppRoutes';
 import type { AppServices } from './AppServices';
+import { startPreloadedServices } from './deferredScreens';
 import { SessionLock } from './session/SessionLock';
 
 interface Application {
@@ -25,8 +22,6 @@ export class AppStoreApplication implements Application, AppServices {
     this._initAppPreferences();
     this._initAppDataGlobal();
     this._initQueryCache();
-    // Reads the notification settings and keeps the reminders in step with every loaded window.
-    appReminders();
   }
 
   async onTerminate(): Promise<void> {}
@@ -48,10 +43,11 @@ export class AppStoreApplication implements Application, AppServices {
     this.appDataGlobal = AppDataGlobal();
   }
 
-  /** Before any query runs: saving starts with the first reply, and the offline state with it. */
+  /**
+   * Before any query runs: saving starts with the first reply, and the offline state with it.
+   * Where the signed-in code comes in a chunk of its own (the web), they start as it arrives.
+   */
   private _initQueryCache(): void {
-    wireQueryManagers(platform().connectivity);
-    appQueryCache();
-    appCacheStatus();
+    startPreloadedServices();
   }
 }

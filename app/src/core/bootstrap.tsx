@@ -8,6 +8,7 @@ import { createPlatform } from '../platform/createPlatform';
 import { loadAppearanceChoice } from '../theme/appearanceChoice';
 import { AppComponent } from './AppComponent';
 import { AppStoreApplication } from './AppStoreApplication';
+import { nextTask } from './firstPaint';
 
 let resolveApplication: (app: AppStoreApplication) => void = () => undefined;
 const applicationReady = new Promise<AppStoreApplication>((resolve) => {
@@ -49,5 +50,7 @@ export async function runApplication(): Promise<void> {
   const application = new AppStoreApplication();
   // The stored scheme is read beside the start-up so that the first frame is drawn in it.
   await Promise.all([application.onCreate(), loadAppearanceChoice()]);
+  // The modules were evaluated in this task; the first render gets one of its own.
+  await nextTask();
   resolveApplication(application);
 }

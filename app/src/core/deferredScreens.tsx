@@ -11,13 +11,16 @@ let loaded = preloadedScreens;
 let loading: Promise<SignedInScreens> | null = null;
 
 /**
- * Starts loading the signed-in screens, once. The splash calls it for a returning user, so the
- * code is in before the hand-over; a failed load is forgotten, so the next call tries again.
+ * Starts loading the signed-in code, once, and starts its services as it arrives. The splash
+ * calls it for a returning user, so the code is in before the hand-over; a signed-out visitor's
+ * page asks once its first screen is drawn (`loadSignedInScreensWhenIdle`), and a sign-in waits
+ * for it. A failed load is forgotten, so the next call tries again.
  */
 export function loadSignedInScreens(): Promise<SignedInScreens> {
   if (loading) return loading;
   loading = importSignedInScreens().then(
     (screens) => {
+      screens.startSignedInServices();
       loaded = screens;
       return screens;
     },
@@ -27,6 +30,11 @@ export function loadSignedInScreens(): Promise<SignedInScreens> {
     },
   );
   return loading;
+}
+
+/** Where the code is in the bundle from the start (the phone's), its services start with the app. */
+export function startPreloadedServices(): void {
+  loaded?.startSignedInServices();
 }
 
 /**
@@ -61,7 +69,12 @@ function deferredScreen(
     }
     if (!screens) return <Loader />;
     const Screen = pick(screens);
-    return <Screen {...props} />;
+    const { UserQueryProvider } = screens;
+    return (
+      <UserQueryProvider>
+        <Screen {...props} />
+      </UserQueryProvider>
+    );
   }
   DeferredScreen.displayName = name;
   return DeferredScreen;
@@ -71,4 +84,13 @@ export const HomeScreen = deferredScreen('HomeView', (screens) => screens.HomeVi
 export const NotificationScreen = deferredScreen(
   'NotificationView',
   (screens) => screens.NotificationView,
+);
+export const SignUpScreen = deferredScreen('SignUpView', (screens) => screens.SignUpView);
+export const VerifyCodeScreen = deferredScreen(
+  'VerifyCodeView',
+  (screens) => screens.VerifyCodeView,
+);
+export const UserSetPasswordScreen = deferredScreen(
+  'UserSetPasswordView',
+  (screens) => screens.UserSetPasswordView,
 );

@@ -2,3 +2,8 @@
 export function afterFirstPaint(start: () => void): void {
   start();
 }
+
+/** Nothing to wait for on a phone: its first frame is drawn when the app renders. */
+export function nextTask(): Promise<void> {
+  return Promise.resolve();
+}

@@ -36,3 +36,18 @@ export const afterFirstPaint: typeof native.afterFirstPaint = (start) => {
   }
   observer.observe({ type: 'paint', buffered: true });
 };
+
+/**
+ * Resolves in a task of its own, so that the evaluation of the app's modules and the first render
+ * are two tasks, not one long one the page cannot answer input in. A message, not a timer: a
+ * page clock held by a test does not hold it.
+ */
+export const nextTask: typeof native.nextTask = () =>
+  new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });

@@ -1,4 +1,21 @@
-// The screens only a signed-in user sees, gathered so that one dynamic import brings them all:
-// on the web they become one chunk, fetched while the splash runs instead of evaluated at start.
+// What only a signed-in user needs, gathered so that one dynamic import brings it all: on the web
+// it becomes one chunk, fetched while the splash runs for a returning user and once the first
+// screen is drawn for anyone else, instead of evaluated at start. The screens, the query cache
+// with its device copy, the session's restoration, the start of the signed-in services and the
+// CRM clients with their reply readers (zod, set up first: some modules read with it as they load).
+import '../zodSetup';
+
 export { HomeView } from '../features/home/HomeView';
 export { NotificationView } from '../features/notifications/NotificationView';
+// The sign-up's three screens too: a visitor reaches them from the start screen, long after the
+// chunk has come in, and their requests need its readers anyway.
+export { SignUpView } from '../features/signup/SignUpView';
+export { UserSetPasswordView } from '../features/signup/UserSetPasswordView';
+export { VerifyCodeView } from '../features/signup/VerifyCodeView';
+export { prefetchSignedIn } from '../features/splash/prefetchSignedIn';
+export { restoreSession } from '../features/splash/restoreSession';
+export { forgetUser } from '../network/cache/appQueryCache';
+export { LoginNAO } from '../network/nao/LoginNAO';
+export { UserNAO } from '../network/nao/UserNAO';
+export { startSignedInServices } from './signedInServices';
+export { UserQueryProvider } from './UserQueryProvider';

@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 import { fixedColors } from '../theme/colors';
+import { convertUsPhoneNumber } from './usPhoneNumber';
 
 // Opaque ARGB FFED303C, FF3B8183, FFFAD089, FFFF9C5B, FFF5634A in the order the avatars cycle.
 const AVATAR_COLORS = fixedColors.avatar;
@@ -32,12 +33,6 @@ function getInitials(name: string): string {
 
 function colorAvatar(name: string): string {
   return AVATAR_COLORS[name.length % AVATAR_COLORS.length] ?? AVATAR_COLORS[0];
-}
-
-function convertUsPhoneNumber(digits: string): string {
-  // A number too short to split is shown as it stands rather than as a half-filled mask.
-  if (digits.length < 10) return digits;
-  return `(${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6, 10)}`;
 }
 
 /**

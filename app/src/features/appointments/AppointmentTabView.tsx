@@ -27,6 +27,7 @@ import { openConfirmationPage } from './confirmationPage';
 import { spacing, themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../../widgets/Text';
 import { DayList } from './DayList';
+import { useAnnounceTodayDrawn } from './todayDrawn';
 import { dayContent, heldEvents, type HeldWindow } from './heldWindows';
 
 const today = () => startOfDay(new Date());
@@ -124,6 +125,7 @@ export function AppointmentTabView() {
   const loading =
     !noAccount && opening?.appointments === undefined && !(opening?.failed && !opening.fetching);
   if (error) log(`Appointment Tab View : ${GET_DATA_ERROR}`);
+  useAnnounceTodayDrawn(!loading && day.kind !== 'loading');
 
   const onVisibleDaysChanged = (next: CalendarPosition) => {
     const { first, last } = visibleRange(next.focused, next.format);

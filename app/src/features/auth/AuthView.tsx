@@ -9,7 +9,7 @@ import { SessionLock } from '../../core/session/SessionLock';
 import { platform } from '../../platform';
 import { log, logError } from '../../utils/log';
 import { ANNOUNCEMENT_VIEW } from '../splash/AnnouncementView';
-import { restoreSession } from '../splash/decideStart';
+import { restoreStoredSession } from '../splash/decideStart';
 import { UnreachableNotice } from '../splash/UnreachableNotice';
 import type { AuthViewState } from './AuthViewState';
 import { authenticateUnlock, initLocalAuth, type UnlockKind } from './localAuth';
@@ -107,7 +107,7 @@ export function AuthView(_props: RouteScreenProps) {
   const asked = useRef<string | null>(null);
   const [unreachableToken, setUnreachableToken] = useState<string | null>(null);
   const goOn = async (token: string) => {
-    const target = await restoreSession(token);
+    const target = await restoreStoredSession(token);
     if (!mounted.current) return;
     setUnreachableToken(target && 'unreachable' in target ? token : null);
     if (!target || 'unreachable' in target) return;

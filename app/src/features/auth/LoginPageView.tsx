@@ -3,9 +3,9 @@ import { Image, Pressable, TextInput, View } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UserNAO } from '../../network/nao/UserNAO';
 import { orRefusal } from '../../network/RequestError';
 import { requireOnline } from '../shared/requireOnline';
+import { signInRequests } from '../shared/signInRequests';
 import { log } from '../../utils/log';
 import { useDesignScale } from '../../utils/useDesignScale';
 import { useLoadingFlag } from '../shared/useLoadingFlag';
@@ -65,7 +65,11 @@ export function LoginPageView({ parent, settled }: LoginPageViewProps) {
     setLoadingFlag(true);
     let movedOn = false;
     await settleRequest(
-      () => orRefusal(UserNAO.sendLoginOTP(digits), false),
+      () =>
+        orRefusal(
+          signInRequests().then(({ UserNAO }) => UserNAO.sendLoginOTP(digits)),
+          false,
+        ),
       (sent) => {
         if (sent) {
           movedOn = true;

@@ -3,13 +3,12 @@ import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppPreferences, useRouter } from '../../core/AppProvider';
+import { loadSignedInScreens } from '../../core/deferredScreens';
 import { RoutePaths } from '../../core/routePaths';
-import { forgetUser } from '../../network/cache/appQueryCache';
-import { LoginNAO } from '../../network/nao/LoginNAO';
-import { UserNAO } from '../../network/nao/UserNAO';
 import { isCancelled, isRefusal, orRefusal } from '../../network/RequestError';
 import { requireOnline } from '../shared/requireOnline';
-import { StringHelper } from '../../utils/StringHelper';
+import { signInRequests } from '../shared/signInRequests';
+import { convertUsPhoneNumber } from '../../utils/usPhoneNumber';
 import { showRequestFailure } from '../shared/showRequestFailure';
 import { useLoadingFlag } from '../shared/useLoadingFlag';
 import { WidgetHelper } from '../../utils/WidgetHelper';
@@ -44,7 +43,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
   const [countdownRun, setCountdownRun] = useState(0);
 
   const phone = parent.phoneNumber ?? '';
-  const phoneDisplay = StringHelper.convertUsPhoneNumber(phone);
+  const phoneDisplay = convertUsPhoneNumber(phone);
 
   useEffect(() => {
     // Keeps ticking at zero; only a resend sets the count back.
@@ -61,8 +60,12 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
     setLoadingFlag(true);
     setWrongCode(false);
     let token: string | null;
+    let signedInCode: Awaited<ReturnType<typeof loadSignedInScreens>> | null = null;
     try {
-      token = await LoginNAO.isAuthenticUser(phoneNumber, code);
+      // The signed-in code first (normally in long before): the outcome clears the query cache it
+      // holds, and the home screen comes next. Failing to fetch it is failing to reach the server.
+      signedInCode = await loadSignedInScreens();
+      token = await signedInCode.LoginNAO.isAuthenticUser(phoneNumber, code);
     } catch (error) {
       if (!mounted.current) return;
       setLoadingFlag(false);
@@ -78,7 +81,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
     }
     if (!mounted.current) return;
     setLoadingFlag(false);
-    void forgetUser();
+    void signedInCode?.forgetUser();
     if (token == null) {
       setWrongCode(true);
       preferences.setLocalAuth({ isAuth: false });
@@ -111,7 +114,11 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
     setCountdownRun((n) => n + 1);
     close();
     await settleRequest(
-      () => orRefusal(UserNAO.sendLoginOTP(phone), false),
+      () =>
+        orRefusal(
+          signInRequests().then(({ UserNAO }) => UserNAO.sendLoginOTP(phone)),
+          false,
+        ),
       (sent) => {
         if (sent) WidgetHelper.showMessage(`Message sent to ${phoneDisplay}!`, 'Send SMS Code');
       },

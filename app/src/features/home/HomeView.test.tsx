@@ -16,7 +16,13 @@ quietConsole();
  * The demo owner signed in as the sign-in flows leave the device, then straight to "/home"; with
  * `lockOn`, the biometric lock is on and its check has passed in this run.
  */
-async function openHome(email: string = seed.owner.email, { lockOn = false } = {}) {
+async function openHome(
+  email: string = seed.owner.email,
+  {
+    lockOn = false,
+    beforeRender = () => undefined,
+  }: { lockOn?: boolean; beforeRender?: () => void } = {},
+) {
   await resetStandIns();
   const token = await signIn(email);
   const { keyValueStore, secureStore } = fakePlatform();
@@ -29,6 +35,7 @@ async function openHome(email: string = seed.owner.email, { lockOn = false } = {
     await AppPreferences().unlockAccessToken('unlock');
     lock.unlock();
   }
+  beforeRender();
   const app = await renderApp({ initialPath: '/home' });
   await screen.findByRole('tab', { name: 'Appointment' });
   return app;
@@ -47,6 +54,31 @@ describe('HomeView', () => {
     // A push message raises the badge without asking the server.
     await act(() => fakePlatform().push.deliverForeground({ category: 'OTHER' }));
     expect(await screen.findByText('6')).toBeOnTheScreen();
+  });
+
+  it('asks for the push token and subscribes the topics only once today is drawn', async () => {
+    // Whether today's list was on the screen at each call the push channel saw.
+    const calls: { call: string; dayDrawn: boolean }[] = [];
+    const dayDrawn = () => screen.queryByTestId('day-list') != null;
+    await openHome(seed.owner.email, {
+      beforeRender: () => {
+        const { push } = fakePlatform();
+        for (const call of ['configure', 'getToken', 'subscribeToTopic'] as const) {
+          const original = push[call].bind(push) as (...args: unknown[]) => unknown;
+          jest.spyOn(push, call).mockImplementation(((...args: unknown[]) => {
+            calls.push({ call, dayDrawn: dayDrawn() });
+            return original(...args);
+          }) as never);
+        }
+      },
+    });
+    await waitFor(() =>
+      expect([...fakePlatform().push.topics]).toEqual(['user_1001', 'user_1002', 'user_1003']),
+    );
+    expect(calls.map((c) => c.call)).toEqual(
+      expect.arrayContaining(['configure', 'getToken', 'subscribeToTopic']),
+    );
+    expect(calls.filter((c) => !c.dayDrawn)).toEqual([]);
   });
 
   it('shows no badge, no initials and no selected company for a user without any', async () => {

@@ -14,6 +14,7 @@ import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
 import { showDialog, showSheet } from '../../widgets/overlays/overlayStore';
 import { AppointmentTabView } from '../appointments/AppointmentTabView';
 import { startInWeek } from '../appointments/appointmentView';
+import { createTodayDrawn, TodayDrawnProvider } from '../appointments/todayDrawn';
 import { MoreTabView } from '../more/MoreTabView';
 import { CacheStatusLine } from '../offline/CacheStatusLine';
 import { ReportTabView } from '../reports/ReportTabView';
@@ -108,15 +109,25 @@ export function HomeView(_props: RouteScreenProps) {
   const [noCompany, setNoCompany] = useState(false);
   const [companiesState, setCompaniesState] = useState<CompaniesState>('loading');
   const viewModel = useRef<HomeViewModel | null>(null);
+  // Made before the tabs draw: the appointment tab may announce its day in its first effects.
+  const [today] = useState(createTodayDrawn);
 
   useEffect(() => {
     const vm = new HomeViewModel(new Subject<boolean>());
     viewModel.current = vm;
     let shown = true;
-    const stopState = vm.onCompaniesState(setCompaniesState);
+    const stopState = vm.onCompaniesState((state) => {
+      setCompaniesState(state);
+      // No cards will come: nothing is left to wait for.
+      if (state === 'failed') today.announce();
+    });
     vm._init().catch((error: unknown) => logError('Home set-up stopped:', error));
     void vm.initPlatformState();
-    void vm._fcmInit();
+    // The push channel, the device registration and the topics wait for today's cards: the day
+    // needs none of them, and their requests would only compete with its own.
+    const pushStarted = today.drawn.then(() => {
+      if (shown) void vm._fcmInit();
+    });
 
     // subscribeToViewModel
     const hub = AppDataGlobal();
@@ -124,8 +135,12 @@ export function HomeView(_props: RouteScreenProps) {
       vm.getListCompaniesStream().subscribe(() => {
         log('Get List Companies successfull');
         if (shown) setNoCompany((vm.listCompany ?? []).length === 0);
-        vm._subcriberFcmTopic(vm.getListExternalID()).catch((error: unknown) =>
-          logError('Topic subscription failed:', error),
+        if ((vm.listCompany ?? []).length === 0) today.announce();
+        const ids = vm.getListExternalID();
+        void pushStarted.then(() =>
+          vm
+            ._subcriberFcmTopic(ids)
+            .catch((error: unknown) => logError('Topic subscription failed:', error)),
         );
       }),
       hub.getNotificationNumberUnreadStream().subscribe((changed) => {
@@ -143,7 +158,7 @@ export function HomeView(_props: RouteScreenProps) {
       for (const subscription of subscriptions) subscription.unsubscribe();
       vm.dispose();
     };
-  }, []);
+  }, [today]);
 
   const selectTab = (index: number) => {
     if (index < TABS.length) setSelectedTabState(index);
@@ -242,7 +257,9 @@ export function HomeView(_props: RouteScreenProps) {
             onRetry={() => void viewModel.current?.loadCompanies()}
           />
         ) : (
-          <SelectedTab key={selectedTab} />
+          <TodayDrawnProvider value={today.announce}>
+            <SelectedTab key={selectedTab} />
+          </TodayDrawnProvider>
         )}
       </View>
       <HomeBottomNavBar selected={selectedTab} onSelect={selectTab} bottomInset={insets.bottom} />

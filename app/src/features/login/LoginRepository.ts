@@ -1,9 +1,8 @@
 import { asapScheduler, type Observable, observeOn, Subject } from 'rxjs';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { loadSignedInScreens } from '../../core/deferredScreens';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
-import { forgetUser } from '../../network/cache/appQueryCache';
-import { LoginNAO } from '../../network/nao/LoginNAO';
 import { isCancelled, isRateLimited, isRefusal } from '../../network/RequestError';
 
 /** The server's rate limit turned the sign-in away; `retryAfterSeconds` as it said, if it did. */
@@ -19,6 +18,8 @@ interface TooManyAttempts {
  */
 export type LoginOutcome = 'signedIn' | 'refused' | 'connectionError' | TooManyAttempts;
 
+type SignedInCode = Awaited<ReturnType<typeof loadSignedInScreens>>;
+
 /** Signs in against the CRM and keeps the device's signed-in state in step with the outcome. */
 export class LoginRepository {
   private readonly _loginResult = new Subject<LoginOutcome>();
@@ -32,10 +33,19 @@ export class LoginRepository {
 
   /** Starts the sign-in; the outcome arrives on `getLoginResult()`, in the order replies arrive. */
   isAuthenticUser({ userName, userPassword }: { userName: string; userPassword: string }): void {
-    void LoginNAO.isAuthenticUser(userName, userPassword).then(
-      (accessToken) => this._settle(accessToken),
+    // The signed-in code first (normally in long before): the outcome clears the query cache it
+    // holds, and the home screen comes next. A page that cannot fetch it cannot sign in either.
+    void loadSignedInScreens().then(
+      (code) => this._send(code, userName, userPassword),
+      () => this._loginResult.next('connectionError'),
+    );
+  }
+
+  private _send(code: SignedInCode, userName: string, userPassword: string): void {
+    void code.LoginNAO.isAuthenticUser(userName, userPassword).then(
+      (accessToken) => this._settle(code, accessToken),
       (error: unknown) => {
-        if (isRefusal(error)) this._settle(null);
+        if (isRefusal(error)) this._settle(code, null);
         else if (isRateLimited(error)) {
           const { retryAfterSeconds } = error;
           this._loginResult.next({ kind: 'tooManyAttempts', retryAfterSeconds });
@@ -44,8 +54,8 @@ export class LoginRepository {
     );
   }
 
-  private _settle(accessToken: string | null): void {
-    void forgetUser();
+  private _settle(code: SignedInCode, accessToken: string | null): void {
+    void code.forgetUser();
     // Stored before the outcome goes out, so whoever hears it already finds the new state.
     if (accessToken != null) {
       this._appPreferences.setLoggedIn({ isLoggedIn: true });

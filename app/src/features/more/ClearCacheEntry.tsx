@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../../widgets/svg';
 
 import { usePalette } from '../../theme';
 import { ListRow, ListSection } from '../../widgets/List';

@@ -1,4 +1,4 @@
-import { Circle, Path } from 'react-native-svg';
+import { Circle, Path } from '../../widgets/svg';
 
 import { IconFrame, iconStroke, type IconProps } from '../../widgets/icons';
 import { usePalette } from '../../theme';

@@ -1,33 +1,13 @@
-import { type AppPath, RoutePaths } from '../../core/routePaths';
+import { loadSignedInScreens } from '../../core/deferredScreens';
+import { RoutePaths } from '../../core/routePaths';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
-import { NetworkUtil } from '../../network/NetworkUtil';
-import { appQueryCache } from '../../network/cache/appQueryCache';
-import { isTransportFailure } from '../../network/cache/transportFailure';
 import type { ProfileReply } from '../../network/nao/UserNAO';
-import { profileQuery } from '../../network/query/profile';
-import { appQueryClient } from '../../network/query/queryClient';
-import { queryKeys } from '../../network/query/queryKeys';
 import type { StartPrefetch } from './prefetchStart';
-import { log } from '../../utils/log';
+import type { StartTarget } from './restoreSession';
 
-/**
- * Where the splash sends the user: a path with the stack cleared, or the announcement pushed; or
- * nowhere yet, because the server cannot be reached and the device holds no copy to go on with
- * (the session is kept: the user may try again).
- */
-export type StartTarget = { path: AppPath } | { announcement: true } | { unreachable: true };
+export type { StartTarget };
 
 const signInStart: StartTarget = { path: RoutePaths.loginPhone };
-
-/**
- * The company count of the profile in the device copy (which only ever holds the stored user's).
- * Only asked once the biometric lock, when on, has been passed: the copy is not read before.
- */
-async function cachedCompanyCount(): Promise<number | null> {
-  await appQueryCache().restore();
-  const profile = appQueryClient().getQueryData<ProfileReply>(queryKeys.profile());
-  return profile?.user.companyCount ?? null;
-}
 
 /**
  * The splash's decision, taken once its three seconds are up. Fails (and so decides nothing) when
@@ -46,33 +26,19 @@ export async function decideStart(
   const token = await preferences.getAccessToken();
   // Signed in but without a token there is no session to restore: start over at the sign-in.
   if (token == null) return signInStart;
-  return (await restoreSession(token, prefetched?.profile)) ?? signInStart;
+  return (await restoreStoredSession(token, prefetched?.profile)) ?? signInStart;
 }
 
 /**
- * Hands a stored token to the transport and asks for the profile: the home screen, or the
- * announcement for a user without companies; null when the server refused it. In an outage the
- * device copy's profile stands in, so the user goes on offline with what he saw last time; with
- * no copy either, the outage is the answer (the session stays stored).
+ * The session's restoration, which lives with the signed-in code: a page that cannot fetch that
+ * code is as good as offline, and the user may try again.
  */
-export async function restoreSession(
+export function restoreStoredSession(
   token: string,
   profile?: Promise<ProfileReply>,
 ): Promise<StartTarget | null> {
-  NetworkUtil().setAccessToken(token);
-  log('Is Logged In auto set accesstoken ');
-  let companyCount: number;
-  try {
-    // The splash's own request when it started one; it is never sent twice.
-    const reply = await (profile ?? appQueryClient().fetchQuery(profileQuery(token)));
-    companyCount = reply.user.companyCount;
-  } catch (error) {
-    // An outage is not a sign-out: the user goes on with what he saw last time, offline.
-    if (!isTransportFailure(error)) return null;
-    const cached = await cachedCompanyCount();
-    if (cached == null) return { unreachable: true };
-    companyCount = cached;
-  }
-  if (companyCount === 0) return { announcement: true };
-  return { path: RoutePaths.home };
+  return loadSignedInScreens().then(
+    (code) => code.restoreSession(token, profile),
+    (): StartTarget => ({ unreachable: true }),
+  );
 }

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import Svg, { ClipPath, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { ClipPath, Defs, LinearGradient, Path, Rect, Stop, Svg } from '../svg';
 
 import type { WaveOutline } from './waveOutlines';
 

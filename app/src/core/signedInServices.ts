@@ -1,0 +1,17 @@
+import { appReminders } from '../features/reminders/reminders';
+import { appCacheStatus, appQueryCache } from '../network/cache/appQueryCache';
+import { wireQueryManagers } from '../network/cache/managers';
+import { platform } from '../platform';
+
+/**
+ * The query cache, its device copy, its offline state and the reminders that follow the loaded
+ * windows: started as the signed-in code arrives, before any of its queries runs. Each part is
+ * made once; a second call only wires the query managers to the device again.
+ */
+export function startSignedInServices(): void {
+  wireQueryManagers(platform().connectivity);
+  appQueryCache();
+  appCacheStatus();
+  // Reads the notification settings and keeps the reminders in step with every loaded window.
+  appReminders();
+}
