@@ -2,8 +2,7 @@
 // it becomes one chunk, fetched while the splash runs for a returning user and once the first
 // screen is drawn for anyone else, instead of evaluated at start. The screens, the query cache
 // with its device copy, the session's restoration, the start of the signed-in services and the
-// CRM clients with their reply readers (zod, set up first: some modules read with it as they load).
-import '../zodSetup';
+// CRM clients with their reply readers (zod comes with them: app/src/zod.ts sets it up as it loads).
 
 export { HomeView } from '../features/home/HomeView';
 export { NotificationView } from '../features/notifications/NotificationView';
