@@ -3,7 +3,7 @@ import { pastOpeningGuard } from '../../test/overlays';
 
 import { SessionLock } from '../../core/session/SessionLock';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
-import { AppPreferences } from '../../databases/AppPreferences';
+import { AppPreferences, resetAppPreferencesForTests } from '../../databases/AppPreferences';
 import { quietConsole } from '../../test/quietConsole';
 import { signIn } from '../../test/signIn';
 import { resetStandIns, seed } from '../../test/standIns';
@@ -29,6 +29,9 @@ async function openHome(
   keyValueStore.data.set('IS_LOGGED_IN', 'true');
   keyValueStore.data.set('IS_LOCAL_AUTH', JSON.stringify(lockOn));
   (lockOn ? secureStore.protectedData : secureStore.data).set('ACCESS_TOKEN', token);
+  // Written behind the preference store's back: work the previous test left running (its reminders
+  // read the settings) may have opened the store on this device before these values were there.
+  resetAppPreferencesForTests();
   if (lockOn) {
     const lock = SessionLock();
     await AppPreferences().isPreferenceReady;
@@ -59,7 +62,7 @@ describe('HomeView', () => {
   it('asks for the push token and subscribes the topics only once today is drawn', async () => {
     // Whether today's list was on the screen at each call the push channel saw.
     const calls: { call: string; dayDrawn: boolean }[] = [];
-    const dayDrawn = () => screen.queryByTestId('day-list') != null;
+    const dayDrawn = () => screen.queryAllByTestId('day-list').length > 0;
     await openHome(seed.owner.email, {
       beforeRender: () => {
         const { push } = fakePlatform();
