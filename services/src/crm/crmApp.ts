@@ -8,6 +8,8 @@ import { notificationRoutes } from './notificationRoutes.ts';
 /** The CRM API, plus the dev tools that share its port. */
 export async function buildCrmApp(ctx: StandIns): Promise<FastifyInstance> {
   const app = await createServer('crm', ctx.log, ctx.config);
+  // Before the routes, so that their own hooks (a refused token) come after the log's.
+  ctx.requests.attach(app, ctx);
   await app.register(accountRoutes(ctx));
   await app.register(notificationRoutes(ctx));
   await app.register(devRoutes(ctx));
