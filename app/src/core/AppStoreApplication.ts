@@ -1,5 +1,6 @@
 import { AppDataGlobal, type AppDataGlobalHub } from '../databases/AppDataGlobal';
 import { AppPreferences, type AppPreferencesStore } from '../databases/AppPreferences';
+import { wireChangeQueueEvents } from '../features/notifications/changeQueueEvents';
 import { appReminders } from '../features/reminders/reminders';
 import { appCacheStatus, appQueryCache } from '../network/cache/appQueryCache';
 import { wireQueryManagers } from '../network/cache/managers';
@@ -35,6 +36,7 @@ export class AppStoreApplication implements Application, AppServices {
     const router = new AppRouter();
     this.router = router;
     AppRoutes.configureRoutes(router);
+    wireChangeQueueEvents(router);
   }
 
   private _initAppPreferences(): void {

@@ -1,7 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { StandIns } from '../context.ts';
-import { bearerToken } from '../crm/auth.ts';
-import { findUserByToken } from '../crm/users.ts';
 
 export type LoggedRequest = {
   /** 1, 2, 3 … in the order the requests arrived. */
@@ -45,15 +42,19 @@ export class RequestLog {
     this.seq = 0;
   }
 
-  /** Records the API's requests on `app` (the dev tools and CORS preflights are left out). */
-  attach(app: FastifyInstance, ctx: Pick<StandIns, 'db' | 'now'>): void {
+  /**
+   * Records the API's requests on `app` (the dev tools and CORS preflights are left out);
+   * `userOf` names the user of a request's authorization header.
+   */
+  attach(
+    app: FastifyInstance,
+    userOf: (authorization: string | undefined) => LoggedRequest['user'],
+  ): void {
     const byRequest = new WeakMap<object, LoggedRequest>();
     // At arrival, before any route hook can refuse the request: a 401 is logged too.
     app.addHook('onRequest', async (request) => {
       const path = request.url.split('?', 1)[0] ?? '';
       if (request.method === 'OPTIONS' || path === '/dev' || path.startsWith('/dev/')) return;
-      const token = bearerToken(request.headers.authorization);
-      const user = token ? findUserByToken(ctx.db, token, ctx.now()) : undefined;
       this.seq += 1;
       const entry: LoggedRequest = {
         seq: this.seq,
@@ -61,7 +62,7 @@ export class RequestLog {
         path,
         query: textRecord(request.query),
         form: null,
-        user: user ? { id: user.id, email: user.email, phone: user.phone } : null,
+        user: userOf(request.headers.authorization),
         status: null,
       };
       this.entries.push(entry);
