@@ -179,6 +179,8 @@ export class UserQueryCache {
     stay.stopSaving();
     stay.persister?.close();
     void stay.client.cancelQueries().catch(noop);
+    // A mutation's collection timer would hold the ended client (and the user's changes) on.
+    for (const mutation of stay.client.getMutationCache().getAll()) mutation.destroy();
     stay.client.clear();
     stay.restoredAt.clear();
   }

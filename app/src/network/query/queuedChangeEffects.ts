@@ -55,14 +55,14 @@ function setKeepingTime<T>(client: QueryClient, queryKey: QueryKey, change: (dat
 export function applyChange(client: QueryClient, change: NotificationChange): void {
   const cache = client.getQueryCache();
   const lists = cache.findAll({ queryKey: [queryKeys.notifications('all')[0]] });
-  let wasUnread = change.kind !== 'markRead';
-  for (const { queryKey, state } of lists) {
-    const pages = state.data as NotificationPages | undefined;
-    if (change.kind === 'markRead' && pages) {
-      wasUnread ||= pages.pages.some((page) =>
-        page.records.some((record) => record.id === change.id && record.is_read === 0),
-      );
-    }
+  // A tapped row was unread on screen; one no cached list holds counts as unread too.
+  const rows = lists.flatMap(({ state }) =>
+    ((state.data as NotificationPages | undefined)?.pages ?? []).flatMap((page) => page.records),
+  );
+  const wasUnread =
+    change.kind !== 'markRead' ||
+    !rows.some((record) => record.id === change.id && record.is_read === 1);
+  for (const { queryKey } of lists) {
     setKeepingTime<NotificationPages>(client, queryKey, (data) =>
       change.kind === 'deleteAll'
         ? { pages: data.pages.slice(0, 1).map((p) => changedPage(p, change)), pageParams: [1] }
