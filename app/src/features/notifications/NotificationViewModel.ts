@@ -35,13 +35,20 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
   const client = useQueryClient();
   const queue = changeQueueOf(client);
   // Changes waiting for the server: the list of all and its count stay as the changes left them.
-  const queued = useSyncExternalStore(queue.subscribe, queue.getCount) > 0;
+  const queuedCount = useSyncExternalStore(queue.subscribe, queue.getCount);
+  const queued = queuedCount > 0;
   const [token, setToken] = useState<string | null>(null);
   const [filter, setFilter] = useState<NotificationFilter>('all');
   // The filter whose rows are on screen: a category change keeps the old rows (and their total)
   // until its own first page is in.
   const [shownFilter, setShownFilter] = useState<NotificationFilter>('all');
   const [held, setHeld] = useState<HeldRows | null>(null);
+  // A change queued just now shows on the cached rows: rows held from before it would hide it.
+  const [queuedBefore, setQueuedBefore] = useState(queuedCount);
+  if (queuedCount !== queuedBefore) {
+    setQueuedBefore(queuedCount);
+    if (queuedCount > queuedBefore) setHeld(null);
+  }
 
   // Only across a filter change: a refresh of the same filter empties the list.
   const list = useNotificationPages(token, filter, (previousKey) => previousKey[1] !== filter);

@@ -176,7 +176,7 @@ describe('restoring the device copy', () => {
 /** A change made while the device is offline: queued, and kept with the copy. */
 function queueOffline(client: QueryClient, change: NotificationChange) {
   onlineManager.setOnline(false);
-  new MutationObserver(client, {
+  new MutationObserver<true, unknown, NotificationChange>(client, {
     mutationKey: notificationChangeKey(change.kind),
     scope: notificationChangeScope('1'),
   })

@@ -61,7 +61,7 @@ async function signedIn() {
 /** A change made while the device is offline: it waits, and already shows. */
 function queueOffline(change: NotificationChange) {
   onlineManager.setOnline(false);
-  const observer = new MutationObserver(appQueryClient(), {
+  const observer = new MutationObserver<true, unknown, NotificationChange>(appQueryClient(), {
     mutationKey: notificationChangeKey(change.kind),
     scope,
   });
