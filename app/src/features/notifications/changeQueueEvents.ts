@@ -5,9 +5,9 @@ import { WidgetHelper } from '../../utils/WidgetHelper';
 import { showToast } from '../../widgets/overlays/toastStore';
 import { signOut } from '../home/signOut';
 
-export const CHANGES_SYNCED = 'Changes synced';
-export const CHANGES_NOT_SENT = 'Some changes made offline could not be sent';
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+const CHANGES_SYNCED = 'Changes synced';
+const CHANGES_NOT_SENT = 'Some changes made offline could not be sent';
+const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 const SESSION_ENDED_TITLE = 'Signed out';
 
 /** What the user sees of his queued changes' fate, for the whole run. */

@@ -16,12 +16,12 @@ type AnyMutation = Mutation;
 export const NOTIFICATION_CHANGE = 'notificationChange';
 
 /** A change older than this when it could go out is dropped: the user no longer expects it. */
-export const QUEUED_CHANGE_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+const QUEUED_CHANGE_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
 export const isTooOld = (submittedAt: number, now = Date.now()): boolean =>
   now - submittedAt > QUEUED_CHANGE_MAX_AGE_MS;
 
-export const isNotificationChange = (mutation: Pick<AnyMutation, 'options'>): boolean =>
+const isNotificationChange = (mutation: Pick<AnyMutation, 'options'>): boolean =>
   mutation.options.mutationKey?.[0] === NOTIFICATION_CHANGE;
 
 /** What the user hears of his queue: wired by the app to its toasts and its sign-out. */

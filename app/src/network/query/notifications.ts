@@ -68,7 +68,7 @@ export const notificationCountQuery = (accessToken: string, filter: Notification
  * unread. Read at each ask, so the queue draining starts no request by itself: its one refresh
  * does.
  */
-export const heldWhileQueued =
+const heldWhileQueued =
   (client: QueryClient, filter: NotificationFilter, ready: boolean) => () =>
     ready && !(filter === 'all' && changeQueueOf(client).getCount() > 0);
 
