@@ -6,6 +6,7 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 
+import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { queryKeys } from './queryKeys';
 import { applyChange, type NotificationChange } from './queuedChangeEffects';
 
@@ -199,10 +200,17 @@ export class ChangeQueue {
     this._sent = false;
     this._droppedOld = false;
     // One refresh with the server's truth: the count, whose reply sets the hub's badge, and the
-    // hub's refresh-list event reloads the list shown.
-    void this._client
-      .refetchQueries({ queryKey: queryKeys.unreadCount(), type: 'active' })
-      .catch(() => undefined);
+    // hub's refresh-list event reloads the list shown. Without a home screen to take the count in,
+    // the hub is told at once.
+    const count = this._client.getQueryCache().find({ queryKey: queryKeys.unreadCount() });
+    if (count?.isActive()) {
+      void this._client
+        .refetchQueries({ queryKey: queryKeys.unreadCount(), type: 'active' })
+        .catch(() => undefined);
+    } else {
+      const hub = AppDataGlobal();
+      hub.setNotificationNumberUnread({ number: hub.notificationNumberUnread ?? 0 });
+    }
     if (droppedOld) events.dropped();
     if (sent) events.synced();
   }

@@ -68,9 +68,8 @@ export const notificationCountQuery = (accessToken: string, filter: Notification
  * unread. Read at each ask, so the queue draining starts no request by itself: its one refresh
  * does.
  */
-const heldWhileQueued =
-  (client: QueryClient, filter: NotificationFilter, ready: boolean) => () =>
-    ready && !(filter === 'all' && changeQueueOf(client).getCount() > 0);
+const heldWhileQueued = (client: QueryClient, filter: NotificationFilter, ready: boolean) => () =>
+  ready && !(filter === 'all' && changeQueueOf(client).getCount() > 0);
 
 export function useNotificationPages(
   accessToken: string | null,
