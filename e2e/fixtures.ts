@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { parse } from 'date-fns';
 
-import type { AppointmentJson, OutboxEntry } from '@crm-mobile/stand-ins';
+import type { AppointmentJson, LoggedRequest, OutboxEntry } from '@crm-mobile/stand-ins';
 import { DEMO_PASSWORD } from '@crm-mobile/stand-ins/demo-seed';
 
 import { lowContrastColors } from '../app/src/theme/lowContrastColors';
@@ -237,15 +237,7 @@ interface Fixtures {
 export type SignInAs = Fixtures['signInAs'];
 
 /** One request the CRM stand-in logged (credentials in a form are "****"). */
-export interface CrmRequest {
-  seq: number;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  form: Record<string, string> | null;
-  user: { id: number; email: string | null; phone: string | null } | null;
-  status: number | null;
-}
+export type CrmRequest = LoggedRequest;
 
 function standInUrls(): StandInUrls {
   const raw = process.env.E2E_STAND_IN_URLS;
