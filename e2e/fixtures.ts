@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { parse } from 'date-fns';
 
-import type { AppointmentJson, OutboxEntry } from '@crm-mobile/stand-ins';
+import type { AppointmentJson, LoggedRequest, OutboxEntry } from '@crm-mobile/stand-ins';
 import { DEMO_PASSWORD } from '@crm-mobile/stand-ins/demo-seed';
 
 import { lowContrastColors } from '../app/src/theme/lowContrastColors';
@@ -185,6 +185,8 @@ interface Fixtures {
   latestCode: (to: string, options?: { count?: number }) => Promise<string>;
   /** Devices registered with the CRM stand-in. */
   devices: () => Promise<unknown[]>;
+  /** `GET /dev/requests`: what reached the CRM API since the reset, in arrival order. */
+  crmRequests: () => Promise<CrmRequest[]>;
   /**
    * Switches the CRM stand-in's limits on (the suite runs with them off; the next reset switches
    * them back) and uses up this machine's share of form requests, so the next one is answered 429.
@@ -233,6 +235,9 @@ interface Fixtures {
 }
 
 export type SignInAs = Fixtures['signInAs'];
+
+/** One request the CRM stand-in logged (credentials in a form are "****"). */
+export type CrmRequest = LoggedRequest;
 
 function standInUrls(): StandInUrls {
   const raw = process.env.E2E_STAND_IN_URLS;
@@ -363,6 +368,10 @@ export const test = base.extend<Fixtures>({
 
   devices: async ({ standIns }, use) => {
     await use(() => devCall<unknown[]>(`${standIns.crm}/dev/devices`));
+  },
+
+  crmRequests: async ({ standIns }, use) => {
+    await use(() => devCall<CrmRequest[]>(`${standIns.crm}/dev/requests`));
   },
 
   exhaustFormLimit: async ({ standIns }, use) => {

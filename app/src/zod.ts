@@ -16,6 +16,8 @@ export {
   array,
   boolean,
   catch,
+  discriminatedUnion,
+  enum,
   int,
   literal,
   looseObject,
@@ -29,6 +31,7 @@ export {
   regex,
   string,
   transform,
+  tuple,
   union,
   unknown,
 } from 'zod/mini';

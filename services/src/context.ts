@@ -5,6 +5,7 @@ import { hasCurrentSchema, openDatabase, type Db } from './db/open.ts';
 import { reseed } from './db/seed.ts';
 import { Outbox } from './dev/outbox.ts';
 import { PushHub } from './dev/pushHub.ts';
+import { RequestLog } from './dev/requestLog.ts';
 import { DEFAULT_REQUEST_TIMEOUT_MS, type LogLine, type ServerSettings } from './http/server.ts';
 
 export type StandInsConfig = ServerSettings & {
@@ -27,10 +28,15 @@ export type StandIns = {
   limits: Limits;
   passwords: PasswordHasher;
   push: PushHub;
+  /** The CRM API's requests in arrival order, for tests to count what reached it. */
+  requests: RequestLog;
   /** Booking accounts (by client id) that a test made answer with an HTTP error status. */
   bookingFaults: Map<string, number>;
   config: StandInsConfig;
-  /** Back to the seed: data, codes, every limit, outbox, push subscriptions, booking faults. */
+  /**
+   * Back to the seed: data, codes, every limit, outbox, push subscriptions, booking faults, the
+   * request log.
+   */
   reset(): void;
 };
 
@@ -61,6 +67,7 @@ export function createContext(options: ContextOptions = {}): StandIns {
   const passwords = new PasswordHasher(options.passwordCost);
   const outbox = new Outbox(now, log);
   const push = new PushHub();
+  const requests = new RequestLog();
   const bookingFaults = new Map<string, number>();
   const context: StandIns = {
     db,
@@ -71,6 +78,7 @@ export function createContext(options: ContextOptions = {}): StandIns {
     limits,
     passwords,
     push,
+    requests,
     bookingFaults,
     config: {
       directoryKey,
@@ -86,6 +94,7 @@ export function createContext(options: ContextOptions = {}): StandIns {
       outbox.clear();
       push.clearSubscriptions();
       bookingFaults.clear();
+      requests.clear();
     },
   };
   if (options.reset || !hasCurrentSchema(db)) reseed(db, now(), passwords);

@@ -12,4 +12,5 @@ export { DEMO_PASSWORD, demoUsers } from './db/demoSeed.ts';
 export type { DemoAccount } from './db/demoSeed.ts';
 export { encryptId, decryptId } from './directory/cipher.ts';
 export type { OutboxEntry } from './dev/outbox.ts';
+export type { LoggedRequest } from './dev/requestLog.ts';
 export type { AppointmentJson } from './booking/appointments.ts';

@@ -48,6 +48,6 @@ export class AppStoreApplication implements Application, AppServices {
    * Where the signed-in code comes in a chunk of its own (the web), they start as it arrives.
    */
   private _initQueryCache(): void {
-    startPreloadedServices();
+    startPreloadedServices(this.router);
   }
 }

@@ -2,13 +2,16 @@ import { type ComponentType, useEffect, useState } from 'react';
 
 import { ErrorState } from '../widgets/ErrorState';
 import { Loader } from '../widgets/Loader';
-import type { RouteScreenProps } from './AppRouter';
+import type { AppRouter, RouteScreenProps } from './AppRouter';
 import { importSignedInScreens, preloadedScreens } from './signedInScreensLoader';
 
 type SignedInScreens = typeof import('./signedInScreens');
 
 let loaded = preloadedScreens;
 let loading: Promise<SignedInScreens> | null = null;
+// The run's router, for the signed-in services that navigate (a session found ended by a queued
+// change); set as the application starts, before any screen can ask for the code.
+let servicesRouter: AppRouter | null = null;
 
 /**
  * Starts loading the signed-in code, once, and starts its services as it arrives. The splash
@@ -20,7 +23,7 @@ export function loadSignedInScreens(): Promise<SignedInScreens> {
   if (loading) return loading;
   loading = importSignedInScreens().then(
     (screens) => {
-      screens.startSignedInServices();
+      screens.startSignedInServices(servicesRouter);
       loaded = screens;
       return screens;
     },
@@ -33,8 +36,9 @@ export function loadSignedInScreens(): Promise<SignedInScreens> {
 }
 
 /** Where the code is in the bundle from the start (the phone's), its services start with the app. */
-export function startPreloadedServices(): void {
-  loaded?.startSignedInServices();
+export function startPreloadedServices(router: AppRouter): void {
+  servicesRouter = router;
+  loaded?.startSignedInServices(router);
 }
 
 /**

@@ -1,14 +1,18 @@
+import { wireChangeQueueEvents } from '../features/notifications/changeQueueEvents';
 import { appReminders } from '../features/reminders/reminders';
 import { appCacheStatus, appQueryCache } from '../network/cache/appQueryCache';
 import { wireQueryManagers } from '../network/cache/managers';
 import { platform } from '../platform';
+import type { AppRouter } from './AppRouter';
 
 /**
  * The query cache, its device copy, its offline state and the reminders that follow the loaded
- * windows: started as the signed-in code arrives, before any of its queries runs. Each part is
- * made once; a second call only wires the query managers to the device again.
+ * windows, and what the user sees of his queued changes' fate: started as the signed-in code
+ * arrives, before any of its queries runs. Each part is made once; a second call only wires the
+ * query managers to the device again.
  */
-export function startSignedInServices(): void {
+export function startSignedInServices(router: AppRouter | null): void {
+  if (router) wireChangeQueueEvents(router);
   wireQueryManagers(platform().connectivity);
   appQueryCache();
   appCacheStatus();

@@ -216,3 +216,53 @@ describe('push channel and access', () => {
     assert.equal(preflight.statusCode, 204);
   });
 });
+
+describe('request log', () => {
+  type Logged = {
+    seq: number;
+    method: string;
+    path: string;
+    query: Record<string, string>;
+    form: Record<string, string> | null;
+    user: { email: string | null } | null;
+    status: number | null;
+  };
+  const logged = async () => (await json('GET', '/dev/requests')).json<Logged[]>();
+
+  it('lists the API requests in arrival order with their form, user and status, credentials masked, until a reset', async () => {
+    const token = await signIn(crm.app);
+    await postForm(crm.app, '/v1/user/notification/mark-notification-as-read', {
+      notification_id: '7',
+    });
+    await crm.app.inject({
+      method: 'POST',
+      url: '/v1/user/notification/mark-notification-as-read',
+      headers: { ...bearer(token), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'all=1',
+    });
+    await crm.app.inject({
+      method: 'GET',
+      url: '/v1/user/notification/list?limit=10&page=1',
+      headers: bearer(token),
+    });
+    await crm.app.inject({ method: 'OPTIONS', url: '/v1/user/notification/list' });
+
+    const entries = await logged();
+    assert.deepEqual(
+      entries.map((e) => [e.seq, e.method, e.path, e.status, e.user?.email ?? null]),
+      [
+        [1, 'POST', '/v1/user/form/login', 200, null],
+        [2, 'POST', '/v1/user/notification/mark-notification-as-read', 401, null],
+        [3, 'POST', '/v1/user/notification/mark-notification-as-read', 200, 'owner@example.com'],
+        [4, 'GET', '/v1/user/notification/list', 200, 'owner@example.com'],
+      ],
+    );
+    assert.equal(entries[0]?.form?.password, '****');
+    assert.ok(!JSON.stringify(entries).includes(token));
+    assert.deepEqual(entries[2]?.form, { all: '1' });
+    assert.deepEqual(entries[3]?.query, { limit: '10', page: '1' });
+
+    await json('POST', '/dev/reset');
+    assert.deepEqual(await logged(), []);
+  });
+});

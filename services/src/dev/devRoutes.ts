@@ -33,6 +33,22 @@ const deviceSchema = z.strictObject({
   updated_at: z.number().int(),
 });
 
+const loggedRequestSchema = z.strictObject({
+  seq: z.number().int(),
+  method: z.string(),
+  path: z.string(),
+  query: z.record(z.string(), z.string()),
+  form: z.record(z.string(), z.string()).nullable(),
+  user: z
+    .strictObject({
+      id: z.number().int(),
+      email: z.string().nullable(),
+      phone: z.string().nullable(),
+    })
+    .nullable(),
+  status: z.number().int().nullable(),
+});
+
 const HEARTBEAT_MS = 15_000;
 
 /** Developer and test tools. They expose codes and devices, so they never answer beyond this machine. */
@@ -44,6 +60,12 @@ export function devRoutes(ctx: StandIns) {
 
     app.get('/dev/outbox', { schema: { response: devReplies(outboxSchema) } }, async () =>
       ctx.outbox.list(),
+    );
+
+    app.get(
+      '/dev/requests',
+      { schema: { response: devReplies(z.array(loggedRequestSchema)) } },
+      async () => ctx.requests.list(),
     );
 
     app.post('/dev/reset', { schema: { response: done } }, async () => {

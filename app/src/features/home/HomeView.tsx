@@ -7,6 +7,8 @@ import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { RoutePaths } from '../../core/routePaths';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { changeQueueOf } from '../../network/query/changeQueue';
+import { appQueryClient } from '../../network/query/queryClient';
 import type { CompanyModel } from '../../models/CompanyModel';
 import { log, logError } from '../../utils/log';
 import { StringHelper } from '../../utils/StringHelper';
@@ -23,6 +25,7 @@ import { ErrorState } from '../../widgets/ErrorState';
 import { Screen } from '../../widgets/Screen';
 import { CompanyPicker } from './CompanyPicker';
 import { type CompaniesState, HomeViewModel } from './HomeViewModel';
+import { unsentChangesQuestion } from './signOut';
 import { BellIcon, CalendarIcon, ChartIcon, ListIcon } from './icons';
 import { initialsColorOn, fixedColors, themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../../widgets/Text';
@@ -165,19 +168,20 @@ export function HomeView(_props: RouteScreenProps) {
   };
 
   const logoutUser = () => {
+    const signOutNow = () => {
+      viewModel.current?.logoutUser();
+      // Clear-stack also closes the picker still open beneath this dialog.
+      router.navigateTo(RoutePaths.loginPhone, { clearStack: true });
+    };
+    // Changes made offline go with the user's data: he decides.
+    const unsent = changeQueueOf(appQueryClient()).getCount();
     showDialog({
       title: 'Logout user',
-      message: 'Do you want to logout?',
+      message:
+        unsent > 0 ? unsentChangesQuestion(unsent, 'Sign out anyway?') : 'Do you want to logout?',
       actions: [
         { label: 'Cancel' },
-        {
-          label: 'OK',
-          onPress: () => {
-            viewModel.current?.logoutUser();
-            // Clear-stack also closes the picker still open beneath this dialog.
-            router.navigateTo(RoutePaths.loginPhone, { clearStack: true });
-          },
-        },
+        { label: unsent > 0 ? 'Sign out' : 'OK', onPress: signOutNow },
       ],
     });
   };

@@ -3,7 +3,7 @@ import { asapScheduler, type Observable, observeOn, Subject } from 'rxjs';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
 import type { CompanyModel } from '../../models/CompanyModel';
-import { appQueryCache, forgetUser } from '../../network/cache/appQueryCache';
+import { appQueryCache } from '../../network/cache/appQueryCache';
 import { UserNAO } from '../../network/nao/UserNAO';
 import { updateCachedUnreadCount } from '../../network/query/unreadCount';
 import { appQueryClient } from '../../network/query/queryClient';
@@ -11,10 +11,10 @@ import { orNeutral } from '../../network/RequestError';
 import { platform } from '../../platform';
 import type { DeviceData } from '../../platform/deviceInfo/types';
 import { log, logError } from '../../utils/log';
-import { appReminders } from '../reminders/reminders';
 import { type CompaniesState, HomeObservers } from './homeObservers';
 import { homePushHandlers } from './pushMessages';
 import { subscribeCompanyTopics, unsubscribeStoredTopics } from './pushTopics';
+import { signOut } from './signOut';
 
 export type { CompaniesState } from './homeObservers';
 
@@ -172,16 +172,7 @@ export class HomeViewModel {
 
   /** "OK" in the sign-out dialog, everything but the navigation that follows it. */
   logoutUser(): void {
-    const prefs = AppPreferences();
-    prefs.setLoggedIn({ isLoggedIn: false });
-    prefs.setAccessToken({ token: null });
-    this._unsubcriberTopic().catch((error: unknown) => logError('Unsubscribing failed:', error));
-    prefs.setLocalAuth({ isAuth: false });
-    AppDataGlobal().listCompanies.length = 0;
-    appReminders()
-      .cancelAll()
-      .catch((error: unknown) => logError('Reminders not cancelled:', error));
-    void forgetUser();
+    signOut();
   }
 
   /** The home screen went away: no more dialogs or state from its push handlers. */

@@ -4,6 +4,7 @@ import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { CompanyModel } from '../../models/CompanyModel';
 import type { ProfileReply } from '../../network/nao/UserNAO';
 import { profileQuery } from '../../network/query/profile';
+import { changeQueueOf } from '../../network/query/changeQueue';
 import { appQueryClient } from '../../network/query/queryClient';
 import { unreadCountQuery } from '../../network/query/unreadCount';
 import { isCancelled } from '../../network/RequestError';
@@ -71,7 +72,11 @@ export class HomeObservers {
       ...profileQuery(accessToken),
       select: companiesOf,
     });
-    const unread = new QueryObserver(client, unreadCountQuery(accessToken));
+    // While changes wait, the server's count would undo them on the badge: the drain refreshes it.
+    const unread = new QueryObserver(client, {
+      ...unreadCountQuery(accessToken),
+      enabled: () => changeQueueOf(client).getCount() === 0,
+    });
     this._profile = profile;
     if (profile.getCurrentResult().data === undefined) this.setState('loading');
     this._watch(profile, (result) => this._onProfile(result));

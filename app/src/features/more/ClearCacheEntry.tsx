@@ -1,6 +1,9 @@
 import { Path, Svg } from '../../widgets/svg';
 
+import { changeQueueOf } from '../../network/query/changeQueue';
+import { appQueryClient } from '../../network/query/queryClient';
 import { usePalette } from '../../theme';
+import { unsentChangesQuestion } from '../home/signOut';
 import { ListRow, ListSection } from '../../widgets/List';
 import { showDialog } from '../../widgets/overlays/overlayStore';
 import { showToast } from '../../widgets/overlays/toastStore';
@@ -37,12 +40,18 @@ export function ClearCacheEntry({ onClear }: { onClear: () => Promise<void> }) {
       () => showToast(CACHE_NOT_CLEARED),
     );
   };
-  const confirm = () =>
+  const confirm = () => {
+    // The changes made offline are part of what is cleared: said first, while any wait.
+    const unsent = changeQueueOf(appQueryClient()).getCount();
     showDialog({
       title: CLEAR_CACHE_TITLE,
-      message: CLEAR_CACHE_MESSAGE,
+      message:
+        unsent > 0
+          ? unsentChangesQuestion(unsent, 'Clear cached data anyway?')
+          : CLEAR_CACHE_MESSAGE,
       actions: [{ label: 'Cancel' }, { label: 'Clear', onPress: clear }],
     });
+  };
   return (
     <ListSection title="Storage">
       <ListRow title={CLEAR_CACHE_TITLE} icon={<BroomIcon />} onPress={confirm} />

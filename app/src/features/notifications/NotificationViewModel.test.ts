@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { firstValueFrom } from 'rxjs';
 
@@ -397,6 +398,52 @@ describe('against the CRM stand-in (demo owner: 23 notifications, 5 unread)', ()
     expect(shown(hook)).toBe(rows);
     expect(state(hook).notifications.every((n) => n.is_read === 1)).toBe(true);
     expect(state(hook)).toMatchObject({ currentPage: 1, total: rows === 0 ? 0 : 23 });
+  });
+
+  it('offline: a tap and "Mark all" show at once and wait; pulls and refresh-list events ask nothing; online both go out in order, then one refresh (page 1 and the count)', async () => {
+    const crmUrl = process.env.STAND_INS_CRM_URL;
+    let seen = 0;
+    const arrived = async () =>
+      ((await (await fetch(`${crmUrl}/dev/requests`)).json()) as { path: string; form: unknown }[])
+        .slice(seen)
+        .map(({ path, form }) => [path.replace('/v1/user/notification/', ''), form]);
+    AppDataGlobal().setNotificationNumberUnread({ number: 5 });
+    await waitFor(() => expect(state(hook).loading).toBe(false));
+    await settled();
+    seen = (await arrived()).length;
+    const unread = state(hook).notifications.find((n) => n.is_read === 0)!;
+
+    onlineManager.setOnline(false);
+    act(() => hook.result.current.openNotification(unread));
+    await waitFor(() =>
+      expect(state(hook).notifications.find((n) => n.id === unread.id)?.is_read).toBe(1),
+    );
+    expect(AppDataGlobal().notificationNumberUnread).toBe(4);
+    expect(fakePlatform().urlOpener.opened).toEqual([]);
+    act(() => hook.result.current.markAllRead());
+    await waitFor(() => expect(state(hook).notifications.every((n) => n.is_read === 1)).toBe(true));
+    expect(AppDataGlobal().notificationNumberUnread).toBe(0);
+    act(() => hook.result.current.refresh());
+    AppDataGlobal().setNotificationNumberUnread({ number: 0 });
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(await arrived()).toEqual([]);
+    expect(shown(hook)).toBe(10);
+
+    onlineManager.setOnline(true);
+    await waitFor(async () =>
+      expect((await arrived()).map(([path]) => path)).toEqual([
+        'mark-notification-as-read',
+        'mark-notification-as-read',
+        'list',
+        'list',
+      ]),
+    );
+    expect((await arrived()).slice(0, 2).map(([, form]) => form)).toEqual([
+      { notification_id: String(unread.id) },
+      { all: '1' },
+    ]);
+    await settled();
+    expect(state(hook).notifications.every((n) => n.is_read === 1)).toBe(true);
   });
 
   it('follows the refresh-list stream until it goes away', async () => {

@@ -1,8 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
+import { changeQueueOf } from '../../network/query/changeQueue';
 import { useNotificationCount, useNotificationPages } from '../../network/query/notifications';
 import type { NotificationFilter } from '../../network/query/queryKeys';
 import { log } from '../../utils/log';
@@ -32,12 +33,22 @@ export type CategoryFilter = NotificationFilter;
  */
 export function useNotificationViewModel(preferences: AppPreferencesStore) {
   const client = useQueryClient();
+  const queue = changeQueueOf(client);
+  // Changes waiting for the server: the list of all and its count stay as the changes left them.
+  const queuedCount = useSyncExternalStore(queue.subscribe, queue.getCount);
+  const queued = queuedCount > 0;
   const [token, setToken] = useState<string | null>(null);
   const [filter, setFilter] = useState<NotificationFilter>('all');
   // The filter whose rows are on screen: a category change keeps the old rows (and their total)
   // until its own first page is in.
   const [shownFilter, setShownFilter] = useState<NotificationFilter>('all');
   const [held, setHeld] = useState<HeldRows | null>(null);
+  // A change queued just now shows on the cached rows: rows held from before it would hide it.
+  const [queuedBefore, setQueuedBefore] = useState(queuedCount);
+  if (queuedCount !== queuedBefore) {
+    setQueuedBefore(queuedCount);
+    if (queuedCount > queuedBefore) setHeld(null);
+  }
 
   // Only across a filter change: a refresh of the same filter empties the list.
   const list = useNotificationPages(token, filter, (previousKey) => previousKey[1] !== filter);
@@ -73,25 +84,39 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
     };
   }, [client, preferences]);
 
-  const refresh = useCallback(() => {
-    if (token === null) return;
+  // While changes wait, the server's rows would show them undone: the refresh waits for the
+  // queue, whose drain refreshes once (through the hub's count).
+  const reload = useCallback(() => {
+    if (token === null || changeQueueOf(client).getCount() > 0) return false;
     resetList(client, token, filter, setHeld);
+    return true;
   }, [client, token, filter]);
+
+  /** A pull or the refresh icon; while changes wait, it tries to send them instead. */
+  const refresh = useCallback(() => {
+    if (!reload()) changeQueueOf(client).retryNow();
+  }, [client, reload]);
 
   useEffect(() => {
     const subscription = AppDataGlobal()
       .getRefreshListNotificationStream()
       .subscribe((changed) => {
-        if (changed) refresh();
+        if (changed) reload();
       });
     return () => subscription.unsubscribe();
-  }, [refresh]);
+  }, [reload]);
 
   const heldPages = heldPagesOf(held, list);
   const holding = heldPages !== undefined;
   const shownPages = heldPages ?? list.data;
   const notifications = useMemo(() => rowsOf(shownPages?.pages), [shownPages]);
-  const total = totalOf(shownFilter === filter ? count : shownCount, notifications.length);
+  const countShown = shownFilter === filter ? count : shownCount;
+  // A count held back with nothing cached (it is not kept on the device) claims no more rows.
+  const countHeld = queued && shownFilter === 'all' && countShown.data === undefined;
+  const total = totalOf(
+    countHeld ? { ...countShown, isError: true } : countShown,
+    notifications.length,
+  );
   const state = listStateOf(list, {
     pages: shownPages,
     rows: notifications,
@@ -124,10 +149,7 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
     [client, filter, refresh],
   );
 
-  const { markAllRead, deleteAll, openNotification } = useNotificationMutations(
-    client,
-    token ?? '',
-  );
+  const { markAllRead, deleteAll, openNotification } = useNotificationMutations();
 
   return {
     state,

@@ -45,13 +45,14 @@ export function resetList(
 ): void {
   const list = notificationListQuery(accessToken, filter);
   const count = notificationCountQuery(accessToken, filter);
-  // Only page 1 is asked for again.
+  // Only page 1 is asked for again. One already on its way (the library's refetch when the device
+  // came back online) is this refresh: asked for again, it would reach the server twice.
   if (holdFirstPage(client, list.queryKey, hold)) {
-    void client.refetchQueries({ queryKey: list.queryKey, exact: true });
+    void client.refetchQueries({ queryKey: list.queryKey, exact: true }, { cancelRefetch: false });
   } else {
     void client.resetQueries({ queryKey: list.queryKey, exact: true });
   }
-  void client.refetchQueries({ queryKey: count.queryKey, exact: true });
+  void client.refetchQueries({ queryKey: count.queryKey, exact: true }, { cancelRefetch: false });
 }
 
 /**

@@ -1,75 +1,56 @@
-import { type QueryClient, useMutation } from '@tanstack/react-query';
+import { onlineManager, useMutation } from '@tanstack/react-query';
 import { useRef } from 'react';
 
-import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { NotificationModel } from '../../models/NotificationModel';
-import { NotificationNao } from '../../network/nao/NotificationNao';
-import { updateCachedUnreadCount } from '../../network/query/unreadCount';
-import { isCancelled } from '../../network/RequestError';
+import { appQueryCache } from '../../network/cache/appQueryCache';
+import {
+  type NotificationChange,
+  type NotificationChangeKind,
+  notificationChangeKey,
+  notificationChangeScope,
+} from '../../network/query/notificationChanges';
 import { platform } from '../../platform';
 import { httpsLink } from '../../utils/httpsLink';
 import { log } from '../../utils/log';
-import { requireOnline } from '../shared/requireOnline';
+
+/**
+ * One kind of change. Its request, and what its answer changes, are the client's defaults for the
+ * kind, so a change restored from the device copy after a restart behaves as one made now.
+ */
+function useChange(kind: NotificationChangeKind) {
+  return useMutation<true, unknown, NotificationChange>({
+    mutationKey: notificationChangeKey(kind),
+    scope: notificationChangeScope(appQueryCache().userId),
+  });
+}
 
 /**
  * The notification screen's changes: mark all read, delete all, and a tapped card (marked read,
- * its link opened). Each success keeps the hub's unread badge and the cached count right.
+ * its link opened). Online each is sent at once and the badge follows the server's yes; with no
+ * way to the server it is queued, shows at once, and goes out when the server can be reached.
  */
-export function useNotificationMutations(client: QueryClient, accessToken: string) {
+export function useNotificationMutations() {
   const markedRead = useRef(new Set<number>());
+  const markRead = useChange('markRead');
+  const markAll = useChange('markAllRead');
+  const removeAll = useChange('deleteAll');
 
-  // Success sets the badge through the hub, whose refresh-list event then reloads this list.
-  const changeAll = useMutation({
-    mutationFn: ({ send }: { what: string; send: (token: string) => Promise<true> }) =>
-      send(accessToken),
-    onSuccess: () => {
-      updateCachedUnreadCount(client, () => 0);
-      AppDataGlobal().setNotificationNumberUnread({ number: 0 });
-    },
-    onError: (error, { what }) => {
-      if (!isCancelled(error)) log(`Cannot ${what}: the request failed`);
-    },
-  });
-  const markRead = useMutation({
-    mutationFn: (id: number) => NotificationNao.markNotificationAsRead(accessToken, String(id)),
-    onSuccess: () => {
-      updateCachedUnreadCount(client, (count) => count - 1);
-      const hub = AppDataGlobal();
-      // The badge never goes below zero, also when the count is not known yet.
-      hub.setNotificationNumberUnread({
-        number: Math.max(0, (hub.notificationNumberUnread ?? 0) - 1),
-      });
-      log('mark notification as read');
-    },
-    onError: (_error, id) => {
-      markedRead.current.delete(id);
-      log('error');
-    },
-  });
-
-  const markAllRead = () =>
-    requireOnline() &&
-    changeAll.mutate({ what: 'mark all as read', send: (t) => NotificationNao.markAllRead(t) });
-  const deleteAll = () =>
-    requireOnline() &&
-    changeAll.mutate({
-      what: 'delete all notifications',
-      send: (t) => NotificationNao.deleteAll(t),
-    });
+  const markAllRead = () => markAll.mutate({ kind: 'markAllRead' });
+  const deleteAll = () => removeAll.mutate({ kind: 'deleteAll' });
 
   /**
-   * A tapped card: an unread notification is marked read (the badge follows once the server
-   * agrees) and its link opens outside the app. Neither waits for the other.
+   * A tapped card: an unread notification is marked read and its link opens outside the app.
+   * Neither waits for the other; offline the link stays shut (it could not load).
    */
   const openNotification = (notification: NotificationModel) => {
     log(`TAP LINK ${notification.url ?? ''}`);
-    const unread = notification.is_read === 0 && !markedRead.current.has(notification.id);
-    // Marking read needs the server; the tap does nothing else until it can.
-    if (unread && !requireOnline()) return;
-    if (unread) {
-      markedRead.current.add(notification.id);
-      markRead.mutate(notification.id);
+    const { id } = notification;
+    if (notification.is_read === 0 && !markedRead.current.has(id)) {
+      markedRead.current.add(id);
+      // A refusal lets a second tap try again.
+      markRead.mutate({ kind: 'markRead', id }, { onError: () => markedRead.current.delete(id) });
     }
+    if (!onlineManager.isOnline()) return;
     const link = httpsLink(notification.url);
     // Opened in the same turn as the tap: a browser only allows a new tab from a user gesture.
     if (link) {

@@ -1,3 +1,4 @@
+import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { useState, useSyncExternalStore } from 'react';
@@ -5,6 +6,7 @@ import { View } from 'react-native';
 
 import type { CacheStatus } from '../../network/cache/cacheStatus';
 import { appCacheStatus } from '../../network/cache/appQueryCache';
+import { changeQueueOf } from '../../network/query/changeQueue';
 import { themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../../widgets/Text';
 
@@ -13,19 +15,39 @@ function dataTime(since: number, now: number): string {
   return format(since, isSameDay(since, now) ? 'h:mm a' : 'EEE h:mm a');
 }
 
-function cacheStatusText(status: CacheStatus, now: number): string | null {
+const changesText = (count: number) =>
+  count === 1 ? '1 change will sync' : `${count} changes will sync`;
+
+function cacheStatusText(
+  status: CacheStatus,
+  now: number,
+  queued: number,
+  online: boolean,
+): string | null {
+  // Changes waiting for the server are what the user needs to know about first.
+  if (queued > 0) return online ? changesText(queued) : `Offline - ${changesText(queued)}`;
   if (status.kind === 'live') return null;
   const time = dataTime(status.since, now);
   return status.kind === 'offline' ? `Offline - showing data from ${time}` : `Updated ${time}`;
 }
 
 /** The thin line over data from an earlier run, or the banner over data kept while offline. */
-function CacheStatusLineView({ status, now }: { status: CacheStatus; now: number }) {
+function CacheStatusLineView({
+  status,
+  now,
+  queued,
+  online,
+}: {
+  status: CacheStatus;
+  now: number;
+  queued: number;
+  online: boolean;
+}) {
   const c = usePalette();
   const styles = useStyles(makeStyles);
-  const text = cacheStatusText(status, now);
+  const text = cacheStatusText(status, now, queued, online);
   if (text == null) return null;
-  const offline = status.kind === 'offline';
+  const offline = status.kind === 'offline' || queued > 0;
   return (
     <View
       style={offline ? styles.banner : styles.line}
@@ -47,9 +69,12 @@ function CacheStatusLineView({ status, now }: { status: CacheStatus; now: number
 export function CacheStatusLine() {
   const monitor = appCacheStatus();
   const status = useSyncExternalStore(monitor.subscribe, monitor.getStatus);
+  const queue = changeQueueOf(useQueryClient());
+  const queued = useSyncExternalStore(queue.subscribe, queue.getCount);
+  const online = useSyncExternalStore(onlineManager.subscribe, () => onlineManager.isOnline());
   // "Today" as of the screen's opening is close enough for a line about the data's age.
   const [now] = useState(Date.now);
-  return <CacheStatusLineView status={status} now={now} />;
+  return <CacheStatusLineView status={status} now={now} queued={queued} online={online} />;
 }
 
 const makeStyles = themedStyles((c) => ({

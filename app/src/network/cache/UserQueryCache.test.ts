@@ -1,4 +1,9 @@
-import { MutationObserver, QueryObserver } from '@tanstack/react-query';
+import {
+  MutationObserver,
+  onlineManager,
+  type QueryClient,
+  QueryObserver,
+} from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
 import { DnsApiResponse } from '../../models/DnsApiResponse';
@@ -6,6 +11,13 @@ import { createFakeCacheStorage, type FakeCacheStorage } from '../../platform/ca
 import { quietConsole } from '../../test/quietConsole';
 import { bookingRepliesOf, repliesOf } from '../../test/replies';
 import { seed } from '../../test/standIns';
+import { changeQueueOf, setChangeQueueEvents } from '../query/changeQueue';
+import {
+  type NotificationChange,
+  notificationChangeKey,
+  notificationChangeScope,
+  registerNotificationChanges,
+} from '../query/notificationChanges';
 import { createQueryClient } from '../query/queryClient';
 import { queryKeys } from '../query/queryKeys';
 import { profileOwner } from './appQueryCache';
@@ -47,6 +59,8 @@ function startCache(storage: FakeCacheStorage, owners: OwnerStore) {
   const cache = new UserQueryCache({
     client: createQueryClient(),
     nextClient: createQueryClient,
+    // Never sent here: the device stays offline while a change is queued.
+    prepareClient: (client) => registerNotificationChanges(client, async () => owner.token),
     storage,
     owners,
     ownerOf: profileOwner,
@@ -159,8 +173,67 @@ describe('restoring the device copy', () => {
   });
 });
 
+/** A change made while the device is offline: queued, and kept with the copy. */
+function queueOffline(client: QueryClient, change: NotificationChange) {
+  onlineManager.setOnline(false);
+  new MutationObserver<true, unknown, NotificationChange>(client, {
+    mutationKey: notificationChangeKey(change.kind),
+    scope: notificationChangeScope('1'),
+  })
+    .mutate(change)
+    .catch(() => undefined);
+}
+
+describe('changes queued offline', () => {
+  afterEach(() => {
+    setChangeQueueEvents(null);
+    onlineManager.setOnline(true);
+  });
+
+  it('come back paused after a restart, in order; one older than a day, or a copy of another version, is dropped with one word', async () => {
+    const dropped = jest.fn();
+    setChangeQueueEvents({ synced: jest.fn(), dropped, sessionEnded: jest.fn() });
+    const storage = createFakeCacheStorage();
+    const owners = memoryOwners();
+    const { client } = await ownerRun(storage, owners);
+    queueOffline(client, { kind: 'markRead', id: 11 });
+    queueOffline(client, { kind: 'markAllRead' });
+    await waitFor(() => expect(JSON.parse(stored(storage)!).clientState.mutations).toHaveLength(2));
+    const copy = stored(storage)!;
+
+    const restored = startCache(storage, owners);
+    await restored.restore();
+    const kept = restored.client.getMutationCache().getAll();
+    expect(kept.map((m) => [m.state.variables, m.state.isPaused, m.state.status])).toEqual([
+      [{ kind: 'markRead', id: 11 }, true, 'pending'],
+      [{ kind: 'markAllRead' }, true, 'pending'],
+    ]);
+    expect(changeQueueOf(restored.client).getCount()).toBe(2);
+    expect(dropped).not.toHaveBeenCalled();
+
+    const aged = JSON.parse(copy);
+    aged.clientState.mutations[0].state.submittedAt -= 25 * 3600 * 1000;
+    storage.data.set(cacheKeyOf(idOf(owner)), JSON.stringify(aged));
+    const later = startCache(storage, owners);
+    await later.restore();
+    expect(
+      later.client
+        .getMutationCache()
+        .getAll()
+        .map((m) => m.state.variables),
+    ).toEqual([{ kind: 'markAllRead' }]);
+    expect(dropped).toHaveBeenCalledTimes(1);
+
+    storage.data.set(cacheKeyOf(idOf(owner)), copy.replace(CACHE_BUSTER, '0.9.0+1'));
+    const upgraded = startCache(storage, owners);
+    await upgraded.restore();
+    expect(upgraded.client.getMutationCache().getAll()).toHaveLength(0);
+    expect(dropped).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('what reaches the device', () => {
-  it('holds no token, password or code, and no mutation', async () => {
+  it('holds no token, password or code, and no mutation but a queued change', async () => {
     const storage = createFakeCacheStorage();
     const { client } = await ownerRun(storage, memoryOwners());
     client.setQueryData(queryKeys.bookingToken(1001), booking.bookingToken);
@@ -181,6 +254,7 @@ describe('what reaches the device', () => {
       password: seed.password,
       code,
     });
+    queueOffline(client, { kind: 'markRead', id: 4242 });
     client.setQueryData(queryKeys.unreadCount(), nobody.unread + 1000);
     await waitFor(() => expect(stored(storage)).toContain(String(nobody.unread + 1000)));
 
@@ -191,8 +265,14 @@ describe('what reaches the device', () => {
         expect(value).not.toContain(secret);
       }
       expect(value).not.toContain('bookingToken');
-      expect(value).not.toContain('"mutations":[{');
     }
+    // The one mutation kept is the queued change: its kind and the notification's id.
+    expect(JSON.parse(text).clientState.mutations).toEqual([
+      expect.objectContaining({
+        mutationKey: ['notificationChange', 'markRead'],
+        state: expect.objectContaining({ variables: { kind: 'markRead', id: 4242 } }),
+      }),
+    ]);
     // The directory record says where a booking system is and is kept; the token never.
     expect(text).toContain('"directory"');
     expect(text).toContain('bella-hair-1001');

@@ -8,6 +8,7 @@ import {
 
 import type { CacheStorageApi } from '../../platform/cacheStorage/types';
 import { logError } from '../../utils/log';
+import { changeQueueOf } from '../query/changeQueue';
 import { persistedRoots, shouldPersistQuery } from '../query/persistedQueries';
 import { CACHE_BUSTER, CACHE_MAX_AGE_MS, CACHE_STORAGE_KEY } from './cacheVersion';
 import { createUserCachePersister, type UserCachePersister } from './userCachePersister';
@@ -26,6 +27,11 @@ export interface UserQueryCacheOptions {
   /** The client of the run's first user; every later user gets a fresh one from `nextClient`. */
   client: QueryClient;
   nextClient(): QueryClient;
+  /**
+   * Registers what a client needs before anything is restored into it (the defaults of the
+   * changes it may find queued in the copy).
+   */
+  prepareClient?(client: QueryClient): void;
   buster?: string;
   maxAgeMs?: number;
   throttleMs?: number;
@@ -75,6 +81,11 @@ export class UserQueryCache {
     return this._stay.client;
   }
 
+  /** The current user's id, once known (from the device or his first profile reply). */
+  get userId(): string | null {
+    return this._stay.userId;
+  }
+
   /** Reads the stored user's copy into memory, once per stay; later calls wait for that read. */
   restore(): Promise<void> {
     const stay = this._stay;
@@ -107,6 +118,8 @@ export class UserQueryCache {
     const { client, userId } = stay;
     stay.stopSaving();
     stay.persister?.close();
+    // The changes waiting for the server are part of the copy: the user agreed to drop them.
+    changeQueueOf(client).dropAll();
     await client.cancelQueries({ type: 'inactive' });
     client.removeQueries({ type: 'inactive' });
     stay.restoredAt.clear();
@@ -136,6 +149,7 @@ export class UserQueryCache {
   }
 
   private _begin(client: QueryClient): Stay {
+    this._options.prepareClient?.(client);
     // A query dropped from memory before its copy is written would never reach the device.
     for (const root of persistedRoots) client.setQueryDefaults([root], { gcTime: this._maxAgeMs });
     const stay: Stay = {
@@ -165,6 +179,8 @@ export class UserQueryCache {
     stay.stopSaving();
     stay.persister?.close();
     void stay.client.cancelQueries().catch(noop);
+    // A mutation's collection timer would hold the ended client (and the user's changes) on.
+    for (const mutation of stay.client.getMutationCache().getAll()) mutation.destroy();
     stay.client.clear();
     stay.restoredAt.clear();
   }
@@ -199,6 +215,8 @@ export class UserQueryCache {
         refetchType: 'none',
       });
       this._startSaving(stay, userId);
+      // Changes the copy held go out now, in their order (while offline they wait for the network).
+      void stay.client.resumePausedMutations().catch(noop);
     } finally {
       if (this._stay === stay) this._setRestoring(false);
     }
@@ -230,7 +248,9 @@ export class UserQueryCache {
       buster: this._buster,
       dehydrateOptions: {
         shouldDehydrateQuery: shouldPersistQuery,
-        shouldDehydrateMutation: () => false,
+        // Only the changes that wait for the server, each once its effect shows.
+        shouldDehydrateMutation: (mutation) =>
+          mutation.state.status === 'pending' && changeQueueOf(stay.client).isQueued(mutation),
       },
     };
     stay.stopSaving = persistQueryClientSubscribe(options);

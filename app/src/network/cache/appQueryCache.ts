@@ -1,9 +1,11 @@
-import type { QueryKey } from '@tanstack/react-query';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
 import { platform } from '../../platform';
 import type { ProfileReply } from '../nao/UserNAO';
+import { setChangeQueueEvents } from '../query/changeQueue';
+import { registerNotificationChanges } from '../query/notificationChanges';
 import { isPersistedKey } from '../query/persistedQueries';
 import {
   appQueryClient,
@@ -34,6 +36,19 @@ export function profileOwner(key: QueryKey, data: unknown): string | null {
   return id == null ? null : String(id);
 }
 
+/**
+ * The token a client's queued changes go out with: read when each is sent, and only while that
+ * client is the signed-in user's (sign-out and every sign-in replace it).
+ */
+async function ownerToken(client: QueryClient): Promise<string | null> {
+  if (client !== appQueryClient()) return null;
+  const prefs = AppPreferences();
+  await prefs.isPreferenceReady;
+  // Sign-out removes the token: none, and nothing goes out.
+  const token = await prefs.getAccessToken();
+  return client === appQueryClient() ? token : null;
+}
+
 let instance: UserQueryCache | undefined;
 
 /** The app's per-user query cache; made at start-up over the run's first client. */
@@ -44,6 +59,7 @@ export function appQueryCache(): UserQueryCache {
     storage: platform().cacheStorage,
     owners: preferenceOwners,
     ownerOf: profileOwner,
+    prepareClient: (client) => registerNotificationChanges(client, () => ownerToken(client)),
   });
   return instance;
 }
@@ -86,6 +102,7 @@ export function appCacheStatus(): CacheStatusMonitor {
 }
 
 export function resetAppQueryCacheForTests(): void {
+  setChangeQueueEvents(null);
   stopFollowing?.();
   stopFollowing = undefined;
   status?.stop();

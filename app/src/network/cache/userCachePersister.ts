@@ -4,8 +4,10 @@ import type { PersistedClient, Persister } from '@tanstack/react-query-persist-c
 import type { CacheStorageApi } from '../../platform/cacheStorage/types';
 import { log, logError } from '../../utils/log';
 import * as z from '../../zod';
+import { changeQueueEvents } from '../query/changeQueue';
 import { readStored, storedDataOf } from '../query/persistedQueries';
 import { CACHE_STORAGE_KEY } from './cacheVersion';
+import { changesToStore, readStoredChanges, storedChangeCount } from './storedChanges';
 
 /** Where one user's copy lies: the user id is part of the key, so no user reads another's. */
 export const cacheKeyOf = (userId: string) => `${CACHE_STORAGE_KEY}:${userId}`;
@@ -14,6 +16,7 @@ const storedClient = z.object({
   timestamp: z.number(),
   buster: z.string(),
   clientState: z.object({
+    mutations: z.optional(z.array(z.unknown())),
     queries: z.array(
       z.looseObject({
         queryKey: z.array(z.unknown()),
@@ -67,17 +70,19 @@ export function createUserCachePersister(options: UserCachePersisterOptions): Us
   let open = true;
   let restored: { queryHash: string; dataUpdatedAt: number }[] = [];
 
-  function discard(why: string): PersistedClient {
+  function discard(why: string, text: string): PersistedClient {
     log(`Offline copy dropped: ${why}`);
+    // Its queued changes go with it: the user is told they were not sent.
+    if (storedChangeCount(text) > 0) changeQueueEvents().dropped();
     return DISCARD;
   }
 
   function deserialize(text: string): PersistedClient {
     const parsed = storedClient.safeParse(parseJson(text));
-    if (!parsed.success) return discard('unreadable');
+    if (!parsed.success) return discard('unreadable', text);
     const stored = parsed.data;
-    if (stored.buster !== buster) return discard('written by another version');
-    if (Date.now() - stored.timestamp > options.maxAgeMs) return discard('too old');
+    if (stored.buster !== buster) return discard('written by another version', text);
+    if (Date.now() - stored.timestamp > options.maxAgeMs) return discard('too old', text);
     const queries = stored.clientState.queries.flatMap((query) => {
       const read = readStored(query.queryKey, query.state.data);
       const root = String(query.queryKey[0]);
@@ -93,8 +98,16 @@ export function createUserCachePersister(options: UserCachePersisterOptions): Us
       queryHash,
       dataUpdatedAt: state.dataUpdatedAt,
     }));
+    const { changes, dropped } = readStoredChanges(stored.clientState.mutations);
+    if (dropped > 0) {
+      log(`Offline copy: ${dropped} queued changes dropped`);
+      changeQueueEvents().dropped();
+    }
     // The rest of each entry is the library's own record, as it wrote it.
-    return { ...stored, clientState: { queries, mutations: [] } } as unknown as PersistedClient;
+    return {
+      ...stored,
+      clientState: { queries, mutations: changes },
+    } as unknown as PersistedClient;
   }
 
   function serialize(client: PersistedClient): string {
@@ -111,7 +124,8 @@ export function createUserCachePersister(options: UserCachePersisterOptions): Us
         fetchStatus: 'idle' as const,
       },
     }));
-    return JSON.stringify({ ...client, clientState: { queries, mutations: [] } });
+    const mutations = changesToStore(client.clientState.mutations);
+    return JSON.stringify({ ...client, clientState: { queries, mutations } });
   }
 
   const inner = createAsyncStoragePersister({

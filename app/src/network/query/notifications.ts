@@ -1,12 +1,16 @@
 import {
   type InfiniteData,
   infiniteQueryOptions,
+  type QueryClient,
   queryOptions,
   useInfiniteQuery,
   useQuery,
+  useQueryClient,
 } from '@tanstack/react-query';
 
 import { NotificationNao, type NotificationPage } from '../nao/NotificationNao';
+import { changeQueueOf } from './changeQueue';
+import { withChanges } from './queuedChangeEffects';
 import { type NotificationFilter, queryKeys } from './queryKeys';
 
 export const NOTIFICATION_PAGE_SIZE = 10;
@@ -24,11 +28,17 @@ const categoryOf = (filter: NotificationFilter) => (filter === 'all' ? null : fi
 export const notificationListQuery = (accessToken: string, filter: NotificationFilter) =>
   infiniteQueryOptions({
     queryKey: queryKeys.notifications(filter),
-    queryFn: ({ pageParam, signal }) =>
-      NotificationNao.getListPage(accessToken, String(NOTIFICATION_PAGE_SIZE), String(pageParam), {
-        category: categoryOf(filter),
-        signal,
-      }),
+    queryFn: async ({ pageParam, signal, client }) =>
+      // A page that comes in while changes wait shows them made (a next page, another filter).
+      withChanges(
+        await NotificationNao.getListPage(
+          accessToken,
+          String(NOTIFICATION_PAGE_SIZE),
+          String(pageParam),
+          { category: categoryOf(filter), signal },
+        ),
+        changeQueueOf(client).queuedChanges(),
+      ),
     initialPageParam: 1,
     getNextPageParam: (_last, _all, lastPageParam: number) => lastPageParam + 1,
     staleTime: Infinity,
@@ -52,14 +62,24 @@ export const notificationCountQuery = (accessToken: string, filter: Notification
  * The list of one filter; waits while there is no token. While it loads, the previous list stays
  * shown when `keepPrevious` says so of its key.
  */
+/**
+ * While changes wait for the server, the list of all notifications and its count (what the device
+ * copy keeps and the changes show on) are not asked for again: the server's rows would come back
+ * unread. Read at each ask, so the queue draining starts no request by itself: its one refresh
+ * does.
+ */
+const heldWhileQueued = (client: QueryClient, filter: NotificationFilter, ready: boolean) => () =>
+  ready && !(filter === 'all' && changeQueueOf(client).getCount() > 0);
+
 export function useNotificationPages(
   accessToken: string | null,
   filter: NotificationFilter,
   keepPrevious: (previousKey: readonly unknown[]) => boolean = () => false,
 ) {
+  const client = useQueryClient();
   return useInfiniteQuery({
     ...notificationListQuery(accessToken ?? '', filter),
-    enabled: accessToken != null,
+    enabled: heldWhileQueued(client, filter, accessToken != null),
     placeholderData: (previous, previousQuery) =>
       previousQuery && keepPrevious(previousQuery.queryKey) ? previous : undefined,
   });
@@ -71,8 +91,9 @@ export function useNotificationCount(
   filter: NotificationFilter,
   { fetch = true }: { fetch?: boolean } = {},
 ) {
+  const client = useQueryClient();
   return useQuery({
     ...notificationCountQuery(accessToken ?? '', filter),
-    enabled: fetch && accessToken != null,
+    enabled: heldWhileQueued(client, filter, fetch && accessToken != null),
   });
 }

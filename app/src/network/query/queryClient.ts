@@ -75,6 +75,8 @@ export function onAppQueryClientReplaced(listener: (client: QueryClient) => void
 /** Tests start from an empty cache: the old client's queries are cancelled and dropped. */
 export function resetQueryClientForTests(): void {
   current?.cancelQueries().catch(() => undefined);
+  // A mutation's collection timer outlives its removal from the cache.
+  for (const mutation of current?.getMutationCache().getAll() ?? []) mutation.destroy();
   current?.clear();
   current = undefined;
 }

@@ -1,0 +1,26 @@
+import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { AppPreferences } from '../../databases/AppPreferences';
+import { forgetUser } from '../../network/cache/appQueryCache';
+import { logError } from '../../utils/log';
+import { appReminders } from '../reminders/reminders';
+import { unsubscribeStoredTopics } from './pushTopics';
+
+/** The sign-out steps, everything but the navigation to the sign-in start that follows them. */
+export function signOut(): void {
+  const prefs = AppPreferences();
+  prefs.setLoggedIn({ isLoggedIn: false });
+  prefs.setAccessToken({ token: null });
+  unsubscribeStoredTopics().catch((error: unknown) => logError('Unsubscribing failed:', error));
+  prefs.setLocalAuth({ isAuth: false });
+  AppDataGlobal().listCompanies.length = 0;
+  appReminders()
+    .cancelAll()
+    .catch((error: unknown) => logError('Reminders not cancelled:', error));
+  void forgetUser();
+}
+
+/** What the sign-out asks first while changes made offline have not gone out. */
+export function unsentChangesQuestion(count: number, then: string): string {
+  const changes = count === 1 ? '1 change made offline has' : `${count} changes made offline have`;
+  return `${changes} not been sent yet. ${then}`;
+}

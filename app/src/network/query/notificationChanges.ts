@@ -1,0 +1,147 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { log } from '../../utils/log';
+import { isTransportFailure } from '../cache/transportFailure';
+import { NotificationNao } from '../nao/NotificationNao';
+import { RequestError } from '../RequestError';
+import {
+  type ChangeQueue,
+  changeQueueEvents,
+  changeQueueOf,
+  isTooOld,
+  NOTIFICATION_CHANGE,
+} from './changeQueue';
+import type { NotificationChange, NotificationChangeKind } from './queuedChangeEffects';
+import { updateCachedUnreadCount } from './unreadCount';
+
+export type { NotificationChange, NotificationChangeKind } from './queuedChangeEffects';
+
+/** One key per kind: each kind's defaults (its request) are registered under it. */
+export const notificationChangeKey = (kind: NotificationChangeKind) =>
+  [NOTIFICATION_CHANGE, kind] as const;
+
+/** The user's changes go out one after the other, in the order he made them. */
+export const notificationChangeScope = (userId: string | null) => ({
+  id: `${NOTIFICATION_CHANGE}:${userId ?? 'unknown'}`,
+});
+
+/** A change that is not sent at all; `why` says what became of it. */
+class ChangeNotSent extends Error {
+  constructor(readonly why: 'too old' | 'dropped' | 'signed out') {
+    super(`Change not sent: ${why}`);
+    this.name = 'ChangeNotSent';
+  }
+}
+
+type Sender<K extends NotificationChangeKind> = (
+  accessToken: string,
+  change: Extract<NotificationChange, { kind: K }>,
+) => Promise<true>;
+
+/** The described requests, one per kind. */
+const SENDERS: { [K in NotificationChangeKind]: Sender<K> } = {
+  markRead: (accessToken, change) =>
+    NotificationNao.markNotificationAsRead(accessToken, String(change.id)),
+  markAllRead: (accessToken) => NotificationNao.markAllRead(accessToken),
+  deleteAll: (accessToken) => NotificationNao.deleteAll(accessToken),
+};
+
+const WHAT: Record<Exclude<NotificationChangeKind, 'markRead'>, string> = {
+  markAllRead: 'mark all as read',
+  deleteAll: 'delete all notifications',
+};
+
+const isSessionEnded = (error: unknown): boolean =>
+  error instanceof RequestError && error.kind === 'http' && error.status === 401;
+
+/**
+ * Sends one change, with the token as it is at that moment. A transport failure keeps the change
+ * queued (its effect shows from then on) until the next chance to reach the server.
+ */
+async function send(
+  queue: ChangeQueue,
+  change: NotificationChange,
+  accessToken: () => Promise<string | null>,
+): Promise<true> {
+  const mutation = queue.mutationOf(change);
+  for (;;) {
+    if (!queue.holds(mutation)) throw new ChangeNotSent('dropped');
+    if (queue.isQueued(mutation) && isTooOld(mutation!.state.submittedAt)) {
+      throw new ChangeNotSent('too old');
+    }
+    const token = await accessToken();
+    if (token == null) throw new ChangeNotSent('signed out');
+    try {
+      return await (SENDERS[change.kind] as Sender<NotificationChangeKind>)(token, change);
+    } catch (error) {
+      if (!isTransportFailure(error) || !mutation) throw error;
+      queue.markQueued(mutation);
+      log('A change waits: the server cannot be reached');
+      await queue.nextChance();
+    }
+  }
+}
+
+/** The server said yes. A queued change shows already; one sent at once moves the badge now. */
+function onSent(client: QueryClient, queue: ChangeQueue, change: NotificationChange): void {
+  if (queue.isQueued(queue.mutationOf(change))) {
+    queue.noteSent();
+    return;
+  }
+  const hub = AppDataGlobal();
+  // The hub's refresh-list event that follows reloads the list.
+  if (change.kind === 'markRead') {
+    updateCachedUnreadCount(client, (count) => count - 1);
+    // The badge never goes below zero, also when the count is not known yet.
+    hub.setNotificationNumberUnread({
+      number: Math.max(0, (hub.notificationNumberUnread ?? 0) - 1),
+    });
+    log('mark notification as read');
+  } else {
+    updateCachedUnreadCount(client, () => 0);
+    hub.setNotificationNumberUnread({ number: 0 });
+  }
+}
+
+function onFailed(queue: ChangeQueue, change: NotificationChange, error: unknown): void {
+  if (error instanceof ChangeNotSent) {
+    if (error.why === 'too old') queue.noteDroppedOld();
+    return;
+  }
+  const queued = queue.isQueued(queue.mutationOf(change));
+  if (queued && isSessionEnded(error)) {
+    queue.dropAll();
+    changeQueueEvents().sessionEnded();
+    return;
+  }
+  if (queued) {
+    // Refused (a notification deleted elsewhere, say): the refresh after the queue shows the truth.
+    queue.noteSent();
+    log('A change made offline was refused by the server');
+    return;
+  }
+  log(change.kind === 'markRead' ? 'error' : `Cannot ${WHAT[change.kind]}: the request failed`);
+}
+
+/**
+ * Registers the three kinds on a user's client. Done when the client is made, before its device
+ * copy is restored: a restored change is built with the defaults registered at that moment.
+ * `accessToken` gives the token of the client's owner while he is signed in, else null.
+ */
+export function registerNotificationChanges(
+  client: QueryClient,
+  accessToken: () => Promise<string | null>,
+): void {
+  const queue = changeQueueOf(client);
+  for (const kind of Object.keys(SENDERS) as NotificationChangeKind[]) {
+    client.setMutationDefaults<true, unknown, NotificationChange>(notificationChangeKey(kind), {
+      // Paused while the device is offline, and resumed when it is back.
+      networkMode: 'online',
+      retry: false,
+      mutationFn: (change) => send(queue, change, accessToken),
+      onSuccess: (_sent, change) => onSent(client, queue, change),
+      onError: (error, change) => onFailed(queue, change, error),
+    });
+  }
+}

@@ -1,0 +1,317 @@
+import type { Locator, Page } from '@playwright/test';
+
+import {
+  type CrmRequest,
+  demoUsers,
+  expect,
+  type SignInAs,
+  type StandInUrls,
+  test,
+} from './fixtures';
+
+const UNREAD_BACKGROUND = 'rgb(227, 242, 253)';
+const READ_BACKGROUND = 'rgb(255, 255, 255)';
+const UNREAD_TITLE = 'New lead: Maria Lopez';
+const CACHE_KEY_PREFIX = 'QUERY_CACHE:';
+// With no way to the services the browser reports each failed request, and the dev push stream
+// keeps trying to reconnect.
+const OUTAGE_ERRORS = [/Failed to load resource/, /EventSource|push stream|push channel/i];
+const CHANGE_PATHS = [
+  '/v1/user/notification/mark-notification-as-read',
+  '/v1/user/notification/delete-all-notification',
+];
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const backgroundOf = (locator: Locator) =>
+  locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+
+function screen(page: Page) {
+  const list = page.getByTestId('notification-list');
+  return {
+    cards: list.getByTestId('notification-card'),
+    card: (title: string) => list.getByRole('button', { name: new RegExp(` - ${title}(\\.|$)`) }),
+    // Home stays mounted beneath the notification screen, with a line of its own.
+    banner: page.getByTestId('offline-banner').filter({ visible: true }),
+    badge: page.getByTestId('unread-badge'),
+    sheet: page.getByTestId('sheet'),
+    dialog: page.getByTestId('dialog'),
+    toast: page.getByTestId('toast'),
+  };
+}
+
+/** The queued changes in the signed-in user's device copy (0 while there is no copy). */
+const storedChanges = (page: Page) =>
+  page.evaluate((prefix) => {
+    const key = Object.keys(sessionStorage).find((name) => name.startsWith(prefix));
+    const text = key === undefined ? null : sessionStorage.getItem(key);
+    if (text == null) return { count: 0, text: '' };
+    const copy = JSON.parse(text) as { clientState: { mutations?: unknown[] } };
+    return { count: copy.clientState.mutations?.length ?? 0, text };
+  }, CACHE_KEY_PREFIX);
+
+/** The owner's notifications as the server holds them, read over the API itself. */
+async function ownerOnServer(standIns: StandInUrls, secrets: Set<string>) {
+  const login = await fetch(`${standIns.crm}/v1/user/form/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      username: demoUsers.owner.email,
+      password: demoUsers.owner.password,
+    }).toString(),
+  });
+  const token = ((await login.json()) as { result: { data: { access_token: string } } }).result.data
+    .access_token;
+  secrets.add(token);
+  const list = await fetch(`${standIns.crm}/v1/user/notification/list?limit=0`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await list.json()) as { result: { data: { notifications: NotificationRow[] } } }).result
+    .data.notifications;
+}
+
+interface NotificationRow {
+  id: number;
+  title: string;
+  is_read: number;
+}
+
+/** The changes that reached the CRM API after `seq`, as method, path and form. */
+const changesAfter = (requests: CrmRequest[], seq: number) =>
+  requests
+    .filter((r) => r.seq > seq && CHANGE_PATHS.includes(r.path))
+    .map((r) => ({ method: r.method, path: r.path, form: r.form, user: r.user?.email ?? null }));
+
+const lastSeq = (requests: CrmRequest[]) => requests.at(-1)?.seq ?? 0;
+
+async function openNotifications(page: Page) {
+  await page.getByTestId('notification-bell').tap();
+  await expect.poll(() => pathOf(page)).toBe('/notification');
+}
+
+async function markAllFromSheet(page: Page) {
+  await page.getByRole('button', { name: 'Settings', exact: true }).tap();
+  await screen(page).sheet.getByRole('button', { name: 'Mark all as read' }).tap();
+}
+
+/** Every card shown is white: read. */
+async function expectAllRead(page: Page) {
+  const cards = screen(page).cards;
+  await expect(cards).toHaveCount(10);
+  await expect
+    .poll(async () => {
+      const colours = await cards.evaluateAll((els) =>
+        els.map((el) => getComputedStyle(el).backgroundColor),
+      );
+      return colours.every((colour) => colour === 'rgb(255, 255, 255)');
+    })
+    .toBe(true);
+}
+
+interface Variant {
+  /** No way to the services from now on. */
+  cut(): Promise<void>;
+  /** The services can be reached again, and the app gets its chance to notice. */
+  restore(): Promise<void>;
+  /** The line while changes wait: "Offline - " when the device knows it is offline. */
+  waiting: (count: string) => string;
+}
+
+/**
+ * The walk both variants share: a tap on an unread card and "Mark all as read" with no way to the
+ * server, a reload that keeps them, and the two requests in order once it can be reached.
+ */
+async function queueReloadAndSync(
+  page: Page,
+  variant: Variant,
+  {
+    signInAs,
+    standIns,
+    secrets,
+    crmRequests,
+  }: {
+    signInAs: SignInAs;
+    standIns: StandInUrls;
+    secrets: Set<string>;
+    crmRequests: () => Promise<CrmRequest[]>;
+  },
+) {
+  const s = screen(page);
+  const lead = (await ownerOnServer(standIns, secrets)).find((n) => n.title === UNREAD_TITLE)!;
+  await signInAs(page, demoUsers.owner);
+  await expect(s.badge).toHaveText('5');
+  await openNotifications(page);
+  await expect(s.cards).toHaveCount(10);
+  await expect.poll(() => backgroundOf(s.card(UNREAD_TITLE))).toBe(UNREAD_BACKGROUND);
+
+  await variant.cut();
+  const before = lastSeq(await crmRequests());
+  await s.card(UNREAD_TITLE).tap();
+  await expect.poll(() => backgroundOf(s.card(UNREAD_TITLE))).toBe(READ_BACKGROUND);
+  await expect(s.banner).toHaveText(variant.waiting('1 change'));
+  await markAllFromSheet(page);
+  await expectAllRead(page);
+  await expect(s.banner).toHaveText(variant.waiting('2 changes'));
+  await page.goBack();
+  await expect.poll(() => pathOf(page)).toBe('/home');
+  await expect(s.badge).toHaveCount(0);
+
+  // Once the device copy holds both, a reload keeps them.
+  await expect.poll(async () => (await storedChanges(page)).count).toBe(2);
+  const { text } = await storedChanges(page);
+  for (const secret of secrets) expect(text).not.toContain(secret);
+  await page.reload();
+  await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/home');
+  await expect(s.badge).toHaveCount(0);
+  await openNotifications(page);
+  await expectAllRead(page);
+  await expect(s.banner).toHaveText(variant.waiting('2 changes'));
+  expect(changesAfter(await crmRequests(), before)).toEqual([]);
+
+  const beforeSync = lastSeq(await crmRequests());
+  await variant.restore();
+  await expect(s.toast).toContainText('Changes synced', { timeout: 20_000 });
+  await expect(s.banner).toHaveCount(0);
+  const owner = demoUsers.owner.email;
+  await expect
+    .poll(async () => changesAfter(await crmRequests(), beforeSync))
+    .toEqual([
+      {
+        method: 'POST',
+        path: CHANGE_PATHS[0],
+        form: { notification_id: String(lead.id) },
+        user: owner,
+      },
+      { method: 'POST', path: CHANGE_PATHS[0], form: { all: '1' }, user: owner },
+    ]);
+  // The one refresh after the queue: the count, then page 1 and the list's count.
+  const refreshed = (requests: CrmRequest[]) =>
+    requests
+      .filter((r) => r.seq > beforeSync && r.path === '/v1/user/notification/list')
+      .map((r) => r.query.limit ?? 'unread');
+  await expect
+    .poll(async () => refreshed(await crmRequests()).sort())
+    .toEqual(['0', '10', 'unread']);
+  // No list was asked for before both changes were in: nothing could come back unread.
+  const synced = await crmRequests();
+  const lastChange = synced.filter((r) => CHANGE_PATHS.includes(r.path)).at(-1)!.seq;
+  expect(
+    synced.filter((r) => r.seq > beforeSync && r.seq < lastChange && r.path.includes('/list')),
+  ).toEqual([]);
+  expect((await ownerOnServer(standIns, secrets)).filter((n) => n.is_read === 0)).toEqual([]);
+  await expectAllRead(page);
+  await page.goBack();
+  await expect(s.badge).toHaveCount(0);
+}
+
+test.describe('changes made offline, with the device offline', () => {
+  // The reload with no network needs the export's worker.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('wait, survive a reload, go out in order once online; sign-out asks while one waits, and the next user sends nothing', async ({
+    page,
+    context,
+    signInAs,
+    standIns,
+    secrets,
+    crmRequests,
+    allowConsoleErrors,
+    checkA11y,
+  }) => {
+    allowConsoleErrors(...OUTAGE_ERRORS);
+    const s = screen(page);
+    await queueReloadAndSync(
+      page,
+      {
+        cut: async () => {
+          await expect
+            .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+              timeout: 20_000,
+            })
+            .toBe(true);
+          await context.setOffline(true);
+        },
+        restore: () => context.setOffline(false),
+        waiting: (count) => `Offline - ${count} will sync`,
+      },
+      { signInAs, standIns, secrets, crmRequests },
+    );
+
+    // One more change waits: the sign-out says so first.
+    await context.setOffline(true);
+    await openNotifications(page);
+    await page.getByRole('button', { name: 'Settings', exact: true }).tap();
+    await s.sheet.getByRole('button', { name: 'Delete all notification' }).tap();
+    await s.dialog.getByRole('button', { name: 'OK' }).tap();
+    await expect(page.getByText('No Data')).toBeVisible();
+    await expect(s.banner).toHaveText('Offline - 1 change will sync');
+    await page.goBack();
+    await expect.poll(async () => (await storedChanges(page)).count).toBe(1);
+    await page.getByTestId('company-avatar').tap();
+    await s.sheet.getByRole('button', { name: 'Logout' }).tap();
+    await expect(s.dialog).toContainText(
+      '1 change made offline has not been sent yet. Sign out anyway?',
+    );
+    await checkA11y(page, { include: '[role="dialog"]' });
+    await s.dialog.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(s.dialog).toHaveCount(0);
+    // Still signed in, the picker open as it was.
+    await expect.poll(() => pathOf(page)).toBe('/home');
+    expect((await storedChanges(page)).count).toBe(1);
+    await s.sheet.getByRole('button', { name: 'Logout' }).tap();
+    await s.dialog.getByRole('button', { name: 'Sign out' }).tap();
+    await expect.poll(() => pathOf(page)).toBe('/login-phone');
+    expect((await storedChanges(page)).count).toBe(0);
+
+    const beforeNext = lastSeq(await crmRequests());
+    await context.setOffline(false);
+    await signInAs(page, demoUsers.short);
+    await openNotifications(page);
+    await expect(s.cards).toHaveCount(10);
+    const after = (await crmRequests()).filter((r) => r.seq > beforeNext);
+    expect(after.filter((r) => CHANGE_PATHS.includes(r.path))).toEqual([]);
+    expect(after.filter((r) => r.user?.email === demoUsers.owner.email)).toEqual([]);
+    expect(await ownerOnServer(standIns, secrets)).toHaveLength(23);
+  });
+});
+
+test.describe('changes made offline, with the services unreachable and the device online', () => {
+  test('wait, survive a reload, and go out in order when the app comes back to the front', async ({
+    page,
+    signInAs,
+    standIns,
+    secrets,
+    crmRequests,
+    allowConsoleErrors,
+    stubOutsideLinks,
+  }) => {
+    allowConsoleErrors(...OUTAGE_ERRORS);
+    // Online, the tapped card's link still opens.
+    await stubOutsideLinks();
+    page.context().on('page', (popup) => void popup.close().catch(() => undefined));
+    const origins = [standIns.crm, standIns.directory, standIns.booking, standIns.report];
+    const cutOff = (url: URL) => origins.some((origin) => url.href.startsWith(`${origin}/`));
+    await queueReloadAndSync(
+      page,
+      {
+        cut: async () => {
+          await page.route(cutOff, (route) => route.abort('internetdisconnected'));
+        },
+        restore: async () => {
+          await page.unroute(cutOff);
+          // The app goes to the background and comes back.
+          await page.evaluate(() => {
+            for (const state of ['hidden', 'visible']) {
+              Object.defineProperty(document, 'visibilityState', {
+                value: state,
+                configurable: true,
+              });
+              document.dispatchEvent(new Event('visibilitychange'));
+            }
+          });
+        },
+        waiting: (count) => `${count} will sync`,
+      },
+      { signInAs, standIns, secrets, crmRequests },
+    );
+  });
+});
