@@ -105,6 +105,7 @@ export function LoginPageView({ parent, settled }: LoginPageViewProps) {
         source={logo}
         style={{ width: w(220), height: w(176), marginTop: h(40) }}
         resizeMode="contain"
+        accessibilityRole="image"
         accessibilityLabel="Sprout"
       />
       <Text weight="bold" size="headline" style={{ marginTop: h(60) }} numberOfLines={2}>

@@ -46,6 +46,7 @@ export function StarterPage({
           style={{ width: w(300), height: w(240), alignSelf: 'center' }}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
+          accessibilityRole="image"
           accessibilityLabel="Sprout"
         />
         <View style={{ height: h(210) }} />

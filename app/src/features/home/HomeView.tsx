@@ -219,6 +219,7 @@ export function HomeView(_props: RouteScreenProps) {
           resizeMode="contain"
           accessibilityIgnoresInvertColors
           accessible
+          accessibilityRole="image"
           accessibilityLabel="Logo"
         />
         <View style={styles.actions}>

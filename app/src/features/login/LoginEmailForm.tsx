@@ -69,6 +69,7 @@ export function LoginEmailForm(props: LoginEmailFormProps) {
           style={styles.logo}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
+          accessibilityRole="image"
           accessibilityLabel="Logo"
         />
         <View style={styles.card}>
