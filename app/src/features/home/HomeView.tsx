@@ -7,8 +7,6 @@ import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { RoutePaths } from '../../core/routePaths';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
-import { changeQueueOf } from '../../network/query/changeQueue';
-import { appQueryClient } from '../../network/query/queryClient';
 import type { CompanyModel } from '../../models/CompanyModel';
 import { log, logError } from '../../utils/log';
 import { StringHelper } from '../../utils/StringHelper';
@@ -174,14 +172,13 @@ export function HomeView(_props: RouteScreenProps) {
       router.navigateTo(RoutePaths.loginPhone, { clearStack: true });
     };
     // Changes made offline go with the user's data: he decides.
-    const unsent = changeQueueOf(appQueryClient()).getCount();
+    const unsent = unsentChangesQuestion('Sign out anyway?');
     showDialog({
       title: 'Logout user',
-      message:
-        unsent > 0 ? unsentChangesQuestion(unsent, 'Sign out anyway?') : 'Do you want to logout?',
+      message: unsent ?? 'Do you want to logout?',
       actions: [
         { label: 'Cancel' },
-        { label: unsent > 0 ? 'Sign out' : 'OK', onPress: signOutNow },
+        { label: unsent != null ? 'Sign out' : 'OK', onPress: signOutNow },
       ],
     });
   };

@@ -1,6 +1,8 @@
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
 import { forgetUser } from '../../network/cache/appQueryCache';
+import { changeQueueOf } from '../../network/query/changeQueue';
+import { appQueryClient } from '../../network/query/queryClient';
 import { logError } from '../../utils/log';
 import { appReminders } from '../reminders/reminders';
 import { unsubscribeStoredTopics } from './pushTopics';
@@ -19,8 +21,13 @@ export function signOut(): void {
   void forgetUser();
 }
 
-/** What the sign-out asks first while changes made offline have not gone out. */
-export function unsentChangesQuestion(count: number, then: string): string {
+/**
+ * What sign-out and "Clear cached data" ask first while the signed-in user's changes made offline
+ * have not gone out; null when none wait.
+ */
+export function unsentChangesQuestion(then: string): string | null {
+  const count = changeQueueOf(appQueryClient()).getCount();
+  if (count === 0) return null;
   const changes = count === 1 ? '1 change made offline has' : `${count} changes made offline have`;
   return `${changes} not been sent yet. ${then}`;
 }

@@ -1,7 +1,5 @@
 import { Path, Svg } from '../../widgets/svg';
 
-import { changeQueueOf } from '../../network/query/changeQueue';
-import { appQueryClient } from '../../network/query/queryClient';
 import { usePalette } from '../../theme';
 import { unsentChangesQuestion } from '../home/signOut';
 import { ListRow, ListSection } from '../../widgets/List';
@@ -42,13 +40,9 @@ export function ClearCacheEntry({ onClear }: { onClear: () => Promise<void> }) {
   };
   const confirm = () => {
     // The changes made offline are part of what is cleared: said first, while any wait.
-    const unsent = changeQueueOf(appQueryClient()).getCount();
     showDialog({
       title: CLEAR_CACHE_TITLE,
-      message:
-        unsent > 0
-          ? unsentChangesQuestion(unsent, 'Clear cached data anyway?')
-          : CLEAR_CACHE_MESSAGE,
+      message: unsentChangesQuestion('Clear cached data anyway?') ?? CLEAR_CACHE_MESSAGE,
       actions: [{ label: 'Cancel' }, { label: 'Clear', onPress: clear }],
     });
   };
