@@ -1,5 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
-import { addDays, endOfWeek, format, startOfWeek } from 'date-fns';
+import {
+  addDays,
+  differenceInCalendarDays,
+  eachDayOfInterval,
+  endOfMonth,
+  endOfWeek,
+  format,
+  isSameDay,
+  isSameWeek,
+  startOfMonth,
+  startOfWeek,
+} from 'date-fns';
 
 import { demoUsers, expect, test } from './fixtures';
 
@@ -23,8 +34,11 @@ function tab(page: Page) {
   };
 }
 
-/** The "Now" / "Next up" mark of today's list, which depends on the hour the test runs at. */
-const MARK = /(?:Now|Next up - in \d+ min)/;
+/**
+ * The "Now" / "Next up" mark of today's list, which depends on the hour the test runs at: "in 25
+ * min", or from an hour ahead "in 9 h" / "in 9 h 36 min".
+ */
+const MARK = /(?:Now|Next up - in (?:\d+ h(?: \d+ min)?|\d+ min))/;
 
 /** The text lines a card shows, top to bottom, without its mark. */
 const linesOf = async (card: Locator) => {
@@ -117,11 +131,27 @@ test.describe('appointment tab', () => {
     await monthFetch;
     await checkA11y(page);
 
-    // Another day of this month with appointments: its list replaces today's.
-    const other = page
-      .locator(`[data-testid^="day-"]:not([data-testid="day-${dayKey(today)}"])`)
-      .filter({ has: page.getByTestId('events-marker') })
-      .first();
+    // Another day of this month with appointments, the nearest in today's week first (the seed
+    // books the days on either side of today), so the week view later shows both: its list
+    // replaces today's.
+    const nearest = eachDayOfInterval({ start: startOfMonth(today), end: endOfMonth(today) })
+      .filter((day) => !isSameDay(day, today))
+      .map((day) => ({
+        day,
+        rank:
+          (isSameWeek(day, today, MONDAY) ? 0 : 100) +
+          Math.abs(differenceInCalendarDays(day, today)),
+      }))
+      .sort((x, y) => x.rank - y.rank);
+    let otherDay: Date | undefined;
+    for (const { day } of nearest) {
+      if ((await t.marker(t.day(day)).count()) > 0) {
+        otherDay = day;
+        break;
+      }
+    }
+    if (!otherDay) throw new Error('no other day of this month has appointments');
+    const other = t.day(otherDay);
     const count = Number(await t.marker(other).innerText());
     await other.tap();
     await expect(other).toHaveAccessibleName(/, selected$/);
@@ -133,6 +163,13 @@ test.describe('appointment tab', () => {
     await page.getByRole('button', { name: 'Agenda' }).tap();
     await page.getByRole('button', { name: 'View week' }).tap();
     await expect(t.cards).toHaveCount(count);
+    // Only on the first or last day of a month can today's week hold no other day of it; the
+    // nearest one is then in the week next to it.
+    if (!isSameWeek(otherDay, today, MONDAY)) {
+      await page
+        .getByRole('button', { name: otherDay < today ? 'Next week' : 'Previous week' })
+        .tap();
+    }
     await t.day(today).tap();
     await expect(t.cards).toHaveCount(2);
     const nextMonday = startOfWeek(addDays(today, 7), MONDAY);

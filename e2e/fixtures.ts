@@ -94,28 +94,47 @@ interface NewAppointment {
 const MINUTE = 60_000;
 
 /**
- * Books Riley Parker at 1001 for 12:20 today and sets the page's clock to twenty minutes before
- * the booking: noon, when none of the seeded appointments of 1001 runs or starts within the next
- * twenty minutes, so the booked one is next up whatever the hour of the run. Runs before the
- * page's first goto (it installs the clock); gives what was booked.
+ * Books an appointment at 1001 for `minutesAhead` past noon today and sets the page's clock to
+ * noon: none of the seeded appointments of 1001 runs or starts within the next twenty minutes
+ * then, and the booking stays inside today whatever the hour of the run (a booking ahead of the
+ * real time falls on tomorrow late in the evening). Runs before the page's first goto (it installs
+ * the clock); gives what was booked.
  */
-export async function bookNextUpAtNoon(
+export async function bookAfterNoon(
   page: Page,
   addAppointment: (appointment: NewAppointment) => Promise<AppointmentJson>,
   installClock: (page: Page, options?: { time?: Date }) => Promise<void>,
+  {
+    minutesAhead,
+    ...appointment
+  }: Omit<NewAppointment, 'businessId' | 'startsInMinutes'> & {
+    minutesAhead: number;
+  },
 ): Promise<AppointmentJson> {
   const noon = new Date();
   noon.setHours(12, 0, 0, 0);
   const booked = await addAppointment({
+    ...appointment,
     businessId: 1001,
-    startsInMinutes: Math.round((noon.getTime() + 20 * MINUTE - Date.now()) / MINUTE),
+    startsInMinutes: Math.round((noon.getTime() + minutesAhead * MINUTE - Date.now()) / MINUTE),
+  });
+  const start = parse(booked.start_time, 'yyyy-MM-dd HH:mm:ss', new Date());
+  await installClock(page, { time: new Date(start.getTime() - minutesAhead * MINUTE) });
+  return booked;
+}
+
+/** Riley Parker, booked for 12:20 today with the page's clock at noon: next up, twenty minutes ahead. */
+export function bookNextUpAtNoon(
+  page: Page,
+  addAppointment: (appointment: NewAppointment) => Promise<AppointmentJson>,
+  installClock: (page: Page, options?: { time?: Date }) => Promise<void>,
+): Promise<AppointmentJson> {
+  return bookAfterNoon(page, addAppointment, installClock, {
+    minutesAhead: 20,
     durationMinutes: 30,
     bookerName: 'Riley Parker',
     bookerPhone: '2015550388',
   });
-  const start = parse(booked.start_time, 'yyyy-MM-dd HH:mm:ss', new Date());
-  await installClock(page, { time: new Date(start.getTime() - 20 * MINUTE) });
-  return booked;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demoUsers, expect, test } from './fixtures';
+import { bookAfterNoon, demoUsers, expect, test } from './fixtures';
 
 interface Subscription {
   token: string;
@@ -158,16 +158,14 @@ test.describe('reminders, quiet hours and push switches', () => {
     pushSubscriptions,
     checkA11y,
   }) => {
-    const booked = await addAppointment({
-      businessId: 1001,
-      startsInMinutes: 11,
+    const booked = await bookAfterNoon(page, addAppointment, installClock, {
+      minutesAhead: 11,
       bookerName: 'Rita Lindqvist',
     });
     const [, hh, mm] = /(\d\d):(\d\d):\d\d$/.exec(booked.start_time) ?? [];
     const hour = Number(hh);
     const expected = `Appointment at ${hour % 12 || 12}:${mm} ${hour < 12 ? 'AM' : 'PM'}`;
 
-    await installClock(page);
     await signedInOnMore(page, signInAs, pushSubscriptions);
     const { dialog, tab } = home(page);
     // The day list loads the window the reminder is planned from.
