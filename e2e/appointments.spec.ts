@@ -164,21 +164,23 @@ test.describe('appointment tab', () => {
     await page.getByRole('button', { name: 'View week' }).tap();
     await expect(t.cards).toHaveCount(count);
     // Only on the first or last day of a month can today's week hold no other day of it; the
-    // nearest one is then in the week next to it.
-    if (!isSameWeek(otherDay, today, MONDAY)) {
-      await page
-        .getByRole('button', { name: otherDay < today ? 'Next week' : 'Previous week' })
-        .tap();
+    // nearest one is then in the week next to it, which the week view has already fetched.
+    const otherWeek = isSameWeek(otherDay, today, MONDAY) ? 0 : otherDay < today ? -1 : 1;
+    if (otherWeek !== 0) {
+      await page.getByRole('button', { name: otherWeek < 0 ? 'Next week' : 'Previous week' }).tap();
     }
     await t.day(today).tap();
     await expect(t.cards).toHaveCount(2);
     const nextMonday = startOfWeek(addDays(today, 7), MONDAY);
     const nextSunday = endOfWeek(addDays(today, 7), MONDAY);
-    const nextFetch = page.waitForRequest((r) => isFetch(standIns.booking)(r.url()));
+    const nextFetch =
+      otherWeek === 1 ? null : page.waitForRequest((r) => isFetch(standIns.booking)(r.url()));
     await page.getByRole('button', { name: 'Next week' }).tap();
-    expect(new URL((await nextFetch).url()).search).toBe(
-      `?from=${usDay(nextMonday)}&to=${usDay(nextSunday)}`,
-    );
+    if (nextFetch) {
+      expect(new URL((await nextFetch).url()).search).toBe(
+        `?from=${usDay(nextMonday)}&to=${usDay(nextSunday)}`,
+      );
+    }
     await expect(t.day(nextMonday)).toBeVisible();
     await expect(t.cards).toHaveCount(2);
 
