@@ -1,14 +1,11 @@
-import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { type ComponentType, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Subject } from 'rxjs';
 
 import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { RoutePaths } from '../../core/routePaths';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
-import type { CompanyModel } from '../../models/CompanyModel';
-import { log, logError } from '../../utils/log';
 import { StringHelper } from '../../utils/StringHelper';
 import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
 import { showDialog, showSheet } from '../../widgets/overlays/overlayStore';
@@ -22,8 +19,8 @@ import { AnnouncementMessage } from '../splash/AnnouncementMessage';
 import { ErrorState } from '../../widgets/ErrorState';
 import { Screen } from '../../widgets/Screen';
 import { CompanyPicker } from './CompanyPicker';
-import { type CompaniesState, HomeViewModel } from './HomeViewModel';
 import { unsentChangesQuestion } from './signOut';
+import { useHomeViewModel } from './useHomeViewModel';
 import { BellIcon, CalendarIcon, ChartIcon, ListIcon } from './icons';
 import { initialsColorOn, fixedColors, themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../../widgets/Text';
@@ -103,63 +100,9 @@ export function HomeView(_props: RouteScreenProps) {
   // Before the first tab draws: every opening of home starts the appointments in week.
   useState(startInWeek);
   const [selectedTab, setSelectedTabState] = useState(0);
-  const [unread, setUnread] = useState(0);
-  const [company, setCompany] = useState<CompanyModel | null>(null);
-  // The companies have come back and there are none (the splash would have shown the
-  // announcement; a fresh sign-in comes straight here).
-  const [noCompany, setNoCompany] = useState(false);
-  const [companiesState, setCompaniesState] = useState<CompaniesState>('loading');
-  const viewModel = useRef<HomeViewModel | null>(null);
   // Made before the tabs draw: the appointment tab may announce its day in its first effects.
   const [today] = useState(createTodayDrawn);
-
-  useEffect(() => {
-    const vm = new HomeViewModel(new Subject<boolean>());
-    viewModel.current = vm;
-    let shown = true;
-    const stopState = vm.onCompaniesState((state) => {
-      setCompaniesState(state);
-      // No cards will come: nothing is left to wait for.
-      if (state === 'failed') today.announce();
-    });
-    vm._init().catch((error: unknown) => logError('Home set-up stopped:', error));
-    void vm.initPlatformState();
-    // The push channel, the device registration and the topics wait for today's cards: the day
-    // needs none of them, and their requests would only compete with its own.
-    const pushStarted = today.drawn.then(() => {
-      if (shown) void vm._fcmInit();
-    });
-
-    // subscribeToViewModel
-    const hub = AppDataGlobal();
-    const subscriptions = [
-      vm.getListCompaniesStream().subscribe(() => {
-        log('Get List Companies successfull');
-        if (shown) setNoCompany((vm.listCompany ?? []).length === 0);
-        if ((vm.listCompany ?? []).length === 0) today.announce();
-        const ids = vm.getListExternalID();
-        void pushStarted.then(() =>
-          vm
-            ._subcriberFcmTopic(ids)
-            .catch((error: unknown) => logError('Topic subscription failed:', error)),
-        );
-      }),
-      hub.getNotificationNumberUnreadStream().subscribe((changed) => {
-        if (changed && shown) setUnread(hub.notificationNumberUnread ?? 0);
-        log('HOME VIEW : listen stream notification unread');
-      }),
-      hub.getCompanySelectStream().subscribe((changed) => {
-        if (changed && shown) setCompany(hub.companySelect);
-        log('HOME VIEW : listen stream when set company');
-      }),
-    ];
-    return () => {
-      shown = false;
-      stopState();
-      for (const subscription of subscriptions) subscription.unsubscribe();
-      vm.dispose();
-    };
-  }, [today]);
+  const { viewModel, unread, company, noCompany, companiesState } = useHomeViewModel(today);
 
   const selectTab = (index: number) => {
     if (index < TABS.length) setSelectedTabState(index);
