@@ -156,6 +156,7 @@ test.describe('reminders, quiet hours and push switches', () => {
     signInAs,
     addAppointment,
     pushSubscriptions,
+    consoleMessages,
     checkA11y,
   }) => {
     const booked = await bookAfterNoon(page, addAppointment, installClock, {
@@ -178,6 +179,12 @@ test.describe('reminders, quiet hours and push switches', () => {
       page.getByText('Reminders cover the appointments the app last loaded', { exact: false }),
     ).toBeVisible();
     await expect(dialog).toHaveCount(0);
+    // The minute may pass only once the reminder is set: one set after its moment never shows.
+    await expect
+      .poll(() =>
+        consoleMessages.some((m) => /^Reminders: \d+ pending, 10 minutes before$/.test(m.text)),
+      )
+      .toBe(true);
 
     await page.clock.runFor(60_000);
     await expect(dialog).toContainText(expected);

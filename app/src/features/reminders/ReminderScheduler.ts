@@ -2,7 +2,7 @@ import type {
   LocalNotificationPermission,
   LocalNotificationsApi,
 } from '../../platform/localNotifications/types';
-import { logError } from '../../utils/log';
+import { log, logError } from '../../utils/log';
 import type { NotificationSettings } from './notificationSettings';
 import {
   type AppointmentWindow,
@@ -108,5 +108,6 @@ export class ReminderScheduler {
     for (const request of planned) {
       if (keptIds.has(request.id) && !pendingIds.has(request.id)) await device.schedule(request);
     }
+    log(`Reminders: ${kept.length} pending, ${reminderMinutes} minutes before`);
   }
 }
