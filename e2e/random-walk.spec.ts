@@ -23,8 +23,18 @@ function choices(seed: number, count: number): number[] {
   return fc.sample(all, { seed, numRuns: 1 })[0]!;
 }
 
-/** Left out: they end the session or throw away what the walk is checking. */
-const LEFT_OUT = [/^Logout$/, /^Delete all notification$/, /^Clear cached data$/];
+/**
+ * Left out: they end the session or throw away what the walk is checking, or (a booker's call and
+ * text) hand a tel: or sms: address to the browser, whose prompt for it on a desktop Chromium holds
+ * every tap after it; the day list's own tests follow those links.
+ */
+const LEFT_OUT = [
+  /^Logout$/,
+  /^Delete all notification$/,
+  /^Clear cached data$/,
+  /^Call /,
+  /^Send a text$/,
+];
 const KNOWN_ROUTES = ['/home', '/notification'];
 
 interface Control {
