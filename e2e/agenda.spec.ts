@@ -1,7 +1,15 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { addDays, format, parse } from 'date-fns';
 
-import { demoUsers, expect, test, type StandInUrls } from './fixtures';
+import {
+  cachedCopyText,
+  cutServices,
+  demoUsers,
+  expect,
+  OUTAGE_ERRORS,
+  test,
+  type StandInUrls,
+} from './fixtures';
 
 const COMPANIES = [
   { id: 1001, name: 'Bella Hair Studio', clientId: 'bella-hair-1001', path: '/api/v1' },
@@ -215,28 +223,15 @@ test.describe('agenda', () => {
     standIns,
     allowConsoleErrors,
   }) => {
-    allowConsoleErrors(/Failed to load resource/, /EventSource|push stream|push channel/i);
+    allowConsoleErrors(...OUTAGE_ERRORS);
     const a = agenda(page);
     await signInAs(page, demoUsers.owner);
     await openAgenda(page);
     await expect(a.cardsOf('Cedar Yoga Loft').first()).toBeVisible();
     const count = await a.cards.count();
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          Object.keys(sessionStorage)
-            .filter((key) => key.startsWith('QUERY_CACHE:'))
-            .map((key) => sessionStorage.getItem(key) ?? '')
-            .join(''),
-        ),
-      )
-      .toContain('"directory"');
+    await expect.poll(async () => (await cachedCopyText(page)) ?? '').toContain('"directory"');
 
-    const origins = [standIns.crm, standIns.directory, standIns.booking, standIns.report];
-    await page.route(
-      (url) => origins.some((origin) => url.href.startsWith(`${origin}/`)),
-      (route) => route.abort('internetdisconnected'),
-    );
+    await cutServices(page, standIns);
     await page.reload();
     // A new opening of home starts in week.
     await expect(page.getByRole('button', { name: 'View month' })).toBeVisible({ timeout: 15_000 });

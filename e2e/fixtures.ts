@@ -137,6 +137,33 @@ export function bookNextUpAtNoon(
   });
 }
 
+/** Where the app keeps its copy of the server's replies on the web build: one key per user. */
+export const CACHE_KEY_PREFIX = 'QUERY_CACHE:';
+
+/** The text of the signed-in user's device copy, or null while there is none. */
+export const cachedCopyText = (page: Page) =>
+  page.evaluate((prefix) => {
+    const key = Object.keys(sessionStorage).find((name) => name.startsWith(prefix));
+    return key === undefined ? null : sessionStorage.getItem(key);
+  }, CACHE_KEY_PREFIX);
+
+/**
+ * While the services are cut off, the browser reports each refused request, and the dev push
+ * stream keeps trying to reconnect: both are what an outage looks like, in those tests alone.
+ */
+export const OUTAGE_ERRORS = [/Failed to load resource/, /EventSource|push stream|push channel/i];
+
+/**
+ * Every request to the four services fails as with no network, the page itself still loads;
+ * gives what lets them through again.
+ */
+export async function cutServices(page: Page, standIns: StandInUrls): Promise<() => Promise<void>> {
+  const origins = [standIns.crm, standIns.directory, standIns.booking, standIns.report];
+  const cut = (url: URL) => origins.some((origin) => url.href.startsWith(`${origin}/`));
+  await page.route(cut, (route) => route.abort('internetdisconnected'));
+  return () => page.unroute(cut);
+}
+
 /**
  * Fills in the e-mail sign-in (reached from the sign-in start when that is shown) and taps
  * "Login In", without waiting for what follows.

@@ -1,8 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
+  cachedCopyText,
   type CrmRequest,
+  cutServices,
   demoUsers,
+  OUTAGE_ERRORS,
   expect,
   type SignInAs,
   type StandInUrls,
@@ -12,10 +15,6 @@ import {
 const UNREAD_BACKGROUND = 'rgb(227, 242, 253)';
 const READ_BACKGROUND = 'rgb(255, 255, 255)';
 const UNREAD_TITLE = 'New lead: Maria Lopez';
-const CACHE_KEY_PREFIX = 'QUERY_CACHE:';
-// With no way to the services the browser reports each failed request, and the dev push stream
-// keeps trying to reconnect.
-const OUTAGE_ERRORS = [/Failed to load resource/, /EventSource|push stream|push channel/i];
 const CHANGE_PATHS = [
   '/v1/user/notification/mark-notification-as-read',
   '/v1/user/notification/delete-all-notification',
@@ -40,14 +39,12 @@ function screen(page: Page) {
 }
 
 /** The queued changes in the signed-in user's device copy (0 while there is no copy). */
-const storedChanges = (page: Page) =>
-  page.evaluate((prefix) => {
-    const key = Object.keys(sessionStorage).find((name) => name.startsWith(prefix));
-    const text = key === undefined ? null : sessionStorage.getItem(key);
-    if (text == null) return { count: 0, text: '' };
-    const copy = JSON.parse(text) as { clientState: { mutations?: unknown[] } };
-    return { count: copy.clientState.mutations?.length ?? 0, text };
-  }, CACHE_KEY_PREFIX);
+async function storedChanges(page: Page) {
+  const text = await cachedCopyText(page);
+  if (text == null) return { count: 0, text: '' };
+  const copy = JSON.parse(text) as { clientState: { mutations?: unknown[] } };
+  return { count: copy.clientState.mutations?.length ?? 0, text };
+}
 
 /** The owner's notifications as the server holds them, read over the API itself. */
 async function ownerOnServer(standIns: StandInUrls, secrets: Set<string>) {
@@ -102,7 +99,7 @@ async function expectAllRead(page: Page) {
       const colours = await cards.evaluateAll((els) =>
         els.map((el) => getComputedStyle(el).backgroundColor),
       );
-      return colours.every((colour) => colour === 'rgb(255, 255, 255)');
+      return colours.every((colour) => colour === READ_BACKGROUND);
     })
     .toBe(true);
 }
@@ -288,16 +285,15 @@ test.describe('changes made offline, with the services unreachable and the devic
     // Online, the tapped card's link still opens.
     await stubOutsideLinks();
     page.context().on('page', (popup) => void popup.close().catch(() => undefined));
-    const origins = [standIns.crm, standIns.directory, standIns.booking, standIns.report];
-    const cutOff = (url: URL) => origins.some((origin) => url.href.startsWith(`${origin}/`));
+    let reconnect: () => Promise<void> = async () => undefined;
     await queueReloadAndSync(
       page,
       {
         cut: async () => {
-          await page.route(cutOff, (route) => route.abort('internetdisconnected'));
+          reconnect = await cutServices(page, standIns);
         },
         restore: async () => {
-          await page.unroute(cutOff);
+          await reconnect();
           // The app goes to the background and comes back.
           await page.evaluate(() => {
             for (const state of ['hidden', 'visible']) {

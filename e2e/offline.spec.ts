@@ -1,28 +1,18 @@
 import type { Page } from '@playwright/test';
 
 import {
+  CACHE_KEY_PREFIX,
+  cachedCopyText,
+  cutServices,
   demoUsers,
   expect,
+  OUTAGE_ERRORS,
   submitEmailSignIn,
   test,
   type SignInAs,
-  type StandInUrls,
 } from './fixtures';
 
-/** Where the app keeps its copy of the server's replies on the web build: one key per user. */
-const CACHE_KEY_PREFIX = 'QUERY_CACHE:';
-
-/** The text of the signed-in user's copy, or null while there is none. */
-const cachedText = (page: Page) =>
-  page.evaluate((prefix) => {
-    const key = Object.keys(sessionStorage).find((name) => name.startsWith(prefix));
-    return key === undefined ? null : sessionStorage.getItem(key);
-  }, CACHE_KEY_PREFIX);
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-// While the services are cut off, the browser reports each refused request, and the dev push
-// stream keeps trying to reconnect: both are what an outage looks like, in these tests alone.
-const OUTAGE_ERRORS = [/Failed to load resource/, /EventSource|push stream|push channel/i];
 
 function screen(page: Page) {
   return {
@@ -37,7 +27,7 @@ function screen(page: Page) {
 
 /** The query roots in the cached copy, or null while there is none. */
 async function cachedRoots(page: Page): Promise<string[] | null> {
-  const text = await cachedText(page);
+  const text = await cachedCopyText(page);
   if (text == null) return null;
   const copy = JSON.parse(text) as { clientState: { queries: { queryKey: unknown[] }[] } };
   return copy.clientState.queries.map((query) => String(query.queryKey[0])).sort();
@@ -47,14 +37,6 @@ async function waitForCachedDay(page: Page) {
   await expect
     .poll(() => cachedRoots(page), { message: 'the day is written to the cache' })
     .toEqual(expect.arrayContaining(['appointments', 'profile', 'unreadCount']));
-}
-
-/** Every request to the four services fails as with no network; the page itself still loads. */
-async function cutServices(page: Page, standIns: StandInUrls) {
-  const origins = [standIns.crm, standIns.directory, standIns.booking, standIns.report];
-  const cut = (url: URL) => origins.some((origin) => url.href.startsWith(`${origin}/`));
-  await page.route(cut, (route) => route.abort('internetdisconnected'));
-  return () => page.unroute(cut);
 }
 
 /** The owner signed in by hand, his day on screen and written to the device copy. */
@@ -151,7 +133,7 @@ test.describe('offline', () => {
     await expect(page.getByRole('button', { name: 'Choose company' })).toBeVisible();
     // His own profile is written in place of the owner's day.
     await expect.poll(() => cachedRoots(page)).toContain('profile');
-    const text = await cachedText(page);
+    const text = await cachedCopyText(page);
     for (const owners of ['Bella Hair Studio', 'Harbor Dental Care', 'Cedar Yoga Loft']) {
       await expect(page.getByText(owners)).toHaveCount(0);
       expect(text).not.toContain(owners);
