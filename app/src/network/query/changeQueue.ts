@@ -61,14 +61,17 @@ export class ChangeQueue {
     _client.getMutationCache().subscribe((event) => this._onEvent(event));
   }
 
-  /** The queued changes, oldest first. */
-  queued(): AnyMutation[] {
+  /** The changes not yet settled, queued or on their way, oldest first. */
+  private _pending(): AnyMutation[] {
     return this._client
       .getMutationCache()
       .getAll()
-      .filter(
-        (m) => isNotificationChange(m) && m.state.status === 'pending' && this._queued.has(m),
-      );
+      .filter((m) => isNotificationChange(m) && m.state.status === 'pending');
+  }
+
+  /** The queued changes, oldest first. */
+  queued(): AnyMutation[] {
+    return this._pending().filter((m) => this._queued.has(m));
   }
 
   /** What the queued changes are, for a reply fetched while they wait. */
@@ -105,10 +108,7 @@ export class ChangeQueue {
   /** The change waits for the server: its effect shows from now on (once). */
   markQueued(mutation: AnyMutation): void {
     // Those behind it in the scope wait as long.
-    const waiting = this._client
-      .getMutationCache()
-      .getAll()
-      .filter((m) => isNotificationChange(m) && m.state.status === 'pending');
+    const waiting = this._pending();
     for (const m of waiting.includes(mutation) ? waiting : [...waiting, mutation]) {
       if (this._queued.has(m)) continue;
       this._queued.add(m);
