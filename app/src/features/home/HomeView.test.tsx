@@ -49,14 +49,14 @@ const avatar = () => screen.getByTestId('company-avatar');
 describe('HomeView', () => {
   it('shows the unread badge and the first company, and subscribes one topic per company', async () => {
     await openHome();
-    expect(await screen.findByText('5')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('5'));
     await waitFor(() => expect(within(avatar()).getByText('BS')).toBeOnTheScreen());
     await waitFor(() =>
       expect([...fakePlatform().push.topics]).toEqual(['user_1001', 'user_1002', 'user_1003']),
     );
     // A push message raises the badge without asking the server.
     await act(() => fakePlatform().push.deliverForeground({ category: 'OTHER' }));
-    expect(await screen.findByText('6')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('6'));
   });
 
   it('asks for the push token and subscribes the topics only once today is drawn', async () => {
