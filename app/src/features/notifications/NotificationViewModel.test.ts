@@ -36,6 +36,25 @@ async function settled() {
   }
 }
 
+/**
+ * The offline counterpart of `settled`: the hook has rendered what was asked of it, and nothing
+ * is on its way: no query fetches, and every change still waiting is paused for the network. A
+ * request the screen would send late is by then in flight, and this waits for its answer.
+ */
+async function idleOffline() {
+  for (let round = 0; round < 2; round++) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  }
+  await waitFor(() => {
+    const client = appQueryClient();
+    const running = client
+      .getMutationCache()
+      .getAll()
+      .filter((m) => m.state.status === 'pending' && !m.state.isPaused);
+    expect(client.isFetching() + running.length).toBe(0);
+  });
+}
+
 /** The screen's view model after its first load; `settle` waits for both answers. */
 async function openViewModel(token: string, { settle = true } = {}) {
   await AppPreferences().isPreferenceReady;
@@ -425,7 +444,7 @@ describe('against the CRM stand-in (demo owner: 23 notifications, 5 unread)', ()
     expect(AppDataGlobal().notificationNumberUnread).toBe(0);
     act(() => hook.result.current.refresh());
     AppDataGlobal().setNotificationNumberUnread({ number: 0 });
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    await idleOffline();
     expect(await arrived()).toEqual([]);
     expect(shown(hook)).toBe(10);
 

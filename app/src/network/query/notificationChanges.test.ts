@@ -196,8 +196,10 @@ describe('a queued change when the server can be reached again', () => {
     queueOffline({ kind: 'markRead', id: 3 });
     await appQueryCache().forgetUser();
     onlineManager.setOnline(true);
-    await appQueryClient().resumePausedMutations();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Whatever either client still holds has had its chance to go out, and has settled: a send
+    // that comes late is in by then.
+    await Promise.all([client, appQueryClient()].map((c) => c.resumePausedMutations()));
+    await waitFor(() => expect(client.isMutating() + appQueryClient().isMutating()).toBe(0));
     expect(crm.requests).toHaveLength(0);
     expect(changeQueueOf(client).getCount()).toBe(0);
   });
