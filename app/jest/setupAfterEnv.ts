@@ -1,5 +1,6 @@
 import { onlineManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
+import { resetAfterFirstScreenForTests } from '../src/core/afterFirstScreen';
 import { resetAppDataGlobalForTests } from '../src/databases/AppDataGlobal';
 import { resetAppPreferencesForTests } from '../src/databases/AppPreferences';
 import { startInWeek } from '../src/features/appointments/appointmentView';
@@ -29,6 +30,9 @@ beforeEach(() => {
   resetAppStoresForTests();
   startInWeek();
 });
+
+// Each test is a run of its own: what its first screen left for an idle moment goes with it.
+afterEach(() => resetAfterFirstScreenForTests());
 
 // Kept queries wait a week to be collected, and the offline retry keeps a timer: neither may keep
 // the test process alive once a file is done.

@@ -3,6 +3,7 @@ import { registerOfflineShell } from './offlineShell';
 import { whenIdle } from './whenIdle';
 
 let asked = false;
+let cancel: (() => void) | undefined;
 
 /**
  * Called as each screen past the splash opens; the first one, once the page is idle, starts what
@@ -13,9 +14,21 @@ let asked = false;
 export function afterFirstScreen(): void {
   if (asked) return;
   asked = true;
-  whenIdle(() => {
+  cancel = whenIdle(() => {
+    cancel = undefined;
     // A failed fetch is forgotten; the sign-in asks again.
     loadSignedInScreens().catch(() => undefined);
     registerOfflineShell();
   });
+}
+
+/**
+ * Tests only: each test is a run of its own. Work a test's first screen asked for and that is
+ * still waiting is dropped, or it would start the signed-in services (and open the preference
+ * store) in whichever test is running when the page goes idle, on that test's device.
+ */
+export function resetAfterFirstScreenForTests(): void {
+  cancel?.();
+  cancel = undefined;
+  asked = false;
 }

@@ -3,11 +3,12 @@ const LONGEST_WAIT_MS = 2000;
 /** Where there is no idle callback (Safari): a moment after the current work. */
 const FALLBACK_DELAY_MS = 200;
 
-/** Runs `work` when the page (or the JS thread) has nothing else to do. */
-export function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(() => work(), { timeout: LONGEST_WAIT_MS });
-  } else {
-    setTimeout(work, FALLBACK_DELAY_MS);
+/** Runs `work` when the page (or the JS thread) has nothing else to do; returns its cancel. */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function' && typeof cancelIdleCallback === 'function') {
+    const id = requestIdleCallback(() => work(), { timeout: LONGEST_WAIT_MS });
+    return () => cancelIdleCallback(id);
   }
+  const timer = setTimeout(work, FALLBACK_DELAY_MS);
+  return () => clearTimeout(timer);
 }
