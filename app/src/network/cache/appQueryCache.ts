@@ -80,6 +80,11 @@ export function forgetUser(options: { signIn?: boolean } = {}): Promise<void> {
   return appQueryCache().forgetUser(options);
 }
 
+/** How many changes the stored user's copy holds queued (readable while the lock holds it shut). */
+export function storedQueuedCount(): Promise<number> {
+  return appQueryCache().storedQueuedCount();
+}
+
 let status: CacheStatusMonitor | undefined;
 let stopFollowing: (() => void) | undefined;
 

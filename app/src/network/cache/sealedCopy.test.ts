@@ -44,7 +44,7 @@ const fakes = () => platform() as FakePlatform;
 
 /** Everything in the owner's day that names a person or says what a notification says. */
 function customerTexts(): string[] {
-  const notifications = owner.notifications.pages.flatMap((page) => page);
+  const notifications = owner.notifications.pages.flatMap((page) => page.records);
   const texts = [
     seed.owner.email,
     seed.owner.phone,
