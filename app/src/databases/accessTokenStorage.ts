@@ -33,7 +33,7 @@ function readEntry(text: string | null): Entry {
   return { token: text, cacheKey: null };
 }
 
-function useCacheKey(key: string | null, options?: { reencrypt?: boolean }): Promise<void> {
+function handOverCacheKey(key: string | null, options?: { reencrypt?: boolean }): Promise<void> {
   return platform()
     .cacheStorage.useKey(key, options)
     .catch((error: unknown) => logError('Offline copy: the key could not be taken:', error));
@@ -98,7 +98,7 @@ export class AccessTokenStorage {
   private _takeKey(entry: Entry): void {
     this._cacheKey =
       entry.token == null ? null : (entry.cacheKey ?? platform().cacheStorage.newKey());
-    void useCacheKey(this._cacheKey);
+    void handOverCacheKey(this._cacheKey);
   }
 
   /**
@@ -135,10 +135,10 @@ export class AccessTokenStorage {
     this._unread = false;
     if (!hasToken) {
       this._cacheKey = null;
-      void useCacheKey(null);
+      void handOverCacheKey(null);
     } else if (this._cacheKey == null) {
       this._cacheKey = platform().cacheStorage.newKey();
-      void useCacheKey(this._cacheKey);
+      void handOverCacheKey(this._cacheKey);
     }
   }
 
@@ -146,7 +146,7 @@ export class AccessTokenStorage {
   renewCacheKey(): void {
     if (this._cacheKey == null) return;
     this._cacheKey = platform().cacheStorage.newKey();
-    void useCacheKey(this._cacheKey);
+    void handOverCacheKey(this._cacheKey);
     this.queue();
   }
 
@@ -231,7 +231,7 @@ export class AccessTokenStorage {
     this._stored = { token, cacheKey: key, isProtected };
     if (key !== this._cacheKey) {
       this._cacheKey = key;
-      await useCacheKey(key, { reencrypt: true });
+      await handOverCacheKey(key, { reencrypt: true });
     }
     if (isProtected) this._onProtected();
     if (otherCopy) {

@@ -17,7 +17,7 @@ import { cacheKeyOf } from './userCachePersister';
 // The phone's random source, as expo-crypto's native module gives it.
 jest.mock('expo-crypto', () => ({
   getRandomValues: <T extends Uint8Array>(bytes: T): T =>
-    (require('node:crypto') as typeof import('node:crypto')).getRandomValues(bytes),
+    jest.requireActual<typeof import('node:crypto')>('node:crypto').getRandomValues(bytes),
 }));
 
 const { loggedLines } = quietConsole();

@@ -16,7 +16,7 @@ export const cacheKeyOf = (userId: string) => `${CACHE_STORAGE_KEY}:${userId}`;
  * Beside each copy, in clear: how many changes it holds queued. The copy itself is sealed until
  * the unlock, and a sign-in from the locked start screen must know whether it would drop any.
  */
-export const queuedNoteKeyOf = (userId: string) => `${cacheKeyOf(userId)}:queued`;
+export const queuedNoteKeyOf = (userId: string) => `QUEUED_CHANGES:${userId}`;
 
 /** The number of queued changes the stored copy of `userId` holds, as its note says. */
 export async function storedQueuedCount(storage: CacheStorageApi, userId: string): Promise<number> {
