@@ -4,7 +4,7 @@
 // It imports the e2e harness's TypeScript, so it runs under tsx (`node --import tsx bench/run.mjs`):
 //
 //   npm run bench                              everything
-//   npm run bench -- --only home,bundle        some measurements (home, signin, cached, notifications, loader, bundle, leaks, lighthouse)
+//   npm run bench -- --only home,bundle        some measurements (home, signin, cached, sealing, notifications, loader, bundle, leaks, lighthouse)
 //   npm run bench -- --reuse-build             keep the exports of the last run (faster, stale after app changes)
 //   BENCH_PORT_BASE=6200 npm run bench         another port block (six ports from the base)
 import fs from 'node:fs';
@@ -37,6 +37,7 @@ import { measureLighthouse } from './measure/lighthouse.mjs';
 import { measureFirstScreenScripts } from './measure/firstScreen.mjs';
 import { measureLoader } from './measure/loader.mjs';
 import { measureNotifications } from './measure/notifications.mjs';
+import { measureSealedCopy } from './measure/sealedCopy.mjs';
 import { measureSignIn } from './measure/signIn.mjs';
 
 const ALL = [
@@ -44,6 +45,7 @@ const ALL = [
   'signin',
   'agenda',
   'cached',
+  'sealing',
   'notifications',
   'loader',
   'bundle',
@@ -201,6 +203,7 @@ async function main() {
       signin: () => measureSignIn({ ...common, webUrl: servers.web.url, runs: 7 }),
       agenda: () => measureAgenda({ ...common, webUrl: servers.web.url, runs: 5 }),
       cached: () => measureCachedStart({ ...common, webUrl: servers.web.url, runs: 5 }),
+      sealing: () => measureSealedCopy({ ...common, webUrl: servers.web.url, runs: 7 }),
       notifications: () => measureNotifications({ ...common, webUrl: servers.web.url, runs: 5 }),
       loader: () => measureLoader({ ...common, webUrl: servers.web.url, runs: 3 }),
       bundle: async () => [

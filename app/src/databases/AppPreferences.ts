@@ -87,6 +87,8 @@ export class AppPreferencesStore {
     if (token != null) memory.set(PREF_ACCESS_TOKEN, token);
     this._memory = memory;
     this._publishSession();
+    // A key made at the opening (a token stored before copies were sealed) is stored with it.
+    this._token.opened();
   }
 
   /**
@@ -112,6 +114,21 @@ export class AppPreferencesStore {
       loggedIn: this._memory.get(PREF_IS_LOGGED_IN) === true,
       localAuth: this._memory.get(PREF_IS_LOCAL_AUTH) === true,
     };
+  }
+
+  /** The stored user id as this run holds it, or null (also while the store is still opening). */
+  currentUserId(): string | null {
+    const value = this._memory?.get(PREF_USER_ID);
+    return typeof value === 'string' ? value : null;
+  }
+
+  /**
+   * Another user's copy is to be written from now on: a key of its own, stored with the token (the
+   * copy sealed with the old one is removed by the caller).
+   */
+  renewCacheKey(): void {
+    this._requireOpen();
+    this._token.renewCacheKey();
   }
 
   async getLoggedIn(): Promise<boolean> {
@@ -258,7 +275,7 @@ export class AppPreferencesStore {
     if (key === PREF_IS_LOGGED_IN || key === PREF_IS_LOCAL_AUTH || key === PREF_USER_ID) {
       this._publishSession();
     }
-    if (key === PREF_ACCESS_TOKEN) this._token.tokenWritten();
+    if (key === PREF_ACCESS_TOKEN) this._token.tokenWritten(value != null);
     if (key === PREF_ACCESS_TOKEN || key === PREF_IS_LOCAL_AUTH) this._token.queue();
     if (key === PREF_ACCESS_TOKEN) return;
     if (key === PREF_IS_LOCAL_AUTH && value === true && this._token.switchingOn()) {

@@ -31,7 +31,11 @@ export async function ownerCopy() {
     nextClient: createQueryClient,
     storage,
     ownerOf: profileOwner,
-    owners: { load: async () => userId.id, save: (id) => void (userId.id = id) },
+    owners: {
+      load: async () => userId.id,
+      peek: () => userId.id,
+      save: (id) => void (userId.id = id),
+    },
     throttleMs: 10,
   });
   const { client } = cache;

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppPreferences, useRouter } from '../../core/AppProvider';
+import { loadSignedInScreens } from '../../core/deferredScreens';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { RoutePaths } from '../../core/routePaths';
 import { openSignedIn } from '../../core/session/openSignedIn';
@@ -19,6 +20,8 @@ import { StarterPage } from './StarterPage';
 import { useSlidePager } from './useSlidePager';
 import { themedStyles, usePalette, useStyles } from '../../theme';
 import { Screen } from '../../widgets/Screen';
+import { showDialog } from '../../widgets/overlays/overlayStore';
+import { unsentChangesText } from '../shared/unsentChanges';
 
 const PAGES = [0, 1, 2] as const;
 const PAGE_MS = 200;
@@ -116,6 +119,44 @@ export function AuthView(_props: RouteScreenProps) {
     asked.current = null;
   };
 
+  // A sign-in over the locked session replaces it: changes its user queued offline would go
+  // unsent unless the same user signs in again and his copy can be read. He decides first, as at
+  // a sign-out; the count lies beside the sealed copy in clear.
+  const confirmedSignIn = useRef(false);
+  const beforeSignIn = (signIn: () => void) => {
+    const flags = preferences.currentFlags();
+    if (confirmedSignIn.current || !flags?.loggedIn || !flags.localAuth) {
+      signIn();
+      return;
+    }
+    loadSignedInScreens()
+      .then((code) => code.storedQueuedCount())
+      // Without the signed-in code there is no sign-in either: it says so itself.
+      .catch(() => 0)
+      .then((count) => {
+        if (!mounted.current) return;
+        if (count === 0) {
+          signIn();
+          return;
+        }
+        showDialog({
+          title: 'Sign in',
+          message: unsentChangesText(count, 'Sign in anyway?'),
+          actions: [
+            { label: 'Cancel' },
+            {
+              label: 'Sign in',
+              onPress: () => {
+                confirmedSignIn.current = true;
+                signIn();
+              },
+            },
+          ],
+        });
+      })
+      .catch((error: unknown) => logError('Sign-in question failed:', error));
+  };
+
   const renderPage = (index: number) => {
     if (index === 0) {
       return (
@@ -124,7 +165,7 @@ export function AuthView(_props: RouteScreenProps) {
           isLockOn={isLockOn}
           onPhoneRow={() => {
             log('Next Page');
-            slideTo(1, PHONE_ROW_MS);
+            beforeSignIn(() => slideTo(1, PHONE_ROW_MS));
           }}
           onUnlock={() => {
             _authenticate().catch((error: unknown) => {
@@ -134,7 +175,7 @@ export function AuthView(_props: RouteScreenProps) {
               );
             });
           }}
-          onEmailLink={() => router.navigateTo(RoutePaths.login)}
+          onEmailLink={() => beforeSignIn(() => router.navigateTo(RoutePaths.login))}
         />
       );
     }

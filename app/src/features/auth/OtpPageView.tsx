@@ -81,7 +81,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
     }
     if (!mounted.current) return;
     setLoadingFlag(false);
-    void signedInCode?.forgetUser();
+    void signedInCode?.forgetUser({ signIn: token != null });
     if (token == null) {
       setWrongCode(true);
       preferences.setLocalAuth({ isAuth: false });

@@ -5,6 +5,7 @@ import { changeQueueOf } from '../../network/query/changeQueue';
 import { appQueryClient } from '../../network/query/queryClient';
 import { logError } from '../../utils/log';
 import { appReminders } from '../reminders/reminders';
+import { unsentChangesText } from '../shared/unsentChanges';
 import { unsubscribeStoredTopics } from './pushTopics';
 
 /** The sign-out steps, everything but the navigation to the sign-in start that follows them. */
@@ -27,7 +28,5 @@ export function signOut(): void {
  */
 export function unsentChangesQuestion(then: string): string | null {
   const count = changeQueueOf(appQueryClient()).getCount();
-  if (count === 0) return null;
-  const changes = count === 1 ? '1 change made offline has' : `${count} changes made offline have`;
-  return `${changes} not been sent yet. ${then}`;
+  return count === 0 ? null : unsentChangesText(count, then);
 }

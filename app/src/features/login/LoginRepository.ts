@@ -55,7 +55,7 @@ export class LoginRepository {
   }
 
   private _settle(code: SignedInCode, accessToken: string | null): void {
-    void code.forgetUser();
+    void code.forgetUser({ signIn: accessToken != null });
     // Stored before the outcome goes out, so whoever hears it already finds the new state.
     if (accessToken != null) {
       this._appPreferences.setLoggedIn({ isLoggedIn: true });

@@ -39,6 +39,17 @@ export function ShieldIcon({ color }: { color: string }) {
   );
 }
 
+/** The check before a switch: a platform error is logged and counts as not passed. */
+async function passCheck(): Promise<boolean> {
+  try {
+    return await platform().biometrics.authenticate(AUTH_REASON);
+  } catch (error) {
+    if (!(error instanceof BiometricsError)) throw error;
+    log(error.message);
+    return false;
+  }
+}
+
 /** The home screen's third tab: the selected company and the switch of the biometric lock. */
 export function MoreTabView() {
   const c = usePalette();
@@ -91,25 +102,31 @@ export function MoreTabView() {
     if (checking.current) return;
     checking.current = true;
     try {
-      let authenticated: boolean;
-      try {
-        authenticated = await platform().biometrics.authenticate(AUTH_REASON);
-      } catch (error) {
-        if (!(error instanceof BiometricsError)) throw error;
-        log(error.message);
-        authenticated = false;
-      }
-      if (!shown.current || !authenticated) return;
       const next = !lockRef.current;
-      lockRef.current = next;
-      setLockOn(next);
-      setLockRefused(false);
       const prefs = AppPreferences();
-      prefs.setLocalAuth({ isAuth: next, authenticationPrompt: AUTH_REASON });
-      // Switching on stores the token behind the biometrics, which the user may still cancel.
-      if (!next || (await prefs.tokenWritten())) return;
-      lockRef.current = false;
+      // Switching on moves the token (and the copy's key) behind the biometrics. Where that write
+      // raises the prompt itself (Android), the prompt is the check: one prompt, not two.
+      const writeIsCheck =
+        next &&
+        platform().secureStore.protectedWritePrompts &&
+        (await prefs.getAccessToken()) != null;
+      if (!writeIsCheck && !(await passCheck())) return;
       if (!shown.current) return;
+      if (!writeIsCheck) {
+        lockRef.current = next;
+        setLockOn(next);
+      }
+      setLockRefused(false);
+      prefs.setLocalAuth({ isAuth: next, authenticationPrompt: AUTH_REASON });
+      // The protected write may still be cancelled or refused: then the lock stays off.
+      const written = !next || (await prefs.tokenWritten());
+      if (written && writeIsCheck) lockRef.current = true;
+      if (!shown.current) return;
+      if (written) {
+        setLockOn(next);
+        return;
+      }
+      lockRef.current = false;
       setLockOn(false);
       setLockRefused(true);
     } catch (error) {

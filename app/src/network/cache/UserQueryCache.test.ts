@@ -44,6 +44,7 @@ function memoryOwners(initial: string | null = null): OwnerStore & { id: string 
   const store = {
     id: initial,
     load: async () => store.id,
+    peek: () => store.id,
     save: (id: string | null) => {
       store.id = id;
     },

@@ -11,11 +11,18 @@ import { logError } from '../../utils/log';
 import { changeQueueOf } from '../query/changeQueue';
 import { persistedRoots, shouldPersistQuery } from '../query/persistedQueries';
 import { CACHE_BUSTER, CACHE_MAX_AGE_MS, CACHE_STORAGE_KEY } from './cacheVersion';
-import { createUserCachePersister, type UserCachePersister } from './userCachePersister';
+import {
+  createUserCachePersister,
+  removeStoredCopy,
+  storedQueuedCount,
+  type UserCachePersister,
+} from './userCachePersister';
 
 /** Where the id of the signed-in user is kept between runs (beside the token). */
 export interface OwnerStore {
   load(): Promise<string | null>;
+  /** The stored user as this run holds him now, without waiting (null before the store opens). */
+  peek(): string | null;
   save(userId: string | null): void;
 }
 
@@ -32,6 +39,11 @@ export interface UserQueryCacheOptions {
    * changes it may find queued in the copy).
    */
   prepareClient?(client: QueryClient): void;
+  /**
+   * A sign-in turned out to be another user's than the stored one: the key his copy was sealed
+   * with is not to serve the next user's.
+   */
+  onOwnerReplaced?(): void;
   buster?: string;
   maxAgeMs?: number;
   throttleMs?: number;
@@ -47,6 +59,11 @@ interface Stay {
   /** Until the copy was read, saving would overwrite it with an empty cache. */
   restore: Promise<void> | null;
   restoredAt: Map<string, number>;
+  /**
+   * After a sign-in: the user whose copy the device held before it. The first profile reply
+   * decides: his own copy is read on, anyone else's is removed.
+   */
+  previousOwner: string | null;
 }
 
 const noop = () => undefined;
@@ -98,15 +115,33 @@ export class UserQueryCache {
    * closed and removed, and the next user starts on a fresh client. All but the removal happen at
    * once, so the next user's first request cannot be caught by them.
    */
-  forgetUser(): Promise<void> {
+  forgetUser({ signIn = false }: { signIn?: boolean } = {}): Promise<void> {
     const old = this._stay;
+    // Also the stored user whose copy this run never opened (the lock held it shut).
+    const stored = old.userId ?? old.previousOwner ?? this._options.owners.peek();
+    const others = [old.previousOwner].filter((id) => id != null && id !== stored) as string[];
     this._end(old);
     this._options.owners.save(null);
     this._stay = this._begin(this._options.nextClient());
     // Nobody's copy is to be read for the next user: he is known only from his first reply.
     this._stay.restore = Promise.resolve();
     this._setRestoring(false);
-    return old.persister ? removeCopy(old.persister) : Promise.resolve();
+    if (signIn && stored != null) this._stay.previousOwner = stored;
+    const gone = signIn || stored == null ? others : [stored, ...others];
+    return Promise.all(gone.map((id) => this._removeCopyOf(id))).then(noop);
+  }
+
+  /**
+   * The number of changes the stored user's copy holds queued, read from the note beside it (the
+   * copy itself may still be sealed): what a sign-in over his stay would drop.
+   */
+  async storedQueuedCount(): Promise<number> {
+    const stay = this._stay;
+    const id = stay.userId ?? stay.previousOwner ?? this._options.owners.peek();
+    if (id == null) return 0;
+    // A copy open in this run counts what it holds now, saved or not yet.
+    if (stay.userId === id && stay.persister) return changeQueueOf(stay.client).getCount();
+    return storedQueuedCount(this._options.storage, id);
   }
 
   /**
@@ -160,6 +195,7 @@ export class UserQueryCache {
       stopSaving: noop,
       restore: null,
       restoredAt: new Map(),
+      previousOwner: null,
     };
     stay.stopOwner = client.getQueryCache().subscribe((event) => {
       if (event.type !== 'updated' || event.action.type !== 'success') return;
@@ -224,6 +260,21 @@ export class UserQueryCache {
 
   private _takeOwner(stay: Stay, owner: string, keepHash: string): void {
     if (this._stay !== stay || stay.userId === owner) return;
+    const previous = stay.previousOwner;
+    stay.previousOwner = null;
+    if (previous === owner) {
+      // The same user signed in again: his copy and its queued changes are read on, where it
+      // still decrypts (the key was read at a passed check); otherwise it is dropped on reading.
+      stay.userId = owner;
+      this._options.owners.save(owner);
+      stay.restore = this._runRestore(stay);
+      return;
+    }
+    if (previous != null) {
+      // Another user signed in: nothing of the previous one stays, his key included.
+      void this._removeCopyOf(previous);
+      this._options.onOwnerReplaced?.();
+    }
     if (stay.userId != null && stay.persister) {
       // A reply of another user than the stored one: nothing of the previous one may stay.
       stay.stopSaving();
@@ -269,6 +320,14 @@ export class UserQueryCache {
       maxAgeMs: this._maxAgeMs,
       throttleMs: this._options.throttleMs,
     });
+  }
+
+  private async _removeCopyOf(userId: string): Promise<void> {
+    try {
+      await removeStoredCopy(this._options.storage, userId);
+    } catch {
+      logError('Offline copy: could not be removed');
+    }
   }
 
   private _setRestoring(value: boolean): void {

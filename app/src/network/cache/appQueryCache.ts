@@ -20,6 +20,7 @@ const preferenceOwners: OwnerStore = {
     await AppPreferences().isPreferenceReady;
     return AppPreferences().getUserId();
   },
+  peek: () => AppPreferences().currentUserId(),
   save(userId) {
     try {
       AppPreferences().setUserId({ userId });
@@ -60,6 +61,7 @@ export function appQueryCache(): UserQueryCache {
     owners: preferenceOwners,
     ownerOf: profileOwner,
     prepareClient: (client) => registerNotificationChanges(client, () => ownerToken(client)),
+    onOwnerReplaced: () => AppPreferences().renewCacheKey(),
   });
   return instance;
 }
@@ -67,14 +69,20 @@ export function appQueryCache(): UserQueryCache {
 /**
  * Sign-out, a failed sign-in, every sign-in: nothing of the previous user stays, neither in the
  * query cache and its device copy nor in the hub the screens start from (his selected company
- * would otherwise open the next user's home on it).
+ * would otherwise open the next user's home on it). After a successful sign-in (`signIn`) the
+ * stored user's copy waits for the first profile reply: the same user reads it on.
  */
-export function forgetUser(): Promise<void> {
+export function forgetUser(options: { signIn?: boolean } = {}): Promise<void> {
   const hub = AppDataGlobal();
   hub.setListCompanies({ listCompany: [] });
   hub.companySelect = null;
   hub.notificationNumberUnread = null;
-  return appQueryCache().forgetUser();
+  return appQueryCache().forgetUser(options);
+}
+
+/** How many changes the stored user's copy holds queued (readable while the lock holds it shut). */
+export function storedQueuedCount(): Promise<number> {
+  return appQueryCache().storedQueuedCount();
 }
 
 let status: CacheStatusMonitor | undefined;

@@ -12,6 +12,27 @@ import { changesToStore, readStoredChanges, storedChangeCount } from './storedCh
 /** Where one user's copy lies: the user id is part of the key, so no user reads another's. */
 export const cacheKeyOf = (userId: string) => `${CACHE_STORAGE_KEY}:${userId}`;
 
+/**
+ * Beside each copy, in clear: how many changes it holds queued. The copy itself is sealed until
+ * the unlock, and a sign-in from the locked start screen must know whether it would drop any.
+ */
+export const queuedNoteKeyOf = (userId: string) => `QUEUED_CHANGES:${userId}`;
+
+/** The number of queued changes the stored copy of `userId` holds, as its note says. */
+export async function storedQueuedCount(storage: CacheStorageApi, userId: string): Promise<number> {
+  const note = await storage.getNote(queuedNoteKeyOf(userId)).catch(() => null);
+  const count = Number(note);
+  return Number.isInteger(count) && count > 0 ? count : 0;
+}
+
+/** Removes the copy of `userId` and its note, whether or not this run could read the copy. */
+export async function removeStoredCopy(storage: CacheStorageApi, userId: string): Promise<void> {
+  await Promise.all([
+    storage.removeItem(cacheKeyOf(userId)),
+    storage.removeItem(queuedNoteKeyOf(userId)),
+  ]);
+}
+
 const storedClient = z.object({
   timestamp: z.number(),
   buster: z.string(),
@@ -69,6 +90,7 @@ export function createUserCachePersister(options: UserCachePersisterOptions): Us
   const { storage, buster } = options;
   let open = true;
   let restored: { queryHash: string; dataUpdatedAt: number }[] = [];
+  let savedChanges = 0;
 
   function discard(why: string, text: string): PersistedClient {
     log(`Offline copy dropped: ${why}`);
@@ -125,16 +147,31 @@ export function createUserCachePersister(options: UserCachePersisterOptions): Us
       },
     }));
     const mutations = changesToStore(client.clientState.mutations);
+    // The library writes what this returns at once: the note then says how many it holds.
+    savedChanges = mutations.length;
     return JSON.stringify({ ...client, clientState: { queries, mutations } });
   }
 
+  const noteKey = queuedNoteKeyOf(options.userId);
   const inner = createAsyncStoragePersister({
     storage: {
-      getItem: (key) => storage.getItem(key),
-      removeItem: (key) => storage.removeItem(key),
+      getItem: async (key) => {
+        const text = await storage.getItem(key);
+        if (text == null && (await storedQueuedCount(storage, options.userId)) > 0) {
+          // The copy went (it did not decrypt) with changes in it: the user is told.
+          await storage.removeItem(noteKey).catch(() => undefined);
+          changeQueueEvents().dropped();
+        }
+        return text;
+      },
+      removeItem: async (key) => {
+        await Promise.all([storage.removeItem(key), storage.removeItem(noteKey)]);
+      },
       // Checked at the write itself: the throttle may hand over a save queued before the close.
       setItem: async (key, value) => {
-        if (open) await storage.setItem(key, value);
+        if (!open) return;
+        await storage.setItem(key, value);
+        await storage.setNote(noteKey, String(savedChanges));
       },
     },
     key: cacheKeyOf(options.userId),

@@ -9,6 +9,8 @@ function device(
     hardware: boolean;
     enrolled: boolean;
     types: number[];
+    /** SecurityLevel: 0 none, 1 secret only, 2 weak biometrics, 3 strong. */
+    level: number;
     result: LocalAuthenticationResult | Error;
   }> = {},
 ): LocalAuthenticationModule & { options: unknown[] } {
@@ -16,6 +18,7 @@ function device(
     hardware = true,
     enrolled = true,
     types = [1, 2],
+    level = 3,
     result = { success: true },
   } = overrides;
   const options: unknown[] = [];
@@ -24,6 +27,7 @@ function device(
     hasHardwareAsync: async () => hardware,
     isEnrolledAsync: async () => enrolled,
     supportedAuthenticationTypesAsync: async () => types,
+    getEnrolledLevelAsync: async () => level,
     authenticateAsync: async (opts) => {
       options.push(opts);
       if (result instanceof Error) throw result;
@@ -33,6 +37,25 @@ function device(
 }
 
 describe('native biometrics', () => {
+  // Android reports the hardware (a face sensor too where no face is enrolled) and one enrolled
+  // level for all of it; iOS reports what is enrolled, all strong.
+  it.each([
+    ['ios', 'face', device({ types: [2] }), true, ['face']],
+    ['ios', 'fingerprint', device({ types: [1] }), true, ['fingerprint']],
+    ['android', 'fingerprint + face hardware', device({ types: [1, 2] }), true, ['fingerprint']],
+    ['android', 'strong face only', device({ types: [2] }), true, ['face']],
+    ['android', 'weak-only', device({ types: [1, 2], level: 2 }), false, []],
+    ['android', 'none enrolled', device({ enrolled: false, level: 0 }), false, []],
+    ['ios', 'none enrolled', device({ enrolled: false, level: 0 }), false, []],
+  ])(
+    'on %s with %s offers the lock %s for kinds %j',
+    async (os, _device, module, available, kinds) => {
+      const biometrics = createNativeBiometrics(module, os);
+      expect(await biometrics.isAvailable()).toBe(available);
+      expect(await biometrics.getAvailableKinds()).toEqual(kinds);
+    },
+  );
+
   it.each([
     ['ios', device(), true, ['fingerprint', 'face']],
     ['android', device({ types: [3] }), true, ['iris']],
@@ -50,7 +73,12 @@ describe('native biometrics', () => {
     const module = device();
     expect(await createNativeBiometrics(module, 'ios').authenticate('Scan now')).toBe(true);
     expect(module.options).toEqual([
-      expect.objectContaining({ promptMessage: 'Scan now', disableDeviceFallback: true }),
+      expect.objectContaining({
+        promptMessage: 'Scan now',
+        disableDeviceFallback: true,
+        // As strong as the secure store's protected entries demand.
+        biometricsSecurityLevel: 'strong',
+      }),
     ]);
   });
 

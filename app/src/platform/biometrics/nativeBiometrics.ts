@@ -2,6 +2,7 @@ import type {
   AuthenticationType,
   LocalAuthenticationOptions,
   LocalAuthenticationResult,
+  SecurityLevel,
 } from 'expo-local-authentication';
 
 import { type BiometricKind, type BiometricsApi, BiometricsError } from './types';
@@ -11,11 +12,14 @@ export interface LocalAuthenticationModule {
   hasHardwareAsync(): Promise<boolean>;
   isEnrolledAsync(): Promise<boolean>;
   supportedAuthenticationTypesAsync(): Promise<AuthenticationType[]>;
+  getEnrolledLevelAsync(): Promise<SecurityLevel>;
   authenticateAsync(options?: LocalAuthenticationOptions): Promise<LocalAuthenticationResult>;
 }
 
 // expo-local-authentication's AuthenticationType values; the enum itself would load the module.
 const KIND_OF_TYPE: Record<number, BiometricKind> = { 1: 'fingerprint', 2: 'face', 3: 'iris' };
+// SecurityLevel.BIOMETRIC_STRONG: what the secure store's protected entries demand (class 3).
+const STRONG = 3;
 
 // The user said no or did not match: an ordinary "not authenticated". Every other error is the
 // platform's (locked out, nothing enrolled, no passcode, ...) and is reported as a failure.
@@ -33,9 +37,12 @@ export function createNativeBiometrics(
 ): BiometricsApi {
   const supported = os === 'ios' || os === 'android';
 
+  // The lock keeps the token behind the secure store's protection, which takes strong biometrics
+  // only: a weak-only phone (most Android face unlock) could never switch it on.
   async function isAvailable(): Promise<boolean> {
     if (!supported) return false;
-    return (await module.hasHardwareAsync()) && (await module.isEnrolledAsync());
+    if (!(await module.hasHardwareAsync()) || !(await module.isEnrolledAsync())) return false;
+    return (await module.getEnrolledLevelAsync()) === STRONG;
   }
 
   return {
@@ -43,8 +50,14 @@ export function createNativeBiometrics(
 
     async getAvailableKinds() {
       if (!(await isAvailable())) return [];
-      const types = await module.supportedAuthenticationTypesAsync();
-      return types.flatMap((type) => KIND_OF_TYPE[type] ?? []);
+      const kinds = (await module.supportedAuthenticationTypesAsync()).flatMap(
+        (type) => KIND_OF_TYPE[type] ?? [],
+      );
+      // Android reports the hardware, not what is enrolled nor which is strong: a fingerprint
+      // reader is what passes a strong check where there is one (face unlock is almost always
+      // weak). iOS reports what is enrolled, all of it strong.
+      if (os === 'android' && kinds.includes('fingerprint')) return ['fingerprint'];
+      return kinds;
     },
 
     async authenticate(reason) {
@@ -56,6 +69,8 @@ export function createNativeBiometrics(
           // and the prompt survives the app going to the background on both platforms.
           disableDeviceFallback: true,
           cancelLabel: 'Cancel',
+          // As strong as the secure store's protected entries (Android; it defaults to weak).
+          biometricsSecurityLevel: 'strong',
         });
       } catch (error) {
         throw new BiometricsError('unknown', { cause: error });

@@ -35,13 +35,22 @@ describe('simulated biometrics (web build)', () => {
     expect(dialogStore.getState().items).toHaveLength(0);
   });
 
-  it('cannot be tapped or backed away', () => {
-    void createSimulatedBiometrics('face').authenticate('r');
+  it('cannot be tapped away; Escape (the close request) counts as Cancel', async () => {
+    let outcome: Promise<boolean> | undefined;
+    act(() => {
+      outcome = createSimulatedBiometrics('face').authenticate(
+        'Scan your fingerprint to authenticate',
+      );
+    });
     render(<DialogHost />);
     expect(screen.queryByLabelText('Close dialog')).toBeNull();
+    // The described reason, the same for Face ID.
+    expect(screen.getByText('Face ID')).toBeTruthy();
+    expect(screen.getByText('Scan your fingerprint to authenticate')).toBeTruthy();
     act(() => {
       screen.UNSAFE_getByType(Modal).props.onRequestClose();
     });
-    expect(screen.getByText('Face ID')).toBeTruthy();
+    await expect(outcome).resolves.toBe(false);
+    expect(dialogStore.getState().items).toHaveLength(0);
   });
 });

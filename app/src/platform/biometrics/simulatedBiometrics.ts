@@ -27,8 +27,9 @@ export function createSimulatedBiometrics(kind: SimulatedBiometrics): Biometrics
         showDialog({
           title: PROMPT_TITLE[kind],
           message: reason,
-          // Like the system prompt: it is answered, not tapped away.
+          // Like the system prompt: it is answered, not tapped away; Escape is its Cancel.
           dismissible: false,
+          closeRequestAction: 'Cancel',
           actions: [
             { label: 'Cancel', onPress: () => resolve(false) },
             { label: 'Authenticate', onPress: () => resolve(true) },

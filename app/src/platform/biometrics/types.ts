@@ -8,10 +8,12 @@ export type BiometricKind = 'face' | 'fingerprint' | 'iris';
  * never ask which platform they run on. The web build stays off unless a simulated kind is
  * configured for demos and end-to-end tests.
  *
- * - `isAvailable()`: whether the device can run a biometric check at all (hardware present and
- *   something enrolled). False means: hide every biometric control.
- * - `getAvailableKinds()`: the kinds enrolled on the device; [] when there are none or the
- *   platform is not supported. Callers choose among them (the sign-in screen prefers 'face').
+ * - `isAvailable()`: whether the device can run the lock's check (hardware present and strong
+ *   biometrics enrolled, as the secure store's protected entries demand). False means: hide every
+ *   biometric control.
+ * - `getAvailableKinds()`: the kinds that can pass that check; [] when there are none or the
+ *   platform is not supported (on Android, the fingerprint reader where there is one). Callers
+ *   choose among them (the sign-in screen prefers 'face').
  * - `authenticate(reason)`: runs the check; `reason` is shown by the prompt. Resolves true when
  *   the user passed, false when he cancelled or failed. A platform error (no hardware, nothing
  *   enrolled, locked out, ...) rejects with a `BiometricsError`, so the caller can log it and

@@ -8,6 +8,8 @@ function session(): Storage | undefined {
   }
 }
 
+// A browser has no protected store to keep a key in: the copy stays in clear, in this tab only.
+// (The cipher is not imported here, so it adds nothing to the web bundle.)
 export const cacheStorage = {
   async getItem(key) {
     return session()?.getItem(key) ?? null;
@@ -19,4 +21,12 @@ export const cacheStorage = {
   async removeItem(key) {
     session()?.removeItem(key);
   },
+  async getNote(key) {
+    return session()?.getItem(key) ?? null;
+  },
+  async setNote(key, value) {
+    session()?.setItem(key, value);
+  },
+  newKey: () => null,
+  useKey: async () => undefined,
 } satisfies CacheStorageApi;

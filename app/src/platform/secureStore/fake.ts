@@ -1,6 +1,8 @@
 import { SecretLockedError, type SecureStoreApi } from './types';
 
 export interface FakeSecureStore extends SecureStoreApi {
+  /** As on Android (true, the default here) or iOS (false): a protected write prompts. */
+  protectedWritePrompts: boolean;
   /** Plain values. */
   readonly data: Map<string, string>;
   /** Values behind the biometrics. */
@@ -12,10 +14,10 @@ export interface FakeSecureStore extends SecureStoreApi {
   /**
    * What the next protected writes' checks give (Android raises the system prompt for a write
    * behind the biometrics; iOS and the web build do not): written (true), cancelled (false), or
-   * an error.
+   * an error. Without a prompt, only an error counts.
    */
   writeResult: boolean | Error;
-  /** The prompt text of every protected write, in order. */
+  /** The prompt text of every protected write that raised a prompt, in order. */
   readonly writePrompts: string[];
 }
 
@@ -25,6 +27,7 @@ export function createFakeSecureStore(initial: Record<string, string> = {}): Fak
   const fake: FakeSecureStore = {
     data,
     protectedData,
+    protectedWritePrompts: true,
     authResult: true,
     prompts: [],
     writeResult: true,
@@ -40,9 +43,11 @@ export function createFakeSecureStore(initial: Record<string, string> = {}): Fak
     },
     async setItem(key, value, options) {
       if (options?.requireAuthentication) {
-        fake.writePrompts.push(options.authenticationPrompt ?? '');
+        if (fake.protectedWritePrompts) fake.writePrompts.push(options.authenticationPrompt ?? '');
         if (fake.writeResult instanceof Error) throw fake.writeResult;
-        if (!fake.writeResult) throw new Error('User canceled the authentication');
+        if (!fake.writeResult && fake.protectedWritePrompts) {
+          throw new Error('User canceled the authentication');
+        }
       }
       (options?.requireAuthentication ? protectedData : data).set(key, value);
     },

@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
 
 import { type SecretOptions, SecretLockedError, type SecureStoreApi } from './types';
 
@@ -16,6 +17,7 @@ function nativeOptions(options: SecretOptions | undefined): SecureStore.SecureSt
 }
 
 export const secureStore = {
+  protectedWritePrompts: Platform.OS === 'android',
   async getItem(key, options?) {
     try {
       return await SecureStore.getItemAsync(key, nativeOptions(options));

@@ -34,6 +34,8 @@ async function check(options: SecretOptions | undefined): Promise<void> {
 }
 
 export const secureStore = {
+  // The simulated check guards the reads only.
+  protectedWritePrompts: false,
   async getItem(key, options) {
     await check(options);
     const name = entryName(key, options);

@@ -14,6 +14,11 @@ export interface SecretOptions {
 
 export interface SecureStoreApi {
   /**
+   * Whether writing a protected value raises the biometric prompt itself (Android: the keystore
+   * key is used to encrypt; iOS adds a protected keychain item without asking).
+   */
+  readonly protectedWritePrompts: boolean;
+  /**
    * The stored value, or null when there is none (or the system dropped a protected one after the
    * enrolled biometrics changed). A protected read the user cancels or fails rejects with a
    * `SecretLockedError`.

@@ -16,13 +16,22 @@ function Dialog({ id, spec, openedAt }: OverlayItem<DialogSpec>) {
     dialogStore.getState().close(id);
     spec.onDismiss?.();
   };
+  const closeRequest = () => {
+    const action = spec.actions.find((a) => a.label === spec.closeRequestAction);
+    if (!action) {
+      dismiss();
+      return;
+    }
+    dialogStore.getState().close(id);
+    action.onPress?.();
+  };
   return (
     // On the web the Modal itself is the element with role "dialog": it carries the name.
     <Modal
       transparent
       visible
       animationType="fade"
-      onRequestClose={dismiss}
+      onRequestClose={closeRequest}
       aria-label={spec.title ?? spec.message}
     >
       <View style={styles.root}>

@@ -65,6 +65,11 @@ export interface DialogSpec {
   actions: DialogAction[];
   /** A tap outside the dialog (or the hardware back) closes it. Default true. */
   dismissible?: boolean;
+  /**
+   * The label of the action that the platform's close request (Escape on the web, Back on
+   * Android) runs, dismissible or not: a prompt that must be answered still answers Escape.
+   */
+  closeRequestAction?: string;
   onDismiss?: () => void;
 }
 
