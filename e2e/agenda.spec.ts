@@ -238,7 +238,7 @@ test.describe('agenda', () => {
     await openAgenda(page);
     await expect(a.cards).toHaveCount(count);
     for (const { name } of COMPANIES) await expect(a.cardsOf(name).first()).toBeVisible();
-    await expect(a.banner).toHaveText(/^Offline - showing data from /);
+    await expect(a.banner).toHaveText(/^Cannot reach the server - showing data from /);
 
     let popups = 0;
     page.on('popup', () => (popups += 1));

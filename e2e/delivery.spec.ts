@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import http from 'node:http';
 import zlib from 'node:zlib';
 
@@ -88,6 +89,29 @@ test.describe('the served web export', () => {
       expect(decode(reply).equals(identity[c.path]!), `${what} decodes to the file`).toBe(true);
       if (c.encoding) expect(reply.body.length, what).toBeLessThan(identity[c.path]!.length);
     }
+  });
+
+  test("the page's appearance script is named by its content and cached for good", async ({
+    standIns,
+  }) => {
+    const html = decode(await get(`${standIns.web}/`, { 'accept-encoding': 'gzip' })).toString();
+    const match = /<script src="\/(appearance-([0-9a-f]{32})\.js)"><\/script>/.exec(html);
+    expect(match, 'index.html names a hashed appearance script').not.toBeNull();
+    const [, file, hash] = match!;
+    // It blocks the first paint, so it must come before the bundle and need no round trip later.
+    expect(html.indexOf(file!)).toBeLessThan(html.indexOf(await bundlePath(standIns.web)));
+    const reply = await get(`${standIns.web}/${file}`, { 'accept-encoding': 'gzip, br' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(reply.headers['cache-control']).toBe(IMMUTABLE);
+    // The name changes with the content: a new build's script is never served under an old name.
+    const body = decode(reply);
+    expect(crypto.createHash('md5').update(body).digest('hex')).toBe(hash);
+    expect(body.toString()).toContain('localStorage');
+    // The unhashed name of older builds is not written any more.
+    expect((await get(`${standIns.web}/appearance.js`)).headers['content-type']).toBe(
+      'text/html; charset=utf-8',
+    );
   });
 
   test('a deep link gets the page uncached, and an unchanged page costs a 304', async ({

@@ -180,14 +180,17 @@ async function queueReloadAndSync(
       },
       { method: 'POST', path: CHANGE_PATHS[0], form: { all: '1' }, user: owner },
     ]);
-  // The one refresh after the queue: the count, then page 1 and the list's count.
+  // The one refresh after the queue: the unread count (one row and its total), then page 1,
+  // whose total is the list's count: no request of a whole list.
   const refreshed = (requests: CrmRequest[]) =>
     requests
       .filter((r) => r.seq > beforeSync && r.path === '/v1/user/notification/list')
-      .map((r) => r.query.limit ?? 'unread');
-  await expect
-    .poll(async () => refreshed(await crmRequests()).sort())
-    .toEqual(['0', '10', 'unread']);
+      .map((r) =>
+        r.query['AppNotificationSearch[is_read]'] === '0'
+          ? `unread ${r.query.limit}`
+          : r.query.limit,
+      );
+  await expect.poll(async () => refreshed(await crmRequests()).sort()).toEqual(['10', 'unread 1']);
   // No list was asked for before both changes were in: nothing could come back unread.
   const synced = await crmRequests();
   const lastChange = synced.filter((r) => CHANGE_PATHS.includes(r.path)).at(-1)!.seq;

@@ -65,7 +65,10 @@ test.describe('offline', () => {
     await expect(s.companyLine).toBeVisible();
     await expect(s.cards).toHaveCount(2);
     await expect(s.badge).toHaveText('5');
-    await expect(s.banner).toHaveText(/^Offline - showing data from \d{1,2}:\d\d [AP]M$/);
+    // The device is online: what is out of reach is the server.
+    await expect(s.banner).toHaveText(
+      /^Cannot reach the server - showing data from \d{1,2}:\d\d [AP]M$/,
+    );
     await expect(s.dialog).toHaveCount(0);
     await checkA11y(page);
 
@@ -94,7 +97,7 @@ test.describe('offline', () => {
     await expect(s.cards).toHaveCount(2);
 
     await context.setOffline(true);
-    await expect(s.banner).toBeVisible();
+    await expect(s.banner).toHaveText(/^Offline - showing data from /);
     await expect(s.cards).toHaveCount(2);
     await context.setOffline(false);
     await expect(s.banner).toHaveCount(0);

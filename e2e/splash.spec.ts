@@ -167,16 +167,31 @@ test.describe('splash', () => {
     await expect.poll(() => pathOf(page)).toBe('/login-phone');
   });
 
-  test("the hills span the width, on the page's splash and on the app's", async ({ page }) => {
-    await page.goto('/');
-    const widths = () =>
+  test("the hills span the width in their proportions, on the page's splash and on the app's", async ({
+    page,
+    allowConsoleErrors,
+  }) => {
+    // Width of each hills picture on the page, and whether it is drawn at the file's own
+    // proportions (360 × 84) to within a pixel; `page` for the page's own splash.
+    const drawn = () =>
       page.evaluate(() =>
         Array.from(document.querySelectorAll('img'))
-          .filter((img) => img.src.includes('image_02'))
-          .map((img) => Math.round(img.getBoundingClientRect().width)),
+          .filter((img) => img.src.includes('image_02') && img.naturalWidth > 0)
+          .map((img) => {
+            const box = img.getBoundingClientRect();
+            const off = Math.abs(box.height - (box.width * img.naturalHeight) / img.naturalWidth);
+            const where = img.closest('#page-splash') ? 'page' : 'app';
+            return `${where} ${Math.round(box.width)} ${off < 1 ? 'in proportion' : 'squashed'}`;
+          }),
       );
-    await expect.poll(widths).toContain(390);
-    expect(new Set(await widths())).toEqual(new Set([390]));
+    await page.goto('/');
+    await expect.poll(drawn).toEqual(['app 390 in proportion']);
+
+    // Without the bundle the page's own splash stays, alone.
+    allowConsoleErrors(/Failed to load resource/);
+    await page.route(/\/_expo\/static\/js\//, (route) => route.abort('failed'));
+    await page.goto('/');
+    await expect.poll(drawn).toEqual(['page 390 in proportion']);
   });
 
   test('a returning owner on a reload at "/notification" comes back to it, over home', async ({

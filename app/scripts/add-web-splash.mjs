@@ -6,8 +6,10 @@
 // it once its own copy is drawn (src/features/splash/pageSplash.web.ts).
 // The splash is light or dark as the system is (prefers-color-scheme). A scheme fixed in the
 // More tab is read by a small same-origin script first (the page's policy allows no inline
-// script), which marks the root element for the styles.
+// script), which marks the root element for the styles. It blocks the page, so its name carries a
+// hash of its content and a host caches it for good: a start pays no round trip to revalidate it.
 // Run after `expo export -p web`, before add-web-csp.mjs: node app/scripts/add-web-splash.mjs <dir>
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,7 +19,13 @@ export const PAGE_SPLASH_ID = 'page-splash';
 
 /** The app's key for the scheme chosen in the More tab (src/theme/appearanceChoice.ts). */
 const APPEARANCE_KEY = 'APPEARANCE';
-const APPEARANCE_SCRIPT = 'appearance.js';
+/**
+ * `appearance-<hash>.js`: an MD5 of the content, as Metro names its bundles, so hosts and the
+ * service worker tell it by the same rule (a name with 20 or more hex digits is immutable).
+ */
+export function appearanceScriptName(content) {
+  return `appearance-${crypto.createHash('md5').update(content).digest('hex')}.js`;
+}
 /** The dark scheme's surface (src/theme/colors.ts), which the app's own splash is drawn on. */
 const DARK_SURFACE = '#1c1c1e';
 
@@ -82,9 +90,10 @@ export function addWebSplash(dir) {
   const html = fs.readFileSync(file, 'utf8');
   if (html.includes(`id="${PAGE_SPLASH_ID}"`)) return;
   const { style, body } = splashMarkup(dir);
-  fs.writeFileSync(path.join(dir, APPEARANCE_SCRIPT), appearanceScript);
+  const scriptName = appearanceScriptName(appearanceScript);
+  fs.writeFileSync(path.join(dir, scriptName), appearanceScript);
   // Before the styles, and blocking: the first frame must already know the chosen scheme.
-  const script = `<script src="/${APPEARANCE_SCRIPT}"></script>`;
+  const script = `<script src="/${scriptName}"></script>`;
   const withStyle = html.replace(/<\/head>/i, `  ${script}\n  ${style}\n  </head>`);
   const withSplash = withStyle.replace(/<body>/i, `<body>\n    ${body}`);
   if (withSplash === withStyle || withStyle === html) {

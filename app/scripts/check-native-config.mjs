@@ -151,6 +151,17 @@ const DEVELOPMENT_CONSOLE_LINES = [
   'Page finished loading: ',
 ];
 
+// Expo's tree shaking, which a release build must bundle with (eas.json's release profiles).
+const TREE_SHAKING_SETTINGS = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
+
+// What runs only because a module is loaded, each with a text of its own in the bundle: the
+// push library registers the task a background message starts on Android when it is first used,
+// and the app sets its background handler at start-up (platform/push).
+const SIDE_EFFECT_MARKS = [
+  { what: 'the background message task', text: 'ReactNativeFirebaseMessagingHeadlessTask' },
+  { what: "the app's background message handler", text: 'handleBackgroundMessages' },
+];
+
 // Inside the app folder so the workspace's node_modules resolve the config plugins.
 const work = fs.mkdtempSync(path.join(appDir, '.prebuild-check-'));
 const failures = [];
@@ -437,21 +448,53 @@ try {
       );
     }
   }
-  // The Android release bundle as a store build would ship it (Hermes bytecode keeps its
-  // strings as they are, so a text in the code is a text in the file).
+  // The release profiles bundle with Expo's tree shaking, as the web export does.
+  for (const profile of ['preview', 'production']) {
+    const settings = eas.build?.[profile]?.env ?? {};
+    for (const name of TREE_SHAKING_SETTINGS) {
+      check(settings[name] === '1', `eas.json ${profile}: ${name} is not "1"`);
+    }
+  }
+  // The Android release bundle as a store build ships it: the native build bundles through
+  // `expo export:embed` (Hermes bytecode, which keeps its strings as they are, so a text in the
+  // code is a text in the file), with the production profile's tree shaking.
   const bundleDir = fs.mkdtempSync(path.join(os.tmpdir(), 'release-bundle-'));
   try {
-    execFileSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', bundleDir], {
-      cwd: appDir,
-      stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_VARIANT: 'production' },
-    });
-    const bundleRoot = path.join(bundleDir, '_expo', 'static', 'js', 'android');
-    const bundles = fs.existsSync(bundleRoot) ? fs.readdirSync(bundleRoot) : [];
-    check(bundles.length > 0, 'The Android export wrote no bundle');
-    const shipped = bundles
-      .map((name) => fs.readFileSync(path.join(bundleRoot, name), 'latin1'))
-      .join('\n');
+    const bundleFile = path.join(bundleDir, 'index.android.bundle');
+    execFileSync(
+      'npx',
+      [
+        'expo',
+        'export:embed',
+        '--platform',
+        'android',
+        '--dev',
+        'false',
+        '--bytecode',
+        '--bundle-output',
+        bundleFile,
+        '--assets-dest',
+        path.join(bundleDir, 'res'),
+      ],
+      {
+        cwd: appDir,
+        stdio: ['ignore', 'ignore', 'pipe'],
+        env: {
+          ...process.env,
+          ...Object.fromEntries(
+            Object.entries(eas.build?.production?.env ?? {}).filter(([name]) =>
+              TREE_SHAKING_SETTINGS.includes(name),
+            ),
+          ),
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          APP_VARIANT: 'production',
+        },
+      },
+    );
+    check(fs.existsSync(bundleFile), 'The Android release bundle was not written');
+    const shipped = fs.existsSync(bundleFile) ? fs.readFileSync(bundleFile, 'latin1') : '';
+    console.log(`Android release bundle (Hermes, tree-shaken): ${shipped.length} bytes`);
     // A text that is shown to the user as well would prove nothing; this one must be there.
     check(
       shipped.includes('Scan your fingerprint to authenticate'),
@@ -461,6 +504,12 @@ try {
     check(
       found.length === 0,
       `The Android release bundle carries console lines: ${found.map((l) => `"${l}"`).join(', ')}`,
+    );
+    // Kept for what they do when loaded, not for an export: tree shaking must leave them in.
+    const lost = SIDE_EFFECT_MARKS.filter(({ text }) => !shipped.includes(text));
+    check(
+      lost.length === 0,
+      `The Android release bundle lost what runs on load: ${lost.map((m) => m.what).join(', ')}`,
     );
   } finally {
     fs.rmSync(bundleDir, { recursive: true, force: true });

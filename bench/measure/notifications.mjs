@@ -27,29 +27,58 @@ function armFirstPage(rowsSelector) {
   observer.observe(document.body, { childList: true, subtree: true });
 }
 
-/** The screen's count request: the whole list in one reply ("limit=0"), of which only the length is kept. */
-const isCountRequest = (url) => url.includes('/notification/list') && url.includes('limit=0');
+/** The screen's requests of the list: its pages, and its count where the replies carry no total. */
+const isListRequest = (url) => url.includes('/notification/list');
+/** Where the replies carry no total, the count asks for the whole list in one reply ("limit=0"). */
+const isWholeList = (url) => isListRequest(url) && /[?&]limit=0(&|$)/.test(url);
+/** What one opening may cost at most, the list's length whatever (replies with a total). */
+const OPENING_BYTES_TARGET = 50 * 1024;
 
 /**
- * Opens the screen from the home screen's bell; returns the time to the first card, and the
- * count request's time and size. Waits for that request too, so a long reply still on its way
- * cannot slow the next run down (the stand-ins answer one request at a time).
+ * Opens the screen from the home screen's bell; returns the time to the first card, and what
+ * the opening's list requests cost (bytes as sent, headers and body; whether one was the whole
+ * list). Waits for every one of them, so a long reply still on its way cannot slow the next run
+ * down (the stand-ins answer one request at a time).
  */
 async function openFirstPage(page) {
   await page.evaluate(armFirstPage, NOTIFICATION_ROWS);
-  const counted = page.waitForResponse((r) => isCountRequest(r.url()), { timeout: 60_000 });
-  await page.getByRole('button', { name: /^Notifications/ }).click();
-  await page.waitForFunction(() => window.__benchList?.firstPage != null, null, {
-    timeout: 30_000,
-    polling: 20,
-  });
-  const marks = await page.evaluate(() => window.__benchList);
-  const response = await counted;
-  // Cross-origin replies show no sizes to the page; Playwright sees the body and the timing.
-  const body = await response.body();
-  const timing = response.request().timing();
-  const count = { ms: timing.responseEnd, bytes: body.length };
-  return { firstPage: marks.firstPage - marks.click, count };
+  const requests = [];
+  const onRequest = (request) => {
+    if (isListRequest(request.url())) requests.push(request);
+  };
+  page.on('request', onRequest);
+  try {
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    await page.waitForFunction(() => window.__benchList?.firstPage != null, null, {
+      timeout: 30_000,
+      polling: 20,
+    });
+    const marks = await page.evaluate(() => window.__benchList);
+    // A count that waits for the first page starts after it: settle until no new request came.
+    let seen = -1;
+    while (seen !== requests.length) {
+      seen = requests.length;
+      await Promise.all(requests.map((r) => r.response()));
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    }
+    let bytes = 0;
+    let wholeList = null;
+    for (const request of requests) {
+      const sizes = await request.sizes();
+      const sent = sizes.responseHeadersSize + sizes.responseBodySize;
+      bytes += sent;
+      if (isWholeList(request.url())) {
+        wholeList = { ms: request.timing().responseEnd, bytes: sizes.responseBodySize };
+      }
+    }
+    return {
+      firstPage: marks.firstPage - marks.click,
+      opening: { bytes, requests: requests.length },
+      wholeList,
+    };
+  } finally {
+    page.off('request', onRequest);
+  }
 }
 
 async function backHome(page) {
@@ -134,6 +163,8 @@ export async function measureNotifications({ browser, contextOptions, webUrl, us
     const fewTimes = [];
     const ratios = [];
     const countReplies = [];
+    const bulkOpenings = [];
+    const fewOpenings = [];
     // Alternating, so a noisy moment of the machine hits both; the first round warms up.
     for (let i = -1; i < runs; i += 1) {
       const bulkRun = await openFirstPage(bulk);
@@ -143,7 +174,9 @@ export async function measureNotifications({ browser, contextOptions, webUrl, us
       if (i < 0) continue;
       const b = bulkRun.firstPage;
       const f = fewRun.firstPage;
-      if (bulkRun.count) countReplies.push(bulkRun.count);
+      if (bulkRun.wholeList) countReplies.push(bulkRun.wholeList);
+      bulkOpenings.push(bulkRun.opening);
+      fewOpenings.push(fewRun.opening);
       bulkTimes.push(b);
       fewTimes.push(f);
       ratios.push(b / f);
@@ -162,10 +195,13 @@ export async function measureNotifications({ browser, contextOptions, webUrl, us
     const countMs = summary(countReplies.map((c) => c.ms));
     const countKb = summary(countReplies.map((c) => c.bytes / 1024));
     const countNote = countMs
-      ? `the screen's count request fetches the whole list (limit=0) beside the first page: ` +
+      ? `the screen's count request fetches the whole list (limit=0): ` +
         `${countKb.median.toFixed(0)} KB in ${countMs.median.toFixed(0)} ms (median) for ` +
         `${users.bulk.notifications.toLocaleString('en')} notifications; more pages do not wait for it`
-      : null;
+      : "the count comes from the first page's total: no request of the whole list";
+    const bulkBytes = summary(bulkOpenings.map((o) => o.bytes));
+    const fewBytes = summary(fewOpenings.map((o) => o.bytes));
+    const openingRequests = summary(bulkOpenings.map((o) => o.requests));
     const one = (n) => summary([n]);
     return [
       row({
@@ -178,7 +214,20 @@ export async function measureNotifications({ browser, contextOptions, webUrl, us
         ratio,
         target: `≤ ${FIRST_PAGE_TARGET}×`,
         met: ratio.median <= FIRST_PAGE_TARGET,
-        note: countNote,
+      }),
+      row({
+        id: '2a-bytes',
+        figure: `Bytes of one opening, ${users.bulk.notifications.toLocaleString('en')} notifications`,
+        unit: 'bytes',
+        value: bulkBytes,
+        baseline: fewBytes,
+        baselineLabel: `the same opening for a user with ${users.few.notifications} notifications`,
+        ratio: summary(bulkOpenings.map((o, i) => o.bytes / fewOpenings[i].bytes)),
+        target: `< ${OPENING_BYTES_TARGET.toLocaleString('en')} B`,
+        met: bulkBytes.median < OPENING_BYTES_TARGET,
+        note:
+          `the list requests of an opening (headers and body as sent, ` +
+          `${openingRequests.median} request(s)): ${countNote}`,
       }),
       row({
         id: '2b',

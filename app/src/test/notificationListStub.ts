@@ -26,8 +26,12 @@ interface HeldRequest {
 /**
  * A loopback notification list that pages like the CRM (limit "0" is the whole list) and lets a
  * test hold answers back or fail them, to play out orderings and failures the stand-ins never show.
+ * Its replies carry no `total` unless `withTotal` (the stand-ins send one).
  */
-export async function startNotificationListStub(records: Record<string, unknown>[]) {
+export async function startNotificationListStub(
+  records: Record<string, unknown>[],
+  { withTotal = false }: { withTotal?: boolean } = {},
+) {
   const queries: ListQuery[] = [];
   const held: HeldRequest[] = [];
   const rules: Rule[] = [];
@@ -37,7 +41,7 @@ export async function startNotificationListStub(records: Record<string, unknown>
     const limit = Number(query.limit);
     const page = Number(query.page);
     const notifications = limit > 0 ? mine.slice((page - 1) * limit, page * limit) : mine;
-    return okEnvelope({ notifications });
+    return okEnvelope(withTotal ? { notifications, total: mine.length } : { notifications });
   };
 
   const server = createServer((req, res) => {

@@ -30,7 +30,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     width: '100%',
-    height: undefined,
+    // Not left out: the file's own height would stand, and the picture be drawn squashed.
+    height: 'auto',
     aspectRatio: ASPECT_RATIO,
   },
 });

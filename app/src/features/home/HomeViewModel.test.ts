@@ -344,7 +344,7 @@ describe('_init when a request fails', () => {
       // Both are on their way before either has an answer.
       await crm.waitForRequests(2);
       expect(crm.requests.map((r) => r.url).sort()).toEqual([
-        '/v1/user/notification/list?AppNotificationSearch[is_read]=0',
+        '/v1/user/notification/list?AppNotificationSearch[is_read]=0&limit=1&page=1',
         '/v1/user/profile/detail',
       ]);
       crm.releaseAll();

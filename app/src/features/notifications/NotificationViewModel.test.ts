@@ -85,8 +85,8 @@ describe('paging against a stub list', () => {
   const crmUrl = settings.crmApiUrl;
   let hook: Hook | undefined;
 
-  async function serve(count: number) {
-    stub = await startNotificationListStub(notificationRecords(count));
+  async function serve(count: number, { withTotal = false } = {}) {
+    stub = await startNotificationListStub(notificationRecords(count), { withTotal });
     settings.crmApiUrl = stub.url;
   }
 
@@ -259,20 +259,38 @@ describe('paging against a stub list', () => {
   });
 
   it.each([
-    ['the page first', ['10', '0']],
-    ['the count first', ['0', '10']],
-  ])('takes the answers of the first load in either order: %s', async (_, order) => {
+    // the replies carry a total, the limits asked for on opening, the first page and a refresh
+    [true, ['10', '10']],
+    [false, ['10', '0', '10', '0']],
+  ])(
+    'with a total in the page replies %s, counts from it and sends no whole list (limits %j)',
+    async (withTotal, limits) => {
+      await serve(23, { withTotal });
+      hook = await openViewModel('t');
+      expect(state(hook)).toMatchObject({ total: 23, lastPage: 3, loading: false });
+      act(() => hook!.result.current.refresh());
+      await settled();
+      expect(state(hook)).toMatchObject({ total: 23, lastPage: 3, currentPage: 1 });
+      expect(stub.queries.map((q) => q.limit)).toEqual(limits);
+      // The total still ends the list: three pages, then nothing more.
+      for (let i = 0; i < 3; i += 1) await scrollToEnd(hook);
+      expect(shown(hook)).toBe(23);
+      expect(pageQueries(stub)).toEqual(['1', '1', '2', '3']);
+    },
+  );
+
+  it('without a total, asks for the whole list once the first page is in, and shows the page before', async () => {
     await serve(23);
     stub.hold(() => true);
     hook = await openViewModel('t', { settle: false });
-    await waitFor(() => expect(stub.held).toHaveLength(2));
+    await waitFor(() => expect(stub.held).toHaveLength(1));
     expect(state(hook)).toMatchObject({ loading: true, notifications: [] });
-    for (const limit of order) {
-      stub.held.find((h) => h.query.limit === limit)!.release();
-      await waitFor(() =>
-        limit === '10' ? expect(shown(hook!)).toBe(10) : expect(state(hook!).total).toBe(23),
-      );
-    }
+    expect(stub.held[0]!.query.limit).toBe('10');
+    stub.held[0]!.release();
+    await waitFor(() => expect(shown(hook!)).toBe(10));
+    await waitFor(() => expect(stub.held.map((h) => h.query.limit)).toEqual(['0']));
+    stub.held[0]!.release();
+    await waitFor(() => expect(state(hook!).total).toBe(23));
     expect(state(hook)).toMatchObject({ loading: false, total: 23, lastPage: 3, currentPage: 1 });
   });
 
@@ -324,8 +342,9 @@ describe('paging against a stub list', () => {
     stub.hold((q) => q.category === 'CRM_CLIENT' && q.limit === '10');
     act(() => hook!.result.current.changeCategory('CRM_CLIENT'));
     await waitFor(() => expect(stub.held).toHaveLength(1));
-    await waitFor(() => expect(appQueryClient().isFetching()).toBe(1));
-    // The new count is in, but the rows shown are still the unfiltered ones.
+    // The new count waits for its page (whose reply may carry the total).
+    await waitFor(() => expect(appQueryClient().isFetching()).toBe(2));
+    // The rows shown, and their total, are still the unfiltered ones.
     expect(state(hook)).toMatchObject({ category: null, total: 23, loading: false });
     expect(shown(hook)).toBe(10);
 
@@ -419,7 +438,7 @@ describe('against the CRM stand-in (demo owner: 23 notifications, 5 unread)', ()
     expect(state(hook)).toMatchObject({ currentPage: 1, total: rows === 0 ? 0 : 23 });
   });
 
-  it('offline: a tap and "Mark all" show at once and wait; pulls and refresh-list events ask nothing; online both go out in order, then one refresh (page 1 and the count)', async () => {
+  it('offline: a tap and "Mark all" show at once and wait; pulls and refresh-list events ask nothing; online both go out in order, then one refresh (page 1, whose total is the count)', async () => {
     const crmUrl = process.env.STAND_INS_CRM_URL;
     let seen = 0;
     const arrived = async () =>
@@ -454,7 +473,6 @@ describe('against the CRM stand-in (demo owner: 23 notifications, 5 unread)', ()
         'mark-notification-as-read',
         'mark-notification-as-read',
         'list',
-        'list',
       ]),
     );
     expect((await arrived()).slice(0, 2).map(([, form]) => form)).toEqual([
@@ -462,6 +480,9 @@ describe('against the CRM stand-in (demo owner: 23 notifications, 5 unread)', ()
       { all: '1' },
     ]);
     await settled();
+    // No whole list for the count: the page's reply carried the total.
+    expect(await arrived()).toHaveLength(3);
+    expect(state(hook)).toMatchObject({ total: 23 });
     expect(state(hook).notifications.every((n) => n.is_read === 1)).toBe(true);
   });
 

@@ -28,7 +28,11 @@ function cacheStatusText(
   if (queued > 0) return online ? changesText(queued) : `Offline - ${changesText(queued)}`;
   if (status.kind === 'live') return null;
   const time = dataTime(status.since, now);
-  return status.kind === 'offline' ? `Offline - showing data from ${time}` : `Updated ${time}`;
+  if (status.kind === 'cached') return `Updated ${time}`;
+  // A device with a network whose requests fail is not offline: the server is what is out of reach.
+  return online
+    ? `Cannot reach the server - showing data from ${time}`
+    : `Offline - showing data from ${time}`;
 }
 
 /** The thin line over data from an earlier run, or the banner over data kept while offline. */

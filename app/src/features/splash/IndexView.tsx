@@ -144,5 +144,7 @@ const styles = StyleSheet.create({
   logo: { width: 150, height: 120 },
   pictureRow: { flexDirection: 'row', justifyContent: 'flex-start' },
   // The artwork is 360 × 84: drawn across the whole width (a phone is wider), in proportion.
-  hills: { width: '100%', height: undefined, aspectRatio: 360 / 84 },
+  // The height must say 'auto': left out, the file's own 84 stands (react-native-web sizes an
+  // image by its source) and the picture is drawn squashed.
+  hills: { width: '100%', height: 'auto', aspectRatio: 360 / 84 },
 });

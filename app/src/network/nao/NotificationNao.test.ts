@@ -84,9 +84,41 @@ describe('against a stub for replies the stand-in never sends', () => {
     expect(stub.requests.map((r) => r.url)).toEqual([
       '/v1/user/notification/list?sort=-updated_at&limit=10&page=2',
       '/v1/user/notification/list?sort=-updated_at&limit=10&page=1&AppNotificationSearch[category]=ORU_APP',
-      '/v1/user/notification/list?AppNotificationSearch[is_read]=0',
+      '/v1/user/notification/list?AppNotificationSearch[is_read]=0&limit=1&page=1',
     ]);
     expect(stub.requests[0]?.headers.authorization).toBe('Bearer t1');
+  });
+
+  it.each([
+    // the first page's reply, the number, the requests sent
+    ['a total', { notifications: [{ id: 1 }], total: 7 }, 7, ['&limit=1&page=1']],
+    ['a total of none', { notifications: [], total: 0 }, 0, ['&limit=1&page=1']],
+    ['no total and no row', { notifications: [] }, 0, ['&limit=1&page=1']],
+    ['no total', { notifications: [{ id: 1 }, { id: 2 }] }, 2, ['&limit=1&page=1', '']],
+    [
+      'a total that is no count',
+      { notifications: [{ id: 1 }], total: '7' },
+      1,
+      ['&limit=1&page=1', ''],
+    ],
+  ])('counts unread from a first page with %s', async (_what, data, number, asked) => {
+    stub.reply({ body: okEnvelope(data) });
+    expect(await NotificationNao.getNotificationNumberUnread('t')).toBe(number);
+    expect(stub.requests.map((r) => r.url)).toEqual(
+      asked.map((tail) => `/v1/user/notification/list?AppNotificationSearch[is_read]=0${tail}`),
+    );
+  });
+
+  it.each([
+    [{ notifications: [{ id: 1, category: 'CRM_CLIENT' }], total: 23 }, 23],
+    [{ notifications: [{ id: 1, category: 'CRM_CLIENT' }], total: -1 }, undefined],
+    [{ notifications: [{ id: 1, category: 'CRM_CLIENT' }], total: 2.5 }, undefined],
+    [{ notifications: [{ id: 1, category: 'CRM_CLIENT' }] }, undefined],
+  ])('reads a page reply %j with the total %s', async (data, total) => {
+    stub.reply({ body: okEnvelope(data) });
+    const page = await NotificationNao.getListPage('t', '10', '1');
+    expect(page.total).toBe(total);
+    expect(page.records).toHaveLength(1);
   });
 
   it('keeps only the two known categories, in the reply order', async () => {

@@ -16,6 +16,11 @@ interface Options {
 export interface NotificationPage {
   records: NotificationModel[];
   received: number;
+  /**
+   * How many notifications the filter has in all, where the reply says so (`data.total`): the
+   * count then needs no reply of the whole list. A server that does not send it leaves it out.
+   */
+  total?: number;
 }
 
 /** data["notifications"]; a successful reply without that array is a broken reply, not an empty one. */
@@ -26,6 +31,13 @@ function notificationsOf(json: unknown): unknown[] {
     throw new RequestError('unreadable', 'Notification reply has no "notifications" list');
   }
   return list;
+}
+
+/** `data.total` when it is a whole number of notifications; anything else is no total. */
+function totalOf(json: unknown): number | undefined {
+  const data = requireBothOk(json).resultModel?.data as Record<string, unknown> | null | undefined;
+  const total = data?.total;
+  return typeof total === 'number' && Number.isSafeInteger(total) && total >= 0 ? total : undefined;
 }
 
 /** A list reply: the two known categories only, in the reply's order. */
@@ -91,15 +103,36 @@ export const NotificationNao = {
       headerData: bearer(accessToken),
       signal,
     });
-    return { records: readNotificationList(json), received: notificationsOf(json).length };
+    const records = readNotificationList(json);
+    const total = totalOf(json);
+    return {
+      records,
+      received: notificationsOf(json).length,
+      ...(total === undefined ? {} : { total }),
+    };
   },
 
+  /**
+   * The unread number. The first page of one unread notification is asked for: where its reply
+   * carries the total (or holds none at all), that is the number, without the list. A server that
+   * sends no total gets the request of the whole unread list, whose length is the number.
+   */
   async getNotificationNumberUnread(
     accessToken: string,
     { signal }: Options = {},
   ): Promise<number> {
+    const unread = '/v1/user/notification/list?AppNotificationSearch[is_read]=0';
+    const first = await NetworkUtil().get({
+      url: url(`${unread}&limit=1&page=1`),
+      headerData: bearer(accessToken),
+      signal,
+    });
+    const total = totalOf(first);
+    if (total !== undefined) return total;
+    // An empty first page means none, whatever the server makes of the limit.
+    if (readUnreadCount(first) === 0) return 0;
     const json = await NetworkUtil().get({
-      url: url('/v1/user/notification/list?AppNotificationSearch[is_read]=0'),
+      url: url(unread),
       headerData: bearer(accessToken),
       signal,
     });

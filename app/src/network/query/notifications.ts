@@ -44,11 +44,43 @@ export const notificationListQuery = (accessToken: string, filter: NotificationF
     staleTime: Infinity,
   });
 
-/** Limit "0" is the whole list in one reply; only its length is kept, read once per reply. */
+/**
+ * The total the list's first page came with: a fetch of the list on its way is waited for (so no
+ * second request; a refresh keeps the old page in the cache, fresh, until its reply is in), else
+ * the cached page is read while fresh, and the page is asked for when there is neither. Undefined
+ * when that reply carried no total or the page failed: the count then asks on its own, as it
+ * would without the page.
+ */
+async function firstPageTotal(
+  client: QueryClient,
+  accessToken: string,
+  filter: NotificationFilter,
+): Promise<number | undefined> {
+  const options = notificationListQuery(accessToken, filter);
+  const list = client.getQueryCache().find<NotificationPages>({
+    queryKey: options.queryKey,
+    exact: true,
+  });
+  try {
+    const onItsWay = list?.state.fetchStatus !== 'idle' ? list?.promise : undefined;
+    const pages = await (onItsWay ?? client.fetchInfiniteQuery(options));
+    return pages.pages[0]?.total;
+  } catch {
+    // Whatever became of the page (failed, cancelled under a reset), the count is its own request.
+    return undefined;
+  }
+}
+
+/**
+ * How many notifications the filter has: the total of the list's first page where its reply
+ * carries one; else limit "0", the whole list in one reply, of which only the length is kept,
+ * read once per reply.
+ */
 export const notificationCountQuery = (accessToken: string, filter: NotificationFilter) =>
   queryOptions({
     queryKey: queryKeys.notificationCount(filter),
-    queryFn: async ({ signal }) =>
+    queryFn: async ({ signal, client }) =>
+      (await firstPageTotal(client, accessToken, filter)) ??
       (
         await NotificationNao.getListNotifications(accessToken, '0', '1', {
           category: categoryOf(filter),

@@ -27,6 +27,7 @@ const pagesSchema = z.object({
     z.object({
       records: z.array(z.unknown()),
       received: z.number().check(z.int(), z.nonnegative()),
+      total: z.optional(z.number().check(z.int(), z.nonnegative())),
     }),
   ),
   pageParams: z.array(z.number()),
@@ -37,9 +38,10 @@ function readNotificationPages(stored: unknown): InfiniteData<NotificationPage, 
   const { pages, pageParams } = pagesSchema.parse(stored);
   if (pages.length !== pageParams.length) throw new TypeError('pages and their numbers differ');
   return {
-    pages: pages.map(({ records, received }) => ({
+    pages: pages.map(({ records, received, total }) => ({
       records: records.map(NotificationModel.fromJson),
       received,
+      ...(total === undefined ? {} : { total }),
     })),
     pageParams,
   };
