@@ -73,7 +73,9 @@ function timeoutSetting(raw: string | undefined): number | undefined {
 function logEntriesSetting(raw: string | undefined): number | undefined {
   if (raw === undefined) return undefined;
   if (!/^\d{1,7}$/.test(raw) || Number(raw) < 1) {
-    throw new Error(`STAND_INS_REQUEST_LOG_ENTRIES must be a whole number, at least 1, not "${raw}"`);
+    throw new Error(
+      `STAND_INS_REQUEST_LOG_ENTRIES must be a whole number, at least 1, not "${raw}"`,
+    );
   }
   return Number(raw);
 }

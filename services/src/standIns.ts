@@ -6,7 +6,11 @@ import { buildCrmApp } from './crm/crmApp.ts';
 import { PasswordHasher } from './crm/secrets.ts';
 import { prepareSeedHashes } from './db/seed.ts';
 import { buildDirectoryApp } from './directory/directoryApp.ts';
-import { ConnectionGate, defaultConnectionLimits, type ConnectionLimits } from './http/connections.ts';
+import {
+  ConnectionGate,
+  defaultConnectionLimits,
+  type ConnectionLimits,
+} from './http/connections.ts';
 import { buildReportApp } from './report/reportApp.ts';
 
 export type ServiceName = 'crm' | 'directory' | 'booking' | 'report';

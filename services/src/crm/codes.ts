@@ -69,7 +69,8 @@ export class CodeStore {
     if (this.limited() && !this.takeSend(target, requester, at)) return { ok: false };
     const key = this.key(purpose, target);
     const live = this.pending.get(key);
-    if (live && live.expiresAt > at) return { ok: true, code: live.code, expiresAt: live.expiresAt };
+    if (live && live.expiresAt > at)
+      return { ok: true, code: live.code, expiresAt: live.expiresAt };
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     const expiresAt = at + CODE_LIFETIME_MS;
     this.pending.set(key, {

@@ -28,7 +28,13 @@ export async function buildCrmApp(ctx: StandIns): Promise<FastifyInstance> {
     const verdict = ctx.limits.takeAddress(request.ip);
     if (!verdict.ok) return tooManyRequests(reply, verdict.retryAfterSeconds);
   });
-  for (const routes of [sessionRoutes, signUpRoutes, profileRoutes, deviceRoutes, notificationRoutes])
+  for (const routes of [
+    sessionRoutes,
+    signUpRoutes,
+    profileRoutes,
+    deviceRoutes,
+    notificationRoutes,
+  ])
     await app.register(routes(ctx, repositories));
   await app.register(devRoutes(ctx, repositories));
   return app;

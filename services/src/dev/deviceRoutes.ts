@@ -16,10 +16,8 @@ const deviceSchema = z.strictObject({
 /** The devices registered for push, with their parsed device data. */
 export function deviceRoutes(devices: DevicesRepository) {
   const plugin: FastifyPluginAsyncZod = async (app) => {
-    app.get(
-      '/dev/devices',
-      { schema: { response: devReplies(z.array(deviceSchema)) } },
-      async () => devices.list().map((row) => ({ ...row, data: JSON.parse(row.data) as unknown })),
+    app.get('/dev/devices', { schema: { response: devReplies(z.array(deviceSchema)) } }, async () =>
+      devices.list().map((row) => ({ ...row, data: JSON.parse(row.data) as unknown })),
     );
   };
   return plugin;
