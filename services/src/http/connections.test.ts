@@ -64,7 +64,7 @@ function get(port: number, localAddress: string, agent: http.Agent | false = fal
     const request = http.get(options, (res) => {
       res.resume();
       res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, keepAlive: res.headers['keep-alive'] }),
+        resolve({ status: res.statusCode ?? 0, keepAlive: String(res.headers['keep-alive']) }),
       );
     });
     request.on('error', () => resolve(null));
