@@ -15,7 +15,7 @@ export type LoggedRequest = {
 };
 
 /** Entries kept by default; older ones go as new ones come. */
-export const DEFAULT_REQUEST_LOG_ENTRIES = 1000;
+const DEFAULT_REQUEST_LOG_ENTRIES = 1000;
 /** No entry is larger than this as JSON: a long path, query or form is cut to fit. */
 export const MAX_ENTRY_BYTES = 4096;
 

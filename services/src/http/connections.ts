@@ -24,7 +24,7 @@ const MAX_DESCRIPTORS = 1 << 20;
 const NOTE_INTERVAL_MS = 60_000;
 
 /** The process's limit of open files (Node raises its soft limit to the hard one at start). */
-export function descriptorLimit(): number {
+function descriptorLimit(): number {
   const parse = (text: string | undefined) => {
     const value = Number(text);
     return Number.isSafeInteger(value) && value > 0 ? Math.min(value, MAX_DESCRIPTORS) : null;

@@ -1,5 +1,5 @@
 /** Deeper JSON than this is refused before it is parsed: nothing the clients send nests so far. */
-export const MAX_JSON_DEPTH = 32;
+const MAX_JSON_DEPTH = 32;
 
 /**
  * True when `text` nests arrays and objects deeper than `limit`. Reads the text once without

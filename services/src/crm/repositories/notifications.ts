@@ -81,5 +81,3 @@ export function createNotificationsRepository(db: Db) {
     },
   };
 }
-
-export type NotificationsRepository = ReturnType<typeof createNotificationsRepository>;
