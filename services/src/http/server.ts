@@ -303,8 +303,8 @@ export async function createServer(
 
   // The app's clients send "content-type: application/json" on body-less
   // requests; an empty JSON body is "no body", not a syntax error. Fastify parses a body before
-  // any hook sees it, so this is where too deep a body is refused, before a handler or the
-  // request log could recurse through it.
+  // any hook that reads it (the request log takes the form in preValidation) and the handler, so
+  // this is where too deep a body is refused, before anything could recurse through it.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
