@@ -13,8 +13,6 @@ export type StandInsConfig = ServerSettings & {
   directoryKey: string;
   /** Scheme and host of the booking system, handed out by the directory as `domain`. */
   bookingUrl: string;
-  /** The booking system's public site, ending in "/". */
-  bookingSiteUrl: string;
 };
 
 /** Everything the four services share: one database, one clock, the dev channels. */
@@ -50,6 +48,8 @@ export type ContextOptions = {
   limits?: boolean;
   /** log2 of scrypt's N for new hashes (default 17); lower only for suites that sign in a lot. */
   passwordCost?: number;
+  /** Entries the request log keeps (default 1,000). */
+  requestLogEntries?: number;
 };
 
 export const DEFAULT_DIRECTORY_KEY = 'devDirectoryKey1';
@@ -63,11 +63,11 @@ export function createContext(options: ContextOptions = {}): StandIns {
   }
   const db = options.dbFile === undefined ? openDatabase(':memory:') : openDatabase(options.dbFile);
   const limits = new Limits(now, options.limits ?? true, log);
-  const codes = new CodeStore(now, () => limits.active);
+  const codes = new CodeStore(now, () => limits.active, log);
   const passwords = new PasswordHasher(options.passwordCost);
   const outbox = new Outbox(now, log);
   const push = new PushHub();
-  const requests = new RequestLog();
+  const requests = new RequestLog(options.requestLogEntries);
   const bookingFaults = new Map<string, number>();
   const context: StandIns = {
     db,

@@ -70,6 +70,16 @@ function timeoutSetting(raw: string | undefined): number | undefined {
   return Number(raw);
 }
 
+function logEntriesSetting(raw: string | undefined): number | undefined {
+  if (raw === undefined) return undefined;
+  if (!/^\d{1,7}$/.test(raw) || Number(raw) < 1) {
+    throw new Error(
+      `STAND_INS_REQUEST_LOG_ENTRIES must be a whole number, at least 1, not "${raw}"`,
+    );
+  }
+  return Number(raw);
+}
+
 async function main(): Promise<void> {
   const dbFile = setting(process.env.STAND_INS_DB) ?? `${REPO_ROOT}.data/stand-ins.db`;
   const running = await startStandIns({
@@ -84,6 +94,7 @@ async function main(): Promise<void> {
     passwordCost: costSetting(setting(process.env.STAND_INS_SCRYPT_COST)),
     webOrigins: originsSetting(setting(process.env.STAND_INS_WEB_ORIGINS)),
     requestTimeoutMs: timeoutSetting(setting(process.env.STAND_INS_REQUEST_TIMEOUT_MS)),
+    requestLogEntries: logEntriesSetting(setting(process.env.STAND_INS_REQUEST_LOG_ENTRIES)),
   });
 
   let closing = false;

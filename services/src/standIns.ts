@@ -6,6 +6,11 @@ import { buildCrmApp } from './crm/crmApp.ts';
 import { PasswordHasher } from './crm/secrets.ts';
 import { prepareSeedHashes } from './db/seed.ts';
 import { buildDirectoryApp } from './directory/directoryApp.ts';
+import {
+  ConnectionGate,
+  defaultConnectionLimits,
+  type ConnectionLimits,
+} from './http/connections.ts';
 import { buildReportApp } from './report/reportApp.ts';
 
 export type ServiceName = 'crm' | 'directory' | 'booking' | 'report';
@@ -29,6 +34,8 @@ export type StartOptions = Omit<ContextOptions, 'config'> & {
   /** Web builds served from elsewhere than this machine; see `ServerSettings`. */
   webOrigins?: string[];
   requestTimeoutMs?: number;
+  /** Default: 80 % of the process's descriptors in all, 1,000 from one address. */
+  connectionLimits?: ConnectionLimits;
 };
 
 export type RunningStandIns = {
@@ -57,6 +64,11 @@ export async function startStandIns(options: StartOptions = {}): Promise<Running
       requestTimeoutMs: options.requestTimeoutMs,
     },
   });
+  // One gate for the four servers: they share the process's descriptors.
+  const gate = new ConnectionGate(
+    options.connectionLimits ?? defaultConnectionLimits(),
+    context.log,
+  );
   const builders: Record<ServiceName, (ctx: StandIns) => Promise<FastifyInstance>> = {
     crm: buildCrmApp,
     directory: buildDirectoryApp,
@@ -74,6 +86,7 @@ export async function startStandIns(options: StartOptions = {}): Promise<Running
     for (const name of SERVICES) {
       const app = await builders[name](context);
       started.push(app);
+      gate.watch(app.server);
       await app.listen({ host, port: options.ports?.[name] ?? DEFAULT_PORTS[name] });
       urls[name] = urlOf(app, host);
     }

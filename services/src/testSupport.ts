@@ -25,22 +25,32 @@ type ContextOptions = {
   passwordCost?: number;
   webOrigins?: string[];
   requestTimeoutMs?: number;
+  bookingSiteUrl?: string;
+  requestLogEntries?: number;
 };
 
 export function testContext(
   clock = fakeClock(),
   logLines: string[] = [],
-  { limits = true, passwordCost, webOrigins, requestTimeoutMs }: ContextOptions = {},
+  {
+    limits = true,
+    passwordCost,
+    webOrigins,
+    requestTimeoutMs,
+    bookingSiteUrl = BOOKING_SITE_URL,
+    requestLogEntries,
+  }: ContextOptions = {},
 ): StandIns {
   return createContext({
     now: clock.now,
     limits,
     passwordCost,
+    requestLogEntries,
     log: (line) => logLines.push(line),
     config: {
       directoryKey: TEST_KEY,
       bookingUrl: BOOKING_URL,
-      bookingSiteUrl: BOOKING_SITE_URL,
+      bookingSiteUrl,
       webOrigins,
       requestTimeoutMs,
     },

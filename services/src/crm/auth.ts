@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { StandIns } from '../context.ts';
 import { fail } from '../http/envelope.ts';
-import { findUserByToken, type UserRow } from './users.ts';
+import type { TokensRepository } from './repositories/tokens.ts';
+import type { UserRow } from './repositories/users.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -16,10 +16,10 @@ export function bearerToken(header: string | undefined): string | null {
 }
 
 /** onRequest hook: a missing or unknown token ends the request with 401 before any parsing. */
-export function requireUser(ctx: StandIns) {
+export function requireUser(tokens: TokensRepository, now: () => number) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request.headers.authorization);
-    const user = token ? findUserByToken(ctx.db, token, ctx.now()) : undefined;
+    const user = token ? tokens.userOf(token, now()) : undefined;
     if (!token || !user) {
       return reply
         .code(401)

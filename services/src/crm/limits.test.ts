@@ -33,7 +33,7 @@ async function loginOutcome(username: string, password: string): Promise<string>
   return body.message;
 }
 
-/** A wrong code at the phone sign-in (a fresh code each time, so no code dies of its tries). */
+/** A wrong code at the phone sign-in; each counts against the account, whatever the code's own tries. */
 async function wrongPhoneCode(): Promise<string> {
   okData(await postForm(crm.app, '/v1/user/form/send-login-otp', { phone: OWNER.phone }));
   const code = lastCode(crm.ctx, OWNER.phone);

@@ -39,3 +39,8 @@ export const notificationSchema = z.strictObject({
 
 /** Form fields arrive as text; a repeated field arrives as a list and is refused. */
 export const text = (maxLength: number) => z.string().max(maxLength);
+
+/** The fields of the sign-in, code and sign-up forms. */
+export const USERNAME = text(320);
+export const CODE = text(16);
+export const PASSWORD = text(1024);

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { describe, it, mock } from 'node:test';
 import { MAX_SENDS } from '../crm/codes.ts';
 import { SCRYPT } from '../crm/secrets.ts';
+import { MAX_ENTRY_BYTES, MORE_FIELDS } from './requestLog.ts';
 import {
   assertRefused,
   bearer,
@@ -264,5 +265,47 @@ describe('request log', () => {
 
     await json('POST', '/dev/reset');
     assert.deepEqual(await logged(), []);
+  });
+
+  it('keeps only its latest entries, as many as the setting says', async () => {
+    await crm.rebuild({ requestLogEntries: 5 });
+    for (let i = 1; i <= 8; i += 1)
+      await crm.app.inject({ method: 'GET', url: `/v1/user/notification/list?page=${i}` });
+    const entries = await logged();
+    assert.deepEqual(
+      entries.map((e) => [e.seq, e.query.page]),
+      [4, 5, 6, 7, 8].map((n) => [n, String(n)]),
+    );
+  });
+
+  it('cuts every entry to 4 KB, however long its path, query and form', async () => {
+    const many = Object.fromEntries(
+      Array.from({ length: 60 }, (_, i) => [`field_${i}_${'n'.repeat(100)}`, 'é'.repeat(300)]),
+    );
+    const query = new URLSearchParams(many);
+    await postForm(crm.app, `/v1/user/form/sign-up?${query}`, {
+      username: 'staff@example.com',
+      ...many,
+    });
+    await crm.app.inject({ method: 'GET', url: `/v1/${'p'.repeat(5000)}?${query}` });
+    await crm.app.inject({
+      method: 'POST',
+      url: '/v1/user/form/sign-up',
+      payload: { username: 'staff@example.com', nested: { list: [1, [2, 'three']] } },
+    });
+    const [long, longPath, nested] = await logged();
+    assert.ok(long && longPath && nested);
+    for (const entry of [long, longPath])
+      assert.ok(Buffer.byteLength(JSON.stringify(entry)) <= MAX_ENTRY_BYTES);
+    assert.equal(long.status, 200);
+    assert.equal(long.form?.username, 'staff@example.com');
+    assert.match(long.query[MORE_FIELDS] ?? '', /^\d+ more$/);
+    assert.match(long.form?.[MORE_FIELDS] ?? '', /^\d+ more$/);
+    assert.equal(longPath.status, 404);
+    assert.ok(longPath.path.startsWith('/v1/ppp') && longPath.path.length < 300);
+    assert.deepEqual(nested.form, {
+      username: 'staff@example.com',
+      nested: '{"list":[1,[2,"three"]]}',
+    });
   });
 });

@@ -274,6 +274,88 @@ describe('framework errors', () => {
   });
 });
 
+describe('deeply nested JSON', () => {
+  const deep = (depth: number, inner = '1') => '['.repeat(depth) + inner + ']'.repeat(depth);
+
+  it('is refused with a 400 in the envelope before any handler or the log reads it, and breaks nothing after', async () => {
+    const before = ctx.requests.list().length;
+    for (const payload of [
+      `{"username":${deep(100_000)},"password":"x"}`,
+      `{"username":"a@b.co","password":${deep(33, '"x"')}}`,
+      deep(40),
+    ]) {
+      const res = await apps.crm.inject({
+        method: 'POST',
+        url: '/v1/user/form/login',
+        payload,
+        headers: JSON_TYPE,
+      });
+      assert.match(assertRefused(res, 400).message, /nested too deeply/);
+    }
+    const logged = ctx.requests.list().slice(before);
+    assert.deepEqual(
+      logged.map((entry) => [entry.path, entry.status, entry.form]),
+      Array.from({ length: 3 }, () => ['/v1/user/form/login', 400, null]),
+    );
+
+    // Thirty-two levels are still JSON the routes read (and refuse here for its type).
+    assertRefused(
+      await apps.crm.inject({
+        method: 'POST',
+        url: '/v1/user/form/login',
+        payload: `{"username":${deep(31)},"password":"x"}`,
+        headers: JSON_TYPE,
+      }),
+      400,
+    );
+    // Every CRM POST still answers as before.
+    okData(
+      await apps.crm.inject({
+        method: 'POST',
+        url: '/v1/user/form/sign-up',
+        payload: { username: 'staff@example.com' },
+      }),
+    );
+    assert.equal(typeof (await signIn(apps.crm)), 'string');
+  });
+
+  it('as device data is refused like any data that is no object, not with a 500', async () => {
+    const res = await apps.crm.inject({
+      method: 'POST',
+      url: '/v1/user/user-device/register-device',
+      payload: new URLSearchParams({
+        device_token: 'deep-device',
+        data: `{"a":${deep(30_000)}}`,
+      }).toString(),
+      headers: { ...FORM, ...bearer(token) },
+    });
+    assert.match(assertRefused(res).message, /must be a JSON object/);
+    const devices = await apps.crm.inject({ method: 'GET', url: '/dev/devices' });
+    assert.equal(devices.statusCode, 200);
+  });
+});
+
+describe('CONNECT', () => {
+  it('is answered with 405 in the envelope, then the connection closes', async () => {
+    const app = await buildCrmApp(testContext());
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const { port } = app.server.address() as AddressInfo;
+      const raw = await rawExchange(
+        port,
+        'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n',
+      );
+      const [head = '', body = ''] = raw.split('\r\n\r\n');
+      assert.match(head, /^HTTP\/1.1 405 /, raw);
+      const envelope = JSON.parse(body) as { status: string; result: { status: string } };
+      assert.equal(envelope.status, 'ERROR');
+      assert.equal(envelope.result.status, 'ERROR');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('the request time limit', () => {
   const LIMIT_MS = 600;
 

@@ -186,14 +186,40 @@ describe('requests that change state, from pages elsewhere', () => {
     }
   });
 
-  it('let a confirmation page post its own form, on whatever address it is served', async () => {
-    const res = await apps.booking.inject({
-      ...form('/appointment/staff-confirm', { key: appointmentKey }),
+  it('let a confirmation page post its own form from the booking site the setting names', async () => {
+    // A LAN set-up for a phone names the LAN address as the booking site.
+    const lan = testContext(undefined, [], { bookingSiteUrl: 'http://192.168.1.5:4300/' });
+    const booking = await buildBookingApp(lan);
+    const key = (
+      lan.db.prepare("SELECT key FROM appointments WHERE status = 'scheduled' LIMIT 1").get() as {
+        key: string;
+      }
+    ).key;
+    const res = await booking.inject({
+      ...form('/appointment/staff-confirm', { key }),
       headers: { ...FORM, host: '192.168.1.5:4300', origin: 'http://192.168.1.5:4300' },
     });
     assert.equal(res.statusCode, 303);
-    const row = ctx.db.prepare('SELECT status FROM appointments WHERE key = ?').get(appointmentKey);
+    const row = lan.db.prepare('SELECT status FROM appointments WHERE key = ?').get(key);
     assert.deepEqual(row, { status: 'confirmed' });
+    await booking.close();
+    lan.db.close();
+  });
+
+  it('refuse a page whose Host merely matches its Origin, as a rebinding name does', async () => {
+    for (const site of ['http://rebind.evil.example:4300', 'http://192.168.1.5:4300']) {
+      const res = await apps.booking.inject({
+        ...form('/appointment/staff-confirm', { key: appointmentKey }),
+        headers: { ...FORM, host: new URL(site).host, origin: site },
+      });
+      assertRefused(res, 403);
+    }
+    // Loopback pages pass, as they do everywhere.
+    const res = await apps.booking.inject({
+      ...form('/appointment/staff-confirm', { key: appointmentKey }),
+      headers: { ...FORM, host: '127.0.0.1:4300', origin: 'http://127.0.0.1:4300' },
+    });
+    assert.equal(res.statusCode, 303);
   });
 
   it('leave reads alone: a foreign page only gets no CORS grant', async () => {
@@ -204,6 +230,40 @@ describe('requests that change state, from pages elsewhere', () => {
     });
     okData(res);
     assert.equal(res.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('HEAD of a request that changes state', () => {
+  it('is refused without an Origin as with one, and changes nothing', async () => {
+    const before = state();
+    for (const [service, url] of [
+      ['crm', '/v1/user/notification/delete-all-notification'],
+      ['directory', `/site/get-token?id=${encodeURIComponent(encryptId(TEST_KEY, 1001))}`],
+    ] as const) {
+      for (const headers of [
+        bearer(token),
+        { ...bearer(token), origin: 'http://localhost:8081' },
+      ]) {
+        const res = await apps[service].inject({ method: 'HEAD', url, headers });
+        assert.equal(res.statusCode, 405, url);
+        assert.equal(res.headers.allow, 'GET');
+      }
+    }
+    assert.deepEqual(state(), before);
+    // The GET itself still works, and a HEAD of a read is still answered.
+    okData(
+      await apps.crm.inject({
+        method: 'GET',
+        url: '/v1/user/notification/delete-all-notification',
+        headers: bearer(token),
+      }),
+    );
+    const head = await apps.crm.inject({
+      method: 'HEAD',
+      url: '/v1/user/profile/detail',
+      headers: bearer(token),
+    });
+    assert.equal(head.statusCode, 200);
   });
 });
 

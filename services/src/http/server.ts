@@ -1,4 +1,5 @@
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import Fastify, {
   type FastifyBaseLogger,
   type FastifyError,
@@ -18,6 +19,7 @@ import {
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import { fail } from './envelope.ts';
+import { nestsDeeperThan } from './json.ts';
 
 export type LogLine = (line: string) => void;
 
@@ -42,9 +44,16 @@ export type ServerSettings = {
   webOrigins: readonly string[];
   /** How long a request may take to arrive in full, headers and body. */
   requestTimeoutMs: number;
+  /**
+   * The booking system's public site, ending in "/": its confirmation pages post their own form
+   * from there. Read at each request, since a process learns its own address only once it listens.
+   */
+  bookingSiteUrl: string;
 };
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** An idle keep-alive connection is closed after this; Node would keep it 5 s, Fastify 72 s. */
+export const KEEP_ALIVE_TIMEOUT_MS = 10_000;
 
 /** A stand-in server whose routes take their types from their zod schemas. */
 export type App = FastifyInstance<
@@ -99,6 +108,7 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request content type is not supported.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body length is wrong.',
   FST_ERR_CTP_INVALID_JSON: 'The request body is not valid JSON.',
+  JSON_TOO_DEEP: 'The request body is nested too deeply.',
 };
 
 // Errors the router raises before any route or hook runs; Fastify would answer them with its own
@@ -131,11 +141,15 @@ function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
   socket.destroy(err);
 }
 
-/** A page posting its own form (the confirmation pages) comes from this very server. */
-function ownPage(request: FastifyRequest, origin: string): boolean {
-  if (request.routeOptions.config?.replies !== 'page') return false;
+/**
+ * A confirmation page posting its own form, from the booking site's configured address (a LAN
+ * set-up names its LAN address there). Not whatever Host the request carries: a name an attacker
+ * points at this machine (DNS rebinding) would carry a Host that matches its own page.
+ */
+function ownPage(request: FastifyRequest, origin: string, siteUrl: string | undefined): boolean {
+  if (request.routeOptions.config?.replies !== 'page' || siteUrl === undefined) return false;
   try {
-    return new URL(origin).host === request.headers.host;
+    return webOrigin(siteUrl) === origin;
   } catch {
     return false;
   }
@@ -147,18 +161,54 @@ function ownPage(request: FastifyRequest, origin: string): boolean {
  * it) or change its data. Requests that change state are refused when a browser names a page
  * outside the CORS grant; the phone app sends no Origin and passes. Runs before every other check,
  * so a refused request counts against no budget.
+ *
+ * A HEAD of a GET that changes state would run its handler (Fastify answers HEAD with the GET's
+ * handler and drops the body), so it is refused whatever its Origin: nobody asks for the headers
+ * of a deletion.
  */
-function refuseForeignPages(app: FastifyInstance, allowedOrigin: (origin: string) => boolean) {
+function guardStateChanges(
+  app: FastifyInstance,
+  allowedOrigin: (origin: string) => boolean,
+  settings: Partial<ServerSettings>,
+) {
   app.addHook('onRequest', async (request, reply) => {
+    const changes = request.routeOptions.config?.changesState === true;
     const reads = request.method === 'GET' || request.method === 'HEAD';
-    if (request.method === 'OPTIONS' || (reads && !request.routeOptions.config?.changesState))
-      return;
+    if (request.method === 'OPTIONS' || (reads && !changes)) return;
     const origin = request.headers.origin;
-    if (origin === undefined || allowedOrigin(origin) || ownPage(request, origin)) return;
-    return reply
-      .code(403)
-      .send(fail('This page may not send requests to this service.', 'forbidden'));
+    const foreign =
+      origin !== undefined &&
+      !allowedOrigin(origin) &&
+      !ownPage(request, origin, settings.bookingSiteUrl);
+    if (foreign) {
+      return reply
+        .code(403)
+        .send(fail('This page may not send requests to this service.', 'forbidden'));
+    }
+    if (request.method === 'HEAD') {
+      return reply
+        .code(405)
+        .header('allow', 'GET')
+        .send(fail('This request changes data; send it as a GET.', 'method_not_allowed'));
+    }
   });
+}
+
+/**
+ * Node hands CONNECT to a `connect` listener and, without one, drops the connection unanswered.
+ * No stand-in is a proxy: the request gets a 405 in the envelope, then the connection closes.
+ */
+function refuseConnect(socket: Duplex): void {
+  const body = envelopeBytes('This service is no proxy.', 'method_not_allowed');
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  socket.end(
+    `HTTP/1.1 405 Method Not Allowed\r\nAllow: GET, POST, OPTIONS\r\nConnection: close\r\n` +
+      `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    () => socket.destroy(),
+  );
 }
 
 /**
@@ -183,6 +233,7 @@ export async function createServer(
     // overdue requests only every connectionsCheckingInterval (30 s by default), so the check
     // runs often enough for the limit to hold to within a second or so.
     requestTimeout,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     http: {
       requestTimeout,
       headersTimeout: requestTimeout,
@@ -246,15 +297,24 @@ export async function createServer(
     maxAge: 7200,
   });
 
-  refuseForeignPages(app, allowedOrigin);
+  guardStateChanges(app, allowedOrigin, settings);
+  app.server.on('connect', (_request, socket: Duplex) => refuseConnect(socket));
   await app.register(formbody);
 
   // The app's clients send "content-type: application/json" on body-less
-  // requests; an empty JSON body is "no body", not a syntax error.
+  // requests; an empty JSON body is "no body", not a syntax error. Fastify parses a body before
+  // any hook that reads it (the request log takes the form in preValidation) and the handler, so
+  // this is where too deep a body is refused, before anything could recurse through it.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    if (nestsDeeperThan(text)) {
+      const err = new Error('json too deep') as FastifyError;
+      err.statusCode = 400;
+      err.code = 'JSON_TOO_DEEP';
+      return done(err, undefined);
+    }
     try {
       done(null, JSON.parse(text));
     } catch {
