@@ -130,8 +130,7 @@ test.describe('two taps where one is meant', () => {
       );
       await expect(dialog(page)).toHaveCount(1);
       await expect(dialog(page)).toContainText('Are you sure delete all notification');
-      // Its only button deletes: a tap beside it closes it.
-      await page.getByRole('button', { name: 'Close dialog' }).tap({ position: { x: 10, y: 10 } });
+      await dialog(page).getByRole('button', { name: 'Cancel' }).tap();
       await expect(dialog(page)).toHaveCount(0);
       // Nothing was deleted: the list still pages on.
       await expect(page.getByTestId('notification-more-row')).toBeVisible();
@@ -183,4 +182,35 @@ test.describe('two taps where one is meant', () => {
       await expect(page.getByLabel(/^Code, 0 of 4 digits entered/)).toHaveCount(1);
     });
   }
+
+  test('a notification row tapped twice at once opens its link in one tab', async ({
+    page,
+    signInAs,
+    stubOutsideLinks,
+  }) => {
+    const asked = await stubOutsideLinks();
+    const popups: string[] = [];
+    page.context().on('page', (opened) => popups.push(opened.url()));
+    await signInAs(page, demoUsers.owner);
+    await page.getByTestId('notification-bell').tap();
+    await expect.poll(() => pathOf(page)).toBe('/notification');
+    const row = (title: string) =>
+      page
+        .getByTestId('notification-list')
+        .getByRole('button', { name: new RegExp(` - ${title}(\\.|$)`) });
+    const first = row('Booking request awaiting confirmation');
+    await expect(first).toBeVisible();
+
+    await doubleTap(page, first);
+    // A tap on another row after both: once its tab is open, the two taps before it are handled.
+    const [other] = await Promise.all([
+      page.waitForEvent('popup'),
+      row('New lead: Maria Lopez').tap(),
+    ]);
+    await expect(other).toHaveURL('https://crm.example.com/leads/2041');
+    expect(asked.filter((url) => url === 'https://booking.example.com/requests/512')).toHaveLength(
+      1,
+    );
+    expect(popups).toHaveLength(2);
+  });
 });
