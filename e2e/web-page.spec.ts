@@ -34,7 +34,7 @@ test.describe('the web page', () => {
     standIns,
     allowConsoleErrors,
   }) => {
-    allowConsoleErrors(/violates the following Content Security Policy directive: "connect-src/);
+    allowConsoleErrors(/Refused to connect because it violates the document's Content Security/);
     await page.goto('/');
     const policy = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
