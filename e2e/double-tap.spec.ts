@@ -188,9 +188,19 @@ test.describe('two taps where one is meant', () => {
     signInAs,
     stubOutsideLinks,
   }) => {
-    const asked = await stubOutsideLinks();
-    const popups: string[] = [];
-    page.context().on('page', (opened) => popups.push(opened.url()));
+    await stubOutsideLinks();
+    // What the page asks the browser to open, in the order it asks.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { __opened: opened });
+      const open = window.open.bind(window);
+      window.open = (url, ...rest) => {
+        opened.push(String(url));
+        return open(url, ...rest);
+      };
+    });
+    const opened = () =>
+      page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
     await signInAs(page, demoUsers.owner);
     await page.getByTestId('notification-bell').tap();
     await expect.poll(() => pathOf(page)).toBe('/notification');
@@ -202,15 +212,13 @@ test.describe('two taps where one is meant', () => {
     await expect(first).toBeVisible();
 
     await doubleTap(page, first);
-    // A tap on another row after both: once its tab is open, the two taps before it are handled.
-    const [other] = await Promise.all([
-      page.waitForEvent('popup'),
-      row('New lead: Maria Lopez').tap(),
+    // A tap on another row after both: once its link is asked for, the two taps before it are
+    // handled.
+    await row('New lead: Maria Lopez').tap();
+    await expect.poll(opened).toContain('https://crm.example.com/leads/2041');
+    expect(await opened()).toEqual([
+      'https://booking.example.com/requests/512',
+      'https://crm.example.com/leads/2041',
     ]);
-    await expect(other).toHaveURL('https://crm.example.com/leads/2041');
-    expect(asked.filter((url) => url === 'https://booking.example.com/requests/512')).toHaveLength(
-      1,
-    );
-    expect(popups).toHaveLength(2);
   });
 });
