@@ -23,6 +23,8 @@ if (!fs.existsSync(path.join(dir, 'index.html'))) {
   process.exit(1);
 }
 
+// Every file is compressed once before the server listens, as a host would at deploy time.
+console.log(`Compressing ${dir} ...`);
 const server = await serveStatic(dir, port);
 console.log(`Serving ${dir} at ${server.url} (Ctrl-C stops)`);
 const stop = () => void server.close().then(() => process.exit(0));
