@@ -34,7 +34,10 @@ test.describe('the web page', () => {
     standIns,
     allowConsoleErrors,
   }) => {
-    allowConsoleErrors(/Refused to connect because it violates the document's Content Security/);
+    allowConsoleErrors(
+      /violates the following Content Security Policy directive: "connect-src/,
+      /Refused to connect because it violates the document's Content Security Policy/,
+    );
     await page.goto('/');
     const policy = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
