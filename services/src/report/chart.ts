@@ -19,7 +19,7 @@ export function niceMax(max: number): number {
  * The axis's steps: four where they come out whole, else five (a top of 5, 10, 25, 50 or 250
  * cut in four would label counts 1.3, 2.5 or 6.3). Every top `niceMax` gives is one or the other.
  */
-export function axisSteps(top: number): number {
+function axisSteps(top: number): number {
   return top % 4 === 0 ? 4 : 5;
 }
 
