@@ -1,4 +1,4 @@
-import { bookNextUpAtNoon, demoUsers, expect, test } from './fixtures';
+import { bookAfterNoon, bookNextUpAtNoon, demoUsers, expect, test } from './fixtures';
 
 const MINUTE = 60_000;
 const NEXT_UP = /^Next up - in (19|20) min$/;
@@ -51,6 +51,10 @@ test.describe('day list', () => {
     await checkA11y(page, { include: '[role="dialog"]' });
     await sheet.getByRole('button', { name: 'Copy number' }).tap();
     await expect(page.getByTestId('toast')).toHaveText('Number copied');
+    // Above the tab bar, which stays in reach and in sight.
+    const toastBox = await page.getByTestId('toast').boundingBox();
+    const tabBarBox = await page.getByRole('tablist').boundingBox();
+    expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(tabBarBox!.y);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('(201) 555-0388');
     expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(
       [],
@@ -81,5 +85,32 @@ test.describe('day list', () => {
     await expect(sheet).toHaveCount(0);
     await expect.poll(() => asked).toContain('tel:+12015550388');
     expect(new URL(page.url()).pathname).toBe('/home');
+  });
+
+  test('"Next up" three hours and more ahead stays on one line', async ({
+    page,
+    installClock,
+    signInAs,
+    addAppointment,
+  }) => {
+    await bookAfterNoon(page, addAppointment, installClock, {
+      hour: 16,
+      minutesAhead: 190,
+      durationMinutes: 30,
+      bookerName: 'Noah Brooks',
+      bookerPhone: '2015550377',
+    });
+    await signInAs(page, demoUsers.owner);
+    const mark = page
+      .getByRole('button', { name: /^Next up - in 3 h 10 min, Noah Brooks, / })
+      .getByTestId('day-mark');
+    await expect(mark).toHaveText('Next up - in 3 h 10 min');
+    // One box per line the text runs over.
+    const lines = await mark.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+    });
+    expect(lines).toBe(1);
   });
 });

@@ -143,6 +143,36 @@ test.describe('the served web export', () => {
     expect(other.headers['content-encoding']).toBe('br');
   });
 
+  test('no page of another site may frame the app', async ({
+    page,
+    standIns,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/frame-ancestors/, /status of 404/);
+    for (const path of ['/', '/home', '/user/set-password?email=a@b.c']) {
+      const reply = await get(`${standIns.web}${path}`);
+      expect(reply.headers['content-security-policy'], path).toBe("frame-ancestors 'none'");
+    }
+    // The files the page loads need no policy of their own.
+    const bundle = await get(`${standIns.web}${await bundlePath(standIns.web)}`);
+    expect(bundle.headers['content-security-policy']).toBeUndefined();
+
+    // A page of another origin frames the app: the browser refuses to draw it there. The CRM
+    // stand-in's origin stands in for the other site (a page on loopback: Chromium lets no
+    // public page frame a loopback one at all); it has no favicon.
+    await page.goto(`${standIns.crm}/dev/outbox`);
+    const refused = page.waitForEvent(
+      'console',
+      (message) => message.type() === 'error' && message.text().includes('frame-ancestors'),
+    );
+    await page.evaluate((app) => {
+      const frame = document.createElement('iframe');
+      frame.src = app;
+      document.body.appendChild(frame);
+    }, `${standIns.web}/`);
+    await refused;
+  });
+
   test('the service worker is revalidated on every visit', async ({ standIns }) => {
     const worker = await get(`${standIns.web}/sw.js`, { 'accept-encoding': 'gzip' });
     expect(worker.status).toBe(200);

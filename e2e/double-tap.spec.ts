@@ -130,8 +130,7 @@ test.describe('two taps where one is meant', () => {
       );
       await expect(dialog(page)).toHaveCount(1);
       await expect(dialog(page)).toContainText('Are you sure delete all notification');
-      // Its only button deletes: a tap beside it closes it.
-      await page.getByRole('button', { name: 'Close dialog' }).tap({ position: { x: 10, y: 10 } });
+      await dialog(page).getByRole('button', { name: 'Cancel' }).tap();
       await expect(dialog(page)).toHaveCount(0);
       // Nothing was deleted: the list still pages on.
       await expect(page.getByTestId('notification-more-row')).toBeVisible();
@@ -183,4 +182,43 @@ test.describe('two taps where one is meant', () => {
       await expect(page.getByLabel(/^Code, 0 of 4 digits entered/)).toHaveCount(1);
     });
   }
+
+  test('a notification row tapped twice at once opens its link in one tab', async ({
+    page,
+    signInAs,
+    stubOutsideLinks,
+  }) => {
+    await stubOutsideLinks();
+    // What the page asks the browser to open, in the order it asks.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { __opened: opened });
+      const open = window.open.bind(window);
+      window.open = (url, ...rest) => {
+        opened.push(String(url));
+        return open(url, ...rest);
+      };
+    });
+    const opened = () =>
+      page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    await signInAs(page, demoUsers.owner);
+    await page.getByTestId('notification-bell').tap();
+    await expect.poll(() => pathOf(page)).toBe('/notification');
+    const row = (title: string) =>
+      page
+        .getByTestId('notification-list')
+        .getByRole('button', { name: new RegExp(` - ${title}(\\.|$)`) });
+    const first = row('Booking request awaiting confirmation');
+    await expect(first).toBeVisible();
+
+    await doubleTap(page, first);
+    // A tap on another row after both: once its link is asked for, the two taps before it are
+    // handled.
+    await row('New lead: Maria Lopez').tap();
+    await expect.poll(opened).toContain('https://crm.example.com/leads/2041');
+    expect(await opened()).toEqual([
+      'https://booking.example.com/requests/512',
+      'https://crm.example.com/leads/2041',
+    ]);
+  });
 });

@@ -97,8 +97,9 @@ const MINUTE = 60_000;
  * Books an appointment at 1001 for `minutesAhead` past noon today and sets the page's clock to
  * noon: none of the seeded appointments of 1001 runs or starts within the next twenty minutes
  * then, and the booking stays inside today whatever the hour of the run (a booking ahead of the
- * real time falls on tomorrow late in the evening). Runs before the page's first goto (it installs
- * the clock); gives what was booked.
+ * real time falls on tomorrow late in the evening). With `hour: 16` the clock stands at four,
+ * when today's seeded appointments of 1001 are over and none is left to come. Runs before the
+ * page's first goto (it installs the clock); gives what was booked.
  */
 export async function bookAfterNoon(
   page: Page,
@@ -106,13 +107,15 @@ export async function bookAfterNoon(
   installClock: (page: Page, options?: { time?: Date }) => Promise<void>,
   {
     minutesAhead,
+    hour = 12,
     ...appointment
   }: Omit<NewAppointment, 'businessId' | 'startsInMinutes'> & {
     minutesAhead: number;
+    hour?: 12 | 16;
   },
 ): Promise<AppointmentJson> {
   const noon = new Date();
-  noon.setHours(12, 0, 0, 0);
+  noon.setHours(hour, 0, 0, 0);
   const booked = await addAppointment({
     ...appointment,
     businessId: 1001,

@@ -186,7 +186,7 @@ test.describe('notifications', () => {
     await expect(page.getByTestId('unread-badge')).toHaveCount(0);
   });
 
-  test('"Delete all notification" asks first; dismissing keeps the sheet, "OK" leaves "No Data"', async ({
+  test('"Delete all notification" asks first; "Cancel" or dismissing keeps the sheet, "OK" leaves "No Data"', async ({
     page,
     signInAs,
     checkA11y,
@@ -197,10 +197,16 @@ test.describe('notifications', () => {
     await expect(screen.dialog).toBeVisible();
     await expect(screen.dialog).toContainText('Alter');
     await expect(screen.dialog).toContainText('Are you sure delete all notification');
-    await expect(screen.dialog.getByRole('button')).toHaveText(['OK']);
+    await expect(screen.dialog.getByRole('button')).toHaveText(['Cancel', 'OK']);
     await checkA11y(page, { include: '[role="dialog"]' });
 
-    // A tap outside the question cancels it; the settings sheet stays.
+    await screen.dialog.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(screen.dialog).toHaveCount(0);
+    await expect(screen.sheet).toBeVisible();
+    await expect(screen.cards).toHaveCount(10);
+
+    // A tap outside the question cancels it too; the settings sheet stays.
+    await screen.sheet.getByRole('button', { name: 'Delete all notification' }).tap();
     await page.getByLabel('Close dialog').tap({ position: { x: 8, y: 8 } });
     await expect(screen.dialog).toHaveCount(0);
     await expect(screen.sheet).toBeVisible();

@@ -180,4 +180,46 @@ test.describe('offline', () => {
     await expect.poll(() => cachedRoots(page)).not.toContain('notifications');
     await expect(page.getByTestId('company-avatar')).toHaveText('BS');
   });
+
+  test('Clear cached data leaves the More tab where it was scrolled to', async ({
+    page,
+    signInAs,
+  }) => {
+    const s = screen(page);
+    await ownerDayCached(page, signInAs);
+    await page.getByRole('tab', { name: 'More' }).tap();
+    const entry = page.getByRole('button', { name: 'Clear cached data' });
+    await entry.scrollIntoViewIfNeeded();
+    // Every position the tab's scroll takes from here on, frame by frame.
+    await entry.evaluate((el) => {
+      let box: Element | null = el;
+      while (
+        box &&
+        !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible')
+      ) {
+        box = box.parentElement;
+      }
+      const seen: number[] = [];
+      Object.assign(window, { __moreScroll: seen });
+      const watch = () => {
+        const at = box?.isConnected ? box.scrollTop : -1;
+        if (seen.at(-1) !== at) seen.push(at);
+        requestAnimationFrame(watch);
+      };
+      watch();
+    });
+    const positions = () =>
+      page.evaluate(() => (window as unknown as { __moreScroll: number[] }).__moreScroll);
+    const [before] = await positions();
+    expect(before).toBeGreaterThan(0);
+
+    const refetched = page.waitForResponse((r) => r.url().includes('/v1/user/profile/detail'));
+    await entry.tap();
+    await s.dialog.getByRole('button', { name: 'Clear' }).tap();
+    await expect(page.getByText('Cached data cleared')).toBeVisible();
+    // What is on screen is fetched again; the tab stays put through its answer.
+    await refetched;
+    await expect(page.getByTestId('company-avatar')).toHaveText('BS');
+    expect(await positions()).toEqual([before]);
+  });
 });

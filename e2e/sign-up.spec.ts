@@ -39,6 +39,21 @@ async function typeCode(page: Page, code: string) {
   for (const digit of code) await page.getByRole('button', { name: `Digit ${digit}` }).tap();
 }
 
+/** The form card's distances from the screen's left and right edges. */
+async function cardMargins(page: Page) {
+  const box = await page.getByTestId('form-card').boundingBox();
+  const width = page.viewportSize()?.width;
+  if (!box || width === undefined) throw new Error('no form card on screen');
+  return { left: box.x, right: width - (box.x + box.width) };
+}
+
+/** The form's side padding shows: the card keeps clear of both edges, as far from each. */
+async function expectCardInset(page: Page) {
+  const { left, right } = await cardMargins(page);
+  expect(left).toBeGreaterThan(16);
+  expect(Math.abs(left - right)).toBeLessThan(1);
+}
+
 function passwordForm(page: Page) {
   return {
     newPassword: page.getByLabel('New password...', { exact: true }),
@@ -64,6 +79,7 @@ test.describe('sign-up', () => {
       secrets.add(NEW_PASSWORD);
       await openSignUp(page, installClock);
       await checkA11y(page);
+      await expectCardInset(page);
       await signUpAs(page, userName);
       expect(new URL(page.url()).searchParams.get('email')).toBe(userName);
       await checkA11y(page);
@@ -75,6 +91,7 @@ test.describe('sign-up', () => {
       await expect(page.getByText('Enter the pin code')).toHaveCount(0);
       await expect(page.getByText('Enter your email or phone to sign up!')).toHaveCount(0);
       await checkA11y(page);
+      await expectCardInset(page);
 
       const { newPassword, confirm, submit } = passwordForm(page);
       await expect(newPassword).toHaveAttribute('type', 'password');

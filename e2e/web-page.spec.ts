@@ -29,6 +29,47 @@ test.describe('the web page', () => {
     expect(violated).toBe('frame-src');
   });
 
+  test('sends requests to the configured servers alone, not to any https host', async ({
+    page,
+    standIns,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(
+      /violates the following Content Security Policy directive: "connect-src/,
+      /Refused to connect because it violates the document's Content Security Policy/,
+    );
+    await page.goto('/');
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    const connectSrc = policy
+      ?.split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .find(([name]) => name === 'connect-src');
+    // The booking stand-in is the booking site of this build, and the directory's address for it.
+    const servers = [standIns.crm, standIns.directory, standIns.booking, standIns.report];
+    expect(new Set(connectSrc)).toEqual(
+      new Set(['connect-src', "'self'", ...servers.map((url) => new URL(url).origin)]),
+    );
+
+    // A request to any other host, https or not, is refused by the browser before it is sent.
+    for (const elsewhere of ['https://collector.example.com/x', 'http://127.0.0.1:9/x']) {
+      const violated = await page.evaluate(
+        (url) =>
+          new Promise<string>((resolve) => {
+            document.addEventListener(
+              'securitypolicyviolation',
+              (event) => resolve(`${event.effectiveDirective} ${event.blockedURI}`),
+              { once: true },
+            );
+            fetch(url).catch(() => undefined);
+          }),
+        elsewhere,
+      );
+      expect(violated).toBe(`connect-src ${elsewhere}`);
+    }
+  });
+
   test('starts and hands over from the splash without breaking its own policy', async ({
     page,
   }) => {

@@ -2,7 +2,15 @@
 // settings the bundle was built with: scripts only from the page's own origin, requests only to
 // the app's servers, and frames only from the report server, so nothing else can be framed into
 // the app. The policy sits in a <meta> tag because a static export has no headers of its own; a
-// host that sends a policy header as well narrows it further.
+// host that sends a policy header as well narrows it further. A meta policy cannot say who may
+// frame the page (`frame-ancestors`): the host sends that one as a header (README).
+//
+// The booking systems are the one server the build does not name: the directory hands out each
+// business's address, and the page sends that business's booking token there. Any https host
+// would let a wrong directory record (or a script that got into the page) take the token and
+// the bookers' names and numbers anywhere; so the page reaches the booking site's origin and the
+// origins WEB_BOOKING_ORIGINS lists (space-separated, `https://*.vendor.example` for a vendor's
+// hosts), and a calendar whose booking system is elsewhere shows its error on the web build.
 // Run after `expo export -p web`: node app/scripts/add-web-csp.mjs <export folder>
 import fs from 'node:fs';
 import path from 'node:path';
@@ -18,6 +26,33 @@ function originOf(url) {
   }
 }
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const HOST_NAME = /^(?:[a-z0-9-]+\.)+[a-z0-9-]+$/;
+
+/**
+ * WEB_BOOKING_ORIGINS as source expressions: each an https origin, a wildcard of an https domain
+ * (`https://*.vendor.example`) or a plain http loopback origin (the stand-ins). Anything wider
+ * (`https:`, `*`, a bare host) would open the page to any server again, so it stops the build.
+ */
+function bookingOrigins(list) {
+  const entries = (list ?? '').split(/[\s,]+/).filter(Boolean);
+  return entries.map((entry) => {
+    const wildcard = /^https:\/\/\*\.((?:[a-z0-9-]+\.)+[a-z0-9-]+)(:\d+)?$/i.exec(entry);
+    if (wildcard) return entry.toLowerCase();
+    const origin = originOf(entry);
+    const url = origin ? new URL(entry) : null;
+    // A host name as it is, no `*` a parser lets through: in a policy `https://*` is any host.
+    const plain =
+      url &&
+      url.href === `${origin}/` &&
+      (HOST_NAME.test(url.hostname) || LOOPBACK_HOSTS.has(url.hostname));
+    if (plain && (url.protocol === 'https:' || LOOPBACK_HOSTS.has(url.hostname))) return origin;
+    throw new Error(
+      `WEB_BOOKING_ORIGINS: ${JSON.stringify(entry)} is no https origin (or https://*.domain)`,
+    );
+  });
+}
+
 /** The same development defaults as app/src/config/settings.ts. */
 function serverOrigins(env) {
   const crm = env.EXPO_PUBLIC_CRM_API_URL || 'http://127.0.0.1:4100';
@@ -27,6 +62,7 @@ function serverOrigins(env) {
     report: originOf(env.EXPO_PUBLIC_REPORT_URL || 'http://127.0.0.1:4400'),
     bookingSite: originOf(env.EXPO_PUBLIC_BOOKING_SITE_URL || 'http://127.0.0.1:4300/'),
     devPush: originOf(env.EXPO_PUBLIC_DEV_PUSH_URL || crm),
+    bookingSystems: bookingOrigins(env.WEB_BOOKING_ORIGINS),
   };
 }
 
@@ -39,6 +75,7 @@ export function contentSecurityPolicy(env = process.env) {
     origins.crm,
     origins.directory,
     origins.bookingSite,
+    ...origins.bookingSystems,
     origins.devPush,
     origins.report,
   ];
@@ -50,9 +87,7 @@ export function contentSecurityPolicy(env = process.env) {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    // Each business's booking system lives at an address the directory names; a release build
-    // takes only https ones.
-    `connect-src ${connect.join(' ')} https:`,
+    `connect-src ${connect.join(' ')}`,
     `frame-src ${origins.report}`,
     "object-src 'none'",
     "base-uri 'self'",

@@ -50,6 +50,13 @@ const COMPRESSIBLE = new Set([
  */
 const HASHED_NAME = /[.-][0-9a-f]{20,}(?=[.@])/i;
 
+/**
+ * No page of another site may frame the app (a click-jacking page would lay its own buttons over
+ * the app's). The page's own policy sits in a <meta> tag, which cannot carry `frame-ancestors`;
+ * a header policy with only this directive narrows nothing else of it.
+ */
+const FRAME_ANCESTORS = "frame-ancestors 'none'";
+
 const CACHE_HASHED = 'public, max-age=31536000, immutable';
 const CACHE_REVALIDATE = 'no-cache';
 
@@ -149,7 +156,8 @@ function notModified(header: string | undefined, etag: string): boolean {
 /**
  * Serves a static web export on loopback the way a production host should: brotli or gzip as the
  * browser accepts, content-hashed files cached for a year as immutable, everything else (the
- * HTML above all, which names the current bundle) revalidated on every load with an ETag. The
+ * HTML above all, which names the current bundle) revalidated on every load with an ETag, and
+ * the pages with a policy header that no other site may frame them. The
  * export is compressed once, before the server listens, as a host would at deploy time.
  *
  * Paths that name no file get index.html, so deep links reach the app's own router as they would
@@ -219,6 +227,7 @@ export async function serveStatic(
       'cache-control': entry.cacheControl,
     };
     if (etag) headers.etag = etag;
+    if (entry.type.startsWith('text/html')) headers['content-security-policy'] = FRAME_ANCESTORS;
     if (offered.length > 0) headers.vary = 'Accept-Encoding';
     if (etag && notModified(req.headers['if-none-match'], etag)) {
       res.writeHead(304, headers).end();

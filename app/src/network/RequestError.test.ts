@@ -17,8 +17,9 @@ describe('Retry-After', () => {
   });
 
   it.each<[number | null, string]>([
-    [0, 'Too many attempts. Please try again in 1 minutes.'],
-    [60, 'Too many attempts. Please try again in 1 minutes.'],
+    [0, 'Too many attempts. Please try again in 1 minute.'],
+    [1, 'Too many attempts. Please try again in 1 minute.'],
+    [60, 'Too many attempts. Please try again in 1 minute.'],
     [61, 'Too many attempts. Please try again in 2 minutes.'],
     [900, 'Too many attempts. Please try again in 15 minutes.'],
     [null, 'Too many attempts. Please try again later.'],

@@ -98,7 +98,7 @@ const SECONDS_PER_MINUTE = 60;
 export function tooManyAttemptsMessage(retryAfterSeconds: number | null): string {
   if (retryAfterSeconds == null) return 'Too many attempts. Please try again later.';
   const minutes = Math.max(1, Math.ceil(retryAfterSeconds / SECONDS_PER_MINUTE));
-  return `Too many attempts. Please try again in ${minutes} minutes.`;
+  return `Too many attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
 }
 
 /** A refusal becomes the caller's value for "no"; every other failure is passed on. */

@@ -34,6 +34,13 @@ const LINKS: [string, string | null | undefined, string | null][] = [
   ['an @ in the path', 'crm.example.com/u/@ann', 'https://crm.example.com/u/@ann'],
   ['a punycode host', 'xn--e1afmkfd.xn--p1ai/x', 'https://xn--e1afmkfd.xn--p1ai/x'],
   ['a hyphenated host', 'my-crm.example.co.uk', 'https://my-crm.example.co.uk/'],
+  // A special-use word is refused only as the last labels, never inside a public name.
+  ['"example" before a public suffix', 'booking.example.com/x', 'https://booking.example.com/x'],
+  ['"local" inside a label', 'local-news.com/x', 'https://local-news.com/x'],
+  ['"test" as a first label', 'test.good.com/x', 'https://test.good.com/x'],
+  ['"lan" ending a longer label', 'atlan.com/x', 'https://atlan.com/x'],
+  ['"home.arpa" before a suffix', 'home.arpa.good.com/x', 'https://home.arpa.good.com/x'],
+  ['an "arpa" name that is not home.arpa', 'myhome.arpa/x', 'https://myhome.arpa/x'],
   // A link that already carries the https scheme is taken as it is, not doubled.
   ['a whole https address', 'https://good.com', 'https://good.com/'],
   ['an upper-case https scheme', 'HTTPS://Good.com/x?y=1', 'https://good.com/x?y=1'],
@@ -67,6 +74,18 @@ const LINKS: [string, string | null | undefined, string | null][] = [
   ['an IPv6 link-local address', 'https://[fe80::1]/x', null],
   ['localhost', 'localhost/x', null],
   ['a name under localhost', 'app.localhost/x', null],
+  // Special-use names, resolved (if at all) on the device's own network.
+  ['localhost.localdomain', 'localhost.localdomain/x', null],
+  ['a name under localdomain', 'https://router.localdomain/x', null],
+  ['an mDNS name', 'printer.local/x', null],
+  ['an mDNS name with a final dot', 'printer.local./x', null],
+  ['an upper-case mDNS name', 'NAS.LOCAL/x', null],
+  ['a name under internal', 'metadata.google.internal/computeMetadata', null],
+  ['a name under home.arpa', 'router.home.arpa/x', null],
+  ['a name under lan', 'nas.lan/x', null],
+  ['a name under invalid', 'a.invalid/x', null],
+  ['a name under test', 'booking.test/x', null],
+  ['a name under example', 'https://crm.example/x', null],
   ['a host without a dot', 'intranet/x', null],
   // Hosts a parser rewrites into another name.
   ['an ideographic full stop', 'good.com。evil.com/x', null],

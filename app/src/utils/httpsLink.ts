@@ -15,15 +15,21 @@ const UNCLEAR_AUTHORITY = /[^\x21-\x7e]|[%@]/;
 const HOST_NAME = /^(?:[a-z0-9-]+\.)+[a-z0-9-]+\.?$/;
 // Every IPv4 notation ("0x7f.1", "2130706433", "0177.0.0.1") is dotted decimal once parsed.
 const IPV4 = /^\d+\.\d+\.\d+\.\d+\.?$/;
-// Browsers resolve these names to the device itself without asking DNS.
-const LOOPBACK_NAME = /(?:^|\.)localhost\.?$/;
+// Special-use names, as whole labels at the end: loopback (browsers resolve "localhost" and
+// every name under it to the device itself), the local network's own names (mDNS ".local",
+// ".home.arpa", ".lan", ".internal", ".localdomain", which a home router may map to itself or to
+// a device beside it), and names that are never delegated (".invalid", ".test", ".example"),
+// which only a resolver set up to answer them would. None names a public host.
+const SPECIAL_USE_NAME =
+  /(?:^|\.)(?:localhost|localdomain|local|internal|home\.arpa|lan|invalid|test|example)\.?$/;
 
 /**
  * The one rule for links that come from server data: notification and push links, and the links
  * a report page sends out of the app. A link is a host and path without a scheme ("host/path",
  * opened as "https://" followed by it) or a whole https address; any other scheme opens nothing.
  * What opens is the parser's reading of it, never the raw text, and only when it names a public
- * host by name: no IP address in any notation, no loopback name, no user name or password
+ * host by name: no IP address in any notation, no loopback or other special-use name (".local",
+ * ".internal", ".test" and the like), no user name or password
  * ("good.com%2F@evil.com" names evil.com), no port but 443. Anything else gives null.
  *
  * The app's own links (the contact sheet's tel: and sms:, the booking system's confirmation
@@ -48,6 +54,6 @@ export function httpsLink(url: string | null | undefined): string | null {
   // The default port reads as none.
   if (parsed.port !== '') return null;
   const host = parsed.hostname;
-  if (!HOST_NAME.test(host) || IPV4.test(host) || LOOPBACK_NAME.test(host)) return null;
+  if (!HOST_NAME.test(host) || IPV4.test(host) || SPECIAL_USE_NAME.test(host)) return null;
   return parsed.href;
 }

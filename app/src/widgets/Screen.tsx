@@ -77,13 +77,16 @@ export function Screen({
       {scroll ? (
         <ScrollView
           style={styles.root}
-          contentContainerStyle={[padding, styles.grow, contentStyle]}
+          contentContainerStyle={[padding, styles.grow]}
           // A tap on a button while the keyboard is up presses it instead of only closing the
           // keyboard, and the field being typed into is scrolled clear of the keyboard.
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
         >
-          {children}
+          {/* The screen's own padding inside the safe area's, as below: in one style the
+              insets' paddingLeft and paddingRight (0 on most phones) would win over its
+              paddingHorizontal, and the content would touch the screen's edges. */}
+          <View style={[styles.grow, contentStyle]}>{children}</View>
         </ScrollView>
       ) : (
         <View style={[styles.root, padding]}>

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 // react-native-web's own element factory: it maps the component props the shapes carry (testID,
-// accessible, accessibilityLabel, style) to the page's attributes as its views do.
+// accessibilityLabel, style) to the page's attributes as its views do.
 import { unstable_createElement as createElement } from 'react-native-web';
 
 import type * as native from './svg';
@@ -10,7 +10,9 @@ import type * as native from './svg';
  * app uses no prop that library would rewrite for the web (no transform, origin, font or press).
  */
 function shape<T>(tag: string, name: string): T {
-  function Shape(props: object): ReactElement {
+  function Shape({ accessible: _phoneOnly, ...props }: { accessible?: boolean }): ReactElement {
+    // `accessible` shapes a phone's accessibility tree; react-native-web's views drop it, and
+    // its factory would write it into the page as an attribute React reports on the console.
     return createElement(tag, props);
   }
   Shape.displayName = name;

@@ -2,9 +2,12 @@ import { esc } from '../http/html.ts';
 
 export type DailyValue = { day: string; value: number };
 
-/** A round axis top a little above the largest value (1, 2, 2.5 or 5 times a power of ten). */
+/**
+ * A round axis top a little above the largest value (1, 2, 2.5 or 5 times a power of ten), and
+ * never under 4: the charts count things, and a top of 1 or 2 could not be cut into whole steps.
+ */
 export function niceMax(max: number): number {
-  if (max <= 0) return 4;
+  if (max <= 4) return 4;
   const power = 10 ** Math.floor(Math.log10(max));
   for (const step of [1, 2, 2.5, 5, 10]) {
     if (step * power >= max) return step * power;
@@ -12,11 +15,22 @@ export function niceMax(max: number): number {
   return 10 * power;
 }
 
+/**
+ * The axis's steps: four where they come out whole, else five (a top of 5, 10, 25, 50 or 250
+ * cut in four would label counts 1.3, 2.5 or 6.3). Every top `niceMax` gives is one or the other.
+ */
+function axisSteps(top: number): number {
+  return top % 4 === 0 ? 4 : 5;
+}
+
 const W = 360;
 const H = 220;
 const PAD = { left: 40, right: 8, top: 12, bottom: 36 };
 
-/** A bar chart as inline SVG: one bar per day, value axis with four steps, a date every fifth day. */
+/**
+ * A bar chart as inline SVG: one bar per day, a value axis of whole counts in four or five steps,
+ * a date every fifth day.
+ */
 export function barChart(values: DailyValue[], label: string, color = '#607d8b'): string {
   const top = niceMax(Math.max(0, ...values.map((v) => v.value)));
   const plotW = W - PAD.left - PAD.right;
@@ -24,11 +38,12 @@ export function barChart(values: DailyValue[], label: string, color = '#607d8b')
   const slot = plotW / Math.max(values.length, 1);
   const y = (v: number) => PAD.top + plotH - (v / top) * plotH;
 
-  const grid = [0, 1, 2, 3, 4]
+  const steps = axisSteps(top);
+  const grid = Array.from({ length: steps + 1 }, (_, i) => i)
     .map((i) => {
-      const value = (top * i) / 4;
+      const value = (top * i) / steps;
       const gy = y(value).toFixed(1);
-      const text = Number.isInteger(value) ? String(value) : value.toFixed(1);
+      const text = String(value);
       return `<line x1="${PAD.left}" x2="${W - PAD.right}" y1="${gy}" y2="${gy}" stroke="#cfd8dc" stroke-width="1"/>
 <text x="${PAD.left - 6}" y="${gy}" text-anchor="end" dominant-baseline="middle" font-size="10" fill="#607d8b">${text}</text>`;
     })

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StandIns } from '../context.ts';
 import { fakeClock, testContext } from '../testSupport.ts';
 import { localDay, localMidnight } from '../time.ts';
-import { niceMax } from './chart.ts';
+import { barChart, niceMax } from './chart.ts';
 import { buildReportApp, REPORT_PAGES } from './reportApp.ts';
 
 let ctx: StandIns;
@@ -15,6 +15,10 @@ beforeEach(async () => {
   ctx = testContext(clock);
   app = await buildReportApp(ctx);
 });
+
+/** The value axis's labels of a drawn chart, bottom to top. */
+const axisLabels = (svg: string) =>
+  [...svg.matchAll(/text-anchor="end"[^>]*>([^<]*)</g)].map((m) => m[1]!);
 
 const PATHS = ['search-chart', 'action-chart', 'view-chart', 'phone-chart', 'photo-view-chart'];
 
@@ -44,6 +48,7 @@ describe('report pages', () => {
       assert.ok(res.body.includes(title));
       assert.ok(res.body.includes('Bella Hair Studio · last 30 days'), 'company name trimmed');
       assert.equal(res.body.match(/<rect /g)?.length, 30);
+      for (const label of axisLabels(res.body)) assert.match(label, /^\d+$/, 'a whole count');
       assert.ok(res.body.includes('<svg'));
       assert.doesNotMatch(res.body, /<script|https?:\/\/(?!www\.w3\.org)/, 'self-contained');
     });
@@ -74,6 +79,33 @@ describe('report pages', () => {
   }
 
   it('rounds the value axis up to a readable top', () => {
-    assert.deepEqual([0, 7, 10, 11, 180, 251, 999].map(niceMax), [4, 10, 10, 20, 200, 500, 1000]);
+    assert.deepEqual(
+      [0, 1, 3, 7, 10, 11, 180, 251, 999].map(niceMax),
+      [4, 4, 4, 10, 10, 20, 200, 500, 1000],
+    );
   });
+
+  for (const [largest, labels] of [
+    [0, ['0', '1', '2', '3', '4']],
+    [2, ['0', '1', '2', '3', '4']],
+    [5, ['0', '1', '2', '3', '4', '5']],
+    [9, ['0', '2', '4', '6', '8', '10']],
+    [17, ['0', '5', '10', '15', '20']],
+    [23, ['0', '5', '10', '15', '20', '25']],
+    [48, ['0', '10', '20', '30', '40', '50']],
+    [99, ['0', '25', '50', '75', '100']],
+    [240, ['0', '50', '100', '150', '200', '250']],
+    [4321, ['0', '1250', '2500', '3750', '5000']],
+  ] as const) {
+    it(`labels the value axis in whole counts up to the largest value ${largest}`, () => {
+      const svg = barChart(
+        [
+          { day: '2027-01-04', value: 0 },
+          { day: '2027-01-05', value: largest },
+        ],
+        'chart',
+      );
+      assert.deepEqual(axisLabels(svg), labels);
+    });
+  }
 });

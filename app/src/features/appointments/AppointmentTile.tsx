@@ -84,7 +84,9 @@ export function AppointmentTile({
             {end}
           </Text>
         </View>
-        <View style={styles.middle}>
+        {/* The mark spans the name's column and the status's: in the name's alone "Next up - in
+            3 h 10 min" wraps on a phone's width. */}
+        <View style={styles.details}>
           {markText ? (
             <Text
               weight="bold"
@@ -96,24 +98,28 @@ export function AppointmentTile({
               {markText}
             </Text>
           ) : null}
-          <Text weight="bold" numberOfLines={1}>
-            {name}
-          </Text>
-          <Text size="small" color={c.textSecondary} style={styles.phone}>
-            {phone ?? ''}
-          </Text>
-          {company ? (
-            <View style={styles.company}>
-              <View style={[styles.companyDot, { backgroundColor: company.color }]} />
-              <Text size="caption" color={c.textSecondary} numberOfLines={1}>
-                {company.name}
+          <View style={styles.detailsRow}>
+            <View style={styles.middle}>
+              <Text weight="bold" numberOfLines={1}>
+                {name}
               </Text>
+              <Text size="small" color={c.textSecondary} style={styles.phone}>
+                {phone ?? ''}
+              </Text>
+              {company ? (
+                <View style={styles.company}>
+                  <View style={[styles.companyDot, { backgroundColor: company.color }]} />
+                  <Text size="caption" color={c.textSecondary} numberOfLines={1}>
+                    {company.name}
+                  </Text>
+                </View>
+              ) : null}
             </View>
-          ) : null}
+            <Text weight="medium" size="small" color={statusColorIn(c, appointment) ?? c.text}>
+              {status}
+            </Text>
+          </View>
         </View>
-        <Text weight="medium" size="small" color={statusColorIn(c, appointment) ?? c.text}>
-          {status}
-        </Text>
       </Pressable>
       {contact ? (
         <Pressable
@@ -156,7 +162,9 @@ const makeStyles = themedStyles((c) => ({
   pressed: { backgroundColor: c.backgroundMuted },
   times: { width: 76 },
   end: { marginTop: 2 },
-  middle: { flex: 1, marginHorizontal: 8 },
+  details: { flex: 1, marginLeft: 8 },
+  detailsRow: { flexDirection: 'row', alignItems: 'center' },
+  middle: { flex: 1, marginRight: 8 },
   mark: {
     alignSelf: 'flex-start',
     paddingHorizontal: 8,

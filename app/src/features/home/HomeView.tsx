@@ -9,6 +9,7 @@ import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { StringHelper } from '../../utils/StringHelper';
 import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
 import { showDialog, showSheet } from '../../widgets/overlays/overlayStore';
+import { useToastClearance } from '../../widgets/overlays/toastClearance';
 import { AppointmentTabView } from '../appointments/AppointmentTabView';
 import { startInWeek } from '../appointments/appointmentView';
 import { createTodayDrawn, TodayDrawnProvider } from '../appointments/todayDrawn';
@@ -66,8 +67,13 @@ function HomeBottomNavBar({
 }) {
   const c = usePalette();
   const styles = useStyles(makeStyles);
+  const onLayout = useToastClearance();
   return (
-    <View style={[styles.tabBar, { paddingBottom: bottomInset }]} accessibilityRole="tablist">
+    <View
+      style={[styles.tabBar, { paddingBottom: bottomInset }]}
+      accessibilityRole="tablist"
+      onLayout={onLayout}
+    >
       {TABS.map(({ label, Icon }, index) => {
         const active = index === selected;
         const color = active ? c.link : c.textMuted;

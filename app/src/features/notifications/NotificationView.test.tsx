@@ -9,6 +9,7 @@ import { fontFamilies } from '../../theme';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
 import { LoginNAO } from '../../network/nao/LoginNAO';
+import { NotificationNao } from '../../network/nao/NotificationNao';
 import { appQueryClient } from '../../network/query/queryClient';
 import { withNodeFetch } from '../../test/nodeFetch';
 import {
@@ -107,7 +108,7 @@ describe('NotificationView against the CRM stand-in (demo owner)', () => {
     expect(screen.getByRole('button', { name: 'All' })).toBeTruthy();
   });
 
-  it('asks before deleting all: dismissing keeps the sheet, OK empties the list', async () => {
+  it('asks before deleting all: Cancel or dismissing keeps the sheet and the rows, OK empties the list', async () => {
     AppDataGlobal().setNotificationNumberUnread({ number: 5 });
     await renderScreen(token);
     await eventually(() => expect(cards().length).toBe(10));
@@ -115,11 +116,24 @@ describe('NotificationView against the CRM stand-in (demo owner)', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete all notification' }));
     expect(screen.getByText('Alter')).toBeTruthy();
     expect(screen.getByText('Are you sure delete all notification')).toBeTruthy();
+    const dialog = within(screen.getByTestId('dialog'));
+    expect(dialog.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Cancel',
+      'OK',
+    ]);
 
+    await pastOpeningGuard();
+    fireEvent.press(dialog.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Alter')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Mark all as read' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete all notification' }));
     await pastOpeningGuard();
     fireEvent.press(screen.getByLabelText('Close dialog'));
     expect(screen.queryByText('Alter')).toBeNull();
     expect(screen.getByRole('button', { name: 'Mark all as read' })).toBeTruthy();
+    // Nothing was deleted: the server still has every row.
+    expect(await NotificationNao.getListNotifications(token, '0', '1')).toHaveLength(23);
 
     fireEvent.press(screen.getByRole('button', { name: 'Delete all notification' }));
     await pastOpeningGuard();

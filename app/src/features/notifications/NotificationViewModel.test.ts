@@ -16,6 +16,7 @@ import {
 import { QueryWrapper } from '../../test/queryWrapper';
 import { fakePlatform } from '../../test/testApp';
 import { useNotificationViewModel } from './NotificationViewModel';
+import { REPEAT_TAP_MS } from './notificationMutations';
 
 withNodeFetch();
 
@@ -388,7 +389,7 @@ describe('against the CRM stand-in (demo owner: 23 notifications, 5 unread)', ()
     expect(shown(hook)).toBe(10);
   });
 
-  it('marks a tapped unread notification read once, lowers the badge and opens its link', async () => {
+  it('a double tap on an unread notification marks it read once, lowers the badge and opens its link once', async () => {
     // Setting the badge fires the refresh-list event, which reloads the list: wait for it.
     const refreshed = firstValueFrom(AppDataGlobal().getRefreshListNotificationStream());
     AppDataGlobal().setNotificationNumberUnread({ number: 5 });
@@ -401,10 +402,7 @@ describe('against the CRM stand-in (demo owner: 23 notifications, 5 unread)', ()
       hook.result.current.openNotification(unread);
     });
     await waitFor(() => expect(AppDataGlobal().notificationNumberUnread).toBe(4));
-    expect(fakePlatform().urlOpener.opened).toEqual([
-      `https://${unread.url}`,
-      `https://${unread.url}`,
-    ]);
+    expect(fakePlatform().urlOpener.opened).toEqual([`https://${unread.url}`]);
 
     // The badge change fires the refresh-list stream, which reloads the list.
     await waitFor(() =>
@@ -414,6 +412,20 @@ describe('against the CRM stand-in (demo owner: 23 notifications, 5 unread)', ()
     );
     await settled();
     expect(state(hook).notifications.filter((n) => n.is_read === 0)).toHaveLength(4);
+    expect(AppDataGlobal().notificationNumberUnread).toBe(4);
+
+    // Another tap on the row, past a double tap's time, opens the link again and changes nothing.
+    const later = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + REPEAT_TAP_MS);
+    try {
+      act(() => hook.result.current.openNotification(unread));
+    } finally {
+      later.mockRestore();
+    }
+    expect(fakePlatform().urlOpener.opened).toEqual([
+      `https://${unread.url}`,
+      `https://${unread.url}`,
+    ]);
+    await settled();
     expect(AppDataGlobal().notificationNumberUnread).toBe(4);
   });
 

@@ -14,6 +14,12 @@ import { httpsLink } from '../../utils/httpsLink';
 import { log } from '../../utils/log';
 
 /**
+ * A second tap on the same row this soon after the first is the same finger's double tap: the
+ * first one already opened the link (a tab or the browser opens slower than a finger taps again).
+ */
+export const REPEAT_TAP_MS = 1000;
+
+/**
  * One kind of change. Its request, and what its answer changes, are the client's defaults for the
  * kind, so a change restored from the device copy after a restart behaves as one made now.
  */
@@ -31,6 +37,7 @@ function useChange(kind: NotificationChangeKind) {
  */
 export function useNotificationMutations() {
   const markedRead = useRef(new Set<number>());
+  const lastTap = useRef<{ id: number; at: number } | null>(null);
   const markRead = useChange('markRead');
   const markAll = useChange('markAllRead');
   const removeAll = useChange('deleteAll');
@@ -40,11 +47,16 @@ export function useNotificationMutations() {
 
   /**
    * A tapped card: an unread notification is marked read and its link opens outside the app.
-   * Neither waits for the other; offline the link stays shut (it could not load).
+   * Neither waits for the other; offline the link stays shut (it could not load). A double tap
+   * counts once; a tap on the same row later opens its link again.
    */
   const openNotification = (notification: NotificationModel) => {
-    log(`TAP LINK ${notification.url ?? ''}`);
     const { id } = notification;
+    const now = Date.now();
+    const last = lastTap.current;
+    if (last?.id === id && now >= last.at && now - last.at < REPEAT_TAP_MS) return;
+    lastTap.current = { id, at: now };
+    log(`TAP LINK ${notification.url ?? ''}`);
     if (notification.is_read === 0 && !markedRead.current.has(id)) {
       markedRead.current.add(id);
       // A refusal lets a second tap try again.

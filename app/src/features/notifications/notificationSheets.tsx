@@ -89,8 +89,8 @@ export function showCategorySheet(
 }
 
 /**
- * The settings sheet. Deleting asks first; the question has only "OK", and dismissing it leaves
- * the sheet open.
+ * The settings sheet. Deleting asks first, with "Cancel" beside "OK" since it cannot be undone;
+ * "Cancel", like a tap outside the question, leaves the sheet open.
  */
 export function showSettingsSheet(actions: {
   onMarkAllRead: () => void;
@@ -115,6 +115,7 @@ export function showSettingsSheet(actions: {
                 title: 'Alter',
                 message: 'Are you sure delete all notification',
                 actions: [
+                  { label: 'Cancel' },
                   {
                     label: 'OK',
                     onPress: () => {

@@ -88,7 +88,7 @@ export function SignUpView(_props: RouteScreenProps) {
       >
         Enter your email or phone to sign up!
       </Text>
-      <View style={formStyles.card}>
+      <View style={formStyles.card} testID="form-card">
         <TextInput
           style={formStyles.input}
           value={email}

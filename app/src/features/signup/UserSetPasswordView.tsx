@@ -81,7 +81,7 @@ export function UserSetPasswordView({ params }: RouteScreenProps) {
       leading={{ label: 'Close', icon: <CloseIcon />, onPress: onClose }}
       contentStyle={{ paddingHorizontal: w(50), paddingTop: h(80) }}
     >
-      <View style={formStyles.card}>
+      <View style={formStyles.card} testID="form-card">
         <PasswordField
           hint="New password..."
           model={viewModel.newPasswordTextController}

@@ -4,23 +4,26 @@ import { useStore } from 'zustand';
 
 import { radius, spacing, themedStyles, touchTarget, useStyles } from '../../theme';
 import { Text } from '../Text';
+import { toastClearanceStore } from './toastClearance';
 import { toastStore } from './toastStore';
 
 /**
- * Short passing messages, stacked above the bottom edge. Only a toast's action takes a tap: the
- * rest lets taps through to the screen beneath.
+ * Short passing messages, stacked above the bottom edge, or above the bar along it (the home
+ * screen's tabs stay in sight and in reach). Only a toast's action takes a tap: the rest lets taps
+ * through to the screen beneath.
  */
 export function ToastHost() {
   const styles = useStyles(makeStyles);
   const items = useStore(toastStore, (s) => s.items);
   const insets = useSafeAreaInsets();
+  const bar = useStore(toastClearanceStore, (s) => s.bottom);
   if (items.length === 0) return null;
   // With no action shown the host takes no tap at all: a passing toast never stands in the way.
   const takesTaps = items.some((item) => item.spec.action);
   return (
     <View
       pointerEvents={takesTaps ? 'box-none' : 'none'}
-      style={[styles.root, { bottom: insets.bottom + spacing.xxl }]}
+      style={[styles.root, { bottom: bar > 0 ? bar + spacing.md : insets.bottom + spacing.xxl }]}
       accessibilityLiveRegion="polite"
       role="status"
     >
