@@ -4,6 +4,7 @@ import { log } from '../../utils/log';
 import { NetworkUtil } from '../NetworkUtil';
 import { RequestError } from '../RequestError';
 import { readReply, requireBothOk } from '../ResponseModel';
+import { signedInRequest } from '../sessionRefusal';
 
 const bearer = (accessToken: string) => ({ authorization: `Bearer ${accessToken}` });
 const url = (path: string) => `${settings.crmApiUrl}${path}`;
@@ -86,11 +87,14 @@ export const NotificationNao = {
     if (category != null && category !== '') {
       path += `&AppNotificationSearch[category]=${encodeURIComponent(category)}`;
     }
-    const json = await NetworkUtil().get({
-      url: url(path),
-      headerData: bearer(accessToken),
-      signal,
-    });
+    const json = await signedInRequest(
+      accessToken,
+      NetworkUtil().get({
+        url: url(path),
+        headerData: bearer(accessToken),
+        signal,
+      }),
+    );
     return { records: readNotificationList(json), received: notificationsOf(json).length };
   },
 
@@ -98,11 +102,14 @@ export const NotificationNao = {
     accessToken: string,
     { signal }: Options = {},
   ): Promise<number> {
-    const json = await NetworkUtil().get({
-      url: url('/v1/user/notification/list?AppNotificationSearch[is_read]=0'),
-      headerData: bearer(accessToken),
-      signal,
-    });
+    const json = await signedInRequest(
+      accessToken,
+      NetworkUtil().get({
+        url: url('/v1/user/notification/list?AppNotificationSearch[is_read]=0'),
+        headerData: bearer(accessToken),
+        signal,
+      }),
+    );
     return readUnreadCount(json);
   },
 
@@ -112,33 +119,42 @@ export const NotificationNao = {
     notificationId: string,
     { signal }: Options = {},
   ): Promise<true> {
-    const json = await NetworkUtil().post({
-      url: url('/v1/user/notification/mark-notification-as-read'),
-      headerData: bearer(accessToken),
-      body: { notification_id: notificationId },
-      signal,
-    });
+    const json = await signedInRequest(
+      accessToken,
+      NetworkUtil().post({
+        url: url('/v1/user/notification/mark-notification-as-read'),
+        headerData: bearer(accessToken),
+        body: { notification_id: notificationId },
+        signal,
+      }),
+    );
     requireBothOk(json);
     return true;
   },
 
   async markAllRead(accessToken: string, { signal }: Options = {}): Promise<true> {
-    const json = await NetworkUtil().post({
-      url: url('/v1/user/notification/mark-notification-as-read'),
-      headerData: bearer(accessToken),
-      body: { all: '1' },
-      signal,
-    });
+    const json = await signedInRequest(
+      accessToken,
+      NetworkUtil().post({
+        url: url('/v1/user/notification/mark-notification-as-read'),
+        headerData: bearer(accessToken),
+        body: { all: '1' },
+        signal,
+      }),
+    );
     log(JSON.stringify(json));
     return requireDone(json);
   },
 
   async deleteAll(accessToken: string, { signal }: Options = {}): Promise<true> {
-    const json = await NetworkUtil().get({
-      url: url('/v1/user/notification/delete-all-notification'),
-      headerData: bearer(accessToken),
-      signal,
-    });
+    const json = await signedInRequest(
+      accessToken,
+      NetworkUtil().get({
+        url: url('/v1/user/notification/delete-all-notification'),
+        headerData: bearer(accessToken),
+        signal,
+      }),
+    );
     log(JSON.stringify(json));
     return requireDone(json);
   },

@@ -25,17 +25,15 @@ export const isTooOld = (submittedAt: number, now = Date.now()): boolean =>
 const isNotificationChange = (mutation: Pick<AnyMutation, 'options'>): boolean =>
   mutation.options.mutationKey?.[0] === NOTIFICATION_CHANGE;
 
-/** What the user hears of his queue: wired by the app to its toasts and its sign-out. */
+/** What the user hears of his queue: wired by the app to its toasts. */
 export interface ChangeQueueEvents {
   /** The queue has drained and at least one change reached the server. */
   synced(): void;
   /** Changes that could not be sent any more (too old, or a copy of another version). */
   dropped(): void;
-  /** The server no longer knows the session: the queue is gone, the user must sign in again. */
-  sessionEnded(): void;
 }
 
-const silent: ChangeQueueEvents = { synced() {}, dropped() {}, sessionEnded() {} };
+const silent: ChangeQueueEvents = { synced() {}, dropped() {} };
 let events: ChangeQueueEvents = silent;
 
 export function setChangeQueueEvents(next: ChangeQueueEvents | null): void {

@@ -38,7 +38,6 @@ function recordedEvents() {
   setChangeQueueEvents({
     synced: () => heard.push('synced'),
     dropped: () => heard.push('dropped'),
-    sessionEnded: () => heard.push('session ended'),
   });
   return heard;
 }
@@ -90,9 +89,10 @@ describe('a queued change when the server can be reached again', () => {
       { queued: 0, heard: ['synced'], token: TOKEN, sends: 1 },
     ],
     [
-      'a 401: the queue goes and the session has ended',
+      // The sign-out that follows is the CRM client's (sessionEnd.test.ts).
+      'a 401: the queue goes, with no word of its own',
       { status: 401, body: refusedEnvelope('Your session has ended. Please sign in again.') },
-      { queued: 0, heard: ['session ended'], token: TOKEN, sends: 1 },
+      { queued: 0, heard: [], token: TOKEN, sends: 1 },
     ],
     [
       'a transport failure (503): it stays queued for the next chance',

@@ -4,7 +4,7 @@ import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { log } from '../../utils/log';
 import { isTransportFailure } from '../cache/transportFailure';
 import { NotificationNao } from '../nao/NotificationNao';
-import { RequestError } from '../RequestError';
+import { isUnauthorized } from '../sessionRefusal';
 import {
   type ChangeQueue,
   changeQueueEvents,
@@ -51,9 +51,6 @@ const WHAT: Record<Exclude<NotificationChangeKind, 'markRead'>, string> = {
   markAllRead: 'mark all as read',
   deleteAll: 'delete all notifications',
 };
-
-const isSessionEnded = (error: unknown): boolean =>
-  error instanceof RequestError && error.kind === 'http' && error.status === 401;
 
 /**
  * Sends one change, with the token as it is at that moment. A transport failure keeps the change
@@ -110,9 +107,9 @@ function onFailed(queue: ChangeQueue, change: NotificationChange, error: unknown
     return;
   }
   const queued = queue.isQueued(queue.mutationOf(change));
-  if (queued && isSessionEnded(error)) {
+  if (queued && isUnauthorized(error)) {
+    // The session has ended (the CRM client's refusal signs the user out): nothing more goes out.
     queue.dropAll();
-    changeQueueEvents().sessionEnded();
     return;
   }
   if (queued) {
