@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandIns } from '../context.ts';
+import { devNotifications } from '../dev/devNotifications.ts';
 import { devRoutes } from '../dev/devRoutes.ts';
 import { createServer } from '../http/server.ts';
 import { accountRoutes } from './accountRoutes.ts';
@@ -16,8 +17,11 @@ export async function buildCrmApp(ctx: StandIns): Promise<FastifyInstance> {
     const user = token ? findUserByToken(ctx.db, token, ctx.now()) : undefined;
     return user ? { id: user.id, email: user.email, phone: user.phone } : null;
   });
+  // Its hooks too: the API's routes answer late when a test asks.
+  const notificationTools = devNotifications(ctx, app);
   await app.register(accountRoutes(ctx));
   await app.register(notificationRoutes(ctx));
   await app.register(devRoutes(ctx));
+  await app.register(notificationTools);
   return app;
 }
