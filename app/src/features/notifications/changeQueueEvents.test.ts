@@ -14,6 +14,13 @@ describe('what the user hears of his queued changes', () => {
     changeQueueEvents().synced();
     changeQueueEvents().dropped();
     changeQueueEvents().dropped();
-    expect(toasts()).toEqual(['Changes synced', 'Some changes made offline could not be sent']);
+    changeQueueEvents().notSentForNewer('markAllRead');
+    changeQueueEvents().notSentForNewer('deleteAll');
+    expect(toasts()).toEqual([
+      'Changes synced',
+      'Some changes made offline could not be sent',
+      'New notifications came in while you were offline, so Mark all as read was not sent.',
+      'New notifications came in while you were offline, so Delete all was not sent.',
+    ]);
   });
 });

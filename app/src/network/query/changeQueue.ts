@@ -31,13 +31,16 @@ export interface ChangeQueueEvents {
   synced(): void;
   /** Changes that could not be sent any more (too old, or a copy of another version). */
   dropped(): void;
+  /** A change of all that waited was not sent: notifications came in that the user never saw. */
+  notSentForNewer(kind: 'markAllRead' | 'deleteAll'): void;
 }
 
-const silent: ChangeQueueEvents = { synced() {}, dropped() {} };
+const silent: ChangeQueueEvents = { synced() {}, dropped() {}, notSentForNewer() {} };
 let events: ChangeQueueEvents = silent;
 
-export function setChangeQueueEvents(next: ChangeQueueEvents | null): void {
-  events = next ?? silent;
+/** What is not wired says nothing. */
+export function setChangeQueueEvents(next: Partial<ChangeQueueEvents> | null): void {
+  events = { ...silent, ...next };
 }
 
 export const changeQueueEvents = (): ChangeQueueEvents => events;
