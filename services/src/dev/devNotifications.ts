@@ -25,7 +25,8 @@ export function devNotifications(ctx: StandIns, app: FastifyInstance) {
     if (pathOf(request.url) === '/dev/reset') replyDelayMs = 0;
   });
   app.addHook('onSend', async (request, _reply, payload) => {
-    if (replyDelayMs > 0 && CHANGE_PATHS.has(pathOf(request.url))) {
+    // Preflights answer at once: a page's request must reach the route to be made.
+    if (replyDelayMs > 0 && request.method !== 'OPTIONS' && CHANGE_PATHS.has(pathOf(request.url))) {
       await new Promise((resolve) => setTimeout(resolve, replyDelayMs));
     }
     return payload;
