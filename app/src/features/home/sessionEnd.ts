@@ -7,7 +7,7 @@ import { log } from '../../utils/log';
 import { WidgetHelper } from '../../utils/WidgetHelper';
 import { signOut } from './signOut';
 
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 const SESSION_ENDED_TITLE = 'Signed out';
 
 /**
