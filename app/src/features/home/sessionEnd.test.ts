@@ -18,9 +18,9 @@ const crm = withCrmStub();
 const TOKEN = 'tok-session-live';
 const ENDED = 'Your session has ended. Please sign in again.';
 
-async function signedIn(token = TOKEN) {
+async function signedIn(token = TOKEN, shown = '/home') {
   const navigateTo = jest.fn();
-  wireSessionEnd({ navigateTo } as unknown as AppRouter);
+  wireSessionEnd({ navigateTo, currentPath: () => shown } as unknown as AppRouter);
   const prefs = AppPreferences();
   await prefs.isPreferenceReady;
   prefs.setLoggedIn({ isLoggedIn: true });
@@ -74,6 +74,15 @@ describe('a signed-in request the CRM refuses', () => {
     expect(await prefs.getAccessToken()).toBe(signedInWith);
     expect(navigateTo).not.toHaveBeenCalled();
     expect(messages()).toEqual([]);
+  });
+
+  it('on the splash, which takes a refused stored session to the sign-in start itself, ends nothing', async () => {
+    const { prefs, navigateTo } = await signedIn(TOKEN, '/');
+    crm.reply({ status: 401, body: {} });
+    await expect(UserNAO.getProfile(TOKEN)).rejects.toBeDefined();
+    await settle();
+    expect(await prefs.getAccessToken()).toBe(TOKEN);
+    expect(navigateTo).not.toHaveBeenCalled();
   });
 
   it('several refusals at once end the session once', async () => {

@@ -29,8 +29,8 @@ function endSession(router: AppRouter): void {
 }
 
 /**
- * Wires the CRM's 401s to the session's end for the whole run. Only a refusal of the token the user
- * is signed in with counts: a late reply to a request of an earlier session ends nothing, and the
+ * Wires the CRM's 401s to the session's end for the whole run, once the splash has handed over.
+ * Only a refusal of the token the user is signed in with counts: a late reply to a request of an earlier session ends nothing, and the
  * several requests in flight when a session ends end it once.
  */
 export function wireSessionEnd(router: AppRouter): void {
@@ -42,6 +42,10 @@ export function wireSessionEnd(router: AppRouter): void {
       .then(() => prefs.getAccessToken())
       .then((current) => {
         if (current !== refused || refused === ended) return;
+        // The splash is still deciding: its own step for a refused stored session, the sign-in
+        // start, follows; a second navigation would close the message.
+        const shown = router.currentPath();
+        if (shown === null || shown === RoutePaths.root) return;
         ended = refused;
         log('The CRM refused the session: signing out');
         endSession(router);
