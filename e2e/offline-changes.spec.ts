@@ -180,23 +180,27 @@ async function queueReloadAndSync(
       },
       { method: 'POST', path: CHANGE_PATHS[0], form: { all: '1' }, user: owner },
     ]);
+  const lastChangeOf = (requests: CrmRequest[]) =>
+    requests.filter((r) => CHANGE_PATHS.includes(r.path)).at(-1)?.seq ?? Infinity;
   // The one refresh after the queue: the unread count (one row and its total), then page 1,
   // whose total is the list's count: no request of a whole list.
   const refreshed = (requests: CrmRequest[]) =>
     requests
-      .filter((r) => r.seq > beforeSync && r.path === '/v1/user/notification/list')
+      .filter((r) => r.seq > lastChangeOf(requests) && r.path === '/v1/user/notification/list')
       .map((r) =>
         r.query['AppNotificationSearch[is_read]'] === '0'
           ? `unread ${r.query.limit}`
           : r.query.limit,
       );
   await expect.poll(async () => refreshed(await crmRequests()).sort()).toEqual(['10', 'unread 1']);
-  // No list was asked for before both changes were in: nothing could come back unread.
+  // Before both changes were in, only the Mark all's look at page 1 (did anything come in since
+  // the tap?): no list was taken in, so nothing could come back unread.
   const synced = await crmRequests();
-  const lastChange = synced.filter((r) => CHANGE_PATHS.includes(r.path)).at(-1)!.seq;
   expect(
-    synced.filter((r) => r.seq > beforeSync && r.seq < lastChange && r.path.includes('/list')),
-  ).toEqual([]);
+    synced
+      .filter((r) => r.seq > beforeSync && r.seq < lastChangeOf(synced) && r.path.includes('/list'))
+      .map((r) => r.query),
+  ).toEqual([expect.objectContaining({ limit: '10', page: '1' })]);
   expect((await ownerOnServer(standIns, secrets)).filter((n) => n.is_read === 0)).toEqual([]);
   await expectAllRead(page);
   await page.goBack();

@@ -8,6 +8,7 @@ import { resetRemindersForTests } from '../src/features/reminders/reminders';
 import { resetNetworkUtilForTests } from '../src/network/NetworkUtil';
 import { resetAppQueryCacheForTests } from '../src/network/cache/appQueryCache';
 import { resetQueryClientForTests } from '../src/network/query/queryClient';
+import { onSessionRefused } from '../src/network/sessionRefusal';
 import { installPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fakePlatform';
 import { resetAppStoresForTests } from '../src/utils/appStore';
@@ -24,6 +25,7 @@ beforeEach(() => {
   resetNetworkUtilForTests();
   resetAppQueryCacheForTests();
   resetQueryClientForTests();
+  onSessionRefused(null);
   onlineManager.setOnline(true);
   resetRemindersForTests();
   // The lock, the notification settings, the open dialogs, sheets and toasts, ...

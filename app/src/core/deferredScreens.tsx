@@ -9,8 +9,7 @@ type SignedInScreens = typeof import('./signedInScreens');
 
 let loaded = preloadedScreens;
 let loading: Promise<SignedInScreens> | null = null;
-// The run's router, for the signed-in services that navigate (a session found ended by a queued
-// change); set as the application starts, before any screen can ask for the code.
+// The run's router, for the signed-in services that navigate (a session the CRM has ended); set as the application starts, before any screen can ask for the code.
 let servicesRouter: AppRouter | null = null;
 
 /**

@@ -1,3 +1,4 @@
+import { wireSessionEnd } from '../features/home/sessionEnd';
 import { wireChangeQueueEvents } from '../features/notifications/changeQueueEvents';
 import { appReminders } from '../features/reminders/reminders';
 import { appCacheStatus, appQueryCache } from '../network/cache/appQueryCache';
@@ -7,12 +8,16 @@ import type { AppRouter } from './AppRouter';
 
 /**
  * The query cache, its device copy, its offline state and the reminders that follow the loaded
- * windows, and what the user sees of his queued changes' fate: started as the signed-in code
+ * windows, what the user sees of his queued changes' fate, and the end of a session the CRM refuses: started as the signed-in code
  * arrives, before any of its queries runs. Each part is made once; a second call only wires the
  * query managers to the device again.
  */
 export function startSignedInServices(router: AppRouter | null): void {
-  if (router) wireChangeQueueEvents(router);
+  if (router) {
+    wireChangeQueueEvents();
+    // A 401 from the CRM ends the session wherever it comes from.
+    wireSessionEnd(router);
+  }
   wireQueryManagers(platform().connectivity);
   appQueryCache();
   appCacheStatus();

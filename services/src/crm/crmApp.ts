@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandIns } from '../context.ts';
+import { devNotifications } from '../dev/devNotifications.ts';
 import { devRoutes } from '../dev/devRoutes.ts';
 import { createServer, tooManyRequests } from '../http/server.ts';
 import { bearerToken } from './auth.ts';
@@ -28,6 +29,8 @@ export async function buildCrmApp(ctx: StandIns): Promise<FastifyInstance> {
     const verdict = ctx.limits.takeAddress(request.ip);
     if (!verdict.ok) return tooManyRequests(reply, verdict.retryAfterSeconds);
   });
+  // Its hooks too: the API's routes answer late when a test asks.
+  const notificationTools = devNotifications(ctx, app);
   for (const routes of [
     sessionRoutes,
     signUpRoutes,
@@ -37,5 +40,6 @@ export async function buildCrmApp(ctx: StandIns): Promise<FastifyInstance> {
   ])
     await app.register(routes(ctx, repositories));
   await app.register(devRoutes(ctx, repositories));
+  await app.register(notificationTools);
   return app;
 }

@@ -5,7 +5,7 @@ import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { CompanyModel } from '../../models/CompanyModel';
 import { appCacheStatus } from '../../network/cache/appQueryCache';
 import { isTransportFailure } from '../../network/cache/transportFailure';
-import { useAgendaWindows } from '../../network/query/appointments';
+import { forgetBookingToken, useAgendaWindows } from '../../network/query/appointments';
 import { StringHelper } from '../../utils/StringHelper';
 import { log } from '../../utils/log';
 import { showToast } from '../../widgets/overlays/toastStore';
@@ -65,9 +65,11 @@ export function Agenda({ onToggleFormat }: { onToggleFormat: () => void }) {
     openConfirmationPage(queryClient, company.businessId, appointment);
   };
 
-  const onRetry = (company: AgendaCompany) =>
-    queries[companies.findIndex((c) => c.businessId === company.businessId)]?.refetch() ??
-    Promise.resolve();
+  const onRetry = async (company: AgendaCompany) => {
+    // The token at hand may be the reason: the retry never sends it again.
+    await forgetBookingToken(queryClient, company.businessId);
+    await queries[companies.findIndex((c) => c.businessId === company.businessId)]?.refetch();
+  };
 
   return (
     <AgendaView

@@ -7,7 +7,7 @@ import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { AppointmentModel } from '../../models/AppointmentModel';
 import type { CompanyModel } from '../../models/CompanyModel';
 import { isTransportFailure } from '../../network/cache/transportFailure';
-import { useAppointmentWindows } from '../../network/query/appointments';
+import { forgetBookingToken, useAppointmentWindows } from '../../network/query/appointments';
 import { log } from '../../utils/log';
 import { CompanyLine } from '../../widgets/CompanyLine';
 import { ErrorState } from '../../widgets/ErrorState';
@@ -163,6 +163,8 @@ export function AppointmentTabView() {
 
   const retry = async () => {
     if (businessId == null) return;
+    // The token at hand may be the reason: the retry never sends it again.
+    await forgetBookingToken(queryClient, businessId);
     await Promise.all(
       windowQueries.filter((query) => query.isError).map((query) => query.refetch()),
     );

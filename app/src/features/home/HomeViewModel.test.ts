@@ -359,6 +359,21 @@ describe('_init when a request fails', () => {
     }
   });
 
+  it('keeps the last count known when the count fails (a push raised it, say)', async () => {
+    const profile = okEnvelope({ user: { id: 1 }, companies: [{ id: 7, name: 'Seven' }] });
+    stub.reply((request) =>
+      request.url.startsWith('/v1/user/notification/')
+        ? { status: 500, body: {} }
+        : { body: profile },
+    );
+    AppPreferences().setAccessToken({ token: 't' });
+    AppDataGlobal().setNotificationNumberUnread({ number: 6 });
+    const vm = new HomeViewModel();
+    await vm._init();
+    expect(AppDataGlobal().notificationNumberUnread).toBe(6);
+    expect(vm.getCompaniesState()).toBe('loaded');
+  });
+
   it('says the companies failed, and a retry loads them once the server answers', async () => {
     stub.reply({ status: 503, body: {} });
     AppPreferences().setAccessToken({ token: 't' });

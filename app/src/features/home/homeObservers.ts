@@ -62,7 +62,7 @@ export class HomeObservers {
 
   /**
    * Watches the unread count and the companies together: neither needs the other, and a failed
-   * count must not keep the companies away (the badge then shows 0). What the device copy holds
+   * count must not keep the companies away (the badge keeps the last count known). What the device copy holds
    * is applied at once and refreshed in the background. Resolves when both first fetches are over.
    */
   async start(accessToken: string): Promise<void> {
@@ -170,7 +170,8 @@ export class HomeObservers {
       if (this._unreadAt === -1) return;
       this._unreadAt = -1;
       log('Cannot count the unread notifications');
-      unread = 0;
+      // The last count known in this session stays; only an unknown one shows as none.
+      unread = AppDataGlobal().notificationNumberUnread ?? 0;
     } else {
       return;
     }

@@ -483,11 +483,14 @@ describe('against the CRM stand-in (demo owner: 23 notifications, 5 unread)', ()
     await waitFor(async () =>
       expect((await arrived()).map(([path]) => path)).toEqual([
         'mark-notification-as-read',
+        // "Mark all" waited: page 1 first, to see that nothing came in since.
+        'list',
         'mark-notification-as-read',
         'list',
       ]),
     );
-    expect((await arrived()).slice(0, 2).map(([, form]) => form)).toEqual([
+    const changes = (await arrived()).filter(([path]) => path === 'mark-notification-as-read');
+    expect(changes.map(([, form]) => form)).toEqual([
       { notification_id: String(unread.id) },
       { all: '1' },
     ]);

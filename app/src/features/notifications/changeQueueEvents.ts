@@ -1,17 +1,16 @@
-import type { AppRouter } from '../../core/AppRouter';
-import { RoutePaths } from '../../core/routePaths';
 import { setChangeQueueEvents } from '../../network/query/changeQueue';
-import { WidgetHelper } from '../../utils/WidgetHelper';
 import { showToast } from '../../widgets/overlays/toastStore';
-import { signOut } from '../home/signOut';
 
 const CHANGES_SYNCED = 'Changes synced';
 const CHANGES_NOT_SENT = 'Some changes made offline could not be sent';
-const SESSION_ENDED = 'Your session has ended. Please sign in again.';
-const SESSION_ENDED_TITLE = 'Signed out';
+const NOT_SENT_FOR_NEWER = {
+  markAllRead:
+    'New notifications came in while you were offline, so Mark all as read was not sent.',
+  deleteAll: 'New notifications came in while you were offline, so Delete all was not sent.',
+} as const;
 
 /** What the user sees of his queued changes' fate, for the whole run. */
-export function wireChangeQueueEvents(router: AppRouter): void {
+export function wireChangeQueueEvents(): void {
   let notSentShown = 0;
   setChangeQueueEvents({
     synced: () => showToast(CHANGES_SYNCED),
@@ -21,11 +20,6 @@ export function wireChangeQueueEvents(router: AppRouter): void {
       notSentShown = Date.now();
       showToast(CHANGES_NOT_SENT);
     },
-    sessionEnded: () => {
-      signOut();
-      // The clear-stack closes every dialog: the message comes after it.
-      router.navigateTo(RoutePaths.loginPhone, { clearStack: true });
-      WidgetHelper.showMessage(SESSION_ENDED, SESSION_ENDED_TITLE);
-    },
+    notSentForNewer: (kind) => showToast(NOT_SENT_FOR_NEWER[kind]),
   });
 }

@@ -1,4 +1,4 @@
-import { onlineManager, useMutation } from '@tanstack/react-query';
+import { onlineManager, useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 
 import type { NotificationModel } from '../../models/NotificationModel';
@@ -9,6 +9,7 @@ import {
   notificationChangeKey,
   notificationChangeScope,
 } from '../../network/query/notificationChanges';
+import { notificationIdsHeld } from '../../network/query/queuedChangeEffects';
 import { platform } from '../../platform';
 import { httpsLink } from '../../utils/httpsLink';
 import { log } from '../../utils/log';
@@ -42,8 +43,13 @@ export function useNotificationMutations() {
   const markAll = useChange('markAllRead');
   const removeAll = useChange('deleteAll');
 
-  const markAllRead = () => markAll.mutate({ kind: 'markAllRead' });
-  const deleteAll = () => removeAll.mutate({ kind: 'deleteAll' });
+  const client = useQueryClient();
+
+  // What the user saw is what he asked to change: kept with the change, should it have to wait.
+  const markAllRead = () =>
+    markAll.mutate({ kind: 'markAllRead', seen: notificationIdsHeld(client) });
+  const deleteAll = () =>
+    removeAll.mutate({ kind: 'deleteAll', seen: notificationIdsHeld(client) });
 
   /**
    * A tapped card: an unread notification is marked read and its link opens outside the app.

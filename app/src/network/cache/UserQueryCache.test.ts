@@ -193,7 +193,7 @@ describe('changes queued offline', () => {
 
   it('come back paused after a restart, in order; one older than a day, or a copy of another version, is dropped with one word', async () => {
     const dropped = jest.fn();
-    setChangeQueueEvents({ synced: jest.fn(), dropped, sessionEnded: jest.fn() });
+    setChangeQueueEvents({ synced: jest.fn(), dropped });
     const storage = createFakeCacheStorage();
     const owners = memoryOwners();
     const { client } = await ownerRun(storage, owners);

@@ -145,6 +145,14 @@ export class UserQueryCache {
   }
 
   /**
+   * Removes a user's copy from the device by his id, also one this run never opened (behind the
+   * lock the copy is read only after the check).
+   */
+  removeStoredCopy(userId: string): Promise<void> {
+    return removeCopy(this._persisterFor(userId));
+  }
+
+  /**
    * "Clear cached data": the device copy and whatever no screen shows go; the user stays signed
    * in, and what is on screen is fetched again (and saved again, to a new copy) in the background.
    */

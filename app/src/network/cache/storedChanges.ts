@@ -5,15 +5,20 @@ import { isTooOld, NOTIFICATION_CHANGE } from '../query/changeQueue';
 
 const KINDS = ['markRead', 'markAllRead', 'deleteAll'] as const;
 
-/** A queued change as the device keeps it: its kind and the notification id, never a token. */
+const ids = z.array(z.number().check(z.int()));
+
+/**
+ * A queued change as the device keeps it: its kind and the notification id (or, for a change of
+ * all, the ids the device held when it was made), never a token.
+ */
 const storedChange = z.object({
   mutationKey: z.tuple([z.literal(NOTIFICATION_CHANGE), z.enum(KINDS)]),
   scope: z.object({ id: z.string() }),
   state: z.object({
     variables: z.discriminatedUnion('kind', [
       z.object({ kind: z.literal('markRead'), id: z.number().check(z.int()) }),
-      z.object({ kind: z.literal('markAllRead') }),
-      z.object({ kind: z.literal('deleteAll') }),
+      z.object({ kind: z.literal('markAllRead'), seen: z.optional(ids) }),
+      z.object({ kind: z.literal('deleteAll'), seen: z.optional(ids) }),
     ]),
     submittedAt: z.number(),
   }),

@@ -19,6 +19,30 @@ function loggable(json: unknown): string {
   );
 }
 
+/**
+ * The booking system no longer takes the token (expired, or pruned by the grants made since): a
+ * new one from the directory is the remedy, not a sign-in.
+ */
+export class BookingTokenRefused extends RequestError {
+  constructor(from: RequestError) {
+    super(from.kind, from.message, { status: from.status, cause: from });
+    this.name = 'BookingTokenRefused';
+  }
+}
+
+const UNAUTHORIZED = /unauthori[sz]ed/i;
+
+/** "unauthorized" as the error of either level of the envelope (its text, or its code). */
+function saysUnauthorized(json: unknown): boolean {
+  const field = (value: unknown, name: string): unknown =>
+    value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : null;
+  const named = (error: unknown): boolean => {
+    const text = typeof error === 'string' ? error : field(error, 'code');
+    return typeof text === 'string' && UNAUTHORIZED.test(text);
+  };
+  return named(field(json, 'error')) || named(field(field(json, 'result'), 'error'));
+}
+
 /** One ask for a business's appointments. */
 export interface AppointmentRequest {
   /** The business's booking token. */
@@ -71,13 +95,29 @@ export const AppointmentNAO = {
     // The dates go in as they are: the booking system reads the slashes literally.
     const url = `${domain}${apiPrefix(generation)}/appointment/fetch-all?from=${from}&to=${to}`;
     log(url);
-    const json = await NetworkUtil().get({
-      url,
-      headerData: { authorization: `Bearer ${accessToken}`, 'O-ClientID': String(clientId) },
-      signal,
-    });
+    let json: unknown;
+    try {
+      json = await NetworkUtil().get({
+        url,
+        headerData: { authorization: `Bearer ${accessToken}`, 'O-ClientID': String(clientId) },
+        signal,
+      });
+    } catch (error) {
+      if (error instanceof RequestError && error.kind === 'http' && error.status === 401) {
+        throw new BookingTokenRefused(error);
+      }
+      throw error;
+    }
     log(loggable(json));
-    const list = appointmentsOf(json);
+    let list: unknown[];
+    try {
+      list = appointmentsOf(json);
+    } catch (error) {
+      if (error instanceof RequestError && error.kind === 'refused' && saysUnauthorized(json)) {
+        throw new BookingTokenRefused(error);
+      }
+      throw error;
+    }
     // An appointment that does not read fails the call, as the whole list cannot be shown.
     readAppointments(list);
     return list;

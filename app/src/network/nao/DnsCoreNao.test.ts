@@ -61,6 +61,15 @@ describe('against the directory stand-in', () => {
     expect(token?.length).toBeGreaterThan(10);
   });
 
+  it("gives the grant's expiry with its token (the stand-ins grant a day)", async () => {
+    const before = Date.now();
+    const { token, expiresAt } = await DnsCoreNao.getTokenGrant(1001);
+    expect(token.length).toBeGreaterThan(10);
+    // Whole seconds on the wire: up to a second early.
+    expect(expiresAt).toBeGreaterThanOrEqual(before + 24 * 60 * 60 * 1000 - 1000);
+    expect(expiresAt).toBeLessThanOrEqual(Date.now() + 24 * 60 * 60 * 1000 + 1000);
+  });
+
   it('is refused when the directory cannot decrypt the id (another key)', async () => {
     settings.directoryKey = 'another-key-1234';
     expect(await outcomeOf(DnsCoreNao.getTokenAccount(1001))).toBe('refused');

@@ -13,7 +13,18 @@ import { readReply, requireBothOk, type ResponseModel } from '../ResponseModel';
 const JSON_HEADERS = { 'content-type': 'application/json' };
 const ZERO_IV = new Uint8Array(16);
 
-const tokenDataSchema = z.object({ token: nullable(z.string()) });
+const tokenDataSchema = z.object({
+  token: nullable(z.string()),
+  // Seconds since 1970, a field beyond the described reply: one missing or of another kind only
+  // means the token is kept until the booking system refuses it.
+  expires_at: z.optional(z.unknown()),
+});
+
+/** A booking-system token and when it stops being accepted (ms since 1970), when the grant says. */
+export interface BookingTokenGrant {
+  token: string;
+  expiresAt: number | null;
+}
 
 /**
  * Form encoding of one query value: only letters, digits and - . _ ~ pass; a space is "+".
@@ -44,13 +55,14 @@ function readDirectoryReply(json: unknown): DnsApiResponse {
 }
 
 /** Reads a token reply; a missing token is a refusal, since there is nothing to use. */
-function readTokenReply(json: unknown): string {
+function readTokenReply(json: unknown): BookingTokenGrant {
   const response = requireBothOk(json);
-  const { token } = readReply(() =>
+  const { token, expires_at: expiresAt } = readReply(() =>
     readWith(tokenDataSchema, dataOf(response, 'token reply'), 'token reply'),
   );
   if (token === null) throw new RequestError('refused', 'The directory gave no token');
-  return token;
+  const seconds = typeof expiresAt === 'number' && Number.isFinite(expiresAt) ? expiresAt : null;
+  return { token, expiresAt: seconds === null ? null : seconds * 1000 };
 }
 
 /**
@@ -79,7 +91,12 @@ export const DnsCoreNao = {
   },
 
   /** A booking-system token for the business. */
-  async getTokenAccount(id: number, { signal }: Options = {}): Promise<string> {
+  async getTokenAccount(id: number, options: Options = {}): Promise<string> {
+    return (await DnsCoreNao.getTokenGrant(id, options)).token;
+  },
+
+  /** The token request's whole grant: the token and, when the directory says, its expiry. */
+  async getTokenGrant(id: number, { signal }: Options = {}): Promise<BookingTokenGrant> {
     const encryptedId = encodeQueryComponent(DnsCoreNao.getBase64EncryptData(id));
     // The encrypted id alone obtains a booking token, so the line keeps its words but not the value.
     log('Encode ID: ****');

@@ -4,6 +4,7 @@ import { log } from '../../utils/log';
 import { NetworkUtil } from '../NetworkUtil';
 import { RequestError } from '../RequestError';
 import { readReply, requireBothOk } from '../ResponseModel';
+import { signedInRequest } from '../sessionRefusal';
 
 const bearer = (accessToken: string) => ({ authorization: `Bearer ${accessToken}` });
 const url = (path: string) => `${settings.crmApiUrl}${path}`;
@@ -98,11 +99,14 @@ export const NotificationNao = {
     if (category != null && category !== '') {
       path += `&AppNotificationSearch[category]=${encodeURIComponent(category)}`;
     }
-    const json = await NetworkUtil().get({
-      url: url(path),
-      headerData: bearer(accessToken),
-      signal,
-    });
+    const json = await signedInRequest(
+      accessToken,
+      NetworkUtil().get({
+        url: url(path),
+        headerData: bearer(accessToken),
+        signal,
+      }),
+    );
     const records = readNotificationList(json);
     const total = totalOf(json);
     return {
@@ -122,20 +126,26 @@ export const NotificationNao = {
     { signal }: Options = {},
   ): Promise<number> {
     const unread = '/v1/user/notification/list?AppNotificationSearch[is_read]=0';
-    const first = await NetworkUtil().get({
-      url: url(`${unread}&limit=1&page=1`),
-      headerData: bearer(accessToken),
-      signal,
-    });
+    const first = await signedInRequest(
+      accessToken,
+      NetworkUtil().get({
+        url: url(`${unread}&limit=1&page=1`),
+        headerData: bearer(accessToken),
+        signal,
+      }),
+    );
     const total = totalOf(first);
     if (total !== undefined) return total;
     // An empty first page means none, whatever the server makes of the limit.
     if (readUnreadCount(first) === 0) return 0;
-    const json = await NetworkUtil().get({
-      url: url(unread),
-      headerData: bearer(accessToken),
-      signal,
-    });
+    const json = await signedInRequest(
+      accessToken,
+      NetworkUtil().get({
+        url: url(unread),
+        headerData: bearer(accessToken),
+        signal,
+      }),
+    );
     return readUnreadCount(json);
   },
 
@@ -145,33 +155,42 @@ export const NotificationNao = {
     notificationId: string,
     { signal }: Options = {},
   ): Promise<true> {
-    const json = await NetworkUtil().post({
-      url: url('/v1/user/notification/mark-notification-as-read'),
-      headerData: bearer(accessToken),
-      body: { notification_id: notificationId },
-      signal,
-    });
+    const json = await signedInRequest(
+      accessToken,
+      NetworkUtil().post({
+        url: url('/v1/user/notification/mark-notification-as-read'),
+        headerData: bearer(accessToken),
+        body: { notification_id: notificationId },
+        signal,
+      }),
+    );
     requireBothOk(json);
     return true;
   },
 
   async markAllRead(accessToken: string, { signal }: Options = {}): Promise<true> {
-    const json = await NetworkUtil().post({
-      url: url('/v1/user/notification/mark-notification-as-read'),
-      headerData: bearer(accessToken),
-      body: { all: '1' },
-      signal,
-    });
+    const json = await signedInRequest(
+      accessToken,
+      NetworkUtil().post({
+        url: url('/v1/user/notification/mark-notification-as-read'),
+        headerData: bearer(accessToken),
+        body: { all: '1' },
+        signal,
+      }),
+    );
     log(JSON.stringify(json));
     return requireDone(json);
   },
 
   async deleteAll(accessToken: string, { signal }: Options = {}): Promise<true> {
-    const json = await NetworkUtil().get({
-      url: url('/v1/user/notification/delete-all-notification'),
-      headerData: bearer(accessToken),
-      signal,
-    });
+    const json = await signedInRequest(
+      accessToken,
+      NetworkUtil().get({
+        url: url('/v1/user/notification/delete-all-notification'),
+        headerData: bearer(accessToken),
+        signal,
+      }),
+    );
     log(JSON.stringify(json));
     return requireDone(json);
   },

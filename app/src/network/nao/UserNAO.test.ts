@@ -305,4 +305,20 @@ describe('replies the stand-ins never send', () => {
       warn.mockRestore();
     }
   });
+
+  it.each([
+    ['one of three unreadable', [{ id: 1, name: 'Alpha' }, { id: 2 }, { id: 3, name: 'C' }], 2],
+    // No company that can be opened: the user is one without companies (the announcement).
+    ['every one unreadable', [{ id: 1 }, null], 0],
+  ])('counts the companies it kept: %s', async (_, companies, count) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      stub.reply({ body: okEnvelope({ user: { id: 5 }, companies }) });
+      const { user, companies: kept } = await UserNAO.getProfile('t-1');
+      expect(user.companyCount).toBe(count);
+      expect(kept).toHaveLength(count);
+    } finally {
+      warn.mockRestore();
+    }
+  });
 });

@@ -4,6 +4,7 @@ import { UserModel } from '../../models/UserModel';
 import { log } from '../../utils/log';
 import { NetworkUtil } from '../NetworkUtil';
 import { readReply, requireBothOk } from '../ResponseModel';
+import { signedInRequest } from '../sessionRefusal';
 
 const bearer = (accessToken: string) => ({ authorization: `Bearer ${accessToken}` });
 const url = (path: string) => `${settings.crmApiUrl}${path}`;
@@ -39,7 +40,9 @@ export function readProfileData(
   onSkip?: (index: number, reason: unknown) => void,
 ): ProfileReply {
   const { user, companyRecords } = readProfileShape(data);
-  return { user, companies: CompanyModel.listFromJson(companyRecords, onSkip) };
+  const companies = CompanyModel.listFromJson(companyRecords, onSkip);
+  // What the user has is what could be read: a skipped record leads nowhere.
+  return { user: { ...user, companyCount: companies.length }, companies };
 }
 
 /** The user and the companies of a profile reply whose envelope is both OK. */
@@ -59,11 +62,14 @@ export function profileDataOf({ user, companies }: ProfileReply): Record<string,
 }
 
 async function fetchProfile(accessToken: string, { signal }: Options): Promise<unknown> {
-  const json = await NetworkUtil().get({
-    url: url('/v1/user/profile/detail'),
-    headerData: bearer(accessToken),
-    signal,
-  });
+  const json = await signedInRequest(
+    accessToken,
+    NetworkUtil().get({
+      url: url('/v1/user/profile/detail'),
+      headerData: bearer(accessToken),
+      signal,
+    }),
+  );
   log('Get User API Detail by TOKEN');
   return json;
 }
@@ -108,12 +114,15 @@ export const UserNAO = {
     deviceToken: string,
     { signal }: Options = {},
   ): Promise<true> {
-    const json = await NetworkUtil().post({
-      url: url('/v1/user/user-device/register-device'),
-      headerData: bearer(accessToken),
-      body: { device_token: deviceToken, data: JSON.stringify(deviceData) },
-      signal,
-    });
+    const json = await signedInRequest(
+      accessToken,
+      NetworkUtil().post({
+        url: url('/v1/user/user-device/register-device'),
+        headerData: bearer(accessToken),
+        body: { device_token: deviceToken, data: JSON.stringify(deviceData) },
+        signal,
+      }),
+    );
     requireBothOk(json);
     return true;
   },

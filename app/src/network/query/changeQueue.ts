@@ -25,21 +25,22 @@ export const isTooOld = (submittedAt: number, now = Date.now()): boolean =>
 const isNotificationChange = (mutation: Pick<AnyMutation, 'options'>): boolean =>
   mutation.options.mutationKey?.[0] === NOTIFICATION_CHANGE;
 
-/** What the user hears of his queue: wired by the app to its toasts and its sign-out. */
+/** What the user hears of his queue: wired by the app to its toasts. */
 export interface ChangeQueueEvents {
   /** The queue has drained and at least one change reached the server. */
   synced(): void;
   /** Changes that could not be sent any more (too old, or a copy of another version). */
   dropped(): void;
-  /** The server no longer knows the session: the queue is gone, the user must sign in again. */
-  sessionEnded(): void;
+  /** A change of all that waited was not sent: notifications came in that the user never saw. */
+  notSentForNewer(kind: 'markAllRead' | 'deleteAll'): void;
 }
 
-const silent: ChangeQueueEvents = { synced() {}, dropped() {}, sessionEnded() {} };
+const silent: ChangeQueueEvents = { synced() {}, dropped() {}, notSentForNewer() {} };
 let events: ChangeQueueEvents = silent;
 
-export function setChangeQueueEvents(next: ChangeQueueEvents | null): void {
-  events = next ?? silent;
+/** What is not wired says nothing. */
+export function setChangeQueueEvents(next: Partial<ChangeQueueEvents> | null): void {
+  events = { ...silent, ...next };
 }
 
 export const changeQueueEvents = (): ChangeQueueEvents => events;

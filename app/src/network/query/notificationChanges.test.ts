@@ -6,8 +6,15 @@ import { AppPreferences } from '../../databases/AppPreferences';
 import { NotificationModel } from '../../models/NotificationModel';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { quietConsole } from '../../test/quietConsole';
-import { okEnvelope, refusedEnvelope, type StubReply, withCrmStub } from '../../test/stubServer';
+import {
+  okEnvelope,
+  refusedEnvelope,
+  type StubReply,
+  type StubRequest,
+  withCrmStub,
+} from '../../test/stubServer';
 import { appQueryCache } from '../cache/appQueryCache';
+import { changesToStore, readStoredChanges } from '../cache/storedChanges';
 import { changeQueueOf, NOTIFICATION_CHANGE, setChangeQueueEvents } from './changeQueue';
 import {
   type NotificationChange,
@@ -28,6 +35,18 @@ const scope = notificationChangeScope('7');
 
 const unreadRow = (id: number): NotificationModel =>
   NotificationModel.fromJson({ id, category: 'CRM_CLIENT', title: `n${id}`, is_read: 0 });
+/** Page 1 as the device saw it (17 and 18 unread); every other request gets `rest`. */
+const pageOneAnd =
+  (rest: StubReply) =>
+  (request: StubRequest): StubReply =>
+    request.url.startsWith('/v1/user/notification/list')
+      ? {
+          body: okEnvelope({
+            notifications: [17, 18].map((id) => ({ id, category: 'CRM_CLIENT', is_read: 0 })),
+          }),
+        }
+      : rest;
+const SEEN = [17, 18];
 const rowsShown = () =>
   appQueryClient()
     .getQueryData<NotificationPages>(queryKeys.notifications('all'))
@@ -38,7 +57,6 @@ function recordedEvents() {
   setChangeQueueEvents({
     synced: () => heard.push('synced'),
     dropped: () => heard.push('dropped'),
-    sessionEnded: () => heard.push('session ended'),
   });
   return heard;
 }
@@ -73,6 +91,106 @@ afterEach(() => {
   appQueryClient().unmount();
 });
 
+describe('a queued change of all notifications, before it is sent', () => {
+  const row = (id: number, isRead = 0) => ({ id, category: 'CRM_CLIENT', is_read: isRead });
+  const kinds = ['markAllRead', 'deleteAll'] as const;
+  // Page 1 as the server holds it now, and what reaches the server in the end (list: page 1, or
+  // the unread count).
+  const cases: [string, (typeof kinds)[number], unknown[], string[], string[]][] = kinds.flatMap(
+    (kind) => [
+      [
+        'a notification came in since the tap: not sent, and the user is told',
+        kind,
+        [row(99), row(17), row(18)],
+        ['list'],
+        [`not sent for newer: ${kind}`],
+      ],
+      [
+        'a row read elsewhere moved up, nothing new: sent',
+        kind,
+        [row(18, 1), row(17)],
+        ['list', kind],
+        ['synced'],
+      ],
+    ],
+  );
+  cases.push(
+    ['done already (sent before a reload): not sent again', 'deleteAll', [], ['list'], ['synced']],
+    [
+      'done already (sent before a reload): not sent again',
+      'markAllRead',
+      [row(17, 1), row(18, 1)],
+      ['list', 'list'],
+      ['synced'],
+    ],
+  );
+
+  it.each(cases)('%s (%s)', async (_name, kind, pageOne, reached, expected) => {
+    const heard: string[] = [];
+    setChangeQueueEvents({
+      synced: () => heard.push('synced'),
+      notSentForNewer: (which) => heard.push(`not sent for newer: ${which}`),
+    });
+    const client = await signedIn();
+    crm.requests.length = 0;
+    crm.reply((request) =>
+      request.url.startsWith('/v1/user/notification/list')
+        ? {
+            body: okEnvelope({
+              // The unread count's request: none left.
+              notifications: request.url.includes('is_read') ? [] : pageOne,
+            }),
+          }
+        : { body: okEnvelope(true) },
+    );
+    queueOffline({ kind, seen: [17, 18] });
+    onlineManager.setOnline(true);
+    await waitFor(() => expect(changeQueueOf(client).getCount()).toBe(0));
+    await waitFor(() => expect(heard).toEqual(expected));
+    const what = (url: string) =>
+      url.startsWith('/v1/user/notification/list')
+        ? 'list'
+        : url.includes('delete-all')
+          ? 'deleteAll'
+          : 'markAllRead';
+    expect(crm.requests.map((r) => what(r.url))).toEqual(reached);
+    if (reached.length > 0) expect(crm.requests[0]?.url).toContain('limit=10&page=1');
+  });
+
+  it('one sent at once, online, asks for nothing first', async () => {
+    const client = await signedIn();
+    crm.requests.length = 0;
+    crm.reply({ body: okEnvelope(true) });
+    const observer = new MutationObserver<true, unknown, NotificationChange>(client, {
+      mutationKey: notificationChangeKey('deleteAll'),
+      scope,
+    });
+    await observer.mutate({ kind: 'deleteAll', seen: [17, 18] });
+    expect(crm.requests.map((r) => r.url)).toEqual([
+      '/v1/user/notification/delete-all-notification',
+    ]);
+  });
+
+  it('keeps the ids seen at the tap in the device copy', () => {
+    const stored = changesToStore([
+      {
+        mutationKey: [NOTIFICATION_CHANGE, 'deleteAll'],
+        scope,
+        state: {
+          variables: { kind: 'deleteAll', seen: [17, 18] },
+          submittedAt: Date.now(),
+          status: 'pending',
+        },
+      } as never,
+    ]);
+    expect(readStoredChanges(JSON.parse(JSON.stringify(stored))).changes).toEqual([
+      expect.objectContaining({
+        state: expect.objectContaining({ variables: { kind: 'deleteAll', seen: [17, 18] } }),
+      }),
+    ]);
+  });
+});
+
 describe('a queued change when the server can be reached again', () => {
   const outcomes: [
     string,
@@ -90,9 +208,10 @@ describe('a queued change when the server can be reached again', () => {
       { queued: 0, heard: ['synced'], token: TOKEN, sends: 1 },
     ],
     [
-      'a 401: the queue goes and the session has ended',
+      // The sign-out that follows is the CRM client's (sessionEnd.test.ts).
+      'a 401: the queue goes, with no word of its own',
       { status: 401, body: refusedEnvelope('Your session has ended. Please sign in again.') },
-      { queued: 0, heard: ['session ended'], token: TOKEN, sends: 1 },
+      { queued: 0, heard: [], token: TOKEN, sends: 1 },
     ],
     [
       'a transport failure (503): it stays queued for the next chance',
@@ -139,15 +258,16 @@ describe('a queued change when the server can be reached again', () => {
     const client = await signedIn();
     crm.requests.length = 0;
     crm.reply({ status: 503, body: refusedEnvelope('Unavailable') });
-    queueOffline({ kind: 'markAllRead' });
+    queueOffline({ kind: 'markAllRead', seen: SEEN });
     onlineManager.setOnline(true);
     await waitFor(() => expect(crm.requests).toHaveLength(1));
 
-    crm.reply({ body: okEnvelope(true) });
+    crm.reply(pageOneAnd({ body: okEnvelope(true) }));
     onlineManager.setOnline(false);
     onlineManager.setOnline(true);
     await waitFor(() => expect(changeQueueOf(client).getCount()).toBe(0));
-    expect(crm.requests).toHaveLength(2);
+    // Page 1 (failed), then page 1 and the change.
+    expect(crm.requests).toHaveLength(3);
     expect(heard).toEqual(['synced']);
   });
 
@@ -184,13 +304,16 @@ describe('a queued change when the server can be reached again', () => {
     recordedEvents();
     const client = await signedIn();
     crm.requests.length = 0;
-    crm.reply({ body: okEnvelope(true) });
-    queueOffline({ kind: 'deleteAll' });
+    crm.reply(pageOneAnd({ body: okEnvelope(true) }));
+    queueOffline({ kind: 'deleteAll', seen: SEEN });
     AppPreferences().setAccessToken({ token: 'tok-queue-2' });
     onlineManager.setOnline(true);
-    await waitFor(() => expect(crm.requests).toHaveLength(1));
-    expect(crm.requests[0]?.headers.authorization).toBe('Bearer tok-queue-2');
-    expect(crm.requests[0]?.url).toBe('/v1/user/notification/delete-all-notification');
+    await waitFor(() => expect(crm.requests).toHaveLength(2));
+    expect(crm.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-queue-2',
+      'Bearer tok-queue-2',
+    ]);
+    expect(crm.requests[1]?.url).toBe('/v1/user/notification/delete-all-notification');
 
     crm.requests.length = 0;
     queueOffline({ kind: 'markRead', id: 3 });

@@ -4,7 +4,7 @@ import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { log } from '../../utils/log';
 import { isTransportFailure } from '../cache/transportFailure';
 import { NotificationNao } from '../nao/NotificationNao';
-import { RequestError } from '../RequestError';
+import { isUnauthorized } from '../sessionRefusal';
 import {
   type ChangeQueue,
   changeQueueEvents,
@@ -28,7 +28,7 @@ export const notificationChangeScope = (userId: string | null) => ({
 
 /** A change that is not sent at all; `why` says what became of it. */
 class ChangeNotSent extends Error {
-  constructor(readonly why: 'too old' | 'dropped' | 'signed out') {
+  constructor(readonly why: 'too old' | 'dropped' | 'signed out' | 'newer notifications') {
     super(`Change not sent: ${why}`);
     this.name = 'ChangeNotSent';
   }
@@ -52,12 +52,32 @@ const WHAT: Record<Exclude<NotificationChangeKind, 'markRead'>, string> = {
   deleteAll: 'delete all notifications',
 };
 
-const isSessionEnded = (error: unknown): boolean =>
-  error instanceof RequestError && error.kind === 'http' && error.status === 401;
+type AllKinds = Exclude<NotificationChange, { kind: 'markRead' }>;
+
+/**
+ * What the server holds for a change of all notifications that waited: one the user never saw
+ * (page 1 is ordered by the newest change, so anything new is there; ids are compared, never the
+ * device's clock), nothing the change would still do (it went out already, before a reload, say),
+ * or what the change was made for.
+ */
+async function beforeSending(
+  accessToken: string,
+  change: AllKinds,
+): Promise<'newer' | 'done' | 'send'> {
+  const page = await NotificationNao.getListPage(accessToken, '10', '1');
+  const seen = new Set(change.seen ?? []);
+  if (page.records.some((record) => !seen.has(record.id))) return 'newer';
+  if (change.kind === 'deleteAll') return page.received === 0 ? 'done' : 'send';
+  if (page.records.some((record) => record.is_read === 0)) return 'send';
+  return (await NotificationNao.getNotificationNumberUnread(accessToken)) === 0 ? 'done' : 'send';
+}
 
 /**
  * Sends one change, with the token as it is at that moment. A transport failure keeps the change
- * queued (its effect shows from then on) until the next chance to reach the server.
+ * queued (its effect shows from then on) until the next chance to reach the server. A change of
+ * all that waited is first held against what the server holds now (`beforeSending`), also one
+ * resumed after a reload that may have gone out already: it reaches the server at most once, and
+ * never for notifications that came in after it was made.
  */
 async function send(
   queue: ChangeQueue,
@@ -73,6 +93,12 @@ async function send(
     const token = await accessToken();
     if (token == null) throw new ChangeNotSent('signed out');
     try {
+      if (change.kind !== 'markRead' && queue.isQueued(mutation)) {
+        const found = await beforeSending(token, change);
+        if (found === 'newer') throw new ChangeNotSent('newer notifications');
+        if (found === 'done') return true;
+        if (!queue.holds(mutation)) throw new ChangeNotSent('dropped');
+      }
       return await (SENDERS[change.kind] as Sender<NotificationChangeKind>)(token, change);
     } catch (error) {
       if (!isTransportFailure(error) || !mutation) throw error;
@@ -107,12 +133,15 @@ function onSent(client: QueryClient, queue: ChangeQueue, change: NotificationCha
 function onFailed(queue: ChangeQueue, change: NotificationChange, error: unknown): void {
   if (error instanceof ChangeNotSent) {
     if (error.why === 'too old') queue.noteDroppedOld();
+    if (error.why === 'newer notifications' && change.kind !== 'markRead') {
+      changeQueueEvents().notSentForNewer(change.kind);
+    }
     return;
   }
   const queued = queue.isQueued(queue.mutationOf(change));
-  if (queued && isSessionEnded(error)) {
+  if (queued && isUnauthorized(error)) {
+    // The session has ended (the CRM client's refusal signs the user out): nothing more goes out.
     queue.dropAll();
-    changeQueueEvents().sessionEnded();
     return;
   }
   if (queued) {

@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import { startHeldServer } from '../../test/heldServer';
-import { okEnvelope, startStubServer } from '../../test/stubServer';
-import { appointmentsQuery, refetchAgendaWindows } from './appointments';
+import { okEnvelope, type StubReply, startStubServer } from '../../test/stubServer';
+import { appointmentsQuery, forgetBookingToken, refetchAgendaWindows } from './appointments';
 import { shouldPersistQuery } from './persistedQueries';
 import { profileQuery } from './profile';
 import { appQueryClient } from './queryClient';
@@ -89,6 +89,114 @@ describe('an appointment window', () => {
       expect(booking.requests).toHaveLength(2);
     } finally {
       await Promise.all([directory.close(), booking.close()]);
+    }
+  });
+});
+
+describe("a company's booking token", () => {
+  const MINUTE = 60_000;
+  const week = (day: number) => ({
+    businessId: 42,
+    first: new Date(2020, 4, day),
+    last: new Date(2020, 4, day + 6),
+  });
+  const unauthorized = (message: string): StubReply['body'] => ({
+    status: 'ERROR',
+    message,
+    error: { code: 'unauthorized', message },
+    result: { status: 'ERROR', message, data: null, error: { code: 'unauthorized', message } },
+  });
+
+  /**
+   * A directory that grants tok-1, tok-2, ... (each expiring `lifetimeMs` after the grant, or
+   * without an expiry), and a booking system that takes only the tokens `accepted` names.
+   */
+  async function services(
+    accepted: (token: string) => boolean,
+    refusal: StubReply,
+    lifetimeMs: number | null = null,
+  ) {
+    const booking = await startStubServer();
+    const tokens: string[] = [];
+    booking.reply((request) =>
+      accepted(String(request.headers.authorization).replace('Bearer ', ''))
+        ? { body: okEnvelope({}, { appointments: [] }) }
+        : refusal,
+    );
+    const directory = await startStubServer();
+    directory.reply((request) => {
+      if (request.url.startsWith('/site/get-info')) {
+        return { body: okEnvelope({ client_id: 'c-9', domain: booking.url, category: 'oru' }) };
+      }
+      const token = `tok-${tokens.length + 1}`;
+      tokens.push(token);
+      const expiresAt = lifetimeMs == null ? {} : { expires_at: (Date.now() + lifetimeMs) / 1000 };
+      return { body: okEnvelope({ token, ...expiresAt }) };
+    });
+    settings.directoryUrl = directory.url;
+    const sent = () =>
+      booking.requests.map((r) => String(r.headers.authorization).replace('Bearer ', ''));
+    return { tokens, sent, close: () => Promise.all([directory.close(), booking.close()]) };
+  }
+
+  const refusals: [string, StubReply][] = [
+    ['"unauthorized" in the reply', { body: unauthorized('The booking token is not valid.') }],
+    ['a 401', { status: 401, body: unauthorized('A booking token is required.') }],
+  ];
+
+  it.each(refusals)('refused (%s): a new token, and one more try', async (_name, refusal) => {
+    const s = await services((token) => token !== 'tok-1', refusal);
+    try {
+      const client = appQueryClient();
+      await expect(client.fetchQuery(appointmentsQuery(week(1), true))).resolves.toEqual([]);
+      expect(s.sent()).toEqual(['tok-1', 'tok-2']);
+      // The next page goes out with the new token at once.
+      await client.fetchQuery(appointmentsQuery(week(8)));
+      expect(s.sent()).toEqual(['tok-1', 'tok-2', 'tok-2']);
+      expect(s.tokens).toEqual(['tok-1', 'tok-2']);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('refused again with the new token: the window fails, after that one retry', async () => {
+    const s = await services(() => false, refusals[0]![1]);
+    try {
+      await expect(
+        appQueryClient().fetchQuery(appointmentsQuery(week(1), true)),
+      ).rejects.toMatchObject({ name: 'BookingTokenRefused', kind: 'refused' });
+      expect(s.sent()).toEqual(['tok-1', 'tok-2']);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it.each([
+    ['a grant close to its expiry is renewed before the next page', 2 * MINUTE, ['tok-1', 'tok-2']],
+    ['a grant with hours left serves the next page', 6 * 60 * MINUTE, ['tok-1', 'tok-1']],
+    ['a grant without an expiry serves until refused', null, ['tok-1', 'tok-1']],
+  ])('%s', async (_name, lifetimeMs, sent) => {
+    const s = await services(() => true, refusals[0]![1], lifetimeMs);
+    try {
+      const client = appQueryClient();
+      await client.fetchQuery(appointmentsQuery(week(1), true));
+      await client.fetchQuery(appointmentsQuery(week(8)));
+      expect(s.sent()).toEqual(sent);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('"Try again" asks for a new token, whatever the one at hand', async () => {
+    const s = await services(() => true, refusals[0]![1], 6 * 60 * MINUTE);
+    try {
+      const client = appQueryClient();
+      await client.fetchQuery(appointmentsQuery(week(1), true));
+      await forgetBookingToken(client, 42);
+      await client.fetchQuery(appointmentsQuery(week(8)));
+      expect(s.sent()).toEqual(['tok-1', 'tok-2']);
+    } finally {
+      await s.close();
     }
   });
 });

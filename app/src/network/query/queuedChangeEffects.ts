@@ -6,9 +6,15 @@ import type { NotificationPage } from '../nao/NotificationNao';
 import { queryKeys } from './queryKeys';
 import { updateCachedUnreadCount } from './unreadCount';
 
-/** A change to the user's notifications that waits for the network when there is none. */
+/**
+ * A change to the user's notifications that waits for the network when there is none. A change
+ * of all of them carries the ids of the notifications the device held when it was made (`seen`):
+ * one that waited is not to touch a notification that came in meanwhile.
+ */
 export type NotificationChange =
-  { kind: 'markRead'; id: number } | { kind: 'markAllRead' } | { kind: 'deleteAll' };
+  | { kind: 'markRead'; id: number }
+  | { kind: 'markAllRead'; seen?: readonly number[] }
+  | { kind: 'deleteAll'; seen?: readonly number[] };
 
 export type NotificationChangeKind = NotificationChange['kind'];
 
@@ -46,6 +52,18 @@ function setKeepingTime<T>(client: QueryClient, queryKey: QueryKey, change: (dat
   if (!query || data === undefined) return;
   // The reply's time stays: this is no reply, and the offline line tells the data's age by it.
   client.setQueryData<T>(queryKey, change(data), { updatedAt: query.state.dataUpdatedAt });
+}
+
+/** The ids of every notification the cached lists hold, of any filter and page. */
+export function notificationIdsHeld(client: QueryClient): number[] {
+  const lists = client.getQueryCache().findAll({ queryKey: [queryKeys.notifications('all')[0]] });
+  const ids = new Set<number>();
+  for (const { state } of lists) {
+    for (const page of (state.data as NotificationPages | undefined)?.pages ?? []) {
+      for (const record of page.records) ids.add(record.id);
+    }
+  }
+  return [...ids];
 }
 
 /**
