@@ -14,8 +14,8 @@ type ChunkState = 'held' | 'broken' | 'mended';
  * and defines nothing (broken: a cut-off file, served as the host serves the real one), or as
  * the host has it. Held requests go on once it is mended, so a late load arrives too.
  */
-async function controlChunk(page: Page) {
-  let state: ChunkState = 'held';
+async function controlChunk(page: Page, first: ChunkState = 'held') {
+  let state = first;
   const held: Route[] = [];
   const asked: string[] = [];
   await page.route(SIGNED_IN_CHUNK, async (route) => {
@@ -93,6 +93,23 @@ test.describe('the signed-in screens chunk held, then broken, then mended', () =
       await expect(page.getByTestId('company-avatar')).toHaveCount(1);
     });
   }
+
+  test('a broken copy first: the notice, and once the file is mended "Try again" goes home', async ({
+    page,
+    leaveSignedIn,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/Failed to load resource/);
+    await leaveSignedIn(page, demoUsers.owner, { lockOn: false });
+    const chunk = await controlChunk(page, 'broken');
+    await page.goto('/');
+    await expect(page.getByText(NOTICE)).toBeVisible({ timeout: 15_000 });
+
+    await chunk.set('mended');
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    await expect(page.getByTestId('company-avatar')).toHaveText('BS');
+    expect(pathOf(page)).toBe('/home');
+  });
 
   test('the sign-in: a connection error after the time limit, and the next tap loads it again', async ({
     page,
