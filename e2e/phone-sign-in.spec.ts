@@ -72,9 +72,7 @@ test.describe('phone sign-in', () => {
     await page.keyboard.type(OWNER);
     await expect(field).toHaveValue(OWNER_SHOWN);
     // The focus came before the page had slid in, and the browser did not scroll the pager for it.
-    await expect
-      .poll(async () => (await page.getByTestId('auth-page-1').boundingBox())?.x)
-      .toBe(0);
+    await expect.poll(async () => (await page.getByTestId('auth-page-1').boundingBox())?.x).toBe(0);
     expect(await page.evaluate(() => document.scrollingElement?.scrollLeft)).toBe(0);
 
     await page.getByText('Please enter your mobile number to login').tap();
