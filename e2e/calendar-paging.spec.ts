@@ -1,5 +1,13 @@
 import type { Page, Route } from '@playwright/test';
-import { addDays, addMonths, format, startOfMonth, startOfWeek } from 'date-fns';
+import {
+  addDays,
+  addMonths,
+  format,
+  isSameWeek,
+  isSameYear,
+  startOfMonth,
+  startOfWeek,
+} from 'date-fns';
 
 import { demoUsers, expect, test } from './fixtures';
 
@@ -21,8 +29,14 @@ function tab(page: Page) {
     loadingRow: page.getByTestId('day-list-loading'),
     marker: (day: Date) => page.getByTestId(`day-${dayKey(day)}`).getByTestId('events-marker'),
     error: page.getByText('Cannot get data! Please try again!'),
+    heading: page.getByTestId('day-heading'),
+    selectedDays: page.getByRole('button', { name: /, selected$/ }),
   };
 }
+
+/** The heading over the list for a day other than today (its year only outside this one). */
+const headingOf = (day: Date, today: Date) =>
+  format(day, isSameYear(day, today) ? 'EEEE, MMMM d' : 'EEEE, MMMM d, yyyy');
 
 /**
  * Holds the booking system's answer to the range starting on `first` until `release` is called,
@@ -165,6 +179,60 @@ test.describe('appointment calendar, paged', () => {
     await expect(t.cards).toHaveCount(2);
     await t.day(monthDay).tap();
     await expect(t.card('Paged Month Booker')).toBeVisible();
+  });
+
+  test('the list says which day it shows; after paging the week or the month it still does, and the day is marked when in view', async ({
+    page,
+    signInAs,
+    addAppointment,
+  }) => {
+    const t = tab(page);
+    const today = new Date();
+    // Another day of this week (weeks from Monday): tomorrow, or on a Sunday the day before.
+    const tomorrow = addDays(today, 1);
+    const day = isSameWeek(tomorrow, today, MONDAY) ? tomorrow : addDays(today, -1);
+    await bookAndSignIn(page, { addAppointment, signInAs }, day, 'Heading Booker');
+    await expect(t.heading).toHaveText('Today');
+    await expect(t.heading).toHaveRole('heading');
+
+    await t.day(day).tap();
+    await expect(t.heading).toHaveText(headingOf(day, today));
+    await expect(t.card('Heading Booker')).toBeVisible();
+    await expect(t.day(day)).toHaveAccessibleName(/, selected$/);
+    const listed = await t.cards.count();
+
+    // The next week does not hold the day: nothing there is selected, the list and heading stay.
+    await page.getByRole('button', { name: 'Next week' }).tap();
+    await expect(t.day(addDays(day, 7))).toBeVisible();
+    await expect(t.selectedDays).toHaveCount(0);
+    await expect(t.heading).toHaveText(headingOf(day, today));
+    await expect(t.card('Heading Booker')).toBeVisible();
+    await expect(t.cards).toHaveCount(listed);
+    await page.getByRole('button', { name: 'Previous week' }).tap();
+    await expect(t.day(day)).toHaveAccessibleName(/, selected$/);
+    await expect(t.selectedDays).toHaveCount(1);
+
+    // The month view, paged on past the day's month and back.
+    await page.getByRole('button', { name: 'View month' }).tap();
+    await expect(t.day(day)).toHaveAccessibleName(/, selected$/);
+    // The month view opens on today's month. Two months on: a grid shows a few days of the
+    // months beside it, and the next month's may still show the day (the 30th, in the week of
+    // the 1st); the one after never does.
+    await page.getByRole('button', { name: 'Next month' }).tap();
+    await page.getByRole('button', { name: 'Next month' }).tap();
+    const later = startOfMonth(addMonths(today, 2));
+    await expect(page.getByText(format(later, 'MMMM yyyy'))).toBeVisible();
+    await expect(t.day(addDays(later, 14))).toBeVisible();
+    await expect(t.selectedDays).toHaveCount(0);
+    await expect(t.heading).toHaveText(headingOf(day, today));
+    await expect(t.cards).toHaveCount(listed);
+    await page.getByRole('button', { name: 'Previous month' }).tap();
+    await page.getByRole('button', { name: 'Previous month' }).tap();
+    await expect(t.day(day)).toHaveAccessibleName(/, selected$/);
+
+    await t.day(today).tap();
+    await expect(t.heading).toHaveText('Today');
+    await expect(t.cards).toHaveCount(2);
   });
 
   test('a week the booking system fails says so with a retry, and keeps today listed', async ({

@@ -51,7 +51,8 @@ async function bundlePath(web: string): Promise<string> {
   return src;
 }
 
-const SIGNED_IN_CHUNK = /\/_expo\/static\/js\/web\/signedInScreens-[0-9a-f]+\.js$/;
+// With the query a second try adds, so that neither the browser's copy nor the worker's answers it.
+const SIGNED_IN_CHUNK = /\/_expo\/static\/js\/web\/signedInScreens-[0-9a-f]+\.js(\?.*)?$/;
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 

@@ -318,3 +318,41 @@ test.describe('changes made offline, with the services unreachable and the devic
     );
   });
 });
+
+test.describe('changes waiting for the CRM, sent from the refresh icon', () => {
+  // The browser has no pull on the list (react-native-web draws no refresh control): the icon in
+  // the app bar is the web build's pull, and asks the same of the queue.
+  test('a change made while the CRM was out of reach goes out at a tap on "Refresh"', async ({
+    page,
+    signInAs,
+    standIns,
+    crmRequests,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(...OUTAGE_ERRORS);
+    const s = screen(page);
+    await signInAs(page, demoUsers.owner);
+    await openNotifications(page);
+    await expect(s.cards).toHaveCount(10);
+
+    const reconnect = await cutServices(page, standIns);
+    const before = lastSeq(await crmRequests());
+    await markAllFromSheet(page);
+    await expectAllRead(page);
+    await expect(s.banner).toHaveText('1 change will sync');
+    await reconnect();
+    expect(changesAfter(await crmRequests(), before)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Refresh', exact: true }).tap();
+    await expect(s.toast).toContainText('Changes synced');
+    await expect(s.banner).toHaveCount(0);
+    expect(changesAfter(await crmRequests(), before)).toEqual([
+      {
+        method: 'POST',
+        path: CHANGE_PATHS[0],
+        form: { all: '1' },
+        user: demoUsers.owner.email,
+      },
+    ]);
+  });
+});

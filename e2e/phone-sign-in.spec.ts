@@ -61,6 +61,29 @@ test.describe('phone sign-in', () => {
     });
   }
 
+  test('the field takes the keys typed right after the tap, from the start page and on the page', async ({
+    page,
+    installClock,
+  }) => {
+    const phoneRow = await openSignInStart(page, installClock);
+    const field = page.getByRole('textbox', { name: 'Mobile number' });
+    // No wait for the focus between the tap and the keys: a finger types on at once.
+    await phoneRow.tap();
+    await page.keyboard.type(OWNER);
+    await expect(field).toHaveValue(OWNER_SHOWN);
+    // The focus came before the page had slid in, and the browser did not scroll the pager for it.
+    await expect.poll(async () => (await page.getByTestId('auth-page-1').boundingBox())?.x).toBe(0);
+    expect(await page.evaluate(() => document.scrollingElement?.scrollLeft)).toBe(0);
+
+    await page.getByText('Please enter your mobile number to login').tap();
+    await expect(field).not.toBeFocused();
+    await field.tap();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(OWNER);
+    await expect(field).toHaveValue(OWNER_SHOWN);
+  });
+
   test('a new user signs in with the SMS code and a reload restores the session', async ({
     page,
     installClock,

@@ -3,7 +3,12 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { ErrorState } from '../widgets/ErrorState';
 import { Loader } from '../widgets/Loader';
 import type { AppRouter, RouteScreenProps } from './AppRouter';
-import { importSignedInScreens, preloadedScreens } from './signedInScreensLoader';
+import {
+  freshStart,
+  importSignedInScreens,
+  needsFreshStart,
+  preloadedScreens,
+} from './signedInScreensLoader';
 
 type SignedInScreens = typeof import('./signedInScreens');
 
@@ -32,6 +37,17 @@ export function loadSignedInScreens(): Promise<SignedInScreens> {
     },
   );
   return loading;
+}
+
+/**
+ * A "Try again" after the signed-in code failed to come in: the retry, or a new page where only
+ * that can bring the code in (it arrived and threw while starting). The page leaves meanwhile, so
+ * the button's loader turns until it has gone.
+ */
+export function tryAgain<T>(retry: () => Promise<T>): Promise<T> {
+  if (!needsFreshStart()) return retry();
+  freshStart();
+  return new Promise<T>(() => undefined);
 }
 
 /** Where the code is in the bundle from the start (the phone's), its services start with the app. */
@@ -67,7 +83,10 @@ function deferredScreen(
 
     if (failed) {
       return (
-        <ErrorState message="Cannot get data! Please try again!" onRetry={() => setFailed(false)} />
+        <ErrorState
+          message="Cannot get data! Please try again!"
+          onRetry={() => tryAgain(async () => setFailed(false))}
+        />
       );
     }
     if (!screens) return <Loader />;

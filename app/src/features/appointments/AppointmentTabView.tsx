@@ -27,6 +27,7 @@ import { openConfirmationPage } from './confirmationPage';
 import { spacing, themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../../widgets/Text';
 import { DayList } from './DayList';
+import { dayHeading } from './dayHeading';
 import { useAnnounceTodayDrawn } from './todayDrawn';
 import { dayContent, heldEvents, type HeldWindow } from './heldWindows';
 
@@ -207,6 +208,18 @@ export function AppointmentTabView() {
           {error ? (
             <ErrorState message={error} onRetry={retry} compact={day.kind === 'held'} />
           ) : null}
+          {day.kind === 'failed' || noAccount ? null : (
+            // Which day the list is for: after paging, the selected day may be out of view.
+            <Text
+              weight="bold"
+              color={c.headingStrong}
+              style={styles.dayHeading}
+              accessibilityRole="header"
+              testID="day-heading"
+            >
+              {dayHeading(position.selected, today())}
+            </Text>
+          )}
           {day.kind === 'loading' ? (
             <View style={styles.dayLoading} testID="day-list-loading">
               <Loader fill={false} />
@@ -232,6 +245,7 @@ export function AppointmentTabView() {
 
 const makeStyles = themedStyles((c) => ({
   root: { flex: 1, backgroundColor: c.background },
+  dayHeading: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xs },
   dayLoading: { alignItems: 'center', paddingVertical: spacing.xxl },
   empty: {
     textAlign: 'center',

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppPreferences, useRouter } from '../../core/AppProvider';
-import { loadSignedInScreens } from '../../core/deferredScreens';
+import { loadSignedInScreens, tryAgain } from '../../core/deferredScreens';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { RoutePaths } from '../../core/routePaths';
 import { openSignedIn } from '../../core/session/openSignedIn';
@@ -38,7 +38,7 @@ export function AuthView(_props: RouteScreenProps) {
   const preferences = useAppPreferences();
   const { width } = useWindowDimensions();
   const pager = useSlidePager(PAGES.length);
-  const { slideTo, slideBy, page } = pager;
+  const { slideTo, slideBy } = pager;
   const [phoneNumber, setPhoneNumber] = useState<string | null>(null);
   const [unlockKind, setUnlockKind] = useState<UnlockKind>('none');
   const [isLockOn, setLockOn] = useState(false);
@@ -179,7 +179,7 @@ export function AuthView(_props: RouteScreenProps) {
         />
       );
     }
-    if (index === 1) return <LoginPageView parent={state} settled={pager.settled && page === 1} />;
+    if (index === 1) return <LoginPageView parent={state} />;
     return <OtpPageView parent={state} />;
   };
 
@@ -204,7 +204,7 @@ export function AuthView(_props: RouteScreenProps) {
       {unreachableToken != null ? (
         <View style={styles.notice}>
           <UnreachableNotice
-            onRetry={() => goOn(unreachableToken)}
+            onRetry={() => tryAgain(() => goOn(unreachableToken))}
             // The start screen is where another account signs in: the notice steps aside.
             onOtherAccount={() => setUnreachableToken(null)}
           />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, TextInput, View } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { orRefusal } from '../../network/RequestError';
 import { requireOnline } from '../shared/requireOnline';
 import { signInRequests } from '../shared/signInRequests';
+import { focusField } from '../../utils/focusField';
 import { log } from '../../utils/log';
 import { useDesignScale } from '../../utils/useDesignScale';
 import { useLoadingFlag } from '../shared/useLoadingFlag';
@@ -28,12 +29,10 @@ const logo = require('../../../assets/logo.png');
 
 export interface LoginPageViewProps {
   parent: AuthViewState;
-  /** True once the page has slid fully into view. */
-  settled: boolean;
 }
 
 /** Page 1: the mobile number, and "Next >" to have a one-time code sent to it. */
-export function LoginPageView({ parent, settled }: LoginPageViewProps) {
+export function LoginPageView({ parent }: LoginPageViewProps) {
   const c = usePalette();
   const styles = useStyles(makeStyles);
   const { w, h } = useDesignScale();
@@ -43,11 +42,10 @@ export function LoginPageView({ parent, settled }: LoginPageViewProps) {
   const { isLoading, loading, setLoadingFlag, settleRequest } = useLoadingFlag();
   const field = useRef<TextInput>(null);
 
-  // Focus waits until the page has slid in: a browser scrolls a focused field into view, which
-  // would pull the whole pager sideways mid-slide.
-  useEffect(() => {
-    if (settled) field.current?.focus();
-  }, [settled]);
+  // The focus comes with the tap that brought the page, before it has slid in: keys typed at once
+  // must land in the field (and a phone's browser raises its keyboard only within the tap). The
+  // browser must not scroll the field into view for it, which would pull the pager sideways.
+  useLayoutEffect(() => focusField(field.current), []);
 
   const _handleTextChanged = (masked: string) => {
     setPhoneText(masked);
@@ -130,6 +128,12 @@ export function LoginPageView({ parent, settled }: LoginPageViewProps) {
           placeholderTextColor={c.textMuted}
           accessibilityLabel="Mobile number"
           autoComplete="tel"
+          returnKeyType="go"
+          // Enter is "Next >", with its guards (a whole number, one request at a time); the field
+          // keeps the focus when it does nothing, and the page's slide puts the keyboard away.
+          onSubmitEditing={() => void onNext()}
+          submitBehavior="submit"
+          blurOnSubmit={false}
           style={styles.field}
           testID="phone-field"
         />

@@ -47,7 +47,6 @@ export function useSlidePager(pageCount: number) {
   return {
     position,
     page: pages.page,
-    settled: pages.leaving === null,
     isMounted,
     slideTo,
     slideBy,

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import {
   Image,
   type NativeSyntheticEvent,
@@ -50,6 +51,8 @@ export function LoginEmailForm(props: LoginEmailFormProps) {
   const c = usePalette();
   const styles = useStyles(makeStyles);
   const { passwordVisible } = props;
+  // Enter in the e-mail field goes on to the password, as "next" on a phone's keyboard does.
+  const passwordField = useRef<TextInput>(null);
   return (
     <View style={styles.root}>
       <View style={styles.topBar}>
@@ -84,12 +87,19 @@ export function LoginEmailForm(props: LoginEmailFormProps) {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
+            returnKeyType="next"
+            // Kept focused until the password takes it: a blur first would drop the keyboard.
+            // React Native reads the first, react-native-web 0.21 only the second.
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            onSubmitEditing={() => passwordField.current?.focus()}
             accessibilityLabel="Email"
           />
           <ErrorLine text={props.userNameErrorText} />
           <View style={styles.divider} />
           <View style={styles.passwordRow}>
             <TextInput
+              ref={passwordField}
               style={[styles.input, styles.passwordInput]}
               value={props.userPassword}
               onChangeText={props.onUserPasswordText}
@@ -100,6 +110,9 @@ export function LoginEmailForm(props: LoginEmailFormProps) {
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="current-password"
+              returnKeyType="go"
+              // The button's own handler, so Enter has its guard against a second sign-in.
+              onSubmitEditing={props.onLogin}
               accessibilityLabel="Password"
             />
             <Pressable

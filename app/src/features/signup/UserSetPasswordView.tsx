@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type Ref, useEffect, useRef, useState } from 'react';
 import { TextInput, View } from 'react-native';
 
 import { useRouter } from '../../core/AppProvider';
@@ -34,6 +34,8 @@ export function UserSetPasswordView({ params }: RouteScreenProps) {
   const { isLoading, loading, setLoadingFlag, settleRequest } = useLoadingFlag();
   // The code is single-use: once the password is set, a second tap could only be refused.
   const saved = useRef(false);
+  // Enter in the first field goes on to the second.
+  const confirmField = useRef<TextInput>(null);
 
   const toSignIn = () => router.navigateTo(RoutePaths.login, { clearStack: true });
 
@@ -88,9 +90,12 @@ export function UserSetPasswordView({ params }: RouteScreenProps) {
           stream={viewModel.newPasswordStream}
           editable={!isLoading}
           autoComplete="new-password"
+          onSubmit={() => confirmField.current?.focus()}
+          movesOn
         />
         <View style={styles.divider} />
         <PasswordField
+          fieldRef={confirmField}
           hint="Confirm new password..."
           model={viewModel.confirmPasswordTextController}
           stream={viewModel.confirmNewPasswordStream}
@@ -115,7 +120,10 @@ interface PasswordFieldProps {
   stream: SingleListenerStream<string>;
   editable: boolean;
   autoComplete: 'new-password';
-  onSubmit?: () => void;
+  onSubmit: () => void;
+  /** Enter goes on to the next field rather than submitting the form. */
+  movesOn?: boolean;
+  fieldRef?: Ref<TextInput>;
 }
 
 function PasswordField({
@@ -125,6 +133,8 @@ function PasswordField({
   editable,
   autoComplete,
   onSubmit,
+  movesOn = false,
+  fieldRef,
 }: PasswordFieldProps) {
   const c = usePalette();
   const formStyles = useFormStyles();
@@ -143,11 +153,17 @@ function PasswordField({
   return (
     <View>
       <TextInput
+        ref={fieldRef}
         style={formStyles.input}
         value={text}
         onChangeText={(value) => model.setText(value)}
         onSelectionChange={(event) => model.setSelection(event.nativeEvent.selection)}
         onSubmitEditing={onSubmit}
+        returnKeyType={movesOn ? 'next' : 'go'}
+        // Moving on keeps the keyboard up (React Native reads the first, react-native-web 0.21
+        // only the second).
+        submitBehavior={movesOn ? 'submit' : 'blurAndSubmit'}
+        blurOnSubmit={!movesOn}
         editable={editable}
         placeholder={hint}
         placeholderTextColor={c.textMuted}

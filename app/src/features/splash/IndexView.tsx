@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppPreferences, useRouter } from '../../core/AppProvider';
+import { tryAgain } from '../../core/deferredScreens';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { RoutePaths } from '../../core/routePaths';
 import { openSignedIn, signedInDestination } from '../../core/session/openSignedIn';
@@ -130,7 +131,7 @@ export function IndexView(_props: RouteScreenProps) {
       {unreachable ? (
         <UnreachableNotice
           // The decision again from the start, with a request of its own.
-          onRetry={() => decide(Promise.resolve(null))}
+          onRetry={() => tryAgain(() => decide(Promise.resolve(null)))}
           onOtherAccount={() => router.navigateTo(RoutePaths.loginPhone, { clearStack: true })}
         />
       ) : null}
