@@ -495,8 +495,9 @@ describe('against the CRM stand-in (demo owner: 23 notifications, 5 unread)', ()
       { all: '1' },
     ]);
     await settled();
-    // No whole list for the count: the page's reply carried the total.
-    expect(await arrived()).toHaveLength(3);
+    // No whole list for the count: the page's reply carried the total, so the two changes, the
+    // look at page 1 before "Mark all" and the one refresh are all that came.
+    expect(await arrived()).toHaveLength(4);
     expect(state(hook)).toMatchObject({ total: 23 });
     expect(state(hook).notifications.every((n) => n.is_read === 1)).toBe(true);
   });
