@@ -33,12 +33,17 @@ describeOn('android')("Android's Back", () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(await screen.findByText(/^Enter the verification code we sent/)).toBeTruthy();
 
+    // Each Back is the pager's: the system is never asked to leave the screen. The start page is
+    // drawn only once the pager is on it (or sliding away from it).
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Enter your mobile number' })).toBeNull(),
+    );
     pressBack();
-    await waitFor(() => expect(screen.queryByText(/^Enter the verification code/)).toBeNull());
-    expect(screen.getByLabelText('Mobile number')).toBeTruthy();
+    expect(await screen.findByLabelText('Mobile number')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Enter your mobile number' })).toBeNull();
+    expect(exits).not.toHaveBeenCalled();
     pressBack();
-    await waitFor(() => expect(screen.queryByLabelText('Mobile number')).toBeNull());
-    expect(screen.getByRole('button', { name: 'Enter your mobile number' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Enter your mobile number' })).toBeTruthy();
     expect(exits).not.toHaveBeenCalled();
   });
 
