@@ -33,7 +33,7 @@ afterEach(() => {
   (
     globalThis as unknown as { ErrorUtils: { setGlobalHandler(h: Handler): void } }
   ).ErrorUtils.setGlobalHandler(jestHandler);
-  (globalThis as { __DEV__: boolean }).__DEV__ = true;
+  (globalThis as unknown as { __DEV__: boolean }).__DEV__ = true;
   buildKind.isRelease = false;
   jest.restoreAllMocks();
 });
@@ -66,7 +66,7 @@ describe('start-up failures', () => {
   });
 
   it('a release build refusing a plain-http address reaches the same screen, with no query in the line', async () => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = false;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
     buildKind.isRelease = true;
     const kept = settings.crmApiUrl;
     settings.crmApiUrl = 'http://192.168.1.20:4100?key=abc';
@@ -92,7 +92,7 @@ describe('start-up failures', () => {
     expect(handler).not.toBe(jestHandler);
 
     // Outside a development build nothing else sees it: React Native's own handler would close the app.
-    (globalThis as { __DEV__: boolean }).__DEV__ = false;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
     await act(async () => handler(new Error('timer callback failed'), true));
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(failureLines).toContain('Sprout Starter run failed: Error: timer callback failed');

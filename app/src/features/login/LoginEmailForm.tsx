@@ -2,7 +2,6 @@ import {
   Image,
   type NativeSyntheticEvent,
   Pressable,
-  ScrollView,
   TextInput,
   type TextInputSelectionChangeEventData,
   View,
@@ -20,6 +19,7 @@ import {
   useStyles,
 } from '../../theme';
 import { Button } from '../../widgets/Button';
+import { KeyboardAvoidingScroll } from '../../widgets/KeyboardAvoidingScroll';
 import { Text } from '../../widgets/Text';
 
 const logo = require('../../../assets/logo.png');
@@ -63,7 +63,7 @@ export function LoginEmailForm(props: LoginEmailFormProps) {
           <ArrowBackIcon />
         </Pressable>
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAvoidingScroll contentContainerStyle={styles.content}>
         <Image
           source={logo}
           style={styles.logo}
@@ -135,7 +135,7 @@ export function LoginEmailForm(props: LoginEmailFormProps) {
             Sign Up now
           </Text>
         </Pressable>
-      </ScrollView>
+      </KeyboardAvoidingScroll>
     </View>
   );
 }
