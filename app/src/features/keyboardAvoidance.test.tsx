@@ -26,7 +26,10 @@ function avoidingBodyOf(field: string) {
 function expectAvoidsKeyboard(field: string, button: { name: string }) {
   const body = avoidingBodyOf(field);
   expect(within(body).getByRole('button', button)).toBeTruthy();
-  const scroll = body.findAll((node) => node.props.automaticallyAdjustKeyboardInsets === true);
+  const scroll = body.findAll(
+    (node: { props: Record<string, unknown> }) =>
+      node.props.automaticallyAdjustKeyboardInsets === true,
+  );
   expect(scroll.length).toBeGreaterThan(0);
   expect(scroll[0]!.props.keyboardShouldPersistTaps).toBe('handled');
 }
