@@ -12,7 +12,7 @@ export function writeFailureLine(where: string, error: unknown): void {
 
 const MAX_MESSAGE = 300;
 
-export function describeFailure(error: unknown): string {
+function describeFailure(error: unknown): string {
   const text =
     error instanceof Error
       ? `${error.name}: ${error.message}`
