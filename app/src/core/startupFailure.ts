@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { createAppStore } from '../utils/appStore';
 import { writeFailureLine } from '../utils/failureLine';
 
@@ -48,8 +50,10 @@ interface GlobalErrorUtils {
  * still hands it on to React Native's own screen.
  */
 export function installGlobalErrorHandler(): void {
+  // The browser's errors stay the page's own: Metro's web runtime has the same global, through
+  // which it reports errors it recovers from itself (a chunk's module asked for early).
+  if (Platform.OS === 'web') return;
   const utils = (globalThis as { ErrorUtils?: GlobalErrorUtils }).ErrorUtils;
-  // The browser build has no such handler: its errors stay the page's own.
   if (!utils) return;
   const previous = utils.getGlobalHandler();
   utils.setGlobalHandler((error, isFatal) => {
