@@ -48,6 +48,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         NSAllowsArbitraryLoads: false,
         NSAllowsLocalNetworking: isDevelopment,
       },
+      // A development build reaches the development server and the stand-ins on the LAN, which
+      // iOS 14 and later asks the user to allow; store builds reach no local address.
+      ...(isDevelopment
+        ? {
+            NSLocalNetworkUsageDescription:
+              'Sprout Starter Dev connects to the development server and test services on your local network.',
+          }
+        : {}),
     },
   },
   android: {

@@ -4,6 +4,9 @@
 // `console.*` call from the app's own sources, arguments and all, so that their texts are not in
 // the bundle at all. babel.config.js applies it to Android and iOS production builds only.
 const LOGGER_SOURCE = /(^|\/)utils\/log$/;
+// The one line a release build keeps: the error that failed start-up or the run, with no reply,
+// stack or query in it (the file says how). Without it such a failure leaves no trace at all.
+const KEPT_LINE_FILE = /[\\/]src[\\/]utils[\\/]failureLine\.ts$/;
 const LOGGER_NAMES = new Set(['log', 'logError']);
 
 function isConsoleCall(callee, scope) {
@@ -28,7 +31,8 @@ module.exports = function stripLogs({ types: t }) {
     name: 'strip-release-logs',
     visitor: {
       CallExpression(path, state) {
-        if (/[\\/]node_modules[\\/]/.test(state.filename ?? '')) return;
+        const filename = state.filename ?? '';
+        if (/[\\/]node_modules[\\/]/.test(filename) || KEPT_LINE_FILE.test(filename)) return;
         const callee = path.get('callee');
         if (!isConsoleCall(callee, path.scope) && !isLoggerCall(callee, path.scope)) return;
         if (path.parentPath.isExpressionStatement()) path.parentPath.remove();

@@ -48,6 +48,13 @@ describe('the release log transform', () => {
     expect(out).toContain('void 0 || 4');
   });
 
+  it('keeps the failure line, and only in its own file', () => {
+    const code = 'console.error(`Sprout Starter start-up failed: ${text}`);';
+    expect(strip(code, '/repo/app/src/utils/failureLine.ts')).toContain('start-up failed');
+    expect(strip(code, '/repo/app/src/utils/failureLines.ts')).not.toContain('start-up failed');
+    expect(strip(code, '/repo/app/src/core/failureLine.ts')).not.toContain('start-up failed');
+  });
+
   it('leaves libraries alone', () => {
     const code = "console.warn('library warning');";
     expect(strip(code, '/repo/node_modules/lib/index.js')).toContain('library warning');

@@ -1,4 +1,5 @@
 import { initBindings, runApplication } from '../core/bootstrap';
+import { startupFailed } from '../core/startupFailure';
 import { Env, EnvType } from './Env';
 import { fixedColors } from '../theme';
 
@@ -11,7 +12,12 @@ export class Development extends Env {
       EnvType.DEVELOPMENT,
       'sproutStarter-Dev.db',
     );
-    void this._init();
+    this._start();
+  }
+
+  /** Caught here, not left to rejection tracking: React Native turns that on in development only. */
+  private _start(): void {
+    this._init().catch((error: unknown) => startupFailed(error, () => this._start()));
   }
 
   protected async _init(): Promise<void> {

@@ -1,3 +1,5 @@
+import Constants from 'expo-constants';
+
 /**
  * Deployment settings. Metro inlines `process.env.EXPO_PUBLIC_*` at bundle time, so each variable
  * must be read with its full dotted name; building the export with other values points the app at
@@ -37,18 +39,47 @@ function readSimulated(value: string | undefined): SimulatedBiometrics {
   return value === 'face' || value === 'fingerprint' ? value : undefined;
 }
 
-function readSettings(): Settings {
-  const crmApiUrl = trimSlash(process.env.EXPO_PUBLIC_CRM_API_URL || 'http://127.0.0.1:4100');
+/**
+ * The machine a development build's bundle came from, as Expo's development server names it
+ * (`hostUri`, "192.168.1.20:8081"): on a phone, 127.0.0.1 is the phone itself, and the stand-ins
+ * run beside the development server. Null for a loopback name, an unreadable one or none.
+ */
+export function developmentServerHost(hostUri: string | null | undefined): string | null {
+  if (!hostUri) return null;
+  let host: string;
+  try {
+    host = new URL(`http://${hostUri}`).hostname;
+  } catch {
+    return null;
+  }
+  return host === '' || LOOPBACK_HOSTS.has(host) ? null : host;
+}
+
+/**
+ * Each address from its `EXPO_PUBLIC_*` variable; one that is not set points at the stand-ins,
+ * on the development server's machine in a development build, on the device itself otherwise
+ * (a release build never follows the development server: `devHost` is null there).
+ */
+export function readSettings(devHost: string | null = defaultDevHost()): Settings {
+  const host = devHost == null ? '127.0.0.1' : devHost.includes(':') ? `[${devHost}]` : devHost;
+  const standIn = (port: number) => `http://${host}:${port}`;
+  const crmApiUrl = trimSlash(process.env.EXPO_PUBLIC_CRM_API_URL || standIn(4100));
   return {
     crmApiUrl,
-    directoryUrl: trimSlash(process.env.EXPO_PUBLIC_DIRECTORY_URL || 'http://127.0.0.1:4200'),
-    reportUrl: trimSlash(process.env.EXPO_PUBLIC_REPORT_URL || 'http://127.0.0.1:4400'),
-    bookingSiteUrl: withSlash(process.env.EXPO_PUBLIC_BOOKING_SITE_URL || 'http://127.0.0.1:4300/'),
+    directoryUrl: trimSlash(process.env.EXPO_PUBLIC_DIRECTORY_URL || standIn(4200)),
+    reportUrl: trimSlash(process.env.EXPO_PUBLIC_REPORT_URL || standIn(4400)),
+    bookingSiteUrl: withSlash(process.env.EXPO_PUBLIC_BOOKING_SITE_URL || `${standIn(4300)}/`),
     directoryKey: process.env.EXPO_PUBLIC_DIRECTORY_KEY || 'devDirectoryKey1',
     devPushUrl: trimSlash(process.env.EXPO_PUBLIC_DEV_PUSH_URL || crmApiUrl),
     simulatedBiometrics: readSimulated(process.env.EXPO_PUBLIC_SIMULATED_BIOMETRICS),
     requestTimeoutMs: readTimeout(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS),
   };
+}
+
+function defaultDevHost(): string | null {
+  // The browser build's page is served from the development server itself: loopback stays.
+  if (!__DEV__ || typeof document !== 'undefined') return null;
+  return developmentServerHost(Constants.expoConfig?.hostUri);
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);

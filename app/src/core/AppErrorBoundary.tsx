@@ -5,6 +5,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { buildKind } from '../config/settings';
 import { spacing, themedStyles, useStyles } from '../theme';
+import { writeFailureLine } from '../utils/failureLine';
 import { log } from '../utils/log';
 import { Button } from '../widgets/Button';
 import { Text } from '../widgets/Text';
@@ -13,6 +14,7 @@ import { toastStore } from '../widgets/overlays/toastStore';
 
 function logRenderError(error: unknown, info: ErrorInfo): void {
   log('Something went wrong:', error, info.componentStack ?? '');
+  writeFailureLine('screen', error);
 }
 
 /**
@@ -20,7 +22,10 @@ function logRenderError(error: unknown, info: ErrorInfo): void {
  * error and where it was thrown; a release build shows no stack, which tells the user nothing
  * and tells anyone holding the phone how the app is built.
  */
-function RestartScreen({ error, resetErrorBoundary }: FallbackProps) {
+export function RestartScreen({
+  error,
+  resetErrorBoundary,
+}: Pick<FallbackProps, 'error' | 'resetErrorBoundary'>) {
   const styles = useStyles(makeStyles);
   const details =
     !buildKind.isRelease && error instanceof Error

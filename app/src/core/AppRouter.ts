@@ -9,6 +9,8 @@ import {
 import type { ComponentType } from 'react';
 
 import { APP_SCHEME } from '../config/appIdentity';
+import { platform } from '../platform';
+import { appLinkPath } from '../utils/appLinkPath';
 import { closeAllOverlays } from '../widgets/overlays/overlayStore';
 import { firstParam, type RawParams } from './routeParams';
 import type { AppPath } from './routePaths';
@@ -97,7 +99,21 @@ export class AppRouter<Path extends string = AppPath> {
       if (direct.address) screens[direct.name] = direct.address.replace(/^\//, '');
     }
     screens[NOT_FOUND_SCREEN] = '*';
-    return { prefixes: [`${APP_SCHEME}://`], config: { screens } };
+    return {
+      prefixes: [`${APP_SCHEME}://`],
+      config: { screens },
+      // The navigator is the one listener for links reaching the running app. Each is read the
+      // way the launch link is (`appLinkPath`), and handed on in one form the navigator's own
+      // reading agrees with; a link that names no path goes no further.
+      subscribe: (listener) =>
+        platform().historySteps.onLink((link) => {
+          const path = appLinkPath(link);
+          if (path != null) listener(`${APP_SCHEME}://${path.slice(1)}`);
+        }),
+      // The launch link is the start screen's to follow (`launchPath`), after its checks and
+      // under the lock: the navigator starts at its own first screen.
+      getInitialURL: () => null,
+    };
   }
 
   /** Where a path leads: a route of the table with its first-valued parameters, or not found. */

@@ -1,16 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, type ReactNode } from 'react';
-import {
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { usePalette } from '../theme';
+import { KeyboardAvoidingScroll } from './KeyboardAvoidingScroll';
 
 export interface ScreenProps {
   children: ReactNode;
@@ -75,19 +69,12 @@ export function Screen({
       {backdrop}
       {header}
       {scroll ? (
-        <ScrollView
-          style={styles.root}
-          contentContainerStyle={[padding, styles.grow]}
-          // A tap on a button while the keyboard is up presses it instead of only closing the
-          // keyboard, and the field being typed into is scrolled clear of the keyboard.
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
-        >
+        <KeyboardAvoidingScroll contentContainerStyle={[padding, styles.grow]}>
           {/* The screen's own padding inside the safe area's, as below: in one style the
               insets' paddingLeft and paddingRight (0 on most phones) would win over its
               paddingHorizontal, and the content would touch the screen's edges. */}
           <View style={[styles.grow, contentStyle]}>{children}</View>
-        </ScrollView>
+        </KeyboardAvoidingScroll>
       ) : (
         <View style={[styles.root, padding]}>
           <View style={[styles.root, contentStyle]}>{children}</View>

@@ -9,6 +9,7 @@ import { openSignedIn } from '../../core/session/openSignedIn';
 import { SessionLock } from '../../core/session/SessionLock';
 import { platform } from '../../platform';
 import { log, logError } from '../../utils/log';
+import { useBackStep } from '../../utils/useBackStep';
 import { ANNOUNCEMENT_VIEW } from '../splash/AnnouncementView';
 import { restoreStoredSession } from '../splash/decideStart';
 import { UnreachableNotice } from '../splash/UnreachableNotice';
@@ -76,6 +77,13 @@ export function AuthView(_props: RouteScreenProps) {
     }),
     [phoneNumber, slideBy],
   );
+
+  // Back on the code page returns to the number page, and from there to the start page.
+  useBackStep(() => {
+    if (page === 0) return false;
+    state.previousPage();
+    return true;
+  });
 
   const unlocking = useRef(false);
   const _authenticate = async () => {

@@ -12,6 +12,7 @@ import { useDesignScale } from '../../utils/useDesignScale';
 import { useLoadingFlag } from '../shared/useLoadingFlag';
 import { WidgetHelper } from '../../utils/WidgetHelper';
 import { Button } from '../../widgets/Button';
+import { KeyboardAvoidingScroll } from '../../widgets/KeyboardAvoidingScroll';
 import type { AuthViewState } from './AuthViewState';
 import { BackButton } from './BackButton';
 import {
@@ -90,72 +91,74 @@ export function LoginPageView({ parent }: LoginPageViewProps) {
   };
 
   return (
-    <Pressable
-      style={[styles.root, { paddingTop: insets.top + 8, paddingHorizontal: w(40) }]}
-      onPress={() => field.current?.blur()}
-      accessible={false}
-      focusable={false}
-    >
-      <View style={styles.back}>
-        <BackButton onPress={parent.previousPage} />
-      </View>
-      <Image
-        source={logo}
-        style={{ width: w(220), height: w(176), marginTop: h(40) }}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="Sprout"
-      />
-      <Text weight="bold" size="headline" style={{ marginTop: h(60) }} numberOfLines={2}>
-        Please enter your mobile number to login
-      </Text>
-      {/* A tap on the field must stop here: the page's own press handler blurs the field, and on
-          the web the tap reaches it as a click that bubbles up from the input. */}
+    <KeyboardAvoidingScroll contentContainerStyle={styles.scroll}>
       <Pressable
-        onPress={() => field.current?.focus()}
+        style={[styles.root, { paddingTop: insets.top + 8, paddingHorizontal: w(40) }]}
+        onPress={() => field.current?.blur()}
         accessible={false}
         focusable={false}
-        style={styles.fieldBox}
       >
-        <MaskInput
-          ref={field}
-          value={phoneText}
-          onChangeText={_handleTextChanged}
-          mask={PHONE_MASK}
-          maxLength={PHONE_MASK_LENGTH}
-          keyboardType="number-pad"
-          placeholder={PHONE_HINT}
-          placeholderTextColor={c.textMuted}
-          accessibilityLabel="Mobile number"
-          autoComplete="tel"
-          returnKeyType="go"
-          // Enter is "Next >", with its guards (a whole number, one request at a time); the field
-          // keeps the focus when it does nothing, and the page's slide puts the keyboard away.
-          onSubmitEditing={() => void onNext()}
-          submitBehavior="submit"
-          blurOnSubmit={false}
-          style={styles.field}
-          testID="phone-field"
+        <View style={styles.back}>
+          <BackButton onPress={parent.previousPage} />
+        </View>
+        <Image
+          source={logo}
+          style={{ width: w(220), height: w(176), marginTop: h(40) }}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Sprout"
         />
-      </Pressable>
-      <View style={styles.submitRow}>
-        <Text weight="medium" size="caption" color={c.textMuted} style={styles.notice}>
-          By continuing you may receive an SMS for verification. Message and data rates may apply.
+        <Text weight="bold" size="headline" style={{ marginTop: h(60) }} numberOfLines={2}>
+          Please enter your mobile number to login
         </Text>
-        <Button
-          label="Next >"
-          accessibilityLabel="Next"
-          disabled={!isPhoneComplete}
-          loading={isLoading}
-          onPress={onNext}
-          testID="next-button"
-          color={isPhoneComplete ? BLUE : GREY}
-          style={styles.next}
-          labelSize="bodyLarge"
-          labelWeight="bold"
-        />
-      </View>
-    </Pressable>
+        {/* A tap on the field must stop here: the page's own press handler blurs the field, and on
+            the web the tap reaches it as a click that bubbles up from the input. */}
+        <Pressable
+          onPress={() => field.current?.focus()}
+          accessible={false}
+          focusable={false}
+          style={styles.fieldBox}
+        >
+          <MaskInput
+            ref={field}
+            value={phoneText}
+            onChangeText={_handleTextChanged}
+            mask={PHONE_MASK}
+            maxLength={PHONE_MASK_LENGTH}
+            keyboardType="number-pad"
+            placeholder={PHONE_HINT}
+            placeholderTextColor={c.textMuted}
+            accessibilityLabel="Mobile number"
+            autoComplete="tel"
+            returnKeyType="go"
+            // Enter is "Next >", with its guards (a whole number, one request at a time); the field
+            // keeps the focus when it does nothing, and the page's slide puts the keyboard away.
+            onSubmitEditing={() => void onNext()}
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            style={styles.field}
+            testID="phone-field"
+          />
+        </Pressable>
+        <View style={styles.submitRow}>
+          <Text weight="medium" size="caption" color={c.textMuted} style={styles.notice}>
+            By continuing you may receive an SMS for verification. Message and data rates may apply.
+          </Text>
+          <Button
+            label="Next >"
+            accessibilityLabel="Next"
+            disabled={!isPhoneComplete}
+            loading={isLoading}
+            onPress={onNext}
+            testID="next-button"
+            color={isPhoneComplete ? BLUE : GREY}
+            style={styles.next}
+            labelSize="bodyLarge"
+            labelWeight="bold"
+          />
+        </View>
+      </Pressable>
+    </KeyboardAvoidingScroll>
   );
 }
 
@@ -163,6 +166,7 @@ const BLUE = fixedColors.primary;
 const GREY = fixedColors.inactive;
 
 const makeStyles = themedStyles((c) => ({
+  scroll: { flexGrow: 1 },
   root: { flex: 1, backgroundColor: c.surface, alignItems: 'flex-start' },
   back: { marginLeft: -12 },
   fieldBox: { alignSelf: 'stretch', marginTop: 24 },

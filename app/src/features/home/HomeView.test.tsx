@@ -49,14 +49,16 @@ const avatar = () => screen.getByTestId('company-avatar');
 describe('HomeView', () => {
   it('shows the unread badge and the first company, and subscribes one topic per company', async () => {
     await openHome();
-    await waitFor(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('5'));
+    // Read inside the badge: the calendar draws day numbers too.
+    const badge = () => within(screen.getByTestId('unread-badge'));
+    await waitFor(() => expect(badge().getByText('5')).toBeOnTheScreen());
     await waitFor(() => expect(within(avatar()).getByText('BS')).toBeOnTheScreen());
     await waitFor(() =>
       expect([...fakePlatform().push.topics]).toEqual(['user_1001', 'user_1002', 'user_1003']),
     );
     // A push message raises the badge without asking the server.
     await act(() => fakePlatform().push.deliverForeground({ category: 'OTHER' }));
-    await waitFor(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('6'));
+    await waitFor(() => expect(badge().getByText('6')).toBeOnTheScreen());
   });
 
   it('asks for the push token and subscribes the topics only once today is drawn', async () => {

@@ -298,6 +298,29 @@ describe('against the CRM stand-in', () => {
     );
   });
 
+  it('registers a token the platform hands out later with the same request, until home goes', async () => {
+    await signInDemoOwner();
+    const vm = new HomeViewModel();
+    await vm.initPlatformState();
+    await vm._fcmInit();
+    const refreshed = `refreshed-token-${Date.now()}`;
+    fakePlatform().push.refreshToken(refreshed);
+
+    await waitFor(async () =>
+      expect(await devices()).toContainEqual(
+        expect.objectContaining({ device_token: refreshed, user_email: 'owner@example.com' }),
+      ),
+    );
+
+    vm.dispose();
+    const afterDispose = `after-dispose-${Date.now()}`;
+    fakePlatform().push.refreshToken(afterDispose);
+    await vm._fcmInit().then(() => vm.dispose());
+    // The second set-up registered the fake's current token once; the dispose cut the listener.
+    const tokens = (await devices()).map((d) => d.device_token);
+    expect(tokens.filter((t) => t === afterDispose)).toHaveLength(1);
+  });
+
   it('keeps the "Error:" map as device data after a platform error', async () => {
     fakePlatform().deviceInfo.data = 'platform-error';
     const vm = new HomeViewModel();

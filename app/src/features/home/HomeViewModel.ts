@@ -32,6 +32,7 @@ export class HomeViewModel {
   private readonly _companiesLoaded: Subject<boolean>;
   private _shown = true;
   private _stopPush: (() => void) | undefined;
+  private _stopTokenRefresh: (() => void) | undefined;
   private readonly _observers = new HomeObservers({
     isShown: () => this._shown,
     setListCompany: (list) => this.setListCompany(list),
@@ -141,6 +142,10 @@ export class HomeViewModel {
       })
       .catch((error: unknown) => logError('Push permission request failed:', error));
 
+    // A token the platform replaces later (a restore, an APNs change) is registered the same way;
+    // the first one may come only after the adapter's retries.
+    this._stopTokenRefresh?.();
+    this._stopTokenRefresh = push.onTokenRefresh((token) => void this._registerToken(token));
     let pushToken: string;
     try {
       pushToken = await push.getToken();
@@ -148,6 +153,10 @@ export class HomeViewModel {
       logError('Push token unavailable:', error);
       return;
     }
+    await this._registerToken(pushToken);
+  }
+
+  private async _registerToken(pushToken: string): Promise<void> {
     log('Push Messaging token: ');
     AppPreferences().setFCMDeviceToken({ token: pushToken });
     await this.deviceRegister(pushToken, this.deviceData);
@@ -181,5 +190,7 @@ export class HomeViewModel {
     this._observers.stop();
     this._stopPush?.();
     this._stopPush = undefined;
+    this._stopTokenRefresh?.();
+    this._stopTokenRefresh = undefined;
   }
 }

@@ -3,7 +3,6 @@ import {
   Image,
   type NativeSyntheticEvent,
   Pressable,
-  ScrollView,
   TextInput,
   type TextInputSelectionChangeEventData,
   View,
@@ -21,6 +20,7 @@ import {
   useStyles,
 } from '../../theme';
 import { Button } from '../../widgets/Button';
+import { KeyboardAvoidingScroll } from '../../widgets/KeyboardAvoidingScroll';
 import { Text } from '../../widgets/Text';
 
 const logo = require('../../../assets/logo.png');
@@ -66,7 +66,7 @@ export function LoginEmailForm(props: LoginEmailFormProps) {
           <ArrowBackIcon />
         </Pressable>
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAvoidingScroll contentContainerStyle={styles.content}>
         <Image
           source={logo}
           style={styles.logo}
@@ -148,7 +148,7 @@ export function LoginEmailForm(props: LoginEmailFormProps) {
             Sign Up now
           </Text>
         </Pressable>
-      </ScrollView>
+      </KeyboardAvoidingScroll>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { Path, Svg } from '../../widgets/svg';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
@@ -11,6 +11,7 @@ import { BiometricsError } from '../../platform/biometrics/types';
 import { log, logError } from '../../utils/log';
 import { StringHelper } from '../../utils/StringHelper';
 import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
+import { KeyboardAvoidingScroll } from '../../widgets/KeyboardAvoidingScroll';
 import { fixedColors, themedStyles, usePalette, useStyles } from '../../theme';
 import { ListRow, ListSection } from '../../widgets/List';
 import { Text } from '../../widgets/Text';
@@ -140,7 +141,7 @@ export function MoreTabView() {
   const title = biometricTitle(kind, lockOn);
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+    <KeyboardAvoidingScroll style={styles.root} contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <CircularProfileAvatar
           radius={28}
@@ -176,7 +177,7 @@ export function MoreTabView() {
       <NotificationSettingsSection />
       <AppearanceSection />
       <ClearCacheEntry onClear={() => appQueryCache().clearCachedData()} />
-    </ScrollView>
+    </KeyboardAvoidingScroll>
   );
 }
 

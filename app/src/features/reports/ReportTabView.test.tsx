@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { settings } from '../../config/settings';
@@ -185,15 +185,20 @@ describe('ReportTabView on the phone', () => {
     expect(commands).toEqual(['stopLoading']);
   });
 
-  it('opens the outside links the page follows only by the rule for server links', () => {
+  it('opens the outside links the page follows only by the rule for server links', async () => {
     render(<ReportTabView />);
     for (const url of [
       'http://good.com%2F@evil.com',
       'https://10.0.0.1/x',
       'https://maps.example.com/x',
     ]) {
-      page().props.onShouldStartLoadWithRequest({ url, isTopFrame: true });
+      // The answer is given at once; the link goes out after it.
+      expect(page().props.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(false);
     }
-    expect(fakePlatform().urlOpener.opened).toEqual(['https://maps.example.com/x']);
+    await waitFor(() =>
+      expect(fakePlatform().urlOpener.opened).toEqual(['https://maps.example.com/x']),
+    );
+    // Every address reaches that rule: none goes to the system past it.
+    expect(page().props.originWhitelist).toEqual(['*']);
   });
 });

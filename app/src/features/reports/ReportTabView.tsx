@@ -6,6 +6,7 @@ import type { CompanyModel } from '../../models/CompanyModel';
 import { platform } from '../../platform';
 import type { WebViewController } from '../../platform/webView/types';
 import { log } from '../../utils/log';
+import { useBackStep } from '../../utils/useBackStep';
 import { CompanyLine } from '../../widgets/CompanyLine';
 import { ErrorState } from '../../widgets/ErrorState';
 import { Loader } from '../../widgets/Loader';
@@ -36,6 +37,9 @@ export function ReportTabView() {
   const webViewCreated = useRef(false);
   const selectedRef = useRef(0);
   const shown = useRef(true);
+  // The view of the company shown now, for Android's Back: a step in the page's history first.
+  const view = useRef<WebViewController | null>(null);
+  useBackStep(() => view.current?.goBack() ?? false);
 
   useEffect(() => {
     shown.current = true;
@@ -49,6 +53,7 @@ export function ReportTabView() {
       if (!next) {
         // The web view goes away with the company; the next one reports its own controller.
         controller.current = deferredController();
+        view.current = null;
         webViewCreated.current = false;
       } else if (webViewCreated.current) {
         // The page would otherwise keep the previous company's chart under the new heading.
@@ -145,6 +150,7 @@ export function ReportTabView() {
               onCreated={(c) => {
                 log('Webview Created controller');
                 webViewCreated.current = true;
+                view.current = c;
                 controller.current.resolve(c);
               }}
               onPageFinished={(url) => {

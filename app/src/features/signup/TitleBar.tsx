@@ -23,7 +23,8 @@ export function TitleBar({ title, leading }: { title: string; leading?: TitleBar
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <StatusBar barStyle="light-content" backgroundColor={TITLE_BAR_COLOR} />
+      {/* Edge to edge the status bar has no colour of its own: the bar's colour runs under it. */}
+      <StatusBar barStyle="light-content" />
       <View style={styles.row}>
         {leading ? (
           <Pressable

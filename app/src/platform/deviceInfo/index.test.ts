@@ -1,11 +1,8 @@
+import { Platform } from 'react-native';
 import DeviceInfo from 'react-native-device-info';
 
 import { deviceInfo } from './index';
 import { type DeviceInfoSource, readAndroidBuildData, readIosDeviceInfo } from './nativeDeviceData';
-
-jest.mock('react-native-device-info', () =>
-  jest.requireActual('react-native-device-info/jest/react-native-device-info-mock'),
-);
 
 const text = (value: string) => async () => value;
 
@@ -110,11 +107,16 @@ describe('device records', () => {
   });
 
   it('turns a platform error into the "Error:" map', async () => {
-    jest.mocked(DeviceInfo.getDeviceName).mockRejectedValueOnce(new Error('native failure'));
+    // Each platform reads its own calls: one of them fails.
+    const failing = Platform.OS === 'ios' ? DeviceInfo.getDeviceName : DeviceInfo.getFingerprint;
+    jest.mocked(failing).mockRejectedValueOnce(new Error('native failure'));
     expect(await deviceInfo.readDeviceData()).toEqual({
       'Error:': 'Failed to get platform version.',
     });
     // The next read is unaffected.
-    expect(await deviceInfo.readDeviceData()).toHaveProperty('name', 'unknown');
+    expect(await deviceInfo.readDeviceData()).toHaveProperty(
+      Platform.OS === 'ios' ? 'name' : 'fingerprint',
+      'unknown',
+    );
   });
 });

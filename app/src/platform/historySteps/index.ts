@@ -1,5 +1,6 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
+import { appLinkPath } from '../../utils/appLinkPath';
 import type { HistoryStepsApi } from './types';
 
 // A phone app has no browser history; its deep links reach the navigator, whose screens guard
@@ -7,17 +8,11 @@ import type { HistoryStepsApi } from './types';
 export const historySteps = {
   guard: () => () => undefined,
   async launchPath() {
-    const url = await Linking.getInitialURL();
-    if (url == null) return null;
-    const { path, queryParams } = Linking.parse(url);
-    if (path == null) return null;
-    const query = new URLSearchParams();
-    for (const [name, value] of Object.entries(queryParams ?? {})) {
-      for (const one of Array.isArray(value) ? value : [value]) {
-        if (one != null) query.append(name, one);
-      }
-    }
-    const search = query.toString();
-    return `/${path.replace(/^\/+/, '')}${search ? `?${search}` : ''}`;
+    const link = await Linking.getInitialURL();
+    return link == null ? null : appLinkPath(link);
+  },
+  onLink(listener) {
+    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    return () => subscription.remove();
   },
 } satisfies HistoryStepsApi;

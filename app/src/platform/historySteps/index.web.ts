@@ -23,4 +23,5 @@ export const historySteps = {
     return () => window.removeEventListener('popstate', onPopState, { capture: true });
   },
   launchPath: () => Promise.resolve(launch),
+  onLink: () => () => undefined,
 } satisfies HistoryStepsApi;

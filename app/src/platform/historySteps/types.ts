@@ -17,4 +17,9 @@ export interface HistoryStepsApi {
    * or the link that launched the app on a phone; null when nothing named one.
    */
   launchPath(): Promise<string | null>;
+  /**
+   * The links that reach the running app (a phone's `sproutstarter://` links), as they came;
+   * returns the undo. The browser has none: its address is the page's history.
+   */
+  onLink(listener: (link: string) => void): () => void;
 }

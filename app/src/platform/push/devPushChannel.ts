@@ -118,6 +118,8 @@ export function createDevPushChannel(baseUrl: string, deps: DevPushDeps): PushAp
       ensureStream(current);
       return current;
     },
+    // The channel's token lasts as long as the page: it is never replaced.
+    onTokenRefresh: () => () => undefined,
     subscribeToTopic: (topic) => post('/dev/push/subscribe', topic),
     unsubscribeFromTopic: (topic) => post('/dev/push/unsubscribe', topic),
     // A page in the background keeps its stream: every message reaches the handlers above.

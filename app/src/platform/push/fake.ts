@@ -12,6 +12,10 @@ export interface FakePush extends PushApi {
   readonly topics: Set<string>;
   /** Every subscribe / unsubscribe, in call order. */
   readonly topicCalls: string[];
+  /** How many times `getToken` was asked. */
+  tokenRequests: number;
+  /** The platform replaced the token: hands it to every refresh listener. */
+  refreshToken(token: string): void;
   /** Deliver a message as the platform would, and wait for the handler to finish. */
   deliverForeground(message: PushMessage): Promise<void>;
   deliverLaunch(message: PushMessage): Promise<void>;
@@ -23,6 +27,7 @@ export function createFakePush(): FakePush {
     if (!fake.handlers) throw new Error('push handlers are not configured');
     return fake.handlers;
   }
+  let refreshListeners: ((token: string) => void)[] = [];
   const fake: FakePush = {
     handlers: null,
     token: 'fake-push-token',
@@ -40,9 +45,21 @@ export function createFakePush(): FakePush {
       fake.permissionRequests += 1;
       return fake.permissionSettings;
     },
+    tokenRequests: 0,
     async getToken() {
+      fake.tokenRequests += 1;
       if (fake.token instanceof Error) throw fake.token;
       return fake.token;
+    },
+    onTokenRefresh(listener) {
+      refreshListeners.push(listener);
+      return () => {
+        refreshListeners = refreshListeners.filter((l) => l !== listener);
+      };
+    },
+    refreshToken(token) {
+      fake.token = token;
+      for (const listener of refreshListeners) listener(token);
     },
     async subscribeToTopic(topic) {
       fake.topicCalls.push(`subscribe ${topic}`);

@@ -26,7 +26,9 @@ export type PushPermissionSettings = Record<string, unknown>;
  *   function removes them again. A launch message is handed to `onLaunch` once per run.
  * - `requestNotificationPermissions()`: asks for alert, sound and badge; resolves with the settings
  *   the platform registered, or null where it reports none.
- * - `getToken()`: the device's push token.
+ * - `getToken()`: the device's push token; on a phone it waits for what the token needs (on iOS the
+ *   APNs token) and asks again a few times after a refusal before it rejects.
+ * - `onTokenRefresh(listener)`: a new token replaced the one handed out; returns the undo.
  * - `subscribeToTopic(topic)` / `unsubscribeFromTopic(topic)`: by topic name.
  * - `handleBackgroundMessages()`: called once at start-up, before anything else of the app runs;
  *   takes the messages that arrive while the app is in the background or not running.
@@ -35,6 +37,7 @@ export interface PushApi {
   configure(handlers: PushHandlers): () => void;
   requestNotificationPermissions(): Promise<PushPermissionSettings | null>;
   getToken(): Promise<string>;
+  onTokenRefresh(listener: (token: string) => void): () => void;
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
   handleBackgroundMessages(): void;

@@ -11,6 +11,10 @@ export interface FakeWebView extends WebViewApi {
   /** Fails the latest load of the mounted view (as an unreachable server would). */
   failLoading(): void;
   mounted: boolean;
+  /** Whether the mounted page has history to go back in (a link followed within it). */
+  canGoBack: boolean;
+  /** Every step back the view was asked for and took. */
+  backSteps: number;
 }
 
 export function createFakeWebView(): FakeWebView {
@@ -19,6 +23,8 @@ export function createFakeWebView(): FakeWebView {
   const fake: FakeWebView = {
     loads: [],
     mounted: false,
+    canGoBack: false,
+    backSteps: 0,
     finishLoading: () => finish?.(),
     failLoading: () => fail?.(),
     WebView: function FakeAppWebView({
@@ -43,6 +49,11 @@ export function createFakeWebView(): FakeWebView {
           loadUrl(url) {
             latest.current = url;
             fake.loads.push(url);
+          },
+          goBack() {
+            if (!fake.canGoBack) return false;
+            fake.backSteps += 1;
+            return true;
           },
         };
         props.current.onCreated(controller);

@@ -136,11 +136,19 @@ describe('the phone web view', () => {
     ['an https frame of another origin', 'https://ads.example.com/frame', false, null],
   ])(
     '%s: only what the rule for server links opens leaves the app',
-    (_what, url, isTopFrame, opened) => {
-      const { view, onExternalLink } = showPage();
-      const allowed = view.props.onShouldStartLoadWithRequest({ url, isTopFrame });
-      expect(allowed).toBe(false);
-      expect(onExternalLink.mock.calls).toEqual(opened ? [[opened]] : []);
+    async (_what, url, isTopFrame, opened) => {
+      jest.useFakeTimers();
+      try {
+        const { view, onExternalLink } = showPage();
+        const allowed = view.props.onShouldStartLoadWithRequest({ url, isTopFrame });
+        expect(allowed).toBe(false);
+        // The answer goes back before anything else is done with the address.
+        expect(onExternalLink).not.toHaveBeenCalled();
+        act(() => jest.runOnlyPendingTimers());
+        expect(onExternalLink.mock.calls).toEqual(opened ? [[opened]] : []);
+      } finally {
+        jest.useRealTimers();
+      }
     },
   );
 

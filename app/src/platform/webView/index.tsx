@@ -32,6 +32,8 @@ function AppWebView({
   const uriRef = useRef(initialUrl);
   const created = useRef(false);
   const load = useRef<Load>({ url: initialUrl, state: 'loading' });
+  // The page's own history, as the view last reported it.
+  const canGoBack = useRef(false);
   const callbacks = useRef({ onPageFinished, onLoadError });
   useEffect(() => {
     callbacks.current = { onPageFinished, onLoadError };
@@ -75,6 +77,11 @@ function AppWebView({
         if (load.current.state === 'loading' && load.current.timer === undefined) arm();
         return disarm;
       },
+      goBack() {
+        if (!canGoBack.current || !ref.current) return false;
+        ref.current.goBack();
+        return true;
+      },
       loadUrl(url: string) {
         begin(url);
         if (url === uriRef.current) {
@@ -95,22 +102,34 @@ function AppWebView({
         ref.current = view;
         if (view && !created.current) {
           created.current = true;
-          onCreated({ loadUrl: controller.loadUrl });
+          onCreated({ loadUrl: controller.loadUrl, goBack: controller.goBack });
         }
       }}
       source={{ uri }}
       javaScriptEnabled
       // The report pages are drawn light on their own card; Android must not darken them.
       forceDarkOn={false}
-      originWhitelist={['https://*', 'http://*']}
+      // Every address reaches the callback below: the library hands one its list refuses
+      // straight to the system (Linking.openURL), past the link rule, and matches the list by
+      // prefix only.
+      originWhitelist={['*']}
       setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={(request) => {
-        if (isAllowedNavigation(request.url, allowedOrigin)) return true;
-        // Only top-level link taps go out, by the rule for links from server data; sub-resources
-        // and frames of other origins are dropped.
-        const link = request.isTopFrame !== false ? httpsLink(request.url) : null;
-        if (link) onExternalLink?.(link);
-        return false;
+        // Android lets a load through when this answer takes more than 250 ms: the answer comes
+        // first, and the link handed out waits for the next task.
+        const allowed = isAllowedNavigation(request.url, allowedOrigin);
+        if (!allowed && request.isTopFrame !== false) {
+          // Only top-level link taps go out, by the rule for links from server data;
+          // sub-resources and frames of other origins are dropped.
+          setTimeout(() => {
+            const link = httpsLink(request.url);
+            if (link) onExternalLink?.(link);
+          }, 0);
+        }
+        return allowed;
+      }}
+      onNavigationStateChange={(state) => {
+        canGoBack.current = state.canGoBack;
       }}
       // The web view draws its own error page; the screen shows its message instead.
       onError={(event) => controller.settle('failed', event.nativeEvent.url)}

@@ -83,7 +83,8 @@ function AppWebView({
       callbacks.current.onPageFinished(url);
     };
 
-    callbacks.current.onCreated({ loadUrl: load });
+    // The frame's history is the browser's own, stepped with the browser's Back.
+    callbacks.current.onCreated({ loadUrl: load, goBack: () => false });
     load(initialUrl);
     return stop;
     // The address is taken once, at creation; later loads go through the controller.

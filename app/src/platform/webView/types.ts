@@ -5,6 +5,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface WebViewController {
   /** Loads the address in place of the current page (reloads when it is the same address). */
   loadUrl(url: string): void;
+  /** One step back in the page's own history; false (and nothing done) when it has none. */
+  goBack(): boolean;
 }
 
 export interface AppWebViewProps {
