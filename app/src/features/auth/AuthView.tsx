@@ -39,7 +39,7 @@ export function AuthView(_props: RouteScreenProps) {
   const preferences = useAppPreferences();
   const { width } = useWindowDimensions();
   const pager = useSlidePager(PAGES.length);
-  const { slideTo, slideBy } = pager;
+  const { slideTo, slideBy, page } = pager;
   const [phoneNumber, setPhoneNumber] = useState<string | null>(null);
   const [unlockKind, setUnlockKind] = useState<UnlockKind>('none');
   const [isLockOn, setLockOn] = useState(false);
