@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { addDays, format, parse } from 'date-fns';
+import { addDays, format, parse, parseISO } from 'date-fns';
 
 import {
   cachedCopyText,
@@ -65,6 +65,15 @@ const isAgendaFetch = (standIns: StandInUrls, today: Date) => (url: URL) =>
   url.href.startsWith(`${standIns.booking}/`) &&
   url.pathname.endsWith('/appointment/fetch-all') &&
   url.search === `?from=${usDay(today)}&to=${usDay(addDays(today, 14))}`;
+
+/** The companies whose agenda window (today and the 14 days after it) the device copy holds. */
+function agendaWindowsSaved(copy: string): number[] {
+  const windows = copy.matchAll(/"appointments",(\d+),"(\d{4}-\d\d-\d\d)","(\d{4}-\d\d-\d\d)"/g);
+  const ids = [...windows]
+    .filter(([, , from, to]) => usDay(addDays(parseISO(from!), 14)) === usDay(parseISO(to!)))
+    .map(([, id]) => Number(id));
+  return [...new Set(ids)].sort((x, y) => x - y);
+}
 
 async function openConfirmationPage(page: Page, booking: string, card: Locator) {
   await page.context().route(`${booking}/favicon.ico`, (route) => route.fulfill({ status: 204 }));
@@ -229,7 +238,10 @@ test.describe('agenda', () => {
     await openAgenda(page);
     await expect(a.cardsOf('Cedar Yoga Loft').first()).toBeVisible();
     const count = await a.cards.count();
-    await expect.poll(async () => (await cachedCopyText(page)) ?? '').toContain('"directory"');
+    // The copy is saved a while after the replies: the reload needs every company's 14 days in it.
+    await expect
+      .poll(async () => agendaWindowsSaved((await cachedCopyText(page)) ?? ''))
+      .toEqual(COMPANIES.map((c) => c.id));
 
     await cutServices(page, standIns);
     await page.reload();
