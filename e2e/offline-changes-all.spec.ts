@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import {
-  cachedCopyText,
-  type CrmRequest,
-  demoUsers,
-  expect,
-  OUTAGE_ERRORS,
-  type StandInUrls,
-  test,
-} from './fixtures';
+import { type CrmRequest, demoUsers, expect, OUTAGE_ERRORS, test } from './fixtures';
+import { lastSeq, ownerOnServer, storedChanges } from './notificationsOnServer';
 
 // "Mark all as read" and "Delete all" made offline, sent once the device is back: never twice
 // (a reload during the send), and never over notifications that came in after the tap.
@@ -35,39 +28,7 @@ const changesAfter = (requests: CrmRequest[], seq: number) =>
     .filter((r) => r.seq > seq && (r.path === DELETE_ALL || (r.path === MARK_READ && r.form?.all)))
     .map((r) => (r.path === DELETE_ALL ? 'delete all' : 'mark all'));
 
-const lastSeq = (requests: CrmRequest[]) => requests.at(-1)?.seq ?? 0;
-
-async function storedChangeCount(page: Page) {
-  const text = await cachedCopyText(page);
-  if (text == null) return 0;
-  return (
-    (JSON.parse(text) as { clientState: { mutations?: unknown[] } }).clientState.mutations
-      ?.length ?? 0
-  );
-}
-
-/** The owner's notifications on the server, read over the API. */
-async function ownerOnServer(standIns: StandInUrls, secrets: Set<string>) {
-  const login = await fetch(`${standIns.crm}/v1/user/form/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      username: demoUsers.owner.email,
-      password: demoUsers.owner.password,
-    }).toString(),
-  });
-  const token = ((await login.json()) as { result: { data: { access_token: string } } }).result.data
-    .access_token;
-  secrets.add(token);
-  const list = await fetch(`${standIns.crm}/v1/user/notification/list?limit=0`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return (
-    (await list.json()) as {
-      result: { data: { notifications: { id: number; title: string; is_read: number }[] } };
-    }
-  ).result.data.notifications;
-}
+const storedChangeCount = async (page: Page) => (await storedChanges(page)).count;
 
 async function devPost(url: string, body: object) {
   const reply = await fetch(url, {

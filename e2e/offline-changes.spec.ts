@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
-  cachedCopyText,
   type CrmRequest,
   cutServices,
   demoUsers,
@@ -11,6 +10,7 @@ import {
   type StandInUrls,
   test,
 } from './fixtures';
+import { lastSeq, ownerOnServer, storedChanges } from './notificationsOnServer';
 
 const UNREAD_BACKGROUND = 'rgb(227, 242, 253)';
 const READ_BACKGROUND = 'rgb(255, 255, 255)';
@@ -38,47 +38,11 @@ function screen(page: Page) {
   };
 }
 
-/** The queued changes in the signed-in user's device copy (0 while there is no copy). */
-async function storedChanges(page: Page) {
-  const text = await cachedCopyText(page);
-  if (text == null) return { count: 0, text: '' };
-  const copy = JSON.parse(text) as { clientState: { mutations?: unknown[] } };
-  return { count: copy.clientState.mutations?.length ?? 0, text };
-}
-
-/** The owner's notifications as the server holds them, read over the API itself. */
-async function ownerOnServer(standIns: StandInUrls, secrets: Set<string>) {
-  const login = await fetch(`${standIns.crm}/v1/user/form/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      username: demoUsers.owner.email,
-      password: demoUsers.owner.password,
-    }).toString(),
-  });
-  const token = ((await login.json()) as { result: { data: { access_token: string } } }).result.data
-    .access_token;
-  secrets.add(token);
-  const list = await fetch(`${standIns.crm}/v1/user/notification/list?limit=0`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return ((await list.json()) as { result: { data: { notifications: NotificationRow[] } } }).result
-    .data.notifications;
-}
-
-interface NotificationRow {
-  id: number;
-  title: string;
-  is_read: number;
-}
-
 /** The changes that reached the CRM API after `seq`, as method, path and form. */
 const changesAfter = (requests: CrmRequest[], seq: number) =>
   requests
     .filter((r) => r.seq > seq && CHANGE_PATHS.includes(r.path))
     .map((r) => ({ method: r.method, path: r.path, form: r.form, user: r.user?.email ?? null }));
-
-const lastSeq = (requests: CrmRequest[]) => requests.at(-1)?.seq ?? 0;
 
 async function openNotifications(page: Page) {
   await page.getByTestId('notification-bell').tap();
