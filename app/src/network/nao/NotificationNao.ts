@@ -13,6 +13,19 @@ interface Options {
   signal?: AbortSignal;
 }
 
+/** A request of the signed-in user to the CRM: his bearer, and a 401 reported as his session's end. */
+function signedInCrm(
+  accessToken: string,
+  path: string,
+  { body, signal }: { body?: Record<string, string> } & Options = {},
+): Promise<unknown> {
+  const request = { url: url(path), headerData: bearer(accessToken), signal };
+  return signedInRequest(
+    accessToken,
+    body ? NetworkUtil().post({ ...request, body }) : NetworkUtil().get(request),
+  );
+}
+
 /** A page of the list: the records shown, and how many the reply held in all. */
 export interface NotificationPage {
   records: NotificationModel[];
@@ -99,14 +112,7 @@ export const NotificationNao = {
     if (category != null && category !== '') {
       path += `&AppNotificationSearch[category]=${encodeURIComponent(category)}`;
     }
-    const json = await signedInRequest(
-      accessToken,
-      NetworkUtil().get({
-        url: url(path),
-        headerData: bearer(accessToken),
-        signal,
-      }),
-    );
+    const json = await signedInCrm(accessToken, path, { signal });
     const records = readNotificationList(json);
     const total = totalOf(json);
     return {
@@ -126,26 +132,12 @@ export const NotificationNao = {
     { signal }: Options = {},
   ): Promise<number> {
     const unread = '/v1/user/notification/list?AppNotificationSearch[is_read]=0';
-    const first = await signedInRequest(
-      accessToken,
-      NetworkUtil().get({
-        url: url(`${unread}&limit=1&page=1`),
-        headerData: bearer(accessToken),
-        signal,
-      }),
-    );
+    const first = await signedInCrm(accessToken, `${unread}&limit=1&page=1`, { signal });
     const total = totalOf(first);
     if (total !== undefined) return total;
     // An empty first page means none, whatever the server makes of the limit.
     if (readUnreadCount(first) === 0) return 0;
-    const json = await signedInRequest(
-      accessToken,
-      NetworkUtil().get({
-        url: url(unread),
-        headerData: bearer(accessToken),
-        signal,
-      }),
-    );
+    const json = await signedInCrm(accessToken, unread, { signal });
     return readUnreadCount(json);
   },
 
@@ -155,42 +147,27 @@ export const NotificationNao = {
     notificationId: string,
     { signal }: Options = {},
   ): Promise<true> {
-    const json = await signedInRequest(
-      accessToken,
-      NetworkUtil().post({
-        url: url('/v1/user/notification/mark-notification-as-read'),
-        headerData: bearer(accessToken),
-        body: { notification_id: notificationId },
-        signal,
-      }),
-    );
+    const json = await signedInCrm(accessToken, '/v1/user/notification/mark-notification-as-read', {
+      body: { notification_id: notificationId },
+      signal,
+    });
     requireBothOk(json);
     return true;
   },
 
   async markAllRead(accessToken: string, { signal }: Options = {}): Promise<true> {
-    const json = await signedInRequest(
-      accessToken,
-      NetworkUtil().post({
-        url: url('/v1/user/notification/mark-notification-as-read'),
-        headerData: bearer(accessToken),
-        body: { all: '1' },
-        signal,
-      }),
-    );
+    const json = await signedInCrm(accessToken, '/v1/user/notification/mark-notification-as-read', {
+      body: { all: '1' },
+      signal,
+    });
     log(JSON.stringify(json));
     return requireDone(json);
   },
 
   async deleteAll(accessToken: string, { signal }: Options = {}): Promise<true> {
-    const json = await signedInRequest(
-      accessToken,
-      NetworkUtil().get({
-        url: url('/v1/user/notification/delete-all-notification'),
-        headerData: bearer(accessToken),
-        signal,
-      }),
-    );
+    const json = await signedInCrm(accessToken, '/v1/user/notification/delete-all-notification', {
+      signal,
+    });
     log(JSON.stringify(json));
     return requireDone(json);
   },
