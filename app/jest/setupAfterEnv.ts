@@ -4,7 +4,7 @@ import { resetAfterFirstScreenForTests } from '../src/core/afterFirstScreen';
 import { resetAppDataGlobalForTests } from '../src/databases/AppDataGlobal';
 import { resetAppPreferencesForTests } from '../src/databases/AppPreferences';
 import { startInWeek } from '../src/features/appointments/appointmentView';
-import { resetRemindersForTests } from '../src/features/reminders/reminders';
+import { resetRemindersForTests } from '../src/features/shared/reminders/reminders';
 import { resetNetworkUtilForTests } from '../src/network/NetworkUtil';
 import { resetAppQueryCacheForTests } from '../src/network/cache/appQueryCache';
 import { resetQueryClientForTests } from '../src/network/query/queryClient';

@@ -1,6 +1,6 @@
 import { wireSessionEnd } from '../features/home/sessionEnd';
 import { wireChangeQueueEvents } from '../features/notifications/changeQueueEvents';
-import { appReminders } from '../features/reminders/reminders';
+import { appReminders } from '../features/shared/reminders/reminders';
 import { appCacheStatus, appQueryCache } from '../network/cache/appQueryCache';
 import { wireQueryManagers } from '../network/cache/managers';
 import { platform } from '../platform';

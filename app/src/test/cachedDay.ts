@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { waitFor } from '@testing-library/react-native';
 
-import { initialWindow } from '../features/appointments/AppointmentViewModel';
+import { initialWindow } from '../features/shared/initialWindow';
 import { settings } from '../config/settings';
 import { NetworkUtil } from '../network/NetworkUtil';
 import { profileOwner } from '../network/cache/appQueryCache';

@@ -13,7 +13,8 @@ import { okEnvelope, startStubServer, type StubServer } from '../../test/stubSer
 import { QueryWrapper } from '../../test/queryWrapper';
 import { fakePlatform } from '../../test/testApp';
 import { AppointmentTabView } from './AppointmentTabView';
-import { dayKey, initialWindow } from './AppointmentViewModel';
+import { initialWindow } from '../shared/initialWindow';
+import { dayKey } from './AppointmentViewModel';
 import { startInWeek } from './appointmentView';
 import { visibleRange } from './calendarRange';
 

@@ -14,7 +14,8 @@ import { ErrorState } from '../../widgets/ErrorState';
 import { Loader } from '../../widgets/Loader';
 import { Agenda } from './Agenda';
 import { AppointmentCalendar } from './AppointmentCalendar';
-import { GET_DATA_ERROR, initialWindow } from './AppointmentViewModel';
+import { initialWindow } from '../shared/initialWindow';
+import { GET_DATA_ERROR } from './AppointmentViewModel';
 import { chooseView, chosenView, nextView, type AppointmentView } from './appointmentView';
 import {
   focusAfterToggle,
@@ -28,7 +29,7 @@ import { spacing, themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../../widgets/Text';
 import { DayList } from './DayList';
 import { dayHeading } from './dayHeading';
-import { useAnnounceTodayDrawn } from './todayDrawn';
+import { useAnnounceTodayDrawn } from '../shared/todayDrawn';
 import { dayContent, heldEvents, type HeldWindow } from './heldWindows';
 
 const today = () => startOfDay(new Date());

@@ -2,7 +2,8 @@ import { format } from 'date-fns/format';
 
 import { settings } from '../../config/settings';
 import { AppointmentModel } from '../../models/AppointmentModel';
-import { AppointmentViewModel, initialWindow } from './AppointmentViewModel';
+import { initialWindow } from '../shared/initialWindow';
+import { AppointmentViewModel } from './AppointmentViewModel';
 
 const appointment = (id: number, startTime: string) =>
   AppointmentModel.fromJson({ id, start_time: startTime, key: `k${id}` });

@@ -7,20 +7,10 @@ import { apiGenerationOf } from '../../network/query/appointments';
 
 export const GET_DATA_ERROR = 'Cannot get data! Please try again!';
 
-const HOUR_MS = 60 * 60 * 1000;
-
 /** Appointments grouped by the "yyyy-MM-dd" of their day, in list order. */
 export type CalendarEvents = Map<string, AppointmentModel[]>;
 
 export const dayKey = (day: Date) => format(day, 'yyyy-MM-dd');
-
-/** The first fetch after a lookup: three days back to seven days ahead, in exact hours. */
-export function initialWindow(now: Date): { first: Date; last: Date } {
-  return {
-    first: new Date(now.getTime() - 72 * HOUR_MS),
-    last: new Date(now.getTime() + 168 * HOUR_MS),
-  };
-}
 
 /**
  * What the appointment tab computes from a company's window; the fetching itself (directory

@@ -16,7 +16,7 @@ import { dialogStore } from '../../widgets/overlays/overlayStore';
 import {
   notificationSettings,
   notificationSettingsLoaded,
-} from '../reminders/notificationSettingsStore';
+} from '../shared/reminders/notificationSettingsStore';
 import { decideStart } from '../splash/decideStart';
 import { prefetchStart } from '../splash/prefetchStart';
 import { HomeViewModel } from './HomeViewModel';

@@ -6,8 +6,8 @@ import type { PushHandlers, PushMessage } from '../../platform/push/types';
 import { httpsLink } from '../../utils/httpsLink';
 import { log, logError } from '../../utils/log';
 import { showDialog } from '../../widgets/overlays/overlayStore';
-import { notificationSettings } from '../reminders/notificationSettingsStore';
-import { shouldShowPushDialog } from '../reminders/pushFilter';
+import { notificationSettings } from '../shared/reminders/notificationSettingsStore';
+import { shouldShowPushDialog } from '../shared/reminders/pushFilter';
 
 /** What the handlers need of the home screen they were configured by. */
 export interface PushMessageHost {

@@ -4,7 +4,7 @@ import { forgetUser } from '../../network/cache/appQueryCache';
 import { changeQueueOf } from '../../network/query/changeQueue';
 import { appQueryClient } from '../../network/query/queryClient';
 import { logError } from '../../utils/log';
-import { appReminders } from '../reminders/reminders';
+import { appReminders } from '../shared/reminders/reminders';
 import { unsentChangesText } from '../shared/unsentChanges';
 import { unsubscribeStoredTopics } from './pushTopics';
 

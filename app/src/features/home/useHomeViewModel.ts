@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { CompanyModel } from '../../models/CompanyModel';
 import { log, logError } from '../../utils/log';
-import type { TodayDrawn } from '../appointments/todayDrawn';
+import type { TodayDrawn } from '../shared/todayDrawn';
 import { type CompaniesState, HomeViewModel } from './HomeViewModel';
 
 export interface HomeState {

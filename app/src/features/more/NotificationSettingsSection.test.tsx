@@ -6,7 +6,7 @@ import type { FakePlatform } from '../../platform/fakePlatform';
 import {
   notificationSettings,
   notificationSettingsLoaded,
-} from '../reminders/notificationSettingsStore';
+} from '../shared/reminders/notificationSettingsStore';
 import { NotificationSettingsSection } from './NotificationSettingsSection';
 import {
   PERMISSION_REFUSED_NOTE,

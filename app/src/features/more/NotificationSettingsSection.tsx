@@ -3,12 +3,12 @@ import { useStore } from 'zustand';
 
 import { platform } from '../../platform';
 import { logError } from '../../utils/log';
-import type { NotificationSettings } from '../reminders/notificationSettings';
+import type { NotificationSettings } from '../shared/reminders/notificationSettings';
 import {
   notificationSettings,
   notificationSettingsStore,
-} from '../reminders/notificationSettingsStore';
-import { appReminders } from '../reminders/reminders';
+} from '../shared/reminders/notificationSettingsStore';
+import { appReminders } from '../shared/reminders/reminders';
 import { NotificationSettingsView } from './NotificationSettingsView';
 
 /** The More tab's notification settings, stored as they change. */

@@ -18,8 +18,8 @@ import {
   REMINDER_CHOICES,
   type NotificationSettings,
   type ReminderMinutes,
-} from '../reminders/notificationSettings';
-import { CLOCK_TIME } from '../reminders/quietHours';
+} from '../shared/reminders/notificationSettings';
+import { CLOCK_TIME } from '../shared/reminders/quietHours';
 
 export const REMINDERS_NOTE =
   'Reminders cover the appointments the app last loaded, so opening the app keeps them current.';

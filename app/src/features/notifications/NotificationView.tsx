@@ -17,7 +17,7 @@ import type { NotificationModel } from '../../models/NotificationModel';
 import { whenFontsReady } from '../../utils/whenFontsReady';
 import { ColorLoader5 } from '../../widgets/ColorLoader5';
 import { Screen } from '../../widgets/Screen';
-import { CacheStatusLine } from '../offline/CacheStatusLine';
+import { CacheStatusLine } from '../shared/CacheStatusLine';
 import { BackIcon, FilterIcon, RefreshIcon, SettingsIcon } from './icons';
 import { atListEnd, END_TOLERANCE, viewportUnfilled } from './listFill';
 import { NotificationCard } from './NotificationCard';

@@ -4,7 +4,7 @@ import type { RouteScreenProps } from '../../core/AppRouter';
 import { usePalette } from '../../theme';
 import { CornerHills } from '../../widgets/CornerHills';
 import { Screen } from '../../widgets/Screen';
-import { AnnouncementMessage } from './AnnouncementMessage';
+import { AnnouncementMessage } from '../shared/AnnouncementMessage';
 
 /** Registered as a direct screen: the splash pushes it by this name, it has no route path. */
 export const ANNOUNCEMENT_VIEW = 'AnnouncementView';

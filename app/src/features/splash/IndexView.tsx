@@ -16,7 +16,7 @@ import { Screen } from '../../widgets/Screen';
 import { GrowIn } from './GrowIn';
 import { pageSplashElapsedMs, removePageSplash } from './pageSplash';
 import { prefetchStart, type StartPrefetch } from './prefetchStart';
-import { UnreachableNotice } from './UnreachableNotice';
+import { UnreachableNotice } from '../shared/UnreachableNotice';
 
 /** Read by the start-up benchmark: the moment the splash hands over. */
 const HAND_OVER_MARK = 'splash-hand-over';

@@ -1,7 +1,6 @@
-import { loadSignedInScreens } from '../../core/deferredScreens';
 import { RoutePaths } from '../../core/routePaths';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
-import type { ProfileReply } from '../../network/nao/UserNAO';
+import { restoreStoredSession } from '../shared/restoreStoredSession';
 import type { StartPrefetch } from './prefetchStart';
 import type { StartTarget } from './restoreSession';
 
@@ -27,18 +26,4 @@ export async function decideStart(
   // Signed in but without a token there is no session to restore: start over at the sign-in.
   if (token == null) return signInStart;
   return (await restoreStoredSession(token, prefetched?.profile)) ?? signInStart;
-}
-
-/**
- * The session's restoration, which lives with the signed-in code: a page that cannot fetch that
- * code is as good as offline, and the user may try again.
- */
-export function restoreStoredSession(
-  token: string,
-  profile?: Promise<ProfileReply>,
-): Promise<StartTarget | null> {
-  return loadSignedInScreens().then(
-    (code) => code.restoreSession(token, profile),
-    (): StartTarget => ({ unreachable: true }),
-  );
 }

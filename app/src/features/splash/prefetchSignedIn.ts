@@ -5,7 +5,7 @@ import type { ProfileReply } from '../../network/nao/UserNAO';
 import { appointmentsQuery } from '../../network/query/appointments';
 import { profileQuery } from '../../network/query/profile';
 import { appQueryClient } from '../../network/query/queryClient';
-import { initialWindow } from '../appointments/AppointmentViewModel';
+import { initialWindow } from '../shared/initialWindow';
 
 /**
  * The returning user's requests the splash starts: the profile at once and, once it is in, the

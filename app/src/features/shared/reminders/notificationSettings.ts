@@ -1,5 +1,5 @@
-import type { NotificationCategory } from '../../models/NotificationModel';
-import * as z from '../../zod';
+import type { NotificationCategory } from '../../../models/NotificationModel';
+import * as z from '../../../zod';
 import { CLOCK_TIME, type QuietHours } from './quietHours';
 
 export const REMINDER_CHOICES = [0, 10, 15, 30, 60] as const;

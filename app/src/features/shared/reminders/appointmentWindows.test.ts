@@ -1,11 +1,11 @@
 import { format } from 'date-fns';
 
-import { AppDataGlobal } from '../../databases/AppDataGlobal';
-import { AppointmentModel } from '../../models/AppointmentModel';
-import { queryKeys } from '../../network/query/queryKeys';
-import { createQueryClient } from '../../network/query/queryClient';
-import { testCompany } from '../../test/companies';
-import { okEnvelope } from '../../test/stubServer';
+import { AppDataGlobal } from '../../../databases/AppDataGlobal';
+import { AppointmentModel } from '../../../models/AppointmentModel';
+import { queryKeys } from '../../../network/query/queryKeys';
+import { createQueryClient } from '../../../network/query/queryClient';
+import { testCompany } from '../../../test/companies';
+import { okEnvelope } from '../../../test/stubServer';
 import { AppointmentWindows } from './appointmentWindows';
 
 /** A window as its query holds it: the appointments read from the reply. */

@@ -1,7 +1,7 @@
-import { AppPreferences } from '../../databases/AppPreferences';
-import { storedSession } from '../../databases/storedSession';
-import { createAppStore, whenState } from '../../utils/appStore';
-import { logError } from '../../utils/log';
+import { AppPreferences } from '../../../databases/AppPreferences';
+import { storedSession } from '../../../databases/storedSession';
+import { createAppStore, whenState } from '../../../utils/appStore';
+import { logError } from '../../../utils/log';
 import {
   DEFAULT_NOTIFICATION_SETTINGS,
   type NotificationSettings,

@@ -2,8 +2,8 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 
-import type { AppointmentModel } from '../../models/AppointmentModel';
-import type { LocalNotificationRequest } from '../../platform/localNotifications/types';
+import type { AppointmentModel } from '../../../models/AppointmentModel';
+import type { LocalNotificationRequest } from '../../../platform/localNotifications/types';
 import { isInQuietHours, type QuietHours } from './quietHours';
 
 /** iOS keeps 64 pending local notifications per app; a few stay free for the system's own use. */

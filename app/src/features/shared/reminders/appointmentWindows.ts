@@ -2,9 +2,9 @@ import type { Query, QueryClient } from '@tanstack/react-query';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 
-import { AppDataGlobal } from '../../databases/AppDataGlobal';
-import type { AppointmentModel } from '../../models/AppointmentModel';
-import { createAppStore } from '../../utils/appStore';
+import { AppDataGlobal } from '../../../databases/AppDataGlobal';
+import type { AppointmentModel } from '../../../models/AppointmentModel';
+import { createAppStore } from '../../../utils/appStore';
 import type { AppointmentWindow } from './reminderSchedule';
 
 const dayOf = (iso: unknown): Date | null => {

@@ -1,4 +1,4 @@
-import { isKnownCategory } from '../../models/NotificationModel';
+import { isKnownCategory } from '../../../models/NotificationModel';
 import type { NotificationSettings } from './notificationSettings';
 import { isInQuietHours } from './quietHours';
 

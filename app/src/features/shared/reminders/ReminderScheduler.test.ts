@@ -1,7 +1,7 @@
 import { addMinutes, format, startOfDay } from 'date-fns';
 
-import { AppointmentModel } from '../../models/AppointmentModel';
-import { createFakeLocalNotifications } from '../../platform/localNotifications/fake';
+import { AppointmentModel } from '../../../models/AppointmentModel';
+import { createFakeLocalNotifications } from '../../../platform/localNotifications/fake';
 import { DEFAULT_NOTIFICATION_SETTINGS, type NotificationSettings } from './notificationSettings';
 import { ReminderScheduler } from './ReminderScheduler';
 import { type AppointmentWindow, REMINDER_LIMIT } from './reminderSchedule';

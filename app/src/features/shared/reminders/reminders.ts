@@ -1,6 +1,6 @@
-import { AppPreferences } from '../../databases/AppPreferences';
-import { appQueryClient, onAppQueryClientReplaced } from '../../network/query/queryClient';
-import { platform } from '../../platform';
+import { AppPreferences } from '../../../databases/AppPreferences';
+import { appQueryClient, onAppQueryClientReplaced } from '../../../network/query/queryClient';
+import { platform } from '../../../platform';
 import { AppointmentWindows } from './appointmentWindows';
 import {
   notificationSettings,

@@ -1,8 +1,8 @@
 import type {
   LocalNotificationPermission,
   LocalNotificationsApi,
-} from '../../platform/localNotifications/types';
-import { log, logError } from '../../utils/log';
+} from '../../../platform/localNotifications/types';
+import { log, logError } from '../../../utils/log';
 import type { NotificationSettings } from './notificationSettings';
 import {
   type AppointmentWindow,

@@ -1,8 +1,8 @@
-import { AppPreferences, resetAppPreferencesForTests } from '../../databases/AppPreferences';
-import { platform } from '../../platform';
-import type { FakePlatform } from '../../platform/fakePlatform';
+import { AppPreferences, resetAppPreferencesForTests } from '../../../databases/AppPreferences';
+import { platform } from '../../../platform';
+import type { FakePlatform } from '../../../platform/fakePlatform';
 import { DEFAULT_NOTIFICATION_SETTINGS, type NotificationSettings } from './notificationSettings';
-import { resetAppStoresForTests } from '../../utils/appStore';
+import { resetAppStoresForTests } from '../../../utils/appStore';
 import {
   notificationSettings,
   notificationSettingsLoaded,
