@@ -1,4 +1,6 @@
 // @ts-check
+const fs = require('node:fs');
+const path = require('node:path');
 const pluginQuery = require('@tanstack/eslint-plugin-query');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -47,6 +49,89 @@ const testOnlyImports = {
   message: 'The stand-ins are for tests only (app/src/test/, *.test.ts).',
 };
 
+// Feature folders meet only in features/shared: a feature imports its own folder, the shared one
+// and the layers below (core, network, widgets...), never another feature's files. Checked on
+// resolved paths (eslint-plugin-import's no-restricted-paths, which eslint-config-expo already
+// loads), so `../x`, `../../features/x` and a `.web.ts` twin all count alike.
+const FEATURES_DIR = 'app/src/features';
+const SHARED = 'shared';
+const featureNames = fs
+  .readdirSync(path.join(__dirname, FEATURES_DIR), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== SHARED)
+  .map((entry) => entry.name);
+
+// What a feature may take from another, by file, and why.
+const featureExceptions = {
+  home: [
+    // The home screen builds its three tabs itself rather than routing to them.
+    './appointments/AppointmentTabView.tsx',
+    './reports/ReportTabView.tsx',
+    './more/MoreTabView.tsx',
+    // Each opening of the home screen starts its appointment tab in week: the tab's chosen view
+    // lives with the tab, and the home screen says when an opening begins.
+    './appointments/appointmentView.ts',
+  ],
+  auth: [
+    // Once the biometric check has passed, the start screen restores the session in the splash's
+    // place and, like it, pushes the announcement screen (by the name it is defined under).
+    './splash/AnnouncementView.tsx',
+  ],
+  more: [
+    // Until sign-out moves to core/session: the clear-cache entry asks the sign-out's question
+    // about changes still unsent.
+    './home/signOut.ts',
+  ],
+};
+
+const featureBoundaries = {
+  'import/no-restricted-paths': [
+    'error',
+    {
+      basePath: __dirname,
+      zones: [
+        ...featureNames.map((name) => ({
+          target: `${FEATURES_DIR}/${name}`,
+          from: FEATURES_DIR,
+          except: [`./${name}`, `./${SHARED}`, ...(featureExceptions[name] ?? [])],
+          message: `A feature imports its own folder and features/${SHARED} only: move what several features use to features/${SHARED}.`,
+        })),
+        {
+          target: `${FEATURES_DIR}/${SHARED}`,
+          from: FEATURES_DIR,
+          except: [`./${SHARED}`],
+          message: `features/${SHARED} is below every feature: it imports none of them.`,
+        },
+      ],
+    },
+  ],
+};
+
+// The server clients and the query cache never reach into the device's own stores: the hub and
+// the preferences are fed from the cache by their own subscribers, not written from network/.
+// The files below still do, until the hub becomes a projection of the cache and the session
+// module owns the preferences' sign-in writes; each leaves the list as it stops.
+const NETWORK_DATABASES_PENDING = [
+  'app/src/network/cache/appQueryCache.ts',
+  'app/src/network/query/changeQueue.ts',
+  'app/src/network/query/notificationChanges.ts',
+  'app/src/network/query/queuedChangeEffects.ts',
+];
+const networkBoundary = {
+  'import/no-restricted-paths': [
+    'error',
+    {
+      basePath: __dirname,
+      zones: [
+        {
+          target: 'app/src/network',
+          from: 'app/src/databases',
+          message: 'network/ never imports databases/: the hub and the preferences read the cache.',
+        },
+      ],
+    },
+  ],
+};
+
 const SECRET_WORDS = '/(token|password|passwd|secret|code|otp|phone|pin)/i';
 const secretArg = (callee) => [
   `CallExpression[callee.name=${callee}] Identifier[name=${SECRET_WORDS}]`,
@@ -86,6 +171,16 @@ module.exports = [
         })),
       ],
     },
+  },
+  {
+    files: [`${FEATURES_DIR}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: featureBoundaries,
+  },
+  {
+    files: ['app/src/network/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', ...NETWORK_DATABASES_PENDING],
+    rules: networkBoundary,
   },
   {
     files: ['app/src/test/**'],
