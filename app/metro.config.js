@@ -1,4 +1,6 @@
 // Expo's default config already understands npm workspaces (hoisted node_modules at the root).
+const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -11,7 +13,15 @@ const publicEnv = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
-config.cacheVersion = [config.cacheVersion, ...publicEnv].join('\n');
+// Nor on the app's own Babel plugins (only babel.config.js itself): a changed plugin would
+// otherwise leave modules transformed by its old version in the cache.
+const babelPlugins = fs
+  .readdirSync(path.join(__dirname, 'babel'))
+  .filter((name) => name.endsWith('.js'))
+  .sort()
+  .map((name) => fs.readFileSync(path.join(__dirname, 'babel', name), 'utf8'));
+const pluginsHash = crypto.createHash('sha256').update(babelPlugins.join('\0')).digest('hex');
+config.cacheVersion = [config.cacheVersion, ...publicEnv, pluginsHash].join('\n');
 
 // zod's core re-exports its table of some fifty message translations, a quarter of a megabyte of
 // JS that Metro cannot drop on its own: zod/mini imports its core as a namespace, which keeps every
