@@ -37,6 +37,11 @@ const replacements = [
     file: zodFile(`v4/core/${name}`),
     by: path.join(__dirname, 'metro', 'zodWithoutJsonSchema.js'),
   })),
+  // react-native-web's Animated without its list components (the file says why).
+  {
+    file: /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
+    by: path.join(__dirname, 'metro', 'reactNativeWebAnimated.js'),
+  },
 ];
 // zod/mini's entry also exports its whole API as one object (`z`), which keeps all of it even
 // where nothing reads that object; its module of named exports alone lets tree shaking drop what
