@@ -48,6 +48,7 @@ const replacements = [
 // src/zod.ts does not list.
 const zodMiniEntry =
   /([\\/]node_modules[\\/]zod[\\/])(?:mini|v4-mini|v4[\\/]mini)[\\/]index(\.c?js)$/;
+const rxjsEs5 = /([\\/]node_modules[\\/]rxjs[\\/]dist[\\/])esm5([\\/])/;
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
@@ -55,6 +56,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (zodMiniEntry.test(resolution.filePath)) {
     const filePath = resolution.filePath.replace(zodMiniEntry, '$1v4/mini/external$2');
     return { type: 'sourceFile', filePath };
+  }
+  // rxjs's ES5 build defines every class through tslib's helpers; its ES2015 build, the same
+  // modules file for file, is smaller and leaves tslib to the few async helpers.
+  if (rxjsEs5.test(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: resolution.filePath.replace(rxjsEs5, '$1esm$2') };
   }
   const replacement = replacements.find((r) => r.file.test(resolution.filePath));
   return replacement ? { type: 'sourceFile', filePath: replacement.by } : resolution;
