@@ -48,11 +48,18 @@ const replacements = [
 // src/zod.ts does not list.
 const zodMiniEntry =
   /([\\/]node_modules[\\/]zod[\\/])(?:mini|v4-mini|v4[\\/]mini)[\\/]index(\.c?js)$/;
+const zodCommonJs = /([\\/]node_modules[\\/]zod[\\/].*)\.cjs$/;
 const rxjsEs5 = /([\\/]node_modules[\\/]rxjs[\\/]dist[\\/])esm5([\\/])/;
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolution = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  let resolution = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (resolution.type !== 'sourceFile') return resolution;
+  // The phones resolve zod to its CommonJS files, which tree shaking cannot trim; its ES module
+  // twins (the same code, file for file) let it, as on the web.
+  if (zodCommonJs.test(resolution.filePath)) {
+    const esm = resolution.filePath.replace(zodCommonJs, '$1.js');
+    if (fs.existsSync(esm)) resolution = { type: 'sourceFile', filePath: esm };
+  }
   if (zodMiniEntry.test(resolution.filePath)) {
     const filePath = resolution.filePath.replace(zodMiniEntry, '$1v4/mini/external$2');
     return { type: 'sourceFile', filePath };
