@@ -1,6 +1,5 @@
-import { format } from 'date-fns/format';
+import { format, parse } from './dateText';
 import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 import { fixedColors } from '../theme/colors';
 import { convertUsPhoneNumber } from './usPhoneNumber';
 

@@ -1,4 +1,4 @@
-import { format as formatDate } from 'date-fns/format';
+import { format as formatDate } from '../../utils/dateText';
 import { isSameDay } from 'date-fns/isSameDay';
 import { isSameMonth } from 'date-fns/isSameMonth';
 import { Pressable, View } from 'react-native';

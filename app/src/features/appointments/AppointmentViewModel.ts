@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { format } from '../../utils/dateText';
 
 import type { AppointmentModel } from '../../models/AppointmentModel';
 import type { DnsApiResponse } from '../../models/DnsApiResponse';

@@ -1,7 +1,6 @@
 import { addDays } from 'date-fns/addDays';
-import { format } from 'date-fns/format';
+import { format, parse } from '../../utils/dateText';
 import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 import { startOfDay } from 'date-fns/startOfDay';
 
 import type { AppointmentModel } from '../../models/AppointmentModel';

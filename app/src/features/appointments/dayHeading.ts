@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { format } from '../../utils/dateText';
 import { isSameDay } from 'date-fns/isSameDay';
 import { isSameYear } from 'date-fns/isSameYear';
 

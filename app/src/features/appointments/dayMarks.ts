@@ -1,5 +1,5 @@
 import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
+import { parse } from '../../utils/dateText';
 import { isSameDay } from 'date-fns/isSameDay';
 
 import type { AppointmentModel } from '../../models/AppointmentModel';

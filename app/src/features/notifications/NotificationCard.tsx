@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { format } from '../../utils/dateText';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 

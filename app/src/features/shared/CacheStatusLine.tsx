@@ -1,5 +1,5 @@
 import { onlineManager, useQueryClient } from '@tanstack/react-query';
-import { format } from 'date-fns/format';
+import { format } from '../../utils/dateText';
 import { isSameDay } from 'date-fns/isSameDay';
 import { useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';

@@ -1,5 +1,5 @@
 import { addDays } from 'date-fns/addDays';
-import { format } from 'date-fns/format';
+import { format } from '../../utils/dateText';
 import { startOfDay } from 'date-fns/startOfDay';
 import { type QueryClient, queryOptions, useQueries } from '@tanstack/react-query';
 

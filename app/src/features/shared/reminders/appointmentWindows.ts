@@ -1,6 +1,6 @@
 import type { Query, QueryClient } from '@tanstack/react-query';
 import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
+import { parse } from '../../../utils/dateText';
 
 import { AppDataGlobal } from '../../../databases/AppDataGlobal';
 import type { AppointmentModel } from '../../../models/AppointmentModel';

@@ -1,6 +1,5 @@
-import { format } from 'date-fns/format';
+import { format, parse } from '../../../utils/dateText';
 import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 
 import type { AppointmentModel } from '../../../models/AppointmentModel';
 import type { LocalNotificationRequest } from '../../../platform/localNotifications/types';
