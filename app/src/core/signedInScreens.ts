@@ -12,7 +12,7 @@ export { SignUpView } from '../features/signup/SignUpView';
 export { UserSetPasswordView } from '../features/signup/UserSetPasswordView';
 export { VerifyCodeView } from '../features/signup/VerifyCodeView';
 export { prefetchSignedIn } from '../features/splash/prefetchSignedIn';
-export { restoreSession } from '../features/splash/restoreSession';
+export { restoreSession } from './session/restoreSession';
 export { forgetUser, storedQueuedCount } from '../network/cache/appQueryCache';
 export { LoginNAO } from '../network/nao/LoginNAO';
 export { UserNAO } from '../network/nao/UserNAO';

@@ -3,7 +3,7 @@ import { RoutePaths } from '../../core/routePaths';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
 import type { ProfileReply } from '../../network/nao/UserNAO';
 import type { StartPrefetch } from './prefetchStart';
-import type { StartTarget } from './restoreSession';
+import type { StartTarget } from '../../core/session/restoreSession';
 
 export type { StartTarget };
 

@@ -1,6 +1,5 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
-import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
 import { platform } from '../../platform';
 import type { ProfileReply } from '../nao/UserNAO';
@@ -67,16 +66,11 @@ export function appQueryCache(): UserQueryCache {
 }
 
 /**
- * Sign-out, a failed sign-in, every sign-in: nothing of the previous user stays, neither in the
- * query cache and its device copy nor in the hub the screens start from (his selected company
- * would otherwise open the next user's home on it). After a successful sign-in (`signIn`) the
- * stored user's copy waits for the first profile reply: the same user reads it on.
+ * Sign-out, a failed sign-in, every sign-in: nothing of the previous user stays in the query cache
+ * and its device copy. After a successful sign-in (`signIn`) the stored user's copy waits for the
+ * first profile reply: the same user reads it on.
  */
 export function forgetUser(options: { signIn?: boolean } = {}): Promise<void> {
-  const hub = AppDataGlobal();
-  hub.setListCompanies({ listCompany: [] });
-  hub.companySelect = null;
-  hub.notificationNumberUnread = null;
   return appQueryCache().forgetUser(options);
 }
 

@@ -1,4 +1,4 @@
-import { type AppPath, RoutePaths } from '../../core/routePaths';
+import { type AppPath, RoutePaths } from '../routePaths';
 import { NetworkUtil } from '../../network/NetworkUtil';
 import { appQueryCache } from '../../network/cache/appQueryCache';
 import { isTransportFailure } from '../../network/cache/transportFailure';
