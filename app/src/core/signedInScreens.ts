@@ -13,7 +13,7 @@ export { UserSetPasswordView } from '../features/signup/UserSetPasswordView';
 export { VerifyCodeView } from '../features/signup/VerifyCodeView';
 export { prefetchSignedIn } from '../features/splash/prefetchSignedIn';
 export { restoreSession } from './session/restoreSession';
-export { forgetUser, storedQueuedCount } from '../network/cache/appQueryCache';
+export { forgetUser, learnUser, storedQueuedCount } from '../network/cache/appQueryCache';
 export { LoginNAO } from '../network/nao/LoginNAO';
 export { UserNAO } from '../network/nao/UserNAO';
 export { startSignedInServices } from './signedInServices';

@@ -9,26 +9,27 @@ import { clearSignedIn, writeSignedIn } from './signedInFlags';
 // `sessionEnd.ts` and `restoreSession.ts` beside this file: they come with the signed-in code,
 // this file does not.
 
-/**
- * The previous session's cache goes before the new token is written: until then a change the
- * previous user queued could still go out, and it must never go out with the next user's token.
- * Without the signed-in code there is no cache yet, so nothing of it to forget.
- */
-async function forgetCachedUser(signIn: boolean): Promise<void> {
-  const code = await loadSignedInScreens().catch(() => null);
-  if (code) void code.forgetUser({ signIn });
-}
+type SignedInCode = Awaited<ReturnType<typeof loadSignedInScreens>>;
+
+/** The signed-in code, which holds the query cache; null where it cannot come in (no cache then). */
+const signedInCode = (): Promise<SignedInCode | null> => loadSignedInScreens().catch(() => null);
 
 /**
- * A sign-in the CRM accepted, by phone code or by e-mail: the previous user's cache forgotten, the
- * stored sign-in written (signed-in on, the token, the lock off) and the hub emptied. The stored
- * user's copy on the device waits for the first profile reply: the same user reads it on. Done when
- * the writes are, so whoever hears of the sign-in after it finds the new state.
+ * A sign-in the CRM accepted, by phone code or by e-mail. The previous session's cache goes
+ * before the new token is written (until then a change the previous user queued could still go
+ * out, and it must never go out with the next user's token); then the stored sign-in is written
+ * (signed-in on, the token, the lock off) and the hub emptied. Done when the writes are, so
+ * whoever hears of the sign-in after it finds the new state. Meanwhile the profile, asked for
+ * with the token in the new client, names the user whose client it becomes (his device copy read
+ * on when he is the stored user); the home screen's profile is that same request, in flight or
+ * answered, and the outcomes of two sign-ins still go out in the order their replies came.
  */
 export async function startSession(prefs: AppPreferencesStore, token: string): Promise<void> {
-  await forgetCachedUser(true);
+  const code = await signedInCode();
+  void code?.forgetUser({ signIn: true });
   writeSignedIn(prefs, token);
   emptyHub();
+  void code?.learnUser(token);
 }
 
 /**
@@ -36,7 +37,7 @@ export async function startSession(prefs: AppPreferencesStore, token: string): P
  * this device before, his cache and copy included.
  */
 export async function refuseSession(prefs: AppPreferencesStore): Promise<void> {
-  await forgetCachedUser(false);
+  void (await signedInCode())?.forgetUser();
   clearSignedIn(prefs);
   emptyHub();
 }
