@@ -5,6 +5,7 @@ import {
   persistQueryClientSubscribe,
   type PersistedQueryClientSaveOptions,
 } from '@tanstack/react-query-persist-client';
+import { createStore } from 'zustand/vanilla';
 
 import type { CacheStorageApi } from '../../platform/cacheStorage/types';
 import { logError } from '../../utils/log';
@@ -84,8 +85,8 @@ export class UserQueryCache {
   private readonly _buster: string;
   private readonly _maxAgeMs: number;
   private _stay: Stay;
-  private _isRestoring = false;
-  private readonly _listeners = new Set<() => void>();
+  /** Whether the current user's copy is being read: his screens' queries wait for it meanwhile. */
+  readonly restoring = createStore(() => ({ isRestoring: false }));
 
   constructor(options: UserQueryCacheOptions) {
     this._options = options;
@@ -126,7 +127,7 @@ export class UserQueryCache {
     this._stay = this._begin(this._options.nextClient());
     // Nobody's copy is to be read for the next user: he is known only from his first reply.
     this._stay.restore = Promise.resolve();
-    this._setRestoring(false);
+    this.restoring.setState({ isRestoring: false });
     if (signIn && stored != null) this._stay.previousOwner = stored;
     const gone = signIn || stored == null ? others : [stored, ...others];
     return Promise.all(gone.map((id) => this._removeCopyOf(id))).then(noop);
@@ -231,16 +232,6 @@ export class UserQueryCache {
     return this._stay.restoredAt.get(queryHash) === dataUpdatedAt;
   }
 
-  getIsRestoring = (): boolean => this._isRestoring;
-
-  /** For useSyncExternalStore: the restoring flag and the client of the current user. */
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
   dispose(): void {
     this._end(this._stay);
   }
@@ -269,7 +260,7 @@ export class UserQueryCache {
   }
 
   private async _runRestore(stay: Stay): Promise<void> {
-    this._setRestoring(true);
+    this.restoring.setState({ isRestoring: true });
     try {
       // The copy of the app's previous versions had no user in its key; it is nobody's now.
       await this._options.storage.removeItem(CACHE_STORAGE_KEY).catch(noop);
@@ -301,7 +292,7 @@ export class UserQueryCache {
       // Changes the copy held go out now, in their order (while offline they wait for the network).
       void stay.client.resumePausedMutations().catch(noop);
     } finally {
-      if (this._stay === stay) this._setRestoring(false);
+      if (this._stay === stay) this.restoring.setState({ isRestoring: false });
     }
   }
 
@@ -345,16 +336,6 @@ export class UserQueryCache {
     } catch {
       logError('Offline copy: could not be removed');
     }
-  }
-
-  private _setRestoring(value: boolean): void {
-    if (this._isRestoring === value) return;
-    this._isRestoring = value;
-    this._notify();
-  }
-
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
   }
 }
 
