@@ -1,5 +1,6 @@
 import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
+import { useStore } from 'zustand';
 
 import { appQueryCache } from '../network/cache/appQueryCache';
 
@@ -13,10 +14,7 @@ import { appQueryCache } from '../network/cache/appQueryCache';
 export function UserQueryProvider({ children }: { children: React.ReactNode }) {
   const cache = appQueryCache();
   const [client] = useState(() => cache.client);
-  const restoring = useSyncExternalStore(
-    cache.subscribe,
-    () => cache.client === client && cache.getIsRestoring(),
-  );
+  const restoring = useStore(cache.restoring, (s) => cache.client === client && s.isRestoring);
   return (
     <QueryClientProvider client={client}>
       <IsRestoringProvider value={restoring}>{children}</IsRestoringProvider>

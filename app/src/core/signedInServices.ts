@@ -1,4 +1,4 @@
-import { wireSessionEnd } from '../features/home/sessionEnd';
+import { wireSessionEnd } from './session/sessionEnd';
 import { wireChangeQueueEvents } from '../features/notifications/changeQueueEvents';
 import { appReminders } from '../features/shared/reminders/reminders';
 import { appCacheStatus, appQueryCache } from '../network/cache/appQueryCache';

@@ -6,7 +6,6 @@ import { waitFor } from '@testing-library/react-native';
 import { initialWindow } from '../features/shared/initialWindow';
 import { settings } from '../config/settings';
 import { NetworkUtil } from '../network/NetworkUtil';
-import { profileOwner } from '../network/cache/appQueryCache';
 import { cacheKeyOf } from '../network/cache/userCachePersister';
 import { UserQueryCache } from '../network/cache/UserQueryCache';
 import { appointmentsQuery } from '../network/query/appointments';
@@ -30,7 +29,6 @@ export async function ownerCopy() {
     client: createQueryClient(),
     nextClient: createQueryClient,
     storage,
-    ownerOf: profileOwner,
     owners: {
       load: async () => userId.id,
       peek: () => userId.id,
@@ -41,6 +39,8 @@ export async function ownerCopy() {
   const { client } = cache;
   await cache.restore();
   const profile = await client.fetchQuery(profileQuery(token));
+  // As a sign-in does: the reply names the user whose copy this is.
+  cache.ownedBy(String(profile.user.id), profile);
   await client.fetchQuery(unreadCountQuery(token));
   const businessId = profile.companies[0]!.uniqueExternalId!;
   await client.fetchQuery(appointmentsQuery({ businessId, ...initialWindow(new Date()) }, true));

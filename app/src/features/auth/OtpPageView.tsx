@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Pressable, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppPreferences, useRouter } from '../../core/AppProvider';
+import type { AppRouter } from '../../core/AppRouter';
 import { loadSignedInScreens } from '../../core/deferredScreens';
 import { RoutePaths } from '../../core/routePaths';
+import { refuseSession, startSession } from '../../core/session/session';
 import { isCancelled, isRefusal, orRefusal } from '../../network/RequestError';
 import { requireOnline } from '../shared/requireOnline';
 import { signInRequests } from '../shared/signInRequests';
@@ -13,14 +13,10 @@ import { showRequestFailure } from '../shared/showRequestFailure';
 import { useLoadingFlag } from '../shared/useLoadingFlag';
 import { WidgetHelper } from '../../utils/WidgetHelper';
 import { showSheet } from '../../widgets/overlays/overlayStore';
-import { PinCode } from '../../widgets/PinCode';
 import type { AuthViewState } from './AuthViewState';
-import { BackButton } from './BackButton';
-import { RESEND_SECONDS, resendCountdownText } from './phoneSignIn';
+import { OtpPage } from './OtpPage';
+import { RESEND_SECONDS } from './phoneSignIn';
 import { ResendSheet } from './ResendSheet';
-import { touchTarget, typeScale, themedStyles, usePalette, useStyles } from '../../theme';
-import { Screen } from '../../widgets/Screen';
-import { Text } from '../../widgets/Text';
 
 export const WRONG_CODE_MESSAGE = "The SMS passcode you've entered is incorrect";
 
@@ -28,28 +24,33 @@ export interface OtpPageViewProps {
   parent: AuthViewState;
 }
 
-/** Page 2: the one-time code on the keypad, and a way to get another one. */
-export function OtpPageView({ parent }: OtpPageViewProps) {
-  const c = usePalette();
-  const styles = useStyles(makeStyles);
-  const router = useRouter();
-  const preferences = useAppPreferences();
-  const insets = useSafeAreaInsets();
-  const { isLoading, loading, mounted, setLoadingFlag, settleRequest } = useLoadingFlag();
-  const [isWrongCode, setWrongCode] = useState(false);
-  const [heldCode, setHeldCode] = useState<{ code: string } | null>(null);
+/** Seconds until another code may be asked for, ticking down; `restart` sets it back. */
+function useResendCountdown() {
   const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
   // Bumped by a resend so the countdown restarts on a whole second.
   const [countdownRun, setCountdownRun] = useState(0);
-
-  const phone = parent.phoneNumber ?? '';
-  const phoneDisplay = convertUsPhoneNumber(phone);
-
   useEffect(() => {
     // Keeps ticking at zero; only a resend sets the count back.
     const timer = setInterval(() => setSecondsLeft((s) => (s > 0 ? s - 1 : s)), 1000);
     return () => clearInterval(timer);
   }, [countdownRun]);
+  const restart = () => {
+    setSecondsLeft(RESEND_SECONDS);
+    setCountdownRun((n) => n + 1);
+  };
+  return { secondsLeft, restart };
+}
+
+/**
+ * The code's sign-in: a code the CRM accepts starts the session and opens home with the history
+ * replaced; one it refuses shows the error line and signs out whoever was signed in before.
+ */
+function useCodeSignIn(router: AppRouter) {
+  const preferences = useAppPreferences();
+  const flag = useLoadingFlag();
+  const { mounted, setLoadingFlag } = flag;
+  const [isWrongCode, setWrongCode] = useState(false);
+  const [heldCode, setHeldCode] = useState<{ code: string } | null>(null);
 
   const loginWithPhone = async (phoneNumber: string, code: string) => {
     if (!requireOnline()) {
@@ -60,11 +61,11 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
     setLoadingFlag(true);
     setWrongCode(false);
     let token: string | null;
-    let signedInCode: Awaited<ReturnType<typeof loadSignedInScreens>> | null = null;
     try {
-      // The signed-in code first (normally in long before): the outcome clears the query cache it
-      // holds, and the home screen comes next. Failing to fetch it is failing to reach the server.
-      signedInCode = await loadSignedInScreens();
+      // The signed-in code first (normally in long before): the session's start forgets the
+      // query cache it holds, and the home screen comes next. Failing to fetch it is failing to
+      // reach the server.
+      const signedInCode = await loadSignedInScreens();
       token = await signedInCode.LoginNAO.isAuthenticUser(phoneNumber, code);
     } catch (error) {
       if (!mounted.current) return;
@@ -80,26 +81,34 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
       token = null;
     }
     if (!mounted.current) return;
-    setLoadingFlag(false);
-    void signedInCode?.forgetUser({ signIn: token != null });
+    setWrongCode(token == null);
+    // The flag stays up until the writes are done: a code typed again meanwhile waits for them.
     if (token == null) {
-      setWrongCode(true);
-      preferences.setLocalAuth({ isAuth: false });
-      preferences.setLoggedIn({ isLoggedIn: false });
-      preferences.setAccessToken({ token: null });
+      await refuseSession(preferences);
+      setLoadingFlag(false);
       return;
     }
-    setWrongCode(false);
-    preferences.setLoggedIn({ isLoggedIn: true });
-    preferences.setAccessToken({ token });
-    // A phone sign-in always leaves the biometric lock off; the More tab switches it back on.
-    preferences.setLocalAuth({ isAuth: false });
+    await startSession(preferences, token);
+    setLoadingFlag(false);
     router.navigateTo(RoutePaths.home, { clearStack: true });
   };
 
+  return { ...flag, isWrongCode, setWrongCode, heldCode, loginWithPhone };
+}
+
+/** Page 2: the one-time code on the keypad, and a way to get another one. */
+export function OtpPageView({ parent }: OtpPageViewProps) {
+  const router = useRouter();
+  const signIn = useCodeSignIn(router);
+  const { isLoading, loading, setLoadingFlag, settleRequest, setWrongCode } = signIn;
+  const countdown = useResendCountdown();
+
+  const phone = parent.phoneNumber ?? '';
+  const phoneDisplay = convertUsPhoneNumber(phone);
+
   const onCodeComplete = (code: string) => {
     if (loading.current) return;
-    void loginWithPhone(phone, code);
+    void signIn.loginWithPhone(phone, code);
   };
 
   const _resendOTP = async (close: () => void) => {
@@ -110,8 +119,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
     }
     setLoadingFlag(true);
     setWrongCode(false);
-    setSecondsLeft(RESEND_SECONDS);
-    setCountdownRun((n) => n + 1);
+    countdown.restart();
     close();
     await settleRequest(
       () =>
@@ -142,68 +150,16 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
     });
   };
 
-  const resendWidget =
-    secondsLeft > 0 ? (
-      <Text
-        weight="medium"
-        color={c.textMuted}
-        style={styles.countdown}
-        accessibilityLiveRegion="none"
-      >
-        {resendCountdownText(secondsLeft)}
-      </Text>
-    ) : (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="I didn't receive a code"
-        onPress={showBottomModal}
-        style={styles.resendTarget}
-      >
-        <Text weight="bold" color={c.link} style={styles.resendLink}>
-          I didn&apos;t receive a code
-        </Text>
-      </Pressable>
-    );
-
   return (
-    <Screen edges={['top', 'bottom']} style={styles.root}>
-      <PinCode
-        title={
-          <Text weight="bold" size="display" style={styles.title}>
-            Verification Code
-          </Text>
-        }
-        subTitle={
-          <View style={styles.subTitle}>
-            <Text weight="medium" color={c.textSecondary} style={styles.sentTo}>
-              {`Enter the verification code we sent to you at ${phoneDisplay}`}
-            </Text>
-            {resendWidget}
-          </View>
-        }
-        isLoading={isLoading}
-        heldCode={heldCode}
-        error={isWrongCode ? WRONG_CODE_MESSAGE : ''}
-        errorTextStyle={styles.error}
-        keyTextStyle={styles.key}
-        onCodeFail={onCodeComplete}
-      />
-      <View style={[styles.back, { top: insets.top + 8 }]}>
-        <BackButton onPress={parent.previousPage} />
-      </View>
-    </Screen>
+    <OtpPage
+      phoneDisplay={phoneDisplay}
+      secondsLeft={countdown.secondsLeft}
+      isLoading={isLoading}
+      heldCode={signIn.heldCode}
+      error={signIn.isWrongCode ? WRONG_CODE_MESSAGE : ''}
+      onCodeComplete={onCodeComplete}
+      onNoCode={showBottomModal}
+      onBack={parent.previousPage}
+    />
   );
 }
-
-const makeStyles = themedStyles((c) => ({
-  root: { flex: 1, backgroundColor: c.surface },
-  resendTarget: { minHeight: touchTarget, justifyContent: 'center' },
-  back: { position: 'absolute', left: 8 },
-  title: { textAlign: 'center' },
-  subTitle: { alignItems: 'center', marginTop: 12 },
-  sentTo: { textAlign: 'center' },
-  countdown: { marginTop: 12 },
-  resendLink: { marginTop: 12 },
-  error: { color: c.error },
-  key: { ...typeScale.display, color: c.keyText },
-}));

@@ -1,7 +1,6 @@
 import { MutationObserver, onlineManager, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { profileOwner } from '../../network/cache/appQueryCache';
 import { cacheKeyOf, queuedNoteKeyOf } from '../../network/cache/userCachePersister';
 import { UserQueryCache } from '../../network/cache/UserQueryCache';
 import {
@@ -61,7 +60,6 @@ async function lockedOwner({ sealed = false } = {}) {
     prepareClient: (client) => registerNotificationChanges(client, async () => owner.token),
     storage: cacheStorage,
     owners: { load: async () => id, peek: () => id, save: () => undefined },
-    ownerOf: profileOwner,
     throttleMs: 10,
   });
   await run.restore();

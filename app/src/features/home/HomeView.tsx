@@ -20,7 +20,7 @@ import { AnnouncementMessage } from '../shared/AnnouncementMessage';
 import { ErrorState } from '../../widgets/ErrorState';
 import { Screen } from '../../widgets/Screen';
 import { CompanyPicker } from './CompanyPicker';
-import { unsentChangesQuestion } from './signOut';
+import { unsentChangesQuestion } from '../../core/session/signOut';
 import { useHomeViewModel } from './useHomeViewModel';
 import { BellIcon, CalendarIcon, ChartIcon, ListIcon } from './icons';
 import { initialsColorOn, fixedColors, themedStyles, usePalette, useStyles } from '../../theme';

@@ -14,7 +14,7 @@ import { log, logError } from '../../utils/log';
 import { type CompaniesState, HomeObservers } from './homeObservers';
 import { homePushHandlers } from './pushMessages';
 import { subscribeCompanyTopics, unsubscribeStoredTopics } from './pushTopics';
-import { signOut } from './signOut';
+import { signOut } from '../../core/session/signOut';
 
 export type { CompaniesState } from './homeObservers';
 

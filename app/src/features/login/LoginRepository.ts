@@ -1,7 +1,7 @@
 import { asapScheduler, type Observable, observeOn, Subject } from 'rxjs';
 
-import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { loadSignedInScreens } from '../../core/deferredScreens';
+import { refuseSession, startSession } from '../../core/session/session';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
 import { isCancelled, isRateLimited, isRefusal } from '../../network/RequestError';
 
@@ -33,8 +33,8 @@ export class LoginRepository {
 
   /** Starts the sign-in; the outcome arrives on `getLoginResult()`, in the order replies arrive. */
   isAuthenticUser({ userName, userPassword }: { userName: string; userPassword: string }): void {
-    // The signed-in code first (normally in long before): the outcome clears the query cache it
-    // holds, and the home screen comes next. A page that cannot fetch it cannot sign in either.
+    // The signed-in code first (normally in long before): the session's start forgets the query
+    // cache it holds, and the home screen comes next. A page that cannot fetch it cannot sign in either.
     void loadSignedInScreens().then(
       (code) => this._send(code, userName, userPassword),
       () => this._loginResult.next('connectionError'),
@@ -43,9 +43,9 @@ export class LoginRepository {
 
   private _send(code: SignedInCode, userName: string, userPassword: string): void {
     void code.LoginNAO.isAuthenticUser(userName, userPassword).then(
-      (accessToken) => this._settle(code, accessToken),
+      (accessToken) => this._settle(accessToken),
       (error: unknown) => {
-        if (isRefusal(error)) this._settle(code, null);
+        if (isRefusal(error)) this._settle(null);
         else if (isRateLimited(error)) {
           const { retryAfterSeconds } = error;
           this._loginResult.next({ kind: 'tooManyAttempts', retryAfterSeconds });
@@ -54,21 +54,11 @@ export class LoginRepository {
     );
   }
 
-  private _settle(code: SignedInCode, accessToken: string | null): void {
-    void code.forgetUser({ signIn: accessToken != null });
-    // Stored before the outcome goes out, so whoever hears it already finds the new state.
-    if (accessToken != null) {
-      this._appPreferences.setLoggedIn({ isLoggedIn: true });
-      // An e-mail sign-in always starts with the biometric lock off.
-      this._appPreferences.setLocalAuth({ isAuth: false });
-      this._appPreferences.setAccessToken({ token: accessToken });
-    } else {
-      // A failed attempt signs out whoever was signed in on this device before.
-      this._appPreferences.setLoggedIn({ isLoggedIn: false });
-      this._appPreferences.setLocalAuth({ isAuth: false });
-      this._appPreferences.setAccessToken({ token: null });
-    }
-    AppDataGlobal().listCompanies.length = 0;
-    this._loginResult.next(accessToken != null ? 'signedIn' : 'refused');
+  private _settle(accessToken: string | null): void {
+    // Stored before the outcome goes out, so whoever hears it already finds the new state. A
+    // failed attempt signs out whoever was signed in on this device before.
+    const prefs = this._appPreferences;
+    const stored = accessToken != null ? startSession(prefs, accessToken) : refuseSession(prefs);
+    void stored.then(() => this._loginResult.next(accessToken != null ? 'signedIn' : 'refused'));
   }
 }

@@ -1,7 +1,7 @@
 import { Path, Svg } from '../../widgets/svg';
 
 import { usePalette } from '../../theme';
-import { unsentChangesQuestion } from '../home/signOut';
+import { unsentChangesQuestion } from '../../core/session/signOut';
 import { ListRow, ListSection } from '../../widgets/List';
 import { showDialog } from '../../widgets/overlays/overlayStore';
 import { showToast } from '../../widgets/overlays/toastStore';

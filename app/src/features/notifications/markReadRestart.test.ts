@@ -33,6 +33,8 @@ it('after a notification is marked read, a restart without the server shows the 
   AppPreferences().setAccessToken({ token });
   await appQueryCache().restore();
   const profile = await appQueryClient().fetchQuery(profileQuery(token));
+  // As a sign-in does: the reply names the user whose copy this is.
+  appQueryCache().ownedBy(String(profile.user.id), profile);
   const before = await appQueryClient().fetchQuery(unreadCountQuery(token));
   const userId = String(profile.user.id);
   expect(before).toBeGreaterThan(0);

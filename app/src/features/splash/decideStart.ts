@@ -2,7 +2,7 @@ import { RoutePaths } from '../../core/routePaths';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
 import { restoreStoredSession } from '../shared/restoreStoredSession';
 import type { StartPrefetch } from './prefetchStart';
-import type { StartTarget } from './restoreSession';
+import type { StartTarget } from '../../core/session/restoreSession';
 
 export type { StartTarget };
 

@@ -20,7 +20,6 @@ import {
 } from '../query/notificationChanges';
 import { createQueryClient } from '../query/queryClient';
 import { queryKeys } from '../query/queryKeys';
-import { profileOwner } from './appQueryCache';
 import { CACHE_BUSTER, CACHE_STORAGE_KEY } from './cacheVersion';
 import { cacheKeyOf } from './userCachePersister';
 import { type OwnerStore, UserQueryCache } from './UserQueryCache';
@@ -64,7 +63,6 @@ function startCache(storage: FakeCacheStorage, owners: OwnerStore) {
     prepareClient: (client) => registerNotificationChanges(client, async () => owner.token),
     storage,
     owners,
-    ownerOf: profileOwner,
     throttleMs: 20,
   });
   caches.push(cache);
@@ -78,8 +76,9 @@ const stored = (storage: FakeCacheStorage, replies: Replies = owner) =>
 async function ownerRun(storage: FakeCacheStorage, owners: OwnerStore) {
   const cache = startCache(storage, owners);
   await cache.restore();
+  // His sign-in's profile reply names him.
+  cache.ownedBy(idOf(owner), owner.profile);
   const { client } = cache;
-  client.setQueryData(queryKeys.profile(), owner.profile);
   client.setQueryData(queryKeys.unreadCount(), owner.unread);
   client.setQueryData(queryKeys.notifications('all'), owner.notifications);
   client.setQueryData(window1001, booking.appointments);
@@ -303,7 +302,7 @@ describe('what reaches the device', () => {
     await expect(late).rejects.toThrow();
     // The next user signs in: his own client, his own copy.
     expect(cache.client).not.toBe(client);
-    cache.client.setQueryData(queryKeys.profile(), nobody.profile);
+    cache.ownedBy(idOf(nobody), nobody.profile);
     await waitFor(() => expect(stored(storage, nobody)).toContain('"profile"'));
     expect(owners.id).toBe(idOf(nobody));
 

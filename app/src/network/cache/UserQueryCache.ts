@@ -1,15 +1,19 @@
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
   persistQueryClientSave,
   persistQueryClientSubscribe,
   type PersistedQueryClientSaveOptions,
 } from '@tanstack/react-query-persist-client';
+import { createStore } from 'zustand/vanilla';
 
 import type { CacheStorageApi } from '../../platform/cacheStorage/types';
 import { logError } from '../../utils/log';
+import type { ProfileReply } from '../nao/UserNAO';
 import { changeQueueOf } from '../query/changeQueue';
 import { persistedRoots, shouldPersistQuery } from '../query/persistedQueries';
+import { destroyQueryClient } from '../query/queryClient';
+import { queryKeys } from '../query/queryKeys';
 import { CACHE_BUSTER, CACHE_MAX_AGE_MS, CACHE_STORAGE_KEY } from './cacheVersion';
 import {
   createUserCachePersister,
@@ -29,8 +33,6 @@ export interface OwnerStore {
 export interface UserQueryCacheOptions {
   storage: CacheStorageApi;
   owners: OwnerStore;
-  /** The user a successful reply names (the profile's user), else null. */
-  ownerOf(key: QueryKey, data: unknown): string | null;
   /** The client of the run's first user; every later user gets a fresh one from `nextClient`. */
   client: QueryClient;
   nextClient(): QueryClient;
@@ -54,14 +56,13 @@ interface Stay {
   client: QueryClient;
   userId: string | null;
   persister: UserCachePersister | null;
-  stopOwner: () => void;
   stopSaving: () => void;
   /** Until the copy was read, saving would overwrite it with an empty cache. */
   restore: Promise<void> | null;
   restoredAt: Map<string, number>;
   /**
-   * After a sign-in: the user whose copy the device held before it. The first profile reply
-   * decides: his own copy is read on, anyone else's is removed.
+   * After a sign-in, until the signed-in user is known: the user whose copy the device held
+   * before it. His own copy is read on, anyone else's is removed (`ownedBy`).
    */
   previousOwner: string | null;
 }
@@ -69,22 +70,23 @@ interface Stay {
 const noop = () => undefined;
 
 /**
- * The query cache per signed-in user. The library restores and saves (throttled) each user's copy
- * under a key carrying his id; this class only decides whose copy it is:
+ * The query cache per signed-in user: a client per user, whose copy the library restores and
+ * saves (throttled) under a key carrying his id. This class only decides whose client it is:
  * - a cold start takes the stored user id, so an offline start finds his copy without a reply;
- * - after a sign-in only the token is known: the fresh client made at the sign-in fetches the
- *   first profile and becomes that user's client when the reply names him, so the reply is kept
- *   as it is, without a second request and without a new client;
- * - a sign-out (and a failed or new sign-in) closes the user's copy (a save the library still
- *   holds can no longer write), removes it and starts a fresh client for whoever comes next.
+ * - a sign-in ends the previous user's client before the new token is stored, then asks for the
+ *   profile with it: the reply names the user (`ownedBy`), whose client it becomes, the reply
+ *   seeded in it, so the home screen's profile is that one request;
+ * - a sign-out (and a failed sign-in) closes the user's copy (a save the library still holds can
+ *   no longer write), removes it, destroys his client and starts a fresh one for whoever comes
+ *   next.
  */
 export class UserQueryCache {
   private readonly _options: UserQueryCacheOptions;
   private readonly _buster: string;
   private readonly _maxAgeMs: number;
   private _stay: Stay;
-  private _isRestoring = false;
-  private readonly _listeners = new Set<() => void>();
+  /** Whether the current user's copy is being read: his screens' queries wait for it meanwhile. */
+  readonly restoring = createStore(() => ({ isRestoring: false }));
 
   constructor(options: UserQueryCacheOptions) {
     this._options = options;
@@ -125,10 +127,63 @@ export class UserQueryCache {
     this._stay = this._begin(this._options.nextClient());
     // Nobody's copy is to be read for the next user: he is known only from his first reply.
     this._stay.restore = Promise.resolve();
-    this._setRestoring(false);
+    this.restoring.setState({ isRestoring: false });
     if (signIn && stored != null) this._stay.previousOwner = stored;
     const gone = signIn || stored == null ? others : [stored, ...others];
     return Promise.all(gone.map((id) => this._removeCopyOf(id))).then(noop);
+  }
+
+  /**
+   * The signed-in user is known, from his profile reply (`profile`, seeded into his client so that
+   * it answers the home screen's ask): the client becomes his. The same user as the stored one
+   * reads his copy on (its queued changes with it, where it still decrypts); anyone else's copy
+   * goes, the key it was sealed with too. A client that already holds another user's data is
+   * ended and the user starts on a fresh one.
+   */
+  ownedBy(userId: string, profile?: ProfileReply): void {
+    let stay = this._stay;
+    const previous = stay.previousOwner;
+    stay.previousOwner = null;
+    if (stay.userId != null && stay.userId !== userId) {
+      // A reply of another user than the one whose copy was read: nothing of that one may stay.
+      this._end(stay);
+      void this._removeCopyOf(stay.userId);
+      this._options.onOwnerReplaced?.();
+      stay = this._stay = this._begin(this._options.nextClient());
+      stay.restore = Promise.resolve();
+    }
+    if (profile && stay.client.getQueryData(queryKeys.profile()) === undefined) {
+      stay.client.setQueryData(queryKeys.profile(), profile);
+    }
+    if (stay.userId === userId) return;
+    if (previous === userId) {
+      // The same user signed in again: his copy is read on; the seeded reply is newer and stays.
+      stay.userId = userId;
+      this._options.owners.save(userId);
+      stay.restore = this._runRestore(stay);
+      return;
+    }
+    if (previous != null) {
+      void this._removeCopyOf(previous);
+      this._options.onOwnerReplaced?.();
+    }
+    // A cold start of the stored user: the restore (begun or not) reads his copy and takes him;
+    // saving before it has read the copy would overwrite it.
+    if (previous == null && this._options.owners.peek() === userId) return;
+    stay.userId = userId;
+    this._options.owners.save(userId);
+    this._startSaving(stay, userId);
+  }
+
+  /**
+   * A sign-in whose user could not be learned (the profile request failed): the copy left from
+   * before belongs to nobody known any more, and goes. The client stays unowned, so nothing of
+   * this session is saved.
+   */
+  ownerUnknown(): Promise<void> {
+    const previous = this._stay.previousOwner;
+    this._stay.previousOwner = null;
+    return previous == null ? Promise.resolve() : this._removeCopyOf(previous);
   }
 
   /**
@@ -177,16 +232,6 @@ export class UserQueryCache {
     return this._stay.restoredAt.get(queryHash) === dataUpdatedAt;
   }
 
-  getIsRestoring = (): boolean => this._isRestoring;
-
-  /** For useSyncExternalStore: the restoring flag and the client of the current user. */
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
   dispose(): void {
     this._end(this._stay);
   }
@@ -199,38 +244,23 @@ export class UserQueryCache {
       client,
       userId: null,
       persister: null,
-      stopOwner: noop,
       stopSaving: noop,
       restore: null,
       restoredAt: new Map(),
       previousOwner: null,
     };
-    stay.stopOwner = client.getQueryCache().subscribe((event) => {
-      if (event.type !== 'updated' || event.action.type !== 'success') return;
-      const owner = this._options.ownerOf(event.query.queryKey, event.query.state.data);
-      if (owner == null || owner === stay.userId) return;
-      if (this._stay !== stay) return;
-      const hash = event.query.queryHash;
-      // The stored user's copy is read first (it fills in what this reply does not, and never
-      // overwrites a newer reply): only then is it known whether this reply is his.
-      void this.restore().then(() => this._takeOwner(stay, owner, hash));
-    });
     return stay;
   }
 
   private _end(stay: Stay): void {
-    stay.stopOwner();
     stay.stopSaving();
     stay.persister?.close();
-    void stay.client.cancelQueries().catch(noop);
-    // A mutation's collection timer would hold the ended client (and the user's changes) on.
-    for (const mutation of stay.client.getMutationCache().getAll()) mutation.destroy();
-    stay.client.clear();
+    destroyQueryClient(stay.client);
     stay.restoredAt.clear();
   }
 
   private async _runRestore(stay: Stay): Promise<void> {
-    this._setRestoring(true);
+    this.restoring.setState({ isRestoring: true });
     try {
       // The copy of the app's previous versions had no user in its key; it is nobody's now.
       await this._options.storage.removeItem(CACHE_STORAGE_KEY).catch(noop);
@@ -262,38 +292,8 @@ export class UserQueryCache {
       // Changes the copy held go out now, in their order (while offline they wait for the network).
       void stay.client.resumePausedMutations().catch(noop);
     } finally {
-      if (this._stay === stay) this._setRestoring(false);
+      if (this._stay === stay) this.restoring.setState({ isRestoring: false });
     }
-  }
-
-  private _takeOwner(stay: Stay, owner: string, keepHash: string): void {
-    if (this._stay !== stay || stay.userId === owner) return;
-    const previous = stay.previousOwner;
-    stay.previousOwner = null;
-    if (previous === owner) {
-      // The same user signed in again: his copy and its queued changes are read on, where it
-      // still decrypts (the key was read at a passed check); otherwise it is dropped on reading.
-      stay.userId = owner;
-      this._options.owners.save(owner);
-      stay.restore = this._runRestore(stay);
-      return;
-    }
-    if (previous != null) {
-      // Another user signed in: nothing of the previous one stays, his key included.
-      void this._removeCopyOf(previous);
-      this._options.onOwnerReplaced?.();
-    }
-    if (stay.userId != null && stay.persister) {
-      // A reply of another user than the stored one: nothing of the previous one may stay.
-      stay.stopSaving();
-      stay.persister.close();
-      void removeCopy(stay.persister);
-      stay.client.removeQueries({ predicate: (query) => query.queryHash !== keepHash });
-      stay.restoredAt.clear();
-    }
-    stay.userId = owner;
-    this._options.owners.save(owner);
-    this._startSaving(stay, owner);
   }
 
   private _startSaving(stay: Stay, userId: string): void {
@@ -336,16 +336,6 @@ export class UserQueryCache {
     } catch {
       logError('Offline copy: could not be removed');
     }
-  }
-
-  private _setRestoring(value: boolean): void {
-    if (this._isRestoring === value) return;
-    this._isRestoring = value;
-    this._notify();
-  }
-
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
   }
 }
 

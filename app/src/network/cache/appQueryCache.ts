@@ -1,12 +1,11 @@
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
-import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
 import { platform } from '../../platform';
-import type { ProfileReply } from '../nao/UserNAO';
 import { setChangeQueueEvents } from '../query/changeQueue';
 import { registerNotificationChanges } from '../query/notificationChanges';
 import { isPersistedKey } from '../query/persistedQueries';
+import { profileQuery } from '../query/profile';
 import {
   appQueryClient,
   onAppQueryClientReplaced,
@@ -30,13 +29,6 @@ const preferenceOwners: OwnerStore = {
   },
 };
 
-/** The profile reply names the user the whole cache belongs to. */
-export function profileOwner(key: QueryKey, data: unknown): string | null {
-  if (key[0] !== 'profile') return null;
-  const id = (data as ProfileReply | undefined)?.user.id;
-  return id == null ? null : String(id);
-}
-
 /**
  * The token a client's queued changes go out with: read when each is sent, and only while that
  * client is the signed-in user's (sign-out and every sign-in replace it).
@@ -59,7 +51,6 @@ export function appQueryCache(): UserQueryCache {
     nextClient: replaceAppQueryClient,
     storage: platform().cacheStorage,
     owners: preferenceOwners,
-    ownerOf: profileOwner,
     prepareClient: (client) => registerNotificationChanges(client, () => ownerToken(client)),
     onOwnerReplaced: () => AppPreferences().renewCacheKey(),
   });
@@ -67,17 +58,29 @@ export function appQueryCache(): UserQueryCache {
 }
 
 /**
- * Sign-out, a failed sign-in, every sign-in: nothing of the previous user stays, neither in the
- * query cache and its device copy nor in the hub the screens start from (his selected company
- * would otherwise open the next user's home on it). After a successful sign-in (`signIn`) the
- * stored user's copy waits for the first profile reply: the same user reads it on.
+ * Sign-out, a failed sign-in, every sign-in (before its token is stored): nothing of the previous
+ * user stays in the query cache and its device copy. After a successful sign-in (`signIn`) the
+ * stored user's copy waits for `learnUser`: the same user reads it on.
  */
 export function forgetUser(options: { signIn?: boolean } = {}): Promise<void> {
-  const hub = AppDataGlobal();
-  hub.setListCompanies({ listCompany: [] });
-  hub.companySelect = null;
-  hub.notificationNumberUnread = null;
   return appQueryCache().forgetUser(options);
+}
+
+/**
+ * A sign-in has its token: the profile, asked for with it, names the user whose client the cache
+ * becomes, and stays in that client as the home screen's reply. Without an answer the session
+ * goes on with a client of nobody known, which the home screen's own profile request fills.
+ */
+export async function learnUser(token: string): Promise<void> {
+  const cache = appQueryCache();
+  const { client } = cache;
+  try {
+    const reply = await client.fetchQuery(profileQuery(token));
+    // A sign-out or another sign-in came first: this reply is nobody's now.
+    if (cache.client === client) cache.ownedBy(String(reply.user.id), reply);
+  } catch {
+    if (cache.client === client) await cache.ownerUnknown();
+  }
 }
 
 /** How many changes the stored user's copy holds queued (readable while the lock holds it shut). */

@@ -5,6 +5,7 @@ import {
   type QueryClient,
   type QueryKey,
 } from '@tanstack/react-query';
+import { createStore } from 'zustand/vanilla';
 
 import { isTransportFailure } from './transportFailure';
 
@@ -60,8 +61,7 @@ export interface CacheStatusMonitorOptions {
  * the server again: on a timer, and at once when the device comes online or the app to the front.
  */
 export class CacheStatusMonitor {
-  private _status: CacheStatus = LIVE;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _store = createStore<{ status: CacheStatus }>(() => ({ status: LIVE }));
   private _timer: ReturnType<typeof setInterval> | undefined;
   private _stops: (() => void)[] = [];
 
@@ -78,7 +78,7 @@ export class CacheStatusMonitor {
     this._stops = [
       this._client().getQueryCache().subscribe(update),
       onlineManager.subscribe((online) => {
-        const wasOffline = this._status.kind === 'offline';
+        const wasOffline = this.getStatus().kind === 'offline';
         update();
         // Coming back online may already clear the banner; the data shown still needs its refresh.
         if (online && wasOffline) this._refetch();
@@ -96,14 +96,9 @@ export class CacheStatusMonitor {
     this._setTimer(false);
   }
 
-  getStatus = (): CacheStatus => this._status;
+  getStatus = (): CacheStatus => this._store.getState().status;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this._store.subscribe(() => listener());
 
   private _update(): void {
     const { isKept, isRestored } = this._options;
@@ -113,9 +108,7 @@ export class CacheStatusMonitor {
       .filter((query) => query.getObserversCount() > 0 && isKept(query.queryKey));
     const next = cacheStatusOf(shown, onlineManager.isOnline(), isRestored);
     this._setTimer(next.kind === 'offline');
-    if (sameStatus(next, this._status)) return;
-    this._status = next;
-    for (const listener of [...this._listeners]) listener();
+    if (!sameStatus(next, this.getStatus())) this._store.setState({ status: next });
   }
 
   private _setTimer(on: boolean): void {
@@ -128,7 +121,7 @@ export class CacheStatusMonitor {
   }
 
   private _retry(): void {
-    if (this._status.kind === 'offline') this._refetch();
+    if (this.getStatus().kind === 'offline') this._refetch();
   }
 
   private _refetch(): void {

@@ -83,6 +83,8 @@ async function ownerDay({ lockOn }: { lockOn: boolean }) {
   cache.client.setQueryData(queryKeys.unreadCount(), owner.unread);
   cache.client.setQueryData(queryKeys.notifications('all'), owner.notifications);
   cache.client.setQueryData(window1001, booking.appointments);
+  // His profile reply names him (after the rest is in, so that the first write holds his day).
+  cache.ownedBy(String(owner.profile.user.id), owner.profile);
   await waitFor(async () => expect(await AsyncStorage.getItem(ownerKey())).toMatch(/^gcm1:/));
   const firstKey = entryKey('plain');
   if (lockOn) {

@@ -1,12 +1,12 @@
 import { QueryObserver } from '@tanstack/react-query';
 
-import { createQueryClient } from './queryClient';
+import { createQueryClient, destroyQueryClient } from './queryClient';
 
-describe('a query dropped while a screen watched it', () => {
+describe('a query of an ended client that a screen still watched', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('leaves no timer holding it once the screen lets go (the sign-out clears the cache under it)', async () => {
+  it('leaves no timer holding it once the screen lets go (the sign-out ends the client under it)', async () => {
     const client = createQueryClient();
     const observer = new QueryObserver(client, {
       queryKey: ['profile'],
@@ -16,13 +16,13 @@ describe('a query dropped while a screen watched it', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(observer.getCurrentResult().data).toEqual({ user: 'owner' });
 
-    client.clear();
+    destroyQueryClient(client);
     stop();
     await jest.advanceTimersByTimeAsync(0);
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('keeps the gc time of a query still in the cache', async () => {
+  it('keeps the gc time of a query of a client still in use', async () => {
     const client = createQueryClient();
     const observer = new QueryObserver(client, { queryKey: ['profile'], queryFn: () => 1 });
     const stop = observer.subscribe(() => undefined);

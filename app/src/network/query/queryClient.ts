@@ -21,27 +21,23 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false, networkMode: 'offlineFirst' },
     },
   });
-  forgetDroppedQueries(client);
   return client;
 }
 
 /**
- * A query dropped from the cache while a screen still watched it (the sign-out clears the cache
- * under the signed-in screens) starts its garbage-collection timer when that screen lets go, and
- * the timer would keep the dropped query, the user's data with it, for the whole gc time. Once
- * its last watcher is gone such a query is ended at once.
+ * Ends a client whose user has gone: its requests stop, its changes and queries are dropped, and
+ * nothing of it waits out a collection time. A screen still watching one of its queries (the
+ * sign-out ends the client under the signed-in screens) lets go of it later; with no collection
+ * timer to start then, the query and the user's data go with the screen.
  */
-function forgetDroppedQueries(client: QueryClient): void {
-  const cache = client.getQueryCache();
-  cache.subscribe((event) => {
-    if (event.type !== 'observerRemoved') return;
-    const { query } = event;
-    if (query.getObserversCount() > 0 || cache.get(query.queryHash) === query) return;
-    // After the fetch the removal cancelled has settled, which schedules the timer once more.
-    setTimeout(() => {
-      if (query.getObserversCount() === 0 && cache.get(query.queryHash) !== query) query.destroy();
-    }, 0);
-  });
+export function destroyQueryClient(client: QueryClient): void {
+  void client.cancelQueries().catch(() => undefined);
+  // A mutation's collection timer would hold the ended client (and the user's changes) on.
+  for (const mutation of client.getMutationCache().getAll()) mutation.destroy();
+  for (const query of client.getQueryCache().getAll()) {
+    query.setOptions({ ...query.options, gcTime: Infinity });
+  }
+  client.clear();
 }
 
 let current: QueryClient | undefined;
@@ -74,9 +70,6 @@ export function onAppQueryClientReplaced(listener: (client: QueryClient) => void
 
 /** Tests start from an empty cache: the old client's queries are cancelled and dropped. */
 export function resetQueryClientForTests(): void {
-  current?.cancelQueries().catch(() => undefined);
-  // A mutation's collection timer outlives its removal from the cache.
-  for (const mutation of current?.getMutationCache().getAll() ?? []) mutation.destroy();
-  current?.clear();
+  if (current) destroyQueryClient(current);
   current = undefined;
 }

@@ -1,4 +1,4 @@
-import { type AppPath, RoutePaths } from '../../core/routePaths';
+import { type AppPath, RoutePaths } from '../routePaths';
 import { NetworkUtil } from '../../network/NetworkUtil';
 import { appQueryCache } from '../../network/cache/appQueryCache';
 import { isTransportFailure } from '../../network/cache/transportFailure';
@@ -41,6 +41,8 @@ export async function restoreSession(
   try {
     // The splash's own request when it started one; it is never sent twice.
     const reply = await (profile ?? appQueryClient().fetchQuery(profileQuery(token)));
+    // Normally the stored user, whose copy is being read; the reply decides where it is not.
+    appQueryCache().ownedBy(String(reply.user.id), reply);
     companyCount = reply.user.companyCount;
   } catch (error) {
     // An outage is not a sign-out: the user goes on with what he saw last time, offline.

@@ -1,5 +1,5 @@
-import type { AppRouter } from '../../core/AppRouter';
-import { RoutePaths } from '../../core/routePaths';
+import type { AppRouter } from '../AppRouter';
+import { RoutePaths } from '../routePaths';
 import { AppPreferences } from '../../databases/AppPreferences';
 import { appQueryCache } from '../../network/cache/appQueryCache';
 import { onSessionRefused } from '../../network/sessionRefusal';
