@@ -76,11 +76,6 @@ const featureExceptions = {
     // place and, like it, pushes the announcement screen (by the name it is defined under).
     './splash/AnnouncementView.tsx',
   ],
-  more: [
-    // Until sign-out moves to core/session: the clear-cache entry asks the sign-out's question
-    // about changes still unsent.
-    './home/signOut.ts',
-  ],
 };
 
 const featureBoundaries = {
