@@ -4,7 +4,7 @@ import { type FlatList, Text } from 'react-native';
 
 import { NotificationModel } from '../../models/NotificationModel';
 import { NotificationLayout, type NotificationLayoutProps } from './NotificationLayout';
-import type { NotificationListState } from './notificationPaging';
+import type { NotificationListState } from './NotificationViewModel';
 
 const ROWS = [1, 2, 3].map((id) =>
   NotificationModel.fromJson({ id, category: 'crm', title: `Headline ${id}`, is_read: 0 }),

@@ -17,7 +17,7 @@ import { Screen } from '../../widgets/Screen';
 import { Text } from '../../widgets/Text';
 import { BackIcon, FilterIcon, RefreshIcon, SettingsIcon } from './icons';
 import { NotificationCard } from './NotificationCard';
-import type { NotificationListState } from './notificationPaging';
+import type { NotificationListState } from './NotificationViewModel';
 
 export interface NotificationLayoutProps {
   state: NotificationListState;

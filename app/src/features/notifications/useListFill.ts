@@ -4,7 +4,7 @@ import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-na
 import type { NotificationModel } from '../../models/NotificationModel';
 import { whenFontsReady } from '../../utils/whenFontsReady';
 import { atListEnd, END_TOLERANCE, viewportUnfilled } from './listFill';
-import type { NotificationListState } from './notificationPaging';
+import type { NotificationListState } from './NotificationViewModel';
 
 interface ListFillInput {
   rows: readonly NotificationModel[];
