@@ -50,29 +50,11 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 }
 
 /**
- * The app's button. The guard is a ref raised before `onPress` runs: two taps 40 ms apart reach
- * the handler once, even before React has drawn the loading state of the first.
+ * The press handler behind the guard: taps while `onPress` runs (or after it moved the screen on)
+ * do nothing, until the screen is shown again.
  */
-export function Button({
-  label,
-  onPress,
-  loading = false,
-  disabled = false,
-  variant = 'filled',
-  color = fixedColors.primary,
-  labelColor,
-  accessibilityLabel,
-  icon,
-  style,
-  labelSize = 'body',
-  labelWeight = 'semiBold',
-  labelStyle,
-  testID,
-}: ButtonProps) {
-  const c = usePalette();
-  const styles = useStyles(makeStyles);
+function useGuardedPress(onPress: ButtonProps['onPress'], inert: boolean) {
   const busy = useRef(false);
-  const inert = disabled || loading;
   // A screen left by a push stays mounted underneath: coming back to it brings its buttons back.
   const navigation = useContext(NavigationContext);
   useEffect(
@@ -107,6 +89,33 @@ export function Button({
       },
     );
   };
+  return press;
+}
+
+/**
+ * The app's button. The guard is a ref raised before `onPress` runs: two taps 40 ms apart reach
+ * the handler once, even before React has drawn the loading state of the first.
+ */
+export function Button({
+  label,
+  onPress,
+  loading = false,
+  disabled = false,
+  variant = 'filled',
+  color = fixedColors.primary,
+  labelColor,
+  accessibilityLabel,
+  icon,
+  style,
+  labelSize = 'body',
+  labelWeight = 'semiBold',
+  labelStyle,
+  testID,
+}: ButtonProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
+  const inert = disabled || loading;
+  const press = useGuardedPress(onPress, inert);
 
   const filled = variant === 'filled';
   const textColor = labelColor ?? (filled ? c.textOnDark : color);

@@ -85,17 +85,16 @@ export interface AppointmentCalendarProps {
   onToggleFormat: () => void;
 }
 
-/**
- * Week or month calendar, weeks from Monday. The month grid is the library's; the week strip is
- * our own row of the same cells, since the library's week view draws no days in some hosts.
- */
-export function AppointmentCalendar(props: AppointmentCalendarProps) {
-  const c = usePalette();
-  const styles = useStyles(makeStyles);
-  const { format, focused, selected, today, events, holidays, onDaySelected, onPage } = props;
-  const unit = format === 'week' ? 'week' : 'month';
-
-  const infos = visibleDays(focused, format).map<DayInfo>((day) => {
+/** What each day on screen shows: its count, its holidays, and how it is marked. */
+function dayInfos({
+  format,
+  focused,
+  selected,
+  today,
+  events,
+  holidays,
+}: AppointmentCalendarProps) {
+  return visibleDays(focused, format).map<DayInfo>((day) => {
     const key = dayKey(day);
     const state: DayState = isSameDay(day, selected)
       ? 'selected'
@@ -111,41 +110,74 @@ export function AppointmentCalendar(props: AppointmentCalendarProps) {
       outside: format === 'month' && !isSameMonth(day, focused),
     };
   });
+}
+
+/** The month's name between the arrows that page, and the format button. */
+function CalendarHeader({
+  format,
+  shown,
+  onPage,
+  onToggleFormat,
+}: Pick<AppointmentCalendarProps, 'format' | 'onPage' | 'onToggleFormat'> & { shown: Date }) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
+  const unit = format === 'week' ? 'week' : 'month';
+  return (
+    <View style={styles.header}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Previous ${unit}`}
+        onPress={() => onPage(-1)}
+        style={styles.arrow}
+      >
+        <Text size="display" color={c.heading}>
+          ‹
+        </Text>
+      </Pressable>
+      <Text
+        weight="medium"
+        size="bodyLarge"
+        color={c.headingStrong}
+        style={styles.title}
+        accessibilityRole="header"
+      >
+        {formatDate(shown, 'MMMM yyyy')}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Next ${unit}`}
+        onPress={() => onPage(1)}
+        style={styles.arrow}
+      >
+        <Text size="display" color={c.heading}>
+          ›
+        </Text>
+      </Pressable>
+      <FormatButton view={format} onPress={onToggleFormat} />
+    </View>
+  );
+}
+
+/**
+ * Week or month calendar, weeks from Monday. The month grid is the library's; the week strip is
+ * our own row of the same cells, since the library's week view draws no days in some hosts.
+ */
+export function AppointmentCalendar(props: AppointmentCalendarProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
+  const { format, focused, onDaySelected, onPage } = props;
+
+  const infos = dayInfos(props);
 
   return (
     <View style={styles.root} testID="appointment-calendar">
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Previous ${unit}`}
-          onPress={() => onPage(-1)}
-          style={styles.arrow}
-        >
-          <Text size="display" color={c.heading}>
-            ‹
-          </Text>
-        </Pressable>
-        <Text
-          weight="medium"
-          size="bodyLarge"
-          color={c.headingStrong}
-          style={styles.title}
-          accessibilityRole="header"
-        >
-          {formatDate(format === 'week' ? (infos[0]?.day ?? focused) : focused, 'MMMM yyyy')}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Next ${unit}`}
-          onPress={() => onPage(1)}
-          style={styles.arrow}
-        >
-          <Text size="display" color={c.heading}>
-            ›
-          </Text>
-        </Pressable>
-        <FormatButton view={format} onPress={props.onToggleFormat} />
-      </View>
+      <CalendarHeader
+        format={format}
+        // A week across two months is named after its Monday's.
+        shown={format === 'week' ? (infos[0]?.day ?? focused) : focused}
+        onPage={onPage}
+        onToggleFormat={props.onToggleFormat}
+      />
       <View style={styles.row}>
         {WEEKDAYS.map((name) => (
           <Text key={name} size="caption" color={c.textSecondary} style={styles.weekday}>

@@ -1,7 +1,13 @@
 import { startOfDay } from 'date-fns/startOfDay';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import {
+  type Dispatch,
+  type RefObject,
+  type SetStateAction,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { AppointmentModel } from '../../models/AppointmentModel';
@@ -9,26 +15,13 @@ import type { CompanyModel } from '../../models/CompanyModel';
 import { isTransportFailure } from '../../network/cache/transportFailure';
 import { forgetBookingToken, useAppointmentWindows } from '../../network/query/appointments';
 import { log } from '../../utils/log';
-import { CompanyLine } from '../../widgets/CompanyLine';
-import { ErrorState } from '../../widgets/ErrorState';
-import { Loader } from '../../widgets/Loader';
 import { Agenda } from './Agenda';
-import { AppointmentCalendar } from './AppointmentCalendar';
+import { AppointmentTabLayout } from './AppointmentTabLayout';
 import { initialWindow } from '../shared/initialWindow';
 import { GET_DATA_ERROR } from './AppointmentViewModel';
 import { chooseView, chosenView, nextView, type AppointmentView } from './appointmentView';
-import {
-  focusAfterToggle,
-  HOLIDAYS,
-  pageFocus,
-  visibleRange,
-  type CalendarFormat,
-} from './calendarRange';
+import { focusAfterToggle, pageFocus, visibleRange, type CalendarFormat } from './calendarRange';
 import { openConfirmationPage } from './confirmationPage';
-import { spacing, themedStyles, usePalette, useStyles } from '../../theme';
-import { Text } from '../../widgets/Text';
-import { DayList } from './DayList';
-import { dayHeading } from './dayHeading';
 import { useAnnounceTodayDrawn } from '../shared/todayDrawn';
 import { dayContent, heldEvents, type HeldWindow } from './heldWindows';
 
@@ -60,10 +53,101 @@ function openingRanges(format: CalendarFormat): WindowRange[] {
 const sameRange = (a: WindowRange, b: WindowRange) =>
   a.first.getTime() === b.first.getTime() && a.last.getTime() === b.last.getTime();
 
+/** What the tab shows of the windows held: the calendar's events, the selected day, the states. */
+function shownContent(
+  windowQueries: ReturnType<typeof useAppointmentWindows>,
+  ranges: readonly WindowRange[],
+  company: CompanyModel | null,
+  selected: Date,
+) {
+  const businessId = company?.uniqueExternalId ?? null;
+  const windows: HeldWindow[] = windowQueries.map((query, index) => {
+    // A refresh that found no server keeps the window on screen (the offline banner says so); a
+    // refusal is an answer, and the window goes.
+    const kept = query.data !== undefined && (!query.isError || isTransportFailure(query.error));
+    return {
+      first: ranges[index]!.first,
+      last: ranges[index]!.last,
+      appointments: kept ? query.data : undefined,
+      fetching: query.isFetching,
+      failed: query.isError && !kept,
+    };
+  });
+  const events = heldEvents(windows);
+  const [opening] = windows;
+  const onScreen = windows.at(-1);
+  const day = dayContent(windows, events, selected);
+
+  // A company without a business id has no booking account to look up; a range that failed says
+  // so with a retry, under what the other ranges hold.
+  const noAccount = company != null && businessId == null;
+  const screenFailed = onScreen?.failed === true && !onScreen.fetching;
+  const error =
+    noAccount || (company != null && (day.kind === 'failed' || screenFailed))
+      ? GET_DATA_ERROR
+      : null;
+  // Only the company's first window covers the calendar; paging never does.
+  const loading =
+    !noAccount && opening?.appointments === undefined && !(opening?.failed && !opening.fetching);
+  return { events, day, noAccount, error, loading };
+}
+
+interface CalendarState {
+  position: CalendarPosition;
+  setPosition: Dispatch<SetStateAction<CalendarPosition>>;
+  setRanges: Dispatch<SetStateAction<readonly WindowRange[]>>;
+  view: AppointmentView;
+  setView: (view: AppointmentView) => void;
+  calendarFormat: RefObject<CalendarFormat>;
+}
+
+/** The calendar's own moves: a page, the other format, a day picked. */
+function useCalendarMoves({
+  position,
+  setPosition,
+  setRanges,
+  view,
+  setView,
+  calendarFormat,
+}: CalendarState) {
+  const onVisibleDaysChanged = (next: CalendarPosition) => {
+    const { first, last } = visibleRange(next.focused, next.format);
+    const range = { first, last, lookUp: false };
+    setRanges((held) => [...held.filter((other) => !sameRange(other, range)), range]);
+    log('CALLBACK: _onVisibleDaysChanged');
+  };
+
+  const onPage = (direction: -1 | 1) => {
+    const next = { ...position, focused: pageFocus(position.focused, position.format, direction) };
+    setPosition(next);
+    onVisibleDaysChanged(next);
+  };
+
+  const onToggleFormat = () => {
+    const shown = nextView(view);
+    chooseView(shown);
+    setView(shown);
+    // The agenda leaves the calendar where it was; back from it, the week starts as from month.
+    if (shown === 'agenda') return;
+    calendarFormat.current = shown;
+    const next = {
+      ...position,
+      format: shown,
+      focused: focusAfterToggle(position.focused, position.selected, shown),
+    };
+    setPosition(next);
+    onVisibleDaysChanged(next);
+  };
+
+  const onDaySelected = (day: Date) => {
+    log('CALLBACK: _onDaySelected');
+    setPosition((p) => ({ ...p, selected: day }));
+  };
+  return { onPage, onToggleFormat, onDaySelected };
+}
+
 /** The first tab of the home screen: the selected company's appointments by day. */
 export function AppointmentTabView() {
-  const c = usePalette();
-  const styles = useStyles(makeStyles);
   const queryClient = useQueryClient();
   const [company, setCompany] = useState<CompanyModel | null>(() => AppDataGlobal().companySelect);
   const [view, setView] = useState<AppointmentView>(chosenView);
@@ -98,70 +182,18 @@ export function AppointmentTabView() {
     return () => companySubscription.unsubscribe();
   }, []);
 
-  const windows: HeldWindow[] = windowQueries.map((query, index) => {
-    // A refresh that found no server keeps the window on screen (the offline banner says so); a
-    // refusal is an answer, and the window goes.
-    const kept = query.data !== undefined && (!query.isError || isTransportFailure(query.error));
-    return {
-      first: ranges[index]!.first,
-      last: ranges[index]!.last,
-      appointments: kept ? query.data : undefined,
-      fetching: query.isFetching,
-      failed: query.isError && !kept,
-    };
+  const content = shownContent(windowQueries, ranges, company, position.selected);
+  if (content.error) log(`Appointment Tab View : ${GET_DATA_ERROR}`);
+  useAnnounceTodayDrawn(!content.loading && content.day.kind !== 'loading');
+
+  const moves = useCalendarMoves({
+    position,
+    setPosition,
+    setRanges,
+    view,
+    setView,
+    calendarFormat,
   });
-  const events = heldEvents(windows);
-  const [opening] = windows;
-  const onScreen = windows.at(-1);
-  const day = dayContent(windows, events, position.selected);
-
-  // A company without a business id has no booking account to look up; a range that failed says
-  // so with a retry, under what the other ranges hold.
-  const noAccount = company != null && businessId == null;
-  const screenFailed = onScreen?.failed === true && !onScreen.fetching;
-  const error =
-    noAccount || (company != null && (day.kind === 'failed' || screenFailed))
-      ? GET_DATA_ERROR
-      : null;
-  // Only the company's first window covers the calendar; paging never does.
-  const loading =
-    !noAccount && opening?.appointments === undefined && !(opening?.failed && !opening.fetching);
-  if (error) log(`Appointment Tab View : ${GET_DATA_ERROR}`);
-  useAnnounceTodayDrawn(!loading && day.kind !== 'loading');
-
-  const onVisibleDaysChanged = (next: CalendarPosition) => {
-    const { first, last } = visibleRange(next.focused, next.format);
-    const range = { first, last, lookUp: false };
-    setRanges((held) => [...held.filter((other) => !sameRange(other, range)), range]);
-    log('CALLBACK: _onVisibleDaysChanged');
-  };
-
-  const onPage = (direction: -1 | 1) => {
-    const next = { ...position, focused: pageFocus(position.focused, position.format, direction) };
-    setPosition(next);
-    onVisibleDaysChanged(next);
-  };
-
-  const onToggleFormat = () => {
-    const shown = nextView(view);
-    chooseView(shown);
-    setView(shown);
-    // The agenda leaves the calendar where it was; back from it, the week starts as from month.
-    if (shown === 'agenda') return;
-    calendarFormat.current = shown;
-    const next = {
-      ...position,
-      format: shown,
-      focused: focusAfterToggle(position.focused, position.selected, shown),
-    };
-    setPosition(next);
-    onVisibleDaysChanged(next);
-  };
-
-  const onDaySelected = (day: Date) => {
-    log('CALLBACK: _onDaySelected');
-    setPosition((p) => ({ ...p, selected: day }));
-  };
 
   const retry = async () => {
     if (businessId == null) return;
@@ -178,79 +210,16 @@ export function AppointmentTabView() {
   };
 
   log('Stream builder rebuild data');
-  if (view === 'agenda') {
-    return (
-      <View style={styles.root}>
-        <CompanyLine company={company} allCompanies />
-        <Agenda onToggleFormat={onToggleFormat} />
-      </View>
-    );
-  }
   return (
-    <View style={styles.root}>
-      <CompanyLine company={company} />
-      {loading ? null : (
-        <AppointmentCalendar
-          format={position.format}
-          focused={position.focused}
-          selected={position.selected}
-          today={today()}
-          events={events}
-          holidays={HOLIDAYS}
-          onDaySelected={onDaySelected}
-          onPage={onPage}
-          onToggleFormat={onToggleFormat}
-        />
-      )}
-      {loading ? (
-        <Loader />
-      ) : (
-        <>
-          {error ? (
-            <ErrorState message={error} onRetry={retry} compact={day.kind === 'held'} />
-          ) : null}
-          {day.kind === 'failed' || noAccount ? null : (
-            // Which day the list is for: after paging, the selected day may be out of view.
-            <Text
-              weight="bold"
-              color={c.headingStrong}
-              style={styles.dayHeading}
-              accessibilityRole="header"
-              testID="day-heading"
-            >
-              {dayHeading(position.selected, today())}
-            </Text>
-          )}
-          {day.kind === 'loading' ? (
-            <View style={styles.dayLoading} testID="day-list-loading">
-              <Loader fill={false} />
-            </View>
-          ) : day.kind === 'failed' || noAccount ? null : day.appointments.length === 0 ? (
-            error ? null : (
-              <Text weight="medium" color={c.textMuted} style={styles.empty} testID="day-list">
-                No appointments on this day
-              </Text>
-            )
-          ) : (
-            <DayList
-              appointments={day.appointments}
-              selectedDay={position.selected}
-              onOpen={openAppointment}
-            />
-          )}
-        </>
-      )}
-    </View>
+    <AppointmentTabLayout
+      company={company}
+      agenda={view === 'agenda' ? <Agenda onToggleFormat={moves.onToggleFormat} /> : null}
+      {...position}
+      today={today()}
+      {...content}
+      {...moves}
+      onRetry={retry}
+      onOpenAppointment={openAppointment}
+    />
   );
 }
-
-const makeStyles = themedStyles((c) => ({
-  root: { flex: 1, backgroundColor: c.background },
-  dayHeading: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xs },
-  dayLoading: { alignItems: 'center', paddingVertical: spacing.xxl },
-  empty: {
-    textAlign: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.xxl,
-  },
-}));

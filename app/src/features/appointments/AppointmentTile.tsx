@@ -84,42 +84,13 @@ export function AppointmentTile({
             {end}
           </Text>
         </View>
-        {/* The mark spans the name's column and the status's: in the name's alone "Next up - in
-            3 h 10 min" wraps on a phone's width. */}
-        <View style={styles.details}>
-          {markText ? (
-            <Text
-              weight="bold"
-              size="caption"
-              color={c.surface}
-              style={[styles.mark, mark?.kind === 'now' ? styles.markNow : styles.markNext]}
-              testID="day-mark"
-            >
-              {markText}
-            </Text>
-          ) : null}
-          <View style={styles.detailsRow}>
-            <View style={styles.middle}>
-              <Text weight="bold" numberOfLines={1}>
-                {name}
-              </Text>
-              <Text size="small" color={c.textSecondary} style={styles.phone}>
-                {phone ?? ''}
-              </Text>
-              {company ? (
-                <View style={styles.company}>
-                  <View style={[styles.companyDot, { backgroundColor: company.color }]} />
-                  <Text size="caption" color={c.textSecondary} numberOfLines={1}>
-                    {company.name}
-                  </Text>
-                </View>
-              ) : null}
-            </View>
-            <Text weight="medium" size="small" color={statusColorIn(c, appointment) ?? c.text}>
-              {status}
-            </Text>
-          </View>
-        </View>
+        <TileDetails
+          appointment={appointment}
+          mark={mark}
+          markText={markText}
+          phone={phone}
+          company={company}
+        />
       </Pressable>
       {contact ? (
         <Pressable
@@ -132,6 +103,65 @@ export function AppointmentTile({
           <PhoneIcon color={c.link} size={22} />
         </Pressable>
       ) : null}
+    </View>
+  );
+}
+
+/**
+ * The name, contact and status, with the day's mark above them: the mark spans the name's column
+ * and the status's, since in the name's alone "Next up - in 3 h 10 min" wraps on a phone's width.
+ */
+function TileDetails({
+  appointment,
+  mark,
+  markText,
+  phone,
+  company,
+}: {
+  appointment: AppointmentModel;
+  mark: DayMark | null;
+  markText: string | null;
+  phone: string | null;
+  company: { name: string; color: string } | null;
+}) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
+  const name = appointment.bookerName ?? '';
+  const status = appointment.status ?? '';
+  return (
+    <View style={styles.details}>
+      {markText ? (
+        <Text
+          weight="bold"
+          size="caption"
+          color={c.surface}
+          style={[styles.mark, mark?.kind === 'now' ? styles.markNow : styles.markNext]}
+          testID="day-mark"
+        >
+          {markText}
+        </Text>
+      ) : null}
+      <View style={styles.detailsRow}>
+        <View style={styles.middle}>
+          <Text weight="bold" numberOfLines={1}>
+            {name}
+          </Text>
+          <Text size="small" color={c.textSecondary} style={styles.phone}>
+            {phone ?? ''}
+          </Text>
+          {company ? (
+            <View style={styles.company}>
+              <View style={[styles.companyDot, { backgroundColor: company.color }]} />
+              <Text size="caption" color={c.textSecondary} numberOfLines={1}>
+                {company.name}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <Text weight="medium" size="small" color={statusColorIn(c, appointment) ?? c.text}>
+          {status}
+        </Text>
+      </View>
     </View>
   );
 }

@@ -50,9 +50,6 @@ const selectionOf = (event: SelectionEvent): TextSelection => event.nativeEvent.
 export function LoginEmailForm(props: LoginEmailFormProps) {
   const c = usePalette();
   const styles = useStyles(makeStyles);
-  const { passwordVisible } = props;
-  // Enter in the e-mail field goes on to the password, as "next" on a phone's keyboard does.
-  const passwordField = useRef<TextInput>(null);
   return (
     <View style={styles.root}>
       <View style={styles.topBar}>
@@ -75,58 +72,7 @@ export function LoginEmailForm(props: LoginEmailFormProps) {
           accessibilityRole="image"
           accessibilityLabel="Logo"
         />
-        <View style={styles.card}>
-          <TextInput
-            style={styles.input}
-            value={props.userName}
-            onChangeText={props.onUserNameText}
-            onSelectionChange={(event) => props.onUserNameSelection(selectionOf(event))}
-            placeholder="Enter your email..."
-            placeholderTextColor={c.textMuted}
-            keyboardType="default"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            returnKeyType="next"
-            // Kept focused until the password takes it: a blur first would drop the keyboard.
-            // React Native reads the first, react-native-web 0.21 only the second.
-            submitBehavior="submit"
-            blurOnSubmit={false}
-            onSubmitEditing={() => passwordField.current?.focus()}
-            accessibilityLabel="Email"
-          />
-          <ErrorLine text={props.userNameErrorText} />
-          <View style={styles.divider} />
-          <View style={styles.passwordRow}>
-            <TextInput
-              ref={passwordField}
-              style={[styles.input, styles.passwordInput]}
-              value={props.userPassword}
-              onChangeText={props.onUserPasswordText}
-              onSelectionChange={(event) => props.onUserPasswordSelection(selectionOf(event))}
-              placeholder="Password..."
-              placeholderTextColor={c.textMuted}
-              secureTextEntry={!passwordVisible}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              returnKeyType="go"
-              // The button's own handler, so Enter has its guard against a second sign-in.
-              onSubmitEditing={props.onLogin}
-              accessibilityLabel="Password"
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
-              onPress={props.onTogglePasswordVisible}
-              hitSlop={8}
-              style={({ pressed }) => [styles.eyeButton, pressed && styles.pressedRound]}
-            >
-              {passwordVisible ? <EyeIcon /> : <EyeOffIcon />}
-            </Pressable>
-          </View>
-          <ErrorLine text={props.userPasswordErrorText} />
-        </View>
+        <CredentialsCard {...props} />
         <Button
           label="Login In"
           onPress={props.onLogin}
@@ -149,6 +95,69 @@ export function LoginEmailForm(props: LoginEmailFormProps) {
           </Text>
         </Pressable>
       </KeyboardAvoidingScroll>
+    </View>
+  );
+}
+
+/** The e-mail and the password, each with the observer's text under it. */
+function CredentialsCard(props: LoginEmailFormProps) {
+  const c = usePalette();
+  const styles = useStyles(makeStyles);
+  const { passwordVisible } = props;
+  // Enter in the e-mail field goes on to the password, as "next" on a phone's keyboard does.
+  const passwordField = useRef<TextInput>(null);
+  return (
+    <View style={styles.card}>
+      <TextInput
+        style={styles.input}
+        value={props.userName}
+        onChangeText={props.onUserNameText}
+        onSelectionChange={(event) => props.onUserNameSelection(selectionOf(event))}
+        placeholder="Enter your email..."
+        placeholderTextColor={c.textMuted}
+        keyboardType="default"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        returnKeyType="next"
+        // Kept focused until the password takes it: a blur first would drop the keyboard.
+        // React Native reads the first, react-native-web 0.21 only the second.
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        onSubmitEditing={() => passwordField.current?.focus()}
+        accessibilityLabel="Email"
+      />
+      <ErrorLine text={props.userNameErrorText} />
+      <View style={styles.divider} />
+      <View style={styles.passwordRow}>
+        <TextInput
+          ref={passwordField}
+          style={[styles.input, styles.passwordInput]}
+          value={props.userPassword}
+          onChangeText={props.onUserPasswordText}
+          onSelectionChange={(event) => props.onUserPasswordSelection(selectionOf(event))}
+          placeholder="Password..."
+          placeholderTextColor={c.textMuted}
+          secureTextEntry={!passwordVisible}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          returnKeyType="go"
+          // The button's own handler, so Enter has its guard against a second sign-in.
+          onSubmitEditing={props.onLogin}
+          accessibilityLabel="Password"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+          onPress={props.onTogglePasswordVisible}
+          hitSlop={8}
+          style={({ pressed }) => [styles.eyeButton, pressed && styles.pressedRound]}
+        >
+          {passwordVisible ? <EyeIcon /> : <EyeOffIcon />}
+        </Pressable>
+      </View>
+      <ErrorLine text={props.userPasswordErrorText} />
     </View>
   );
 }

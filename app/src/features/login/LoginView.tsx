@@ -18,6 +18,21 @@ import { fixedColors } from '../../theme';
 const LOGIN_ERROR_TITLE = 'Login error';
 const LOGIN_ERROR_MESSAGE = 'Username and password is incorrect!';
 
+/** Over the screen while the sign-in runs. */
+function SigningInLayer() {
+  return (
+    <View style={styles.loadingLayer}>
+      <ColorLoader5
+        dotOneColor={fixedColors.redAccent}
+        dotTwoColor={fixedColors.green}
+        dotThreeColor={fixedColors.blueAccent}
+        duration={1000}
+        dotType="circle"
+      />
+    </View>
+  );
+}
+
 /** Signing in with an e-mail address and a password ("/login"). */
 export function LoginView(_props: RouteScreenProps) {
   const application = useApplication();
@@ -75,15 +90,7 @@ export function LoginView(_props: RouteScreenProps) {
   return (
     <Screen>
       {loading ? (
-        <View style={styles.loadingLayer}>
-          <ColorLoader5
-            dotOneColor={fixedColors.redAccent}
-            dotTwoColor={fixedColors.green}
-            dotThreeColor={fixedColors.blueAccent}
-            duration={1000}
-            dotType="circle"
-          />
-        </View>
+        <SigningInLayer />
       ) : (
         <LoginEmailForm
           userName={userName}

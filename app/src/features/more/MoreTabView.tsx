@@ -1,6 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
-import { Path, Svg } from '../../widgets/svg';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
@@ -9,36 +7,20 @@ import { appQueryCache } from '../../network/cache/appQueryCache';
 import { platform } from '../../platform';
 import { BiometricsError } from '../../platform/biometrics/types';
 import { log, logError } from '../../utils/log';
-import { StringHelper } from '../../utils/StringHelper';
-import { CircularProfileAvatar } from '../../widgets/CircularProfileAvatar';
-import { KeyboardAvoidingScroll } from '../../widgets/KeyboardAvoidingScroll';
-import { fixedColors, themedStyles, usePalette, useStyles } from '../../theme';
-import { ListRow, ListSection } from '../../widgets/List';
-import { Text } from '../../widgets/Text';
 import { AppearanceSection } from './AppearanceSection';
 import { ClearCacheEntry } from './ClearCacheEntry';
+import { MoreTabLayout, type BiometricKindCode } from './MoreTabLayout';
 import { NotificationSettingsSection } from './NotificationSettingsSection';
 
-/** 0 none offered, 1 Face ID, 2 fingerprint (shown as "Touch ID"). */
-export type BiometricKindCode = 0 | 1 | 2;
+export {
+  LOCK_NOT_ON_MESSAGE,
+  LOCK_OFF_COLOR,
+  LOCK_ON_COLOR,
+  ShieldIcon,
+  type BiometricKindCode,
+} from './MoreTabLayout';
 
-export const LOCK_ON_COLOR = fixedColors.lockOn;
-export const LOCK_OFF_COLOR = fixedColors.lockOff;
-const BROWN = fixedColors.brown;
 export const AUTH_REASON = 'Scan your fingerprint to authenticate';
-export const LOCK_NOT_ON_MESSAGE = 'The biometric lock was not turned on.';
-
-function biometricTitle(kind: BiometricKindCode, lockOn: boolean): string {
-  return `${lockOn ? 'Disable' : 'Enable'} ${kind === 2 ? 'Touch ID' : 'Face ID'}`;
-}
-
-export function ShieldIcon({ color }: { color: string }) {
-  return (
-    <Svg width={26} height={26} viewBox="0 0 24 24" testID="biometric-icon">
-      <Path d="M12 2.5 4 5.5v6c0 5 3.4 9 8 10.5 4.6-1.5 8-5.5 8-10.5v-6z" fill={color} />
-    </Svg>
-  );
-}
 
 /** The check before a switch: a platform error is logged and counts as not passed. */
 async function passCheck(): Promise<boolean> {
@@ -51,10 +33,64 @@ async function passCheck(): Promise<boolean> {
   }
 }
 
+/** The lock's setting, then the kind of biometrics offered: each shown while the tab is. */
+async function readLockSetting(
+  shown: RefObject<boolean>,
+  show: { lock: (isAuth: boolean) => void; kind: (kind: BiometricKindCode) => void },
+) {
+  const { biometrics } = platform();
+  const canCheck = await biometrics.isAvailable();
+  await AppPreferences().isPreferenceReady;
+  const isAuth = await AppPreferences().getIsLocalAuth();
+  if (!shown.current) return;
+  show.lock(isAuth);
+  if (!canCheck) return;
+  const kinds = await biometrics.getAvailableKinds();
+  if (!shown.current) return;
+  if (kinds.includes('face')) {
+    show.kind(1);
+    log('This device support Face ID');
+  } else if (kinds.includes('fingerprint')) {
+    show.kind(2);
+    log('This device support TOUCH ID');
+  }
+}
+
+/** The check, then the lock turned the other way; the tab, while shown, shows what took. */
+async function turnLock(
+  lockRef: RefObject<boolean>,
+  shown: RefObject<boolean>,
+  show: { lockOn: (on: boolean) => void; refused: (refused: boolean) => void },
+) {
+  const next = !lockRef.current;
+  const prefs = AppPreferences();
+  // Switching on moves the token (and the copy's key) behind the biometrics. Where that write
+  // raises the prompt itself (Android), the prompt is the check: one prompt, not two.
+  const writeIsCheck =
+    next && platform().secureStore.protectedWritePrompts && (await prefs.getAccessToken()) != null;
+  if (!writeIsCheck && !(await passCheck())) return;
+  if (!shown.current) return;
+  if (!writeIsCheck) {
+    lockRef.current = next;
+    show.lockOn(next);
+  }
+  show.refused(false);
+  prefs.setLocalAuth({ isAuth: next, authenticationPrompt: AUTH_REASON });
+  // The protected write may still be cancelled or refused: then the lock stays off.
+  const written = !next || (await prefs.tokenWritten());
+  if (written && writeIsCheck) lockRef.current = true;
+  if (!shown.current) return;
+  if (written) {
+    show.lockOn(next);
+    return;
+  }
+  lockRef.current = false;
+  show.lockOn(false);
+  show.refused(true);
+}
+
 /** The home screen's third tab: the selected company and the switch of the biometric lock. */
 export function MoreTabView() {
-  const c = usePalette();
-  const styles = useStyles(makeStyles);
   const [company, setCompany] = useState<CompanyModel | null>(() => AppDataGlobal().companySelect);
   const [kind, setKind] = useState<BiometricKindCode>(0);
   const [lockOn, setLockOn] = useState(false);
@@ -72,25 +108,13 @@ export function MoreTabView() {
       if (shown.current) setCompany(hub.companySelect);
     });
 
-    const { biometrics } = platform();
-    (async () => {
-      const canCheck = await biometrics.isAvailable();
-      await AppPreferences().isPreferenceReady;
-      const isAuth = await AppPreferences().getIsLocalAuth();
-      if (!shown.current) return;
-      lockRef.current = isAuth;
-      setLockOn(isAuth);
-      if (!canCheck) return;
-      const kinds = await biometrics.getAvailableKinds();
-      if (!shown.current) return;
-      if (kinds.includes('face')) {
-        setKind(1);
-        log('This device support Face ID');
-      } else if (kinds.includes('fingerprint')) {
-        setKind(2);
-        log('This device support TOUCH ID');
-      }
-    })().catch((error: unknown) => logError('Biometric set-up failed:', error));
+    readLockSetting(shown, {
+      lock: (isAuth) => {
+        lockRef.current = isAuth;
+        setLockOn(isAuth);
+      },
+      kind: setKind,
+    }).catch((error: unknown) => logError('Biometric set-up failed:', error));
 
     return () => {
       shown.current = false;
@@ -103,33 +127,7 @@ export function MoreTabView() {
     if (checking.current) return;
     checking.current = true;
     try {
-      const next = !lockRef.current;
-      const prefs = AppPreferences();
-      // Switching on moves the token (and the copy's key) behind the biometrics. Where that write
-      // raises the prompt itself (Android), the prompt is the check: one prompt, not two.
-      const writeIsCheck =
-        next &&
-        platform().secureStore.protectedWritePrompts &&
-        (await prefs.getAccessToken()) != null;
-      if (!writeIsCheck && !(await passCheck())) return;
-      if (!shown.current) return;
-      if (!writeIsCheck) {
-        lockRef.current = next;
-        setLockOn(next);
-      }
-      setLockRefused(false);
-      prefs.setLocalAuth({ isAuth: next, authenticationPrompt: AUTH_REASON });
-      // The protected write may still be cancelled or refused: then the lock stays off.
-      const written = !next || (await prefs.tokenWritten());
-      if (written && writeIsCheck) lockRef.current = true;
-      if (!shown.current) return;
-      if (written) {
-        setLockOn(next);
-        return;
-      }
-      lockRef.current = false;
-      setLockOn(false);
-      setLockRefused(true);
+      await turnLock(lockRef, shown, { lockOn: setLockOn, refused: setLockRefused });
     } catch (error) {
       logError('Biometric check failed:', error);
     } finally {
@@ -137,54 +135,17 @@ export function MoreTabView() {
     }
   };
 
-  const name = company?.name ?? '';
-  const title = biometricTitle(kind, lockOn);
-
   return (
-    <KeyboardAvoidingScroll style={styles.root} contentContainerStyle={styles.content}>
-      <View style={styles.header}>
-        <CircularProfileAvatar
-          radius={28}
-          borderWidth={0}
-          borderColor={BROWN}
-          initialsText={
-            <Text weight="bold" size="title" color={c.textOnDark}>
-              {company ? StringHelper.getInitials(company.name) : ''}
-            </Text>
-          }
-          testID="more-company-avatar"
-        />
-        {company ? (
-          <Text weight="bold" size="subtitle" style={styles.name} numberOfLines={2}>
-            {name}
-          </Text>
-        ) : null}
-      </View>
-      {kind !== 0 ? (
-        <ListSection title="Security">
-          <ListRow
-            title={title}
-            icon={<ShieldIcon color={lockOn ? LOCK_ON_COLOR : LOCK_OFF_COLOR} />}
-            onPress={() => void switchLock()}
-          />
-          {lockRefused ? (
-            <Text color={c.error} style={styles.refused} accessibilityRole="alert">
-              {LOCK_NOT_ON_MESSAGE}
-            </Text>
-          ) : null}
-        </ListSection>
-      ) : null}
+    <MoreTabLayout
+      company={company}
+      kind={kind}
+      lockOn={lockOn}
+      lockRefused={lockRefused}
+      onSwitchLock={() => void switchLock()}
+    >
       <NotificationSettingsSection />
       <AppearanceSection />
       <ClearCacheEntry onClear={() => appQueryCache().clearCachedData()} />
-    </KeyboardAvoidingScroll>
+    </MoreTabLayout>
   );
 }
-
-const makeStyles = themedStyles((c) => ({
-  root: { flex: 1, backgroundColor: c.backgroundMuted },
-  content: { padding: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
-  name: { flex: 1, marginLeft: 16 },
-  refused: { paddingHorizontal: 16, paddingVertical: 12 },
-}));

@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { CompanyModel } from '../../models/CompanyModel';
@@ -7,14 +6,8 @@ import { platform } from '../../platform';
 import type { WebViewController } from '../../platform/webView/types';
 import { log } from '../../utils/log';
 import { useBackStep } from '../../utils/useBackStep';
-import { CompanyLine } from '../../widgets/CompanyLine';
-import { ErrorState } from '../../widgets/ErrorState';
-import { Loader } from '../../widgets/Loader';
-import { buildUrlReport, REPORT_CHARTS, reportOrigin } from './reportCharts';
-import { themedStyles, usePalette, useStyles } from '../../theme';
-import { Text } from '../../widgets/Text';
-
-const LOAD_ERROR = 'Cannot load the report. Please check your connection and try again.';
+import { buildUrlReport, reportOrigin } from './reportCharts';
+import { ReportTabLayout, type ReportPage } from './ReportTabLayout';
 
 /** Completes once the web view exists, so a tap made before that is carried out afterwards. */
 function deferredController() {
@@ -25,9 +18,45 @@ function deferredController() {
   return { promise, resolve };
 }
 
+interface PageRefs {
+  company: CompanyModel | null;
+  selected: number;
+  shown: RefObject<boolean>;
+  controller: RefObject<ReturnType<typeof deferredController>>;
+  webViewCreated: RefObject<boolean>;
+  view: RefObject<WebViewController | null>;
+}
+
+/** The web view's address and what its events do to the tab; events after the tab went do nothing. */
+function usePageEvents(
+  { company, selected, shown, controller, webViewCreated, view }: PageRefs,
+  { setLoading, setFailed }: { setLoading: (v: boolean) => void; setFailed: (v: boolean) => void },
+): ReportPage {
+  return {
+    initialUrl: company ? buildUrlReport(selected, company.uniqueExternalId) : '',
+    allowedOrigin: reportOrigin(),
+    onCreated: (c) => {
+      log('Webview Created controller');
+      webViewCreated.current = true;
+      view.current = c;
+      controller.current.resolve(c);
+    },
+    onPageFinished: (url) => {
+      if (!shown.current) return;
+      setLoading(false);
+      log(`Page finished loading: ${url}`);
+    },
+    onLoadError: (url) => {
+      if (!shown.current) return;
+      setLoading(false);
+      setFailed(true);
+      log(`Page could not be loaded: ${url}`);
+    },
+    onExternalLink: (url) => void platform().urlOpener.openUrl(url),
+  };
+}
+
 export function ReportTabView() {
-  const c = usePalette();
-  const styles = useStyles(makeStyles);
   const [loading, setLoading] = useState(true);
   // The page could not be loaded: the tab's message and "Try again" instead of the web view.
   const [failed, setFailed] = useState(false);
@@ -86,125 +115,24 @@ export function ReportTabView() {
 
   const retry = () => openChart(selectedRef.current);
 
-  const WebView = platform().webView.WebView;
+  const page = usePageEvents(
+    { company, selected, shown, controller, webViewCreated, view },
+    {
+      setLoading,
+      setFailed,
+    },
+  );
 
   return (
-    <View style={styles.root}>
-      <Text
-        weight="bold"
-        size="headline"
-        color={c.headingStrong}
-        style={styles.heading}
-        accessibilityRole="header"
-      >
-        Report
-      </Text>
-      {!company ? (
-        <Loader />
-      ) : (
-        <View style={styles.content}>
-          <CompanyLine company={company} style={styles.companyLine} />
-          <View style={styles.buttons} accessibilityRole="tablist">
-            {REPORT_CHARTS.map((chart, index) => {
-              const isSelected = index === selected;
-              const tint = isSelected ? c.chartSelectedText : c.chartButton;
-              return (
-                <Pressable
-                  key={chart.label}
-                  accessibilityRole="tab"
-                  accessibilityLabel={chart.label}
-                  aria-selected={isSelected}
-                  onPress={() => void openChart(index)}
-                  style={[styles.button, isSelected && styles.buttonSelected]}
-                >
-                  <Image source={chart.icon} style={[styles.icon, { tintColor: tint }]} />
-                  <Text
-                    weight="medium"
-                    size="micro"
-                    color={tint}
-                    style={styles.buttonLabel}
-                    numberOfLines={2}
-                  >
-                    {chart.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          {loading ? <Loader fill={false} style={styles.loaderRow} /> : null}
-          {failed ? <ErrorState message={LOAD_ERROR} onRetry={retry} /> : null}
-          {/* Kept mounted while hidden: the retry goes through its controller. */}
-          <View
-            style={[
-              styles.page,
-              (loading || failed) && styles.invisible,
-              failed && styles.collapsed,
-            ]}
-            testID="report-page"
-          >
-            <WebView
-              initialUrl={buildUrlReport(selected, company.uniqueExternalId)}
-              allowedOrigin={reportOrigin()}
-              accessibilityLabel={`${REPORT_CHARTS[selected]?.label ?? 'Report'} chart`}
-              testID="report-web-view"
-              onCreated={(c) => {
-                log('Webview Created controller');
-                webViewCreated.current = true;
-                view.current = c;
-                controller.current.resolve(c);
-              }}
-              onPageFinished={(url) => {
-                if (!shown.current) return;
-                setLoading(false);
-                log(`Page finished loading: ${url}`);
-              }}
-              onLoadError={(url) => {
-                if (!shown.current) return;
-                setLoading(false);
-                setFailed(true);
-                log(`Page could not be loaded: ${url}`);
-              }}
-              onExternalLink={(url) => void platform().urlOpener.openUrl(url)}
-            />
-          </View>
-        </View>
-      )}
-    </View>
+    <ReportTabLayout
+      company={company}
+      selected={selected}
+      loading={loading}
+      failed={failed}
+      WebView={platform().webView.WebView}
+      page={page}
+      onChart={(index) => void openChart(index)}
+      onRetry={retry}
+    />
   );
 }
-
-const makeStyles = themedStyles((c) => ({
-  root: { flex: 1, backgroundColor: c.surface },
-  heading: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 4,
-  },
-  content: { flex: 1 },
-  companyLine: { paddingTop: 0 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 4 },
-  button: {
-    width: 68,
-    height: 68,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: c.chartButton,
-    backgroundColor: c.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 4,
-  },
-  buttonSelected: { backgroundColor: c.chartSelected },
-  icon: { width: 24, height: 24, marginBottom: 4 },
-  buttonLabel: { textAlign: 'center' },
-  loaderRow: { paddingVertical: 12, alignItems: 'center' },
-  // The report server's pages have no dark form: in the dark scheme they sit on a light card.
-  page: {
-    flex: 1,
-    marginTop: 8,
-    backgroundColor: c.reportCard,
-    ...(c.scheme === 'dark' ? { marginHorizontal: 8, borderRadius: 8, overflow: 'hidden' } : null),
-  },
-  invisible: { opacity: 0 },
-  collapsed: { flex: 0, height: 0 },
-}));

@@ -1,30 +1,19 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { useRouter } from '../../core/AppProvider';
 import type { RouteScreenProps } from '../../core/AppRouter';
 import { requireOnline } from '../shared/requireOnline';
-import { useDesignScale } from '../../utils/useDesignScale';
 import { useLoadingFlag } from '../shared/useLoadingFlag';
 import { useTextFieldText } from '../../widgets/TextFieldModel';
-import { FieldError, FormScreen, SubmitButton, useFormStyles } from './formParts';
+import { SignUpLayout } from './SignUpLayout';
 import { SignUpViewModel } from './SignUpViewModel';
 import { useBackAction } from './TitleBar';
 import { VerifyCodeView } from './VerifyCodeView';
-import { usePalette } from '../../theme';
-import { Text } from '../../widgets/Text';
-
-const logo = require('../../../assets/logo.png');
-
-const SIGN_UP_HINT = 'Email address or Phone number';
 
 /** A new user names himself by e-mail address or phone number ("/signup"). */
 export function SignUpView(_props: RouteScreenProps) {
-  const formStyles = useFormStyles();
-  const c = usePalette();
   const router = useRouter();
   const backAction = useBackAction();
-  const { w, h } = useDesignScale();
   // Created once: the typed text lives in it and outlasts every redraw.
   const [viewModel] = useState(() => new SignUpViewModel());
   const email = useTextFieldText(viewModel.emailController);
@@ -65,63 +54,15 @@ export function SignUpView(_props: RouteScreenProps) {
     return movedOn;
   };
 
-  const logoWidth = Math.min(w(300), 220);
-
   return (
-    <FormScreen
-      title="Signup"
+    <SignUpLayout
       leading={backAction}
-      contentStyle={{ paddingHorizontal: w(60), paddingTop: h(60) }}
-    >
-      <Image
-        source={logo}
-        style={[styles.logo, { width: logoWidth, height: (logoWidth * 120) / 150 }]}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="Sprout"
-      />
-      <Text
-        weight="medium"
-        size="subtitle"
-        color={c.heading}
-        style={[styles.intro, { marginTop: h(40), marginBottom: h(40) }]}
-      >
-        Enter your email or phone to sign up!
-      </Text>
-      <View style={formStyles.card} testID="form-card">
-        <TextInput
-          style={formStyles.input}
-          value={email}
-          onChangeText={(value) => viewModel.emailController.setText(value)}
-          onSelectionChange={(event) =>
-            viewModel.emailController.setSelection(event.nativeEvent.selection)
-          }
-          onSubmitEditing={() => void onSignUpClick()}
-          editable={!isLoading}
-          placeholder={SIGN_UP_HINT}
-          placeholderTextColor={c.textMuted}
-          keyboardType="default"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="username"
-          returnKeyType="go"
-          accessibilityLabel={SIGN_UP_HINT}
-        />
-        <FieldError text={errorText} />
-      </View>
-      <SubmitButton
-        label="Sign Up"
-        isLoading={isLoading}
-        onPress={onSignUpClick}
-        style={styles.button}
-      />
-    </FormScreen>
+      email={email}
+      errorText={errorText}
+      isLoading={isLoading}
+      onEmailText={(value) => viewModel.emailController.setText(value)}
+      onEmailSelection={(selection) => viewModel.emailController.setSelection(selection)}
+      onSignUp={onSignUpClick}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  logo: { alignSelf: 'center' },
-  intro: { textAlign: 'center' },
-  // Centred at its own width rather than across the form.
-  button: { alignSelf: 'center', minWidth: 200, paddingHorizontal: 32 },
-});

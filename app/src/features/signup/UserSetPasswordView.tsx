@@ -1,4 +1,4 @@
-import { type Ref, useEffect, useRef, useState } from 'react';
+import { type Ref, type RefObject, useEffect, useRef, useState } from 'react';
 import { TextInput, View } from 'react-native';
 
 import { useRouter } from '../../core/AppProvider';
@@ -24,8 +24,6 @@ export const SET_PASSWORD_ERROR_MESSAGE = 'Cannot set your new password. Please 
 
 /** The last step of sign-up: the new password, twice ("/user/set-password?email=...&code=..."). */
 export function UserSetPasswordView({ params }: RouteScreenProps) {
-  const formStyles = useFormStyles();
-  const styles = useStyles(makeStyles);
   const email = params.email ?? '';
   const code = params.code ?? '';
   const router = useRouter();
@@ -83,27 +81,12 @@ export function UserSetPasswordView({ params }: RouteScreenProps) {
       leading={{ label: 'Close', icon: <CloseIcon />, onPress: onClose }}
       contentStyle={{ paddingHorizontal: w(50), paddingTop: h(80) }}
     >
-      <View style={formStyles.card} testID="form-card">
-        <PasswordField
-          hint="New password..."
-          model={viewModel.newPasswordTextController}
-          stream={viewModel.newPasswordStream}
-          editable={!isLoading}
-          autoComplete="new-password"
-          onSubmit={() => confirmField.current?.focus()}
-          movesOn
-        />
-        <View style={styles.divider} />
-        <PasswordField
-          fieldRef={confirmField}
-          hint="Confirm new password..."
-          model={viewModel.confirmPasswordTextController}
-          stream={viewModel.confirmNewPasswordStream}
-          editable={!isLoading}
-          autoComplete="new-password"
-          onSubmit={() => void onSetPassword()}
-        />
-      </View>
+      <PasswordCard
+        viewModel={viewModel}
+        editable={!isLoading}
+        confirmField={confirmField}
+        onSubmit={() => void onSetPassword()}
+      />
       <SubmitButton label="Set password" isLoading={isLoading} onPress={onSetPassword} />
     </FormScreen>
   );
@@ -112,6 +95,45 @@ export function UserSetPasswordView({ params }: RouteScreenProps) {
 /** "/user/set-password" with the address and the accepted code, in that order. */
 UserSetPasswordView.generatePath = (email: string, code: string): AppPath =>
   pathWithParams(RoutePaths.userSetPassword, { email, code });
+
+/** The new password and its confirmation; Enter in the first goes on to the second. */
+function PasswordCard({
+  viewModel,
+  editable,
+  confirmField,
+  onSubmit,
+}: {
+  viewModel: SetPasswordViewModel;
+  editable: boolean;
+  confirmField: RefObject<TextInput | null>;
+  onSubmit: () => void;
+}) {
+  const formStyles = useFormStyles();
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={formStyles.card} testID="form-card">
+      <PasswordField
+        hint="New password..."
+        model={viewModel.newPasswordTextController}
+        stream={viewModel.newPasswordStream}
+        editable={editable}
+        autoComplete="new-password"
+        onSubmit={() => confirmField.current?.focus()}
+        movesOn
+      />
+      <View style={styles.divider} />
+      <PasswordField
+        fieldRef={confirmField}
+        hint="Confirm new password..."
+        model={viewModel.confirmPasswordTextController}
+        stream={viewModel.confirmNewPasswordStream}
+        editable={editable}
+        autoComplete="new-password"
+        onSubmit={onSubmit}
+      />
+    </View>
+  );
+}
 
 interface PasswordFieldProps {
   hint: string;

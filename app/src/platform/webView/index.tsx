@@ -16,21 +16,17 @@ interface Load {
   timer?: ReturnType<typeof setTimeout>;
 }
 
-function AppWebView({
-  initialUrl,
-  allowedOrigin,
-  onCreated,
-  onPageFinished,
-  onLoadError,
-  onExternalLink,
-  style,
-  accessibilityLabel,
-  testID,
-}: AppWebViewProps) {
+/**
+ * The view's loads, each settled once (finished, or failed on an error, an HTTP error status or
+ * the time limit), and the controller the screen drives them with.
+ */
+function usePageLoads(
+  initialUrl: string,
+  { onPageFinished, onLoadError }: Pick<AppWebViewProps, 'onPageFinished' | 'onLoadError'>,
+) {
   const ref = useRef<NativeWebView>(null);
   const [uri, setUri] = useState(initialUrl);
   const uriRef = useRef(initialUrl);
-  const created = useRef(false);
   const load = useRef<Load>({ url: initialUrl, state: 'loading' });
   // The page's own history, as the view last reported it.
   const canGoBack = useRef(false);
@@ -77,6 +73,10 @@ function AppWebView({
         if (load.current.state === 'loading' && load.current.timer === undefined) arm();
         return disarm;
       },
+      /** The page's own history, as the view reports it. */
+      historyChanged(canStepBack: boolean) {
+        canGoBack.current = canStepBack;
+      },
       goBack() {
         if (!canGoBack.current || !ref.current) return false;
         ref.current.goBack();
@@ -95,6 +95,26 @@ function AppWebView({
   }, []);
 
   useEffect(() => controller.mounted(), [controller]);
+
+  return { ref, uri, controller };
+}
+
+function AppWebView({
+  initialUrl,
+  allowedOrigin,
+  onCreated,
+  onPageFinished,
+  onLoadError,
+  onExternalLink,
+  style,
+  accessibilityLabel,
+  testID,
+}: AppWebViewProps) {
+  const { ref, uri, controller } = usePageLoads(initialUrl, {
+    onPageFinished,
+    onLoadError,
+  });
+  const created = useRef(false);
 
   return (
     <NativeWebView
@@ -128,9 +148,7 @@ function AppWebView({
         }
         return allowed;
       }}
-      onNavigationStateChange={(state) => {
-        canGoBack.current = state.canGoBack;
-      }}
+      onNavigationStateChange={(state) => controller.historyChanged(state.canGoBack)}
       // The web view draws its own error page; the screen shows its message instead.
       onError={(event) => controller.settle('failed', event.nativeEvent.url)}
       // A 4xx or 5xx answer to the page itself (sub-resources are not reported) loads as a page

@@ -18,20 +18,16 @@ async function isReachable(url: string, signal: AbortSignal): Promise<boolean> {
   }
 }
 
+type FrameCallbacks = Pick<AppWebViewProps, 'onCreated' | 'onPageFinished' | 'onLoadError'>;
+
 /**
- * A sandboxed iframe: scripts run in an opaque origin, with no access to the app's storage, no
- * pop-ups and no top-level navigation, so a page cannot lead the app anywhere. Links the pages
- * open in a new window are blocked by the sandbox itself.
+ * The frame's loads: each address checked for a server first, then set as the frame's source,
+ * and reported finished on the frame's next load event or failed on no server or the time limit.
  */
-function AppWebView({
-  initialUrl,
-  onCreated,
-  onPageFinished,
-  onLoadError,
-  style,
-  accessibilityLabel,
-  testID,
-}: AppWebViewProps) {
+function useFrameLoads(
+  initialUrl: string,
+  { onCreated, onPageFinished, onLoadError }: FrameCallbacks,
+) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   // The load the frame's next load event belongs to; none while checking or after a failure.
   const awaited = useRef<string | null>(null);
@@ -90,6 +86,29 @@ function AppWebView({
     // The address is taken once, at creation; later loads go through the controller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  return { frame, frameLoaded };
+}
+
+/**
+ * A sandboxed iframe: scripts run in an opaque origin, with no access to the app's storage, no
+ * pop-ups and no top-level navigation, so a page cannot lead the app anywhere. Links the pages
+ * open in a new window are blocked by the sandbox itself.
+ */
+function AppWebView({
+  initialUrl,
+  onCreated,
+  onPageFinished,
+  onLoadError,
+  style,
+  accessibilityLabel,
+  testID,
+}: AppWebViewProps) {
+  const { frame, frameLoaded } = useFrameLoads(initialUrl, {
+    onCreated,
+    onPageFinished,
+    onLoadError,
+  });
 
   return (
     <View style={[styles.box, style]} testID={testID}>

@@ -61,24 +61,17 @@ function caption(node: ReactNode, text: TextProps) {
   return typeof node === 'string' ? <Text {...text}>{node}</Text> : node;
 }
 
-export function PinCode({
-  title,
-  subTitle,
+type PinEntryOptions = Required<Pick<PinCodeProps, 'codeLength' | 'correctPin'>> &
+  Pick<PinCodeProps, 'onCodeFail' | 'onCodeSuccess'> & { heldCode: { code: string } | null };
+
+/** The code as typed on the keypad, and what each key does to it. */
+function usePinEntry({
+  codeLength,
+  correctPin,
+  heldCode,
   onCodeFail,
   onCodeSuccess,
-  codeLength = 4,
-  correctPin = NEVER_MATCHING_PIN,
-  obscurePin = false,
-  keyTextStyle,
-  codeTextStyle,
-  error = '',
-  errorTextStyle,
-  isLoading = false,
-  heldCode = null,
-  backgroundColor: background,
-}: PinCodeProps) {
-  const c = usePalette();
-  const backgroundColor = background ?? c.surface;
+}: PinEntryOptions) {
   const [code, setCode] = useState('');
   // Presses can arrive faster than renders; the ref is the code as of the last press.
   const typed = useRef('');
@@ -118,6 +111,35 @@ export function PinCode({
   const onBackspace = () => {
     if (typed.current.length > 0) update(typed.current.slice(0, -1));
   };
+
+  return { code, onDigit, onTryAgain, onBackspace };
+}
+
+export function PinCode({
+  title,
+  subTitle,
+  onCodeFail,
+  onCodeSuccess,
+  codeLength = 4,
+  correctPin = NEVER_MATCHING_PIN,
+  obscurePin = false,
+  keyTextStyle,
+  codeTextStyle,
+  error = '',
+  errorTextStyle,
+  isLoading = false,
+  heldCode = null,
+  backgroundColor: background,
+}: PinCodeProps) {
+  const c = usePalette();
+  const backgroundColor = background ?? c.surface;
+  const { code, onDigit, onTryAgain, onBackspace } = usePinEntry({
+    codeLength,
+    correctPin,
+    heldCode,
+    onCodeFail,
+    onCodeSuccess,
+  });
 
   return (
     <View style={[styles.root, { backgroundColor }]} testID="pin-code">
