@@ -3,9 +3,9 @@ import { Image, Pressable, TextInput, View } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { UserNAO } from '../../network/nao/UserNAO';
 import { orRefusal } from '../../network/RequestError';
 import { requireOnline } from '../shared/requireOnline';
-import { signInRequests } from '../shared/signInRequests';
 import { focusField } from '../../utils/focusField';
 import { log } from '../../utils/log';
 import { useDesignScale } from '../../utils/useDesignScale';
@@ -64,11 +64,7 @@ export function LoginPageView({ parent }: LoginPageViewProps) {
     setLoadingFlag(true);
     let movedOn = false;
     await settleRequest(
-      () =>
-        orRefusal(
-          signInRequests().then(({ UserNAO }) => UserNAO.sendLoginOTP(digits)),
-          false,
-        ),
+      () => orRefusal(UserNAO.sendLoginOTP(digits), false),
       (sent) => {
         if (sent) {
           movedOn = true;

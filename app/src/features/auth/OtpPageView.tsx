@@ -5,9 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppPreferences, useRouter } from '../../core/AppProvider';
 import { loadSignedInScreens } from '../../core/deferredScreens';
 import { RoutePaths } from '../../core/routePaths';
+import { LoginNAO } from '../../network/nao/LoginNAO';
+import { UserNAO } from '../../network/nao/UserNAO';
 import { isCancelled, isRefusal, orRefusal } from '../../network/RequestError';
 import { requireOnline } from '../shared/requireOnline';
-import { signInRequests } from '../shared/signInRequests';
 import { convertUsPhoneNumber } from '../../utils/usPhoneNumber';
 import { showRequestFailure } from '../shared/showRequestFailure';
 import { useLoadingFlag } from '../shared/useLoadingFlag';
@@ -65,7 +66,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
       // The signed-in code first (normally in long before): the outcome clears the query cache it
       // holds, and the home screen comes next. Failing to fetch it is failing to reach the server.
       signedInCode = await loadSignedInScreens();
-      token = await signedInCode.LoginNAO.isAuthenticUser(phoneNumber, code);
+      token = await LoginNAO.isAuthenticUser(phoneNumber, code);
     } catch (error) {
       if (!mounted.current) return;
       setLoadingFlag(false);
@@ -114,11 +115,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
     setCountdownRun((n) => n + 1);
     close();
     await settleRequest(
-      () =>
-        orRefusal(
-          signInRequests().then(({ UserNAO }) => UserNAO.sendLoginOTP(phone)),
-          false,
-        ),
+      () => orRefusal(UserNAO.sendLoginOTP(phone), false),
       (sent) => {
         if (sent) WidgetHelper.showMessage(`Message sent to ${phoneDisplay}!`, 'Send SMS Code');
       },
