@@ -3,13 +3,7 @@ import { LoginView } from '../features/login/LoginView';
 import { AnnouncementView, ANNOUNCEMENT_VIEW } from '../features/splash/AnnouncementView';
 import { IndexView } from '../features/splash/IndexView';
 import type { AppRouter, RouteDefinition } from './AppRouter';
-import {
-  HomeScreen,
-  NotificationScreen,
-  SignUpScreen,
-  UserSetPasswordScreen,
-  VerifyCodeScreen,
-} from './deferredScreens';
+import { lazyScreen } from './deferredScreens';
 import { NotFoundView } from './NotFoundView';
 import { routeParams, type RoutePath, RoutePaths } from './routePaths';
 
@@ -18,26 +12,40 @@ type TableRoute = Omit<RouteDefinition, 'path' | 'params'> & { path: RoutePath }
 
 /**
  * The app's one route table: path → screen. The navigator's screens and its linking config are
- * both built from it, so the same paths work as browser addresses and as deep links.
+ * both built from it, so the same paths work as browser addresses and as deep links. The
+ * `lazyScreen` rows are drawn from the signed-in code, which the web fetches as a chunk of its own.
  * Keep one entry per line, in this order.
  */
 export const routeTable = [
   { path: '/', handler: 'rootHandler', screen: IndexView },
   { path: '/login', handler: 'loginPageHandler', screen: LoginView },
   { path: '/login-phone', handler: 'loginPhonePageHandler', screen: AuthView },
-  { path: '/home', handler: 'homePageHandler', signedIn: true, screen: HomeScreen },
+  {
+    path: '/home',
+    handler: 'homePageHandler',
+    signedIn: true,
+    screen: lazyScreen('HomeView', (code) => code.HomeView),
+  },
   {
     path: '/notification',
     handler: 'notificationPageHandler',
     signedIn: true,
-    screen: NotificationScreen,
+    screen: lazyScreen('NotificationView', (code) => code.NotificationView),
   },
-  { path: '/signup', handler: 'singupPageHandler', screen: SignUpScreen },
-  { path: '/verify-code', handler: 'verifyCodePageHandler', screen: VerifyCodeScreen },
+  {
+    path: '/signup',
+    handler: 'singupPageHandler',
+    screen: lazyScreen('SignUpView', (code) => code.SignUpView),
+  },
+  {
+    path: '/verify-code',
+    handler: 'verifyCodePageHandler',
+    screen: lazyScreen('VerifyCodeView', (code) => code.VerifyCodeView),
+  },
   {
     path: '/user/set-password',
     handler: 'userSetPasswordPageHandler',
-    screen: UserSetPasswordScreen,
+    screen: lazyScreen('UserSetPasswordView', (code) => code.UserSetPasswordView),
   },
 ] as const satisfies readonly TableRoute[];
 

@@ -57,11 +57,11 @@ export function startPreloadedServices(router: AppRouter): void {
 }
 
 /**
- * A route screen whose code arrives with the signed-in screens. Once they are in it renders the
- * screen in the same pass; no Suspense, so nothing waits on React's fallback timers, which a
- * frozen page clock would stop.
+ * A route screen whose code arrives with the signed-in screens: the route table's lazy boundary.
+ * Once they are in it renders the screen in the same pass; no Suspense, so nothing waits on
+ * React's fallback timers, which a frozen page clock would stop. A failed fetch shows the retry.
  */
-function deferredScreen(
+export function lazyScreen(
   name: string,
   pick: (screens: SignedInScreens) => ComponentType<RouteScreenProps>,
 ) {
@@ -101,18 +101,3 @@ function deferredScreen(
   DeferredScreen.displayName = name;
   return DeferredScreen;
 }
-
-export const HomeScreen = deferredScreen('HomeView', (screens) => screens.HomeView);
-export const NotificationScreen = deferredScreen(
-  'NotificationView',
-  (screens) => screens.NotificationView,
-);
-export const SignUpScreen = deferredScreen('SignUpView', (screens) => screens.SignUpView);
-export const VerifyCodeScreen = deferredScreen(
-  'VerifyCodeView',
-  (screens) => screens.VerifyCodeView,
-);
-export const UserSetPasswordScreen = deferredScreen(
-  'UserSetPasswordView',
-  (screens) => screens.UserSetPasswordView,
-);

@@ -1,8 +1,8 @@
 // What only a signed-in user needs, gathered so that one dynamic import brings it all: on the web
 // it becomes one chunk, fetched while the splash runs for a returning user and once the first
 // screen is drawn for anyone else, instead of evaluated at start. The screens, the query cache
-// with its device copy, the session's restoration, the start of the signed-in services and the
-// CRM clients with their reply readers (zod comes with them: app/src/zod.ts sets it up as it loads).
+// with its device copy, the session's restoration and the start of the signed-in services. The
+// sign-in's own CRM clients are in the first screen's code, so sending a code waits for nothing.
 
 export { HomeView } from '../features/home/HomeView';
 export { NotificationView } from '../features/notifications/NotificationView';
@@ -14,7 +14,5 @@ export { VerifyCodeView } from '../features/signup/VerifyCodeView';
 export { prefetchSignedIn } from '../features/splash/prefetchSignedIn';
 export { restoreSession } from './session/restoreSession';
 export { forgetUser, learnUser, storedQueuedCount } from '../network/cache/appQueryCache';
-export { LoginNAO } from '../network/nao/LoginNAO';
-export { UserNAO } from '../network/nao/UserNAO';
 export { startSignedInServices } from './signedInServices';
 export { UserQueryProvider } from './UserQueryProvider';

@@ -2,9 +2,9 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { UserNAO } from '../../network/nao/UserNAO';
 import { orRefusal } from '../../network/RequestError';
 import { requireOnline } from '../shared/requireOnline';
-import { signInRequests } from '../shared/signInRequests';
 import { focusField } from '../../utils/focusField';
 import { log } from '../../utils/log';
 import { useLoadingFlag } from '../shared/useLoadingFlag';
@@ -46,11 +46,7 @@ export function LoginPageView({ parent }: LoginPageViewProps) {
     setLoadingFlag(true);
     let movedOn = false;
     await settleRequest(
-      () =>
-        orRefusal(
-          signInRequests().then(({ UserNAO }) => UserNAO.sendLoginOTP(digits)),
-          false,
-        ),
+      () => orRefusal(UserNAO.sendLoginOTP(digits), false),
       (sent) => {
         if (sent) {
           movedOn = true;

@@ -5,9 +5,10 @@ import type { AppRouter } from '../../core/AppRouter';
 import { loadSignedInScreens } from '../../core/deferredScreens';
 import { RoutePaths } from '../../core/routePaths';
 import { refuseSession, startSession } from '../../core/session/session';
+import { LoginNAO } from '../../network/nao/LoginNAO';
+import { UserNAO } from '../../network/nao/UserNAO';
 import { isCancelled, isRefusal, orRefusal } from '../../network/RequestError';
 import { requireOnline } from '../shared/requireOnline';
-import { signInRequests } from '../shared/signInRequests';
 import { convertUsPhoneNumber } from '../../utils/usPhoneNumber';
 import { showRequestFailure } from '../shared/showRequestFailure';
 import { useLoadingFlag } from '../shared/useLoadingFlag';
@@ -65,8 +66,8 @@ function useCodeSignIn(router: AppRouter) {
       // The signed-in code first (normally in long before): the session's start forgets the
       // query cache it holds, and the home screen comes next. Failing to fetch it is failing to
       // reach the server.
-      const signedInCode = await loadSignedInScreens();
-      token = await signedInCode.LoginNAO.isAuthenticUser(phoneNumber, code);
+      await loadSignedInScreens();
+      token = await LoginNAO.isAuthenticUser(phoneNumber, code);
     } catch (error) {
       if (!mounted.current) return;
       setLoadingFlag(false);
@@ -122,11 +123,7 @@ export function OtpPageView({ parent }: OtpPageViewProps) {
     countdown.restart();
     close();
     await settleRequest(
-      () =>
-        orRefusal(
-          signInRequests().then(({ UserNAO }) => UserNAO.sendLoginOTP(phone)),
-          false,
-        ),
+      () => orRefusal(UserNAO.sendLoginOTP(phone), false),
       (sent) => {
         if (sent) WidgetHelper.showMessage(`Message sent to ${phoneDisplay}!`, 'Send SMS Code');
       },

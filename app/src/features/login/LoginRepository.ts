@@ -3,6 +3,7 @@ import { asapScheduler, type Observable, observeOn, Subject } from 'rxjs';
 import { loadSignedInScreens } from '../../core/deferredScreens';
 import { refuseSession, startSession } from '../../core/session/session';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
+import { LoginNAO } from '../../network/nao/LoginNAO';
 import { isCancelled, isRateLimited, isRefusal } from '../../network/RequestError';
 
 /** The server's rate limit turned the sign-in away; `retryAfterSeconds` as it said, if it did. */
@@ -42,7 +43,7 @@ export class LoginRepository {
   }
 
   private _send(code: SignedInCode, userName: string, userPassword: string): void {
-    void code.LoginNAO.isAuthenticUser(userName, userPassword).then(
+    void LoginNAO.isAuthenticUser(userName, userPassword).then(
       (accessToken) => this._settle(accessToken),
       (error: unknown) => {
         if (isRefusal(error)) this._settle(null);
