@@ -1,11 +1,10 @@
 import { startOfDay } from 'date-fns/startOfDay';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
-import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { useCompanySelect } from '../../databases/useAppData';
 import type { AppointmentModel } from '../../models/AppointmentModel';
-import type { CompanyModel } from '../../models/CompanyModel';
 import { isTransportFailure } from '../../network/cache/transportFailure';
 import { forgetBookingToken, useAppointmentWindows } from '../../network/query/appointments';
 import { log } from '../../utils/log';
@@ -64,7 +63,7 @@ export function AppointmentTabView() {
   const c = usePalette();
   const styles = useStyles(makeStyles);
   const queryClient = useQueryClient();
-  const [company, setCompany] = useState<CompanyModel | null>(() => AppDataGlobal().companySelect);
+  const company = useCompanySelect();
   const [view, setView] = useState<AppointmentView>(chosenView);
   // Every range asked for since the company was chosen, the one on screen last: a page back or a
   // day of an earlier page still has its appointments while the next page loads.
@@ -76,26 +75,20 @@ export function AppointmentTabView() {
   const [ranges, setRanges] = useState<readonly WindowRange[]>(() =>
     openingRanges(position.format),
   );
-  // For the company stream's listener, set up once: the format a new company's windows are for.
-  const calendarFormat = useRef(position.format);
   const businessId = company?.uniqueExternalId ?? null;
 
   const windowQueries = useAppointmentWindows(businessId, ranges);
 
-  useEffect(() => {
-    const hub = AppDataGlobal();
-    const companySubscription = hub.getCompanySelectStream().subscribe((changed) => {
-      if (!changed) return;
-      const next = hub.companySelect;
-      setCompany(next);
-      if (next) {
-        setPosition((p) => ({ ...p, focused: today(), selected: today() }));
-        setRanges(openingRanges(calendarFormat.current));
-      }
-      log('Appointment Tab View : listen stream when set company');
-    });
-    return () => companySubscription.unsubscribe();
-  }, []);
+  // A newly selected company opens on today, in the calendar's format (React's pattern for state
+  // that follows a value: adjusted while rendering).
+  const [companyShown, setCompanyShown] = useState(company);
+  if (company !== companyShown) {
+    setCompanyShown(company);
+    if (company) {
+      setPosition((p) => ({ ...p, focused: today(), selected: today() }));
+      setRanges(openingRanges(position.format));
+    }
+  }
 
   const windows: HeldWindow[] = windowQueries.map((query, index) => {
     // A refresh that found no server keeps the window on screen (the offline banner says so); a
@@ -147,7 +140,6 @@ export function AppointmentTabView() {
     setView(shown);
     // The agenda leaves the calendar where it was; back from it, the week starts as from month.
     if (shown === 'agenda') return;
-    calendarFormat.current = shown;
     const next = {
       ...position,
       format: shown,

@@ -2,9 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Path, Svg } from '../../widgets/svg';
 
-import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
-import type { CompanyModel } from '../../models/CompanyModel';
+import { useCompanySelect } from '../../databases/useAppData';
 import { appQueryCache } from '../../network/cache/appQueryCache';
 import { platform } from '../../platform';
 import { BiometricsError } from '../../platform/biometrics/types';
@@ -55,7 +54,7 @@ async function passCheck(): Promise<boolean> {
 export function MoreTabView() {
   const c = usePalette();
   const styles = useStyles(makeStyles);
-  const [company, setCompany] = useState<CompanyModel | null>(() => AppDataGlobal().companySelect);
+  const company = useCompanySelect();
   const [kind, setKind] = useState<BiometricKindCode>(0);
   const [lockOn, setLockOn] = useState(false);
   const [lockRefused, setLockRefused] = useState(false);
@@ -65,13 +64,6 @@ export function MoreTabView() {
 
   useEffect(() => {
     shown.current = true;
-    const hub = AppDataGlobal();
-    const subscription = hub.getCompanySelectStream().subscribe((changed) => {
-      if (!changed) return;
-      log('get list company Tab More');
-      if (shown.current) setCompany(hub.companySelect);
-    });
-
     const { biometrics } = platform();
     (async () => {
       const canCheck = await biometrics.isAvailable();
@@ -94,7 +86,6 @@ export function MoreTabView() {
 
     return () => {
       shown.current = false;
-      subscription.unsubscribe();
     };
   }, []);
 

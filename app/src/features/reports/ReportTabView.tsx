@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
-import { AppDataGlobal } from '../../databases/AppDataGlobal';
-import type { CompanyModel } from '../../models/CompanyModel';
+import { useCompanySelect } from '../../databases/useAppData';
 import { platform } from '../../platform';
 import type { WebViewController } from '../../platform/webView/types';
 import { log } from '../../utils/log';
@@ -32,7 +31,9 @@ export function ReportTabView() {
   // The page could not be loaded: the tab's message and "Try again" instead of the web view.
   const [failed, setFailed] = useState(false);
   const [selected, setSelected] = useState(0);
-  const [company, setCompany] = useState<CompanyModel | null>(() => AppDataGlobal().companySelect);
+  const company = useCompanySelect();
+  // The company the web view was made for or last loaded.
+  const shownCompany = useRef(company);
   const controller = useRef(deferredController());
   const webViewCreated = useRef(false);
   const selectedRef = useRef(0);
@@ -44,33 +45,31 @@ export function ReportTabView() {
   useEffect(() => {
     shown.current = true;
     log('Call Create Report State');
-    const hub = AppDataGlobal();
-    const subscription = hub.getCompanySelectStream().subscribe((changed) => {
-      if (!changed || !shown.current) return;
-      const next = hub.companySelect;
-      setCompany(next);
-      log('Report Tab View : listen stream when set company');
-      if (!next) {
-        // The web view goes away with the company; the next one reports its own controller.
-        controller.current = deferredController();
-        view.current = null;
-        webViewCreated.current = false;
-      } else if (webViewCreated.current) {
-        // The page would otherwise keep the previous company's chart under the new heading.
-        // (A web view created for this company already opens it at its initial address.)
-        setLoading(true);
-        setFailed(false);
-        void controller.current.promise.then((c) => {
-          if (shown.current) c.loadUrl(buildUrlReport(selectedRef.current, next.uniqueExternalId));
-        });
-      }
-    });
     return () => {
       shown.current = false;
-      subscription.unsubscribe();
       log('Call Report Dispose');
     };
   }, []);
+
+  useEffect(() => {
+    if (company === shownCompany.current) return;
+    shownCompany.current = company;
+    log('Report Tab View : listen stream when set company');
+    if (!company) {
+      // The web view goes away with the company; the next one reports its own controller.
+      controller.current = deferredController();
+      view.current = null;
+      webViewCreated.current = false;
+    } else if (webViewCreated.current) {
+      // The page would otherwise keep the previous company's chart under the new heading.
+      // (A web view created for this company already opens it at its initial address.)
+      setLoading(true);
+      setFailed(false);
+      void controller.current.promise.then((c) => {
+        if (shown.current) c.loadUrl(buildUrlReport(selectedRef.current, company.uniqueExternalId));
+      });
+    }
+  }, [company]);
 
   const openChart = async (index: number) => {
     const businessId = company?.uniqueExternalId ?? null;

@@ -73,10 +73,7 @@ export function appQueryCache(): UserQueryCache {
  * stored user's copy waits for the first profile reply: the same user reads it on.
  */
 export function forgetUser(options: { signIn?: boolean } = {}): Promise<void> {
-  const hub = AppDataGlobal();
-  hub.setListCompanies({ listCompany: [] });
-  hub.companySelect = null;
-  hub.notificationNumberUnread = null;
+  AppDataGlobal().clear();
   return appQueryCache().forgetUser(options);
 }
 
