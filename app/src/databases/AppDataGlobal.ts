@@ -134,6 +134,14 @@ export class AppDataGlobalHub {
     this._client = client;
     this._companiesFrom = undefined;
     this._stopCache = client.getQueryCache().subscribe((event) => this._onCacheEvent(event));
+    // What the cache held before the hub looked (no event: nobody listened then).
+    const unread = client.getQueryData<number>(queryKeys.unreadCount());
+    if (unread !== undefined) this.notificationNumberUnread = unread;
+    const profile = client.getQueryCache().find<ProfileReply>({ queryKey: queryKeys.profile() });
+    if (profile?.state.data) {
+      this._companiesFrom = profile.state.data.companies;
+      this.listCompanies = [...profile.state.data.companies];
+    }
   }
 
   private _onCacheEvent(event: QueryCacheNotifyEvent): void {

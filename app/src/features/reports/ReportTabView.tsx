@@ -36,6 +36,8 @@ export function ReportTabView() {
   const shownCompany = useRef(company);
   const controller = useRef(deferredController());
   const webViewCreated = useRef(false);
+  // The company whose page the web view shows (from its creation on).
+  const pageFor = useRef<typeof company>(null);
   const selectedRef = useRef(0);
   const shown = useRef(true);
   // The view of the company shown now, for Android's Back: a step in the page's history first.
@@ -60,9 +62,10 @@ export function ReportTabView() {
       controller.current = deferredController();
       view.current = null;
       webViewCreated.current = false;
-    } else if (webViewCreated.current) {
+    } else if (webViewCreated.current && pageFor.current !== company) {
       // The page would otherwise keep the previous company's chart under the new heading.
       // (A web view created for this company already opens it at its initial address.)
+      pageFor.current = company;
       setLoading(true);
       setFailed(false);
       void controller.current.promise.then((c) => {
@@ -149,6 +152,7 @@ export function ReportTabView() {
               onCreated={(c) => {
                 log('Webview Created controller');
                 webViewCreated.current = true;
+                pageFor.current = company;
                 view.current = c;
                 controller.current.resolve(c);
               }}

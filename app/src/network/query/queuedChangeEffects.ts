@@ -99,5 +99,8 @@ export function applyChange(client: QueryClient, change: NotificationChange): vo
  * follows the cached count.
  */
 export function changeUnreadCount(client: QueryClient, change: NotificationChange): void {
-  updateCachedUnreadCount(client, (count) => (change.kind === 'markRead' ? count - 1 : 0));
+  // The badge never goes below zero, also when the count is not known yet.
+  updateCachedUnreadCount(client, (count) => (change.kind === 'markRead' ? count - 1 : 0), {
+    unknownAs: 0,
+  });
 }
