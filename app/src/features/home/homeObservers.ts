@@ -1,4 +1,5 @@
 import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
+import { Subject } from 'rxjs';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { CompanyModel } from '../../models/CompanyModel';
@@ -37,7 +38,7 @@ export interface HomeObserversHost {
  */
 export class HomeObservers {
   private _state: CompaniesState = 'loading';
-  private readonly _listeners = new Set<(state: CompaniesState) => void>();
+  private readonly _states = new Subject<CompaniesState>();
   private _profile: Watched<CompanyModel[]> | undefined;
   /** The list last applied: the library's structural sharing keeps it while its data is equal. */
   private _companies: readonly CompanyModel[] | undefined;
@@ -52,13 +53,13 @@ export class HomeObservers {
 
   /** Broadcast at once to the screen (its own listeners only). */
   onState(listener: (state: CompaniesState) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    const subscription = this._states.subscribe(listener);
+    return () => subscription.unsubscribe();
   }
 
   setState(state: CompaniesState): void {
     this._state = state;
-    for (const listener of [...this._listeners]) listener(state);
+    this._states.next(state);
   }
 
   /**
@@ -96,7 +97,7 @@ export class HomeObservers {
   /** The home screen went away: no more results applied, no more state announced. */
   stop(): void {
     for (const stop of this._stops.splice(0)) stop();
-    this._listeners.clear();
+    this._states.complete();
   }
 
   private _watch<T>(observer: Watched<T>, onResult: (result: QueryObserverResult<T>) => void) {
