@@ -77,7 +77,7 @@ export class HomeObservers {
     // While changes wait, the server's count would undo them on the badge: the drain refreshes it.
     const unread = new QueryObserver(client, {
       ...unreadCountQuery(accessToken),
-      enabled: () => changeQueueOf(client).pendingCount() === 0,
+      enabled: () => changeQueueOf(client).getCount() === 0,
     });
     this._profile = profile;
     if (profile.getCurrentResult().data === undefined) this.setState('loading');

@@ -1,9 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { AppPreferencesStore } from '../../databases/AppPreferences';
-import { changeQueueOf, usePendingChangeCount } from '../../network/query/changeQueue';
+import { changeQueueOf } from '../../network/query/changeQueue';
 import { useNotificationCount, useNotificationPages } from '../../network/query/notifications';
 import type { NotificationFilter } from '../../network/query/queryKeys';
 import { log } from '../../utils/log';
@@ -33,8 +33,9 @@ export type CategoryFilter = NotificationFilter;
  */
 export function useNotificationViewModel(preferences: AppPreferencesStore) {
   const client = useQueryClient();
-  // Changes not settled yet: the list of all and its count stay as the changes left them.
-  const queuedCount = usePendingChangeCount();
+  const queue = changeQueueOf(client);
+  // Changes waiting for the server: the list of all and its count stay as the changes left them.
+  const queuedCount = useSyncExternalStore(queue.subscribe, queue.getCount);
   const queued = queuedCount > 0;
   const [token, setToken] = useState<string | null>(null);
   const [filter, setFilter] = useState<NotificationFilter>('all');
@@ -86,7 +87,7 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
   // While changes wait, the server's rows would show them undone: the refresh waits for the
   // queue, whose drain refreshes once (through the hub's count).
   const reload = useCallback(() => {
-    if (token === null || changeQueueOf(client).pendingCount() > 0) return false;
+    if (token === null || changeQueueOf(client).getCount() > 0) return false;
     resetList(client, token, filter, setHeld);
     return true;
   }, [client, token, filter]);

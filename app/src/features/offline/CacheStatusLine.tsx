@@ -1,4 +1,4 @@
-import { onlineManager } from '@tanstack/react-query';
+import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { useState, useSyncExternalStore } from 'react';
@@ -6,7 +6,7 @@ import { View } from 'react-native';
 
 import type { CacheStatus } from '../../network/cache/cacheStatus';
 import { appCacheStatus } from '../../network/cache/appQueryCache';
-import { useQueuedChangeCount } from '../../network/query/changeQueue';
+import { changeQueueOf } from '../../network/query/changeQueue';
 import { themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../../widgets/Text';
 
@@ -73,7 +73,8 @@ function CacheStatusLineView({
 export function CacheStatusLine() {
   const monitor = appCacheStatus();
   const status = useSyncExternalStore(monitor.subscribe, monitor.getStatus);
-  const queued = useQueuedChangeCount();
+  const queue = changeQueueOf(useQueryClient());
+  const queued = useSyncExternalStore(queue.subscribe, queue.getCount);
   const online = useSyncExternalStore(onlineManager.subscribe, () => onlineManager.isOnline());
   // "Today" as of the screen's opening is close enough for a line about the data's age.
   const [now] = useState(Date.now);

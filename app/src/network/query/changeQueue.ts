@@ -1,14 +1,13 @@
 import {
+  focusManager,
   type Mutation,
-  MutationCache,
   type MutationCacheNotifyEvent,
+  onlineManager,
   type QueryClient,
-  useMutationState,
-  useQueryClient,
 } from '@tanstack/react-query';
 
 import { queryKeys } from './queryKeys';
-import type { NotificationChange } from './queuedChangeEffects';
+import { applyChange, type NotificationChange } from './queuedChangeEffects';
 import { updateCachedUnreadCount } from './unreadCount';
 
 /** Any mutation of the cache, whatever its types. */
@@ -47,39 +46,15 @@ export function setChangeQueueEvents(next: Partial<ChangeQueueEvents> | null): v
 export const changeQueueEvents = (): ChangeQueueEvents => events;
 
 /**
- * The client's mutations, of which the queue's kinds also wait while the CRM does not answer
- * them: a transport failure holds them (`hold`) until the library's next chance to resume paused
- * mutations (the device online again, the app back in front, the user's refresh). Every other
- * query and mutation goes on as the device's connection says.
- */
-export class ChangeQueueCache extends MutationCache {
-  private _held = false;
-
-  /** The CRM could not be reached by a change: the queue's kinds pause from now on. */
-  hold(): void {
-    this._held = true;
-  }
-
-  override canRun(mutation: AnyMutation): boolean {
-    return super.canRun(mutation) && !(this._held && isNotificationChange(mutation));
-  }
-
-  override resumePausedMutations(): Promise<unknown> {
-    this._held = false;
-    return super.resumePausedMutations();
-  }
-}
-
-/**
- * One user's changes to his notifications: the library's mutations of the change kinds (one
- * scope, so they go out in order). Each shows at once (its `onMutate`); this tells which of them
- * waited for the server (a change that waited is checked before it goes out, and the user hears
- * when the queue has synced), and what to refresh once none is left pending.
+ * One user's changes that wait for the server: the library's mutations of the notification change
+ * kinds (one scope, so they go out in order), of which this tracks which are queued (their effect
+ * already shows) and tells when the queue has drained.
  */
 export class ChangeQueue {
-  private readonly _waited = new WeakSet<AnyMutation>();
-  /** Since the queue was last empty: a change waited, or one failed (its effect shows wrongly). */
-  private _askServer = false;
+  private readonly _queued = new WeakSet<AnyMutation>();
+  private readonly _listeners = new Set<() => void>();
+  private readonly _wakers = new Set<() => void>();
+  private _count = 0;
   private _sent = false;
   private _droppedOld = false;
 
@@ -87,7 +62,7 @@ export class ChangeQueue {
     _client.getMutationCache().subscribe((event) => this._onEvent(event));
   }
 
-  /** The changes not yet settled, waiting or on their way, oldest first. */
+  /** The changes not yet settled, queued or on their way, oldest first. */
   private _pending(): AnyMutation[] {
     return this._client
       .getMutationCache()
@@ -95,29 +70,27 @@ export class ChangeQueue {
       .filter((m) => isNotificationChange(m) && m.state.status === 'pending');
   }
 
-  /** The changes that wait for the server, oldest first. */
+  /** The queued changes, oldest first. */
   queued(): AnyMutation[] {
-    return this._pending().filter((m) => this._waited.has(m));
+    return this._pending().filter((m) => this._queued.has(m));
   }
 
-  /** What the pending changes are, for a reply fetched while they are out (their effect shows). */
+  /** What the queued changes are, for a reply fetched while they wait. */
   queuedChanges(): NotificationChange[] {
-    return this._pending().map((m) => m.state.variables as NotificationChange);
+    return this.queued().map((m) => m.state.variables as NotificationChange);
   }
 
-  /** How many changes wait for the server. */
-  getCount(): number {
-    return this.queued().length;
-  }
+  getCount = (): number => this._count;
 
-  /** How many changes have not settled: while any has not, the server's rows would undo it. */
-  pendingCount(): number {
-    return this._pending().length;
-  }
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
 
-  /** Whether the change waited for the server (paused, failed to reach it, or restored). */
   isQueued(mutation: AnyMutation | undefined): boolean {
-    return mutation !== undefined && this._waited.has(mutation);
+    return mutation !== undefined && this._queued.has(mutation);
   }
 
   /** The mutation that carries these variables (the library hands the same object to the send). */
@@ -133,10 +106,16 @@ export class ChangeQueue {
     return mutation !== undefined && this._client.getMutationCache().getAll().includes(mutation);
   }
 
-  /** The CRM did not answer: the queue waits for the library's next chance. */
-  hold(): void {
-    const cache = this._client.getMutationCache();
-    if (cache instanceof ChangeQueueCache) cache.hold();
+  /** The change waits for the server: its effect shows from now on (once). */
+  markQueued(mutation: AnyMutation): void {
+    // Those behind it in the scope wait as long.
+    const waiting = this._pending();
+    for (const m of waiting.includes(mutation) ? waiting : [...waiting, mutation]) {
+      if (this._queued.has(m)) continue;
+      this._queued.add(m);
+      applyChange(this._client, m.state.variables as NotificationChange);
+    }
+    this._update();
   }
 
   noteSent(): void {
@@ -147,78 +126,101 @@ export class ChangeQueue {
     this._droppedOld = true;
   }
 
+  /**
+   * Resolves at the next chance to reach the server: the device comes online, the app comes to
+   * the front, the user asks for a refresh, or the change is dropped.
+   */
+  nextChance(): Promise<void> {
+    return new Promise((resolve) => {
+      const stops: (() => void)[] = [];
+      const wake = () => {
+        for (const stop of stops) stop();
+        this._wakers.delete(wake);
+        resolve();
+      };
+      this._wakers.add(wake);
+      stops.push(
+        onlineManager.subscribe((online) => {
+          if (online) wake();
+        }),
+        focusManager.subscribe((focused) => {
+          if (focused) wake();
+        }),
+      );
+    });
+  }
+
   /** A pull or the refresh icon while changes wait: they are tried again instead. */
   retryNow(): void {
+    this._wake();
     void this._client.resumePausedMutations().catch(() => undefined);
+  }
+
+  private _wake(): void {
+    for (const wake of [...this._wakers]) wake();
   }
 
   /** The queue is dropped (the session ended, sign-out, cleared data): nothing more goes out. */
   dropAll(): void {
     const cache = this._client.getMutationCache();
     for (const mutation of cache.getAll().filter(isNotificationChange)) cache.remove(mutation);
-    this._askServer = false;
     this._sent = false;
     this._droppedOld = false;
+    this._wake();
   }
 
   private _onEvent(event: MutationCacheNotifyEvent): void {
     const { mutation } = event;
     if (!mutation || !isNotificationChange(mutation)) return;
-    // A restored change waited already; the device copy shows its effect.
-    if (event.type === 'added' && mutation.state.status === 'pending') this._wait(mutation);
+    // A restored change: the device copy already shows its effect.
+    if (event.type === 'added' && mutation.state.status === 'pending') {
+      this._queued.add(mutation);
+    }
     if (event.type === 'updated') {
       const { action } = event;
-      // Paused from the start (offline, or behind changes that wait), or the CRM did not answer.
+      // Waiting from the start: the device is offline, or earlier changes still wait (one only
+      // behind a change on its way out goes out right after it).
       const paused = (action.type === 'pending' && action.isPaused) || action.type === 'pause';
-      if (paused || action.type === 'failed') this._wait(mutation);
-      if (action.type === 'error') this._askServer = true;
+      if (paused && (!onlineManager.isOnline() || this._count > 0)) {
+        this.markQueued(mutation);
+        return;
+      }
     }
+    // A dropped change's own wait ends with it.
+    if (event.type === 'removed' && mutation.state.status === 'pending') this._wake();
+    const before = this._count;
+    this._update();
     const settled =
       event.type === 'updated' &&
       (event.action.type === 'success' || event.action.type === 'error');
-    if (settled && this._pending().length === 0) this._drained();
-  }
-
-  private _wait(mutation: AnyMutation): void {
-    if (this._waited.has(mutation)) return;
-    this._waited.add(mutation);
-    this._askServer = true;
+    if (before > 0 && this._count === 0 && settled) this._drained();
   }
 
   private _drained(): void {
-    const { _askServer: askServer, _sent: sent, _droppedOld: droppedOld } = this;
-    this._askServer = false;
+    const { _sent: sent, _droppedOld: droppedOld } = this;
     this._sent = false;
     this._droppedOld = false;
-    // One refresh, through the count: its change reaches the hub, whose refresh-list event reloads
-    // the list shown. After changes that waited (or failed) the server's count is asked for; after
-    // changes sent at once, or without a home screen to ask for it, the count held is told again.
+    // One refresh with the server's truth: the count, whose reply sets the hub's badge, and the
+    // hub's refresh-list event reloads the list shown. Without a home screen to ask for the count,
+    // the count held is told again, and the hub's events follow it.
     const count = this._client.getQueryCache().find({ queryKey: queryKeys.unreadCount() });
-    if (askServer && count?.isActive()) {
+    if (count?.isActive()) {
       void this._client
         .refetchQueries({ queryKey: queryKeys.unreadCount(), type: 'active' })
         .catch(() => undefined);
     } else {
-      updateCachedUnreadCount(this._client, (held) => held, { unknownAs: 0 });
+      updateCachedUnreadCount(this._client, (count) => count, { unknownAs: 0 });
     }
     if (droppedOld) events.dropped();
     if (sent) events.synced();
   }
-}
 
-const PENDING_CHANGES = { mutationKey: [NOTIFICATION_CHANGE], status: 'pending' } as const;
-
-/** How many of the user's changes have not settled yet (waiting or on their way). */
-export function usePendingChangeCount(): number {
-  return useMutationState({ filters: PENDING_CHANGES, select: () => true }).length;
-}
-
-/** How many of the user's changes wait for the server (the queue tells them on each change). */
-export function useQueuedChangeCount(): number {
-  const queue = changeQueueOf(useQueryClient());
-  return useMutationState({ filters: PENDING_CHANGES, select: (m) => queue.isQueued(m) }).filter(
-    Boolean,
-  ).length;
+  private _update(): void {
+    const count = this.queued().length;
+    if (count === this._count) return;
+    this._count = count;
+    for (const listener of [...this._listeners]) listener();
+  }
 }
 
 const queues = new WeakMap<QueryClient, ChangeQueue>();

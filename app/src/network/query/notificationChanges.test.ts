@@ -271,41 +271,6 @@ describe('a queued change when the server can be reached again', () => {
     expect(heard).toEqual(['synced']);
   });
 
-  it('made online while the CRM cannot be reached, it waits alone: the device stays online, other requests go on, a refresh sends it', async () => {
-    const heard = recordedEvents();
-    const client = await signedIn();
-    crm.requests.length = 0;
-    crm.reply({ status: 503, body: refusedEnvelope('Unavailable') });
-    const observer = new MutationObserver<true, unknown, NotificationChange>(client, {
-      mutationKey: notificationChangeKey('markRead'),
-      scope,
-    });
-    observer.mutate({ kind: 'markRead', id: 17 }).catch(() => undefined);
-    // Shown at once, once.
-    expect(AppDataGlobal().notificationNumberUnread).toBe(4);
-    await waitFor(() => expect(changeQueueOf(client).getCount()).toBe(1));
-    expect(crm.requests).toHaveLength(1);
-    expect(onlineManager.isOnline()).toBe(true);
-
-    // A query is not held by the queue's wait; the change behind it is.
-    crm.reply({ body: okEnvelope({ notifications: [] }) });
-    await expect(
-      client.fetchQuery({ queryKey: ['elsewhere'], queryFn: () => Promise.resolve(1) }),
-    ).resolves.toBe(1);
-    observer.mutate({ kind: 'markRead', id: 18 }).catch(() => undefined);
-    await waitFor(() => expect(changeQueueOf(client).getCount()).toBe(2));
-    expect(crm.requests).toHaveLength(1);
-    expect(AppDataGlobal().notificationNumberUnread).toBe(3);
-
-    crm.reply({ body: okEnvelope(true) });
-    changeQueueOf(client).retryNow();
-    await waitFor(() => expect(changeQueueOf(client).getCount()).toBe(0));
-    // The first try, then both in order; nothing was sent while the queue waited.
-    expect(crm.requests.filter((request) => request.method === 'POST')).toHaveLength(3);
-    expect(heard).toEqual(['synced']);
-    expect(AppDataGlobal().notificationNumberUnread).toBe(3);
-  });
-
   it('one older than a day is dropped unsent, with one word to the user', async () => {
     const heard = recordedEvents();
     const client = await signedIn();

@@ -12,7 +12,7 @@ import {
   NOTIFICATION_CHANGE,
 } from './changeQueue';
 import {
-  applyChange,
+  changeUnreadCount,
   type NotificationChange,
   type NotificationChangeKind,
 } from './queuedChangeEffects';
@@ -75,9 +75,9 @@ async function beforeSending(
 }
 
 /**
- * Sends one change, with the token as it is at that moment. A transport failure is retried at the
- * library's next chance (`retry`, with the queue held meanwhile). A change that waited is first
- * held against what the server holds now (`beforeSending`) when it is a change of all, also one
+ * Sends one change, with the token as it is at that moment. A transport failure keeps the change
+ * queued (its effect shows from then on) until the next chance to reach the server. A change of
+ * all that waited is first held against what the server holds now (`beforeSending`), also one
  * resumed after a reload that may have gone out already: it reaches the server at most once, and
  * never for notifications that came in after it was made.
  */
@@ -87,35 +87,39 @@ async function send(
   accessToken: () => Promise<string | null>,
 ): Promise<true> {
   const mutation = queue.mutationOf(change);
-  if (!queue.holds(mutation)) throw new ChangeNotSent('dropped');
-  const waited = queue.isQueued(mutation);
-  if (waited && isTooOld(mutation!.state.submittedAt)) throw new ChangeNotSent('too old');
-  const token = await accessToken();
-  if (token == null) throw new ChangeNotSent('signed out');
-  if (change.kind !== 'markRead' && waited) {
-    const found = await beforeSending(token, change);
-    if (found === 'newer') throw new ChangeNotSent('newer notifications');
-    if (found === 'done') return true;
+  for (;;) {
     if (!queue.holds(mutation)) throw new ChangeNotSent('dropped');
+    if (queue.isQueued(mutation) && isTooOld(mutation!.state.submittedAt)) {
+      throw new ChangeNotSent('too old');
+    }
+    const token = await accessToken();
+    if (token == null) throw new ChangeNotSent('signed out');
+    try {
+      if (change.kind !== 'markRead' && queue.isQueued(mutation)) {
+        const found = await beforeSending(token, change);
+        if (found === 'newer') throw new ChangeNotSent('newer notifications');
+        if (found === 'done') return true;
+        if (!queue.holds(mutation)) throw new ChangeNotSent('dropped');
+      }
+      return await (SENDERS[change.kind] as Sender<NotificationChangeKind>)(token, change);
+    } catch (error) {
+      if (!isTransportFailure(error) || !mutation) throw error;
+      queue.markQueued(mutation);
+      log('A change waits: the server cannot be reached');
+      await queue.nextChance();
+    }
   }
-  return (SENDERS[change.kind] as Sender<NotificationChangeKind>)(token, change);
 }
 
-/**
- * Whether to try again: only when the server could not be reached, and then at the library's
- * next chance (the queue is held until it comes).
- */
-function retryWhenReachable(queue: ChangeQueue, error: unknown): boolean {
-  if (!isTransportFailure(error)) return false;
-  queue.hold();
-  log('A change waits: the server cannot be reached');
-  return true;
-}
-
-/** The server said yes; the change has shown since it was made. */
-function onSent(queue: ChangeQueue, change: NotificationChange): void {
-  if (queue.isQueued(queue.mutationOf(change))) queue.noteSent();
-  else if (change.kind === 'markRead') log('mark notification as read');
+/** The server said yes. A queued change shows already; one sent at once moves the badge now. */
+function onSent(client: QueryClient, queue: ChangeQueue, change: NotificationChange): void {
+  if (queue.isQueued(queue.mutationOf(change))) {
+    queue.noteSent();
+    return;
+  }
+  // The count's change reaches the hub, whose refresh-list event that follows reloads the list.
+  changeUnreadCount(client, change);
+  if (change.kind === 'markRead') log('mark notification as read');
 }
 
 function onFailed(queue: ChangeQueue, change: NotificationChange, error: unknown): void {
@@ -155,13 +159,9 @@ export function registerNotificationChanges(
     client.setMutationDefaults<true, unknown, NotificationChange>(notificationChangeKey(kind), {
       // Paused while the device is offline, and resumed when it is back.
       networkMode: 'online',
-      retry: (_failures, error) => retryWhenReachable(queue, error),
-      // At once when the chance comes: the wait is the queue's hold, not a timer.
-      retryDelay: 0,
-      // The change shows at once, on the cached rows and counts (and so the badge), once.
-      onMutate: (change) => applyChange(client, change),
+      retry: false,
       mutationFn: (change) => send(queue, change, accessToken),
-      onSuccess: (_sent, change) => onSent(queue, change),
+      onSuccess: (_sent, change) => onSent(client, queue, change),
       onError: (error, change) => onFailed(queue, change, error),
     });
   }

@@ -101,7 +101,7 @@ export const notificationCountQuery = (accessToken: string, filter: Notification
  * does.
  */
 const heldWhileQueued = (client: QueryClient, filter: NotificationFilter, ready: boolean) => () =>
-  ready && !(filter === 'all' && changeQueueOf(client).pendingCount() > 0);
+  ready && !(filter === 'all' && changeQueueOf(client).getCount() > 0);
 
 export function useNotificationPages(
   accessToken: string | null,

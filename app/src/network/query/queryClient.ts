@@ -1,7 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { ChangeQueueCache } from './changeQueue';
-
 /**
  * A reply younger than this answers an identical ask without a second request (the splash's
  * profile and the home screen's companies are one reply).
@@ -10,8 +8,6 @@ const FRESH_REPLY_MS = 5_000;
 
 export function createQueryClient(): QueryClient {
   const client = new QueryClient({
-    // The queued changes also wait while the CRM does not answer them.
-    mutationCache: new ChangeQueueCache(),
     defaultOptions: {
       queries: {
         // The request's time limit is the wait; another try is the user's or a later refresh's.

@@ -66,8 +66,8 @@ export function notificationIdsHeld(client: QueryClient): number[] {
 }
 
 /**
- * A change shows at once, also while it waits for the server: the cached rows and counts (and so
- * the device copy and the badge), as the server will have them once it is sent.
+ * A change queued while the server cannot be reached shows at once: the cached rows and counts
+ * (and so the device copy and the badge), as the server will have them once it is sent.
  */
 export function applyChange(client: QueryClient, change: NotificationChange): void {
   const cache = client.getQueryCache();
@@ -98,7 +98,7 @@ export function applyChange(client: QueryClient, change: NotificationChange): vo
  * fewer for a notification marked read, none after all were marked read or deleted. The badge
  * follows the cached count.
  */
-function changeUnreadCount(client: QueryClient, change: NotificationChange): void {
+export function changeUnreadCount(client: QueryClient, change: NotificationChange): void {
   // The badge never goes below zero, also when the count is not known yet.
   updateCachedUnreadCount(client, (count) => (change.kind === 'markRead' ? count - 1 : 0), {
     unknownAs: 0,
