@@ -103,13 +103,10 @@ const featureBoundaries = {
 
 // The server clients and the query cache never reach into the device's own stores: the hub and
 // the preferences are fed from the cache by their own subscribers, not written from network/.
-// The files below still do, until the hub becomes a projection of the cache and the session
-// module owns the preferences' sign-in writes; each leaves the list as it stops.
+// One file still does: the per-user cache renews the preferences' cache key when its owner
+// changes; it leaves the list once the session module hands it the key.
 const NETWORK_DATABASES_PENDING = [
   'app/src/network/cache/appQueryCache.ts',
-  'app/src/network/query/changeQueue.ts',
-  'app/src/network/query/notificationChanges.ts',
-  'app/src/network/query/queuedChangeEffects.ts',
 ];
 const networkBoundary = {
   'import/no-restricted-paths': [

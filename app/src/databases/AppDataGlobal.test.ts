@@ -1,6 +1,8 @@
 import type { Observable, Subscription } from 'rxjs';
 
 import { CompanyModel } from '../models/CompanyModel';
+import { appQueryClient, replaceAppQueryClient } from '../network/query/queryClient';
+import { queryKeys } from '../network/query/queryKeys';
 import { AppDataGlobal, type AppDataGlobalHub } from './AppDataGlobal';
 
 const acme = CompanyModel.fromJson({ id: 1, name: 'Acme Dental' });
@@ -166,4 +168,67 @@ describe('AppDataGlobal delivery', () => {
       sub.unsubscribe();
     },
   );
+});
+
+describe('the hub as the cache shows it', () => {
+  const profile = (...companies: CompanyModel[]) => ({
+    user: { id: 7, name: 'Ann', email: null, accessToken: null, companyCount: companies.length },
+    companies,
+  });
+
+  it('takes the unread count from the cache, each change once, and writes its own there', async () => {
+    const hub = AppDataGlobal();
+    const client = appQueryClient();
+    const heard = listenAll(hub);
+    client.setQueryData(queryKeys.unreadCount(), 3);
+    expect(hub.notificationNumberUnread).toBe(3);
+    hub.setNotificationNumberUnread({ number: 2 });
+    expect(client.getQueryData(queryKeys.unreadCount())).toBe(2);
+    await settle();
+    expect(heard.counts).toEqual({ companySelect: 0, numberUnread: 2, refreshList: 2 });
+    heard.stop();
+  });
+
+  it('holds a copy of the cached companies, follows a new reply and empties on a failed one', async () => {
+    const hub = AppDataGlobal();
+    const client = appQueryClient();
+    const heard = listenAll(hub);
+    client.setQueryData(queryKeys.profile(), profile(acme));
+    expect(hub.listCompanies).toEqual([acme]);
+    // Emptied in place (sign-out) without touching the cached reply.
+    hub.listCompanies.length = 0;
+    expect(client.getQueryData<{ companies: unknown[] }>(queryKeys.profile())?.companies).toEqual([
+      acme,
+    ]);
+    expect(hub.readCompaniesFromCache()).toEqual([acme]);
+    client.setQueryData(queryKeys.profile(), profile(acme, zeta));
+    expect(hub.listCompanies.map((company) => company.id)).toEqual([1, 2]);
+
+    client.removeQueries({ queryKey: queryKeys.profile() });
+    await client
+      .fetchQuery({
+        queryKey: queryKeys.profile(),
+        queryFn: () => Promise.reject(new Error('refused')),
+      })
+      .catch(() => undefined);
+    expect(hub.listCompanies).toEqual([]);
+    await settle();
+    // The list has no stream of the three.
+    expect(heard.counts).toEqual({ companySelect: 0, numberUnread: 0, refreshList: 0 });
+    heard.stop();
+  });
+
+  it('follows the next user’s client and is emptied for him', () => {
+    const hub = AppDataGlobal();
+    appQueryClient().setQueryData(queryKeys.unreadCount(), 4);
+    hub.setCompanySelect({ company: acme });
+    hub.clear();
+    expect([hub.notificationNumberUnread, hub.companySelect, hub.listCompanies]).toEqual([
+      null,
+      null,
+      [],
+    ]);
+    replaceAppQueryClient().setQueryData(queryKeys.unreadCount(), 1);
+    expect(hub.notificationNumberUnread).toBe(1);
+  });
 });

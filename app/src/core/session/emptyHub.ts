@@ -6,8 +6,5 @@ import { AppDataGlobal } from '../../databases/AppDataGlobal';
  * it, his count would show on the next user's badge).
  */
 export function emptyHub(): void {
-  const hub = AppDataGlobal();
-  hub.setListCompanies({ listCompany: [] });
-  hub.companySelect = null;
-  hub.notificationNumberUnread = null;
+  AppDataGlobal().clear();
 }

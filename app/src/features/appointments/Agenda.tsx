@@ -1,7 +1,7 @@
 import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { useListCompanies } from '../../databases/useAppData';
 import type { CompanyModel } from '../../models/CompanyModel';
 import { appCacheStatus } from '../../network/cache/appQueryCache';
 import { isTransportFailure } from '../../network/cache/transportFailure';
@@ -33,7 +33,7 @@ export function Agenda({ onToggleFormat }: { onToggleFormat: () => void }) {
   const queryClient = useQueryClient();
   // The day the agenda opened on: its windows keep their keys while it is shown.
   const [now] = useState(() => new Date());
-  const companies = agendaCompanies(AppDataGlobal().listCompanies);
+  const companies = agendaCompanies(useListCompanies());
   const queries = useAgendaWindows(
     companies.map((company) => company.businessId),
     now,

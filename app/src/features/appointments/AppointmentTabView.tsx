@@ -1,15 +1,8 @@
 import { startOfDay } from 'date-fns/startOfDay';
 import { useQueryClient } from '@tanstack/react-query';
-import {
-  type Dispatch,
-  type RefObject,
-  type SetStateAction,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type Dispatch, type SetStateAction, useState } from 'react';
 
-import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { useCompanySelect } from '../../databases/useAppData';
 import type { AppointmentModel } from '../../models/AppointmentModel';
 import type { CompanyModel } from '../../models/CompanyModel';
 import { isTransportFailure } from '../../network/cache/transportFailure';
@@ -98,18 +91,10 @@ interface CalendarState {
   setRanges: Dispatch<SetStateAction<readonly WindowRange[]>>;
   view: AppointmentView;
   setView: (view: AppointmentView) => void;
-  calendarFormat: RefObject<CalendarFormat>;
 }
 
 /** The calendar's own moves: a page, the other format, a day picked. */
-function useCalendarMoves({
-  position,
-  setPosition,
-  setRanges,
-  view,
-  setView,
-  calendarFormat,
-}: CalendarState) {
+function useCalendarMoves({ position, setPosition, setRanges, view, setView }: CalendarState) {
   const onVisibleDaysChanged = (next: CalendarPosition) => {
     const { first, last } = visibleRange(next.focused, next.format);
     const range = { first, last, lookUp: false };
@@ -129,7 +114,6 @@ function useCalendarMoves({
     setView(shown);
     // The agenda leaves the calendar where it was; back from it, the week starts as from month.
     if (shown === 'agenda') return;
-    calendarFormat.current = shown;
     const next = {
       ...position,
       format: shown,
@@ -149,7 +133,7 @@ function useCalendarMoves({
 /** The first tab of the home screen: the selected company's appointments by day. */
 export function AppointmentTabView() {
   const queryClient = useQueryClient();
-  const [company, setCompany] = useState<CompanyModel | null>(() => AppDataGlobal().companySelect);
+  const company = useCompanySelect();
   const [view, setView] = useState<AppointmentView>(chosenView);
   // Every range asked for since the company was chosen, the one on screen last: a page back or a
   // day of an earlier page still has its appointments while the next page loads.
@@ -161,26 +145,20 @@ export function AppointmentTabView() {
   const [ranges, setRanges] = useState<readonly WindowRange[]>(() =>
     openingRanges(position.format),
   );
-  // For the company stream's listener, set up once: the format a new company's windows are for.
-  const calendarFormat = useRef(position.format);
   const businessId = company?.uniqueExternalId ?? null;
 
   const windowQueries = useAppointmentWindows(businessId, ranges);
 
-  useEffect(() => {
-    const hub = AppDataGlobal();
-    const companySubscription = hub.getCompanySelectStream().subscribe((changed) => {
-      if (!changed) return;
-      const next = hub.companySelect;
-      setCompany(next);
-      if (next) {
-        setPosition((p) => ({ ...p, focused: today(), selected: today() }));
-        setRanges(openingRanges(calendarFormat.current));
-      }
-      log('Appointment Tab View : listen stream when set company');
-    });
-    return () => companySubscription.unsubscribe();
-  }, []);
+  // A newly selected company opens on today, in the calendar's format (React's pattern for state
+  // that follows a value: adjusted while rendering).
+  const [companyShown, setCompanyShown] = useState(company);
+  if (company !== companyShown) {
+    setCompanyShown(company);
+    if (company) {
+      setPosition((p) => ({ ...p, focused: today(), selected: today() }));
+      setRanges(openingRanges(position.format));
+    }
+  }
 
   const content = shownContent(windowQueries, ranges, company, position.selected);
   if (content.error) log(`Appointment Tab View : ${GET_DATA_ERROR}`);
@@ -192,7 +170,6 @@ export function AppointmentTabView() {
     setRanges,
     view,
     setView,
-    calendarFormat,
   });
 
   const retry = async () => {

@@ -1,6 +1,5 @@
 import { asapScheduler, type Observable, observeOn, Subject } from 'rxjs';
 
-import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
 import type { CompanyModel } from '../../models/CompanyModel';
 import { appQueryCache } from '../../network/cache/appQueryCache';
@@ -164,9 +163,7 @@ export class HomeViewModel {
 
   /** One more unread, without asking the server; an unknown count counts as 0. */
   _refreshNotificationNumber(): void {
-    const hub = AppDataGlobal();
-    hub.setNotificationNumberUnread({ number: (hub.notificationNumberUnread ?? 0) + 1 });
-    updateCachedUnreadCount(appQueryClient(), (count) => count + 1);
+    updateCachedUnreadCount(appQueryClient(), (count) => count + 1, { unknownAs: 0 });
   }
 
   /** Replaces the stored topics with one per id. Subscription calls are not waited for. */

@@ -1,4 +1,5 @@
 import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
+import { Subject } from 'rxjs';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { CompanyModel } from '../../models/CompanyModel';
@@ -31,16 +32,17 @@ export interface HomeObserversHost {
 }
 
 /**
- * The two replies the home screen follows, the profile (for its companies) and the unread count,
- * each applied to the hub whenever a fresher copy arrives, and where the company list stands.
+ * The two replies the home screen follows, the profile (for its companies) and the unread count:
+ * the cache holds them and the hub shows them; this asks for them, selects a company when a
+ * fresher list arrives, and tells where the company list stands.
  */
 export class HomeObservers {
   private _state: CompaniesState = 'loading';
-  private readonly _listeners = new Set<(state: CompaniesState) => void>();
+  private readonly _states = new Subject<CompaniesState>();
   private _profile: Watched<CompanyModel[]> | undefined;
-  /** When the data last applied was fetched, so a notification of the same data does nothing. */
-  private _companiesAt = 0;
-  private _unreadAt = 0;
+  /** The list last applied: the library's structural sharing keeps it while its data is equal. */
+  private _companies: readonly CompanyModel[] | undefined;
+  private _unreadFailed = false;
   private readonly _stops: (() => void)[] = [];
 
   constructor(private readonly _host: HomeObserversHost) {}
@@ -51,13 +53,13 @@ export class HomeObservers {
 
   /** Broadcast at once to the screen (its own listeners only). */
   onState(listener: (state: CompaniesState) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    const subscription = this._states.subscribe(listener);
+    return () => subscription.unsubscribe();
   }
 
   setState(state: CompaniesState): void {
     this._state = state;
-    for (const listener of [...this._listeners]) listener(state);
+    this._states.next(state);
   }
 
   /**
@@ -95,7 +97,7 @@ export class HomeObservers {
   /** The home screen went away: no more results applied, no more state announced. */
   stop(): void {
     for (const stop of this._stops.splice(0)) stop();
-    this._listeners.clear();
+    this._states.complete();
   }
 
   private _watch<T>(observer: Watched<T>, onResult: (result: QueryObserverResult<T>) => void) {
@@ -122,10 +124,9 @@ export class HomeObservers {
   private _onProfile(result: QueryObserverResult<CompanyModel[]>): void {
     if (!this._host.isShown()) return;
     if (result.data !== undefined) {
-      if (result.dataUpdatedAt === this._companiesAt) return;
-      this._companiesAt = result.dataUpdatedAt;
-      // A list of its own: the hub empties its list in place at sign-out.
-      this._applyCompanies([...result.data]);
+      if (result.data === this._companies) return;
+      this._companies = result.data;
+      this._applyCompanies();
     } else if (result.status === 'error' && !isCancelled(result.error)) {
       this._failCompanies();
     }
@@ -133,8 +134,8 @@ export class HomeObservers {
 
   private _failCompanies(): void {
     log('Cannot load the companies');
-    // The picker always reads a list: a failed request leaves it empty rather than stale.
-    AppDataGlobal().setListCompanies({ listCompany: [] });
+    // The hub's list follows the failed reply (empty rather than stale).
+    this._companies = undefined;
     this.setState('failed');
   }
 
@@ -142,39 +143,33 @@ export class HomeObservers {
    * The first list (from the device copy or the server) selects the first company; a fresher
    * one keeps the user's choice when that company is still there, and says so only on a change.
    */
-  private _applyCompanies(companies: CompanyModel[]): void {
+  private _applyCompanies(): void {
     const hub = AppDataGlobal();
     const firstTime = this._state !== 'loaded';
-    const before = JSON.stringify(hub.listCompanies);
-    hub.setListCompanies({ listCompany: companies });
-    this._host.setListCompany(hub.listCompanies);
+    const before = hub.listCompanies;
+    const companies = hub.readCompaniesFromCache();
+    this._host.setListCompany(companies);
     const selected = hub.companySelect;
     const kept = firstTime ? undefined : companies.find((company) => company.id === selected?.id);
     const next = kept ?? companies[0];
-    if (next && (firstTime || JSON.stringify(next) !== JSON.stringify(selected))) {
-      hub.setCompanySelect({ company: next });
-    }
+    // An unchanged company is the same object in a fresher reply.
+    if (next && (firstTime || next !== selected)) hub.setCompanySelect({ company: next });
     this.setState('loaded');
-    if (firstTime || JSON.stringify(companies) !== before) this._host.announceCompanies();
+    if (firstTime || !sameCompanies(companies, before)) this._host.announceCompanies();
   }
 
+  /** The count itself goes to the hub from the cache; here only a failure is told, once. */
   private _onUnreadCount(result: QueryObserverResult<number>): void {
     if (!this._host.isShown()) return;
-    let unread: number;
-    if (result.data !== undefined) {
-      // A change the app made to the cached count keeps the reply's time: it is no new reply.
-      if (result.dataUpdatedAt === this._unreadAt) return;
-      this._unreadAt = result.dataUpdatedAt;
-      unread = result.data;
-    } else if (result.status === 'error' && !isCancelled(result.error)) {
-      if (this._unreadAt === -1) return;
-      this._unreadAt = -1;
+    if (result.data !== undefined && result.status === 'success') {
+      this._unreadFailed = false;
+    } else if (result.status === 'error' && !isCancelled(result.error) && !this._unreadFailed) {
+      this._unreadFailed = true;
       log('Cannot count the unread notifications');
-      // The last count known in this session stays; only an unknown one shows as none.
-      unread = AppDataGlobal().notificationNumberUnread ?? 0;
-    } else {
-      return;
     }
-    AppDataGlobal().setNotificationNumberUnread({ number: unread });
   }
 }
+
+/** Element by element: the lists are copies, their companies the cached objects. */
+const sameCompanies = (a: readonly CompanyModel[], b: readonly CompanyModel[]): boolean =>
+  a.length === b.length && a.every((company, index) => company === b[index]);

@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Subject } from 'rxjs';
 
-import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { useCompanySelect, useNotificationNumberUnread } from '../../databases/useAppData';
 import type { CompanyModel } from '../../models/CompanyModel';
 import { log, logError } from '../../utils/log';
 import type { TodayDrawn } from '../shared/todayDrawn';
@@ -23,8 +23,9 @@ export interface HomeState {
  * selected company, and the push set-up once today's cards are drawn.
  */
 export function useHomeViewModel(today: TodayDrawn): HomeState {
-  const [unread, setUnread] = useState(0);
-  const [company, setCompany] = useState<CompanyModel | null>(null);
+  // The hub's, read through its streams: home keeps no copy of its own.
+  const unread = useNotificationNumberUnread() ?? 0;
+  const company = useCompanySelect();
   const [noCompany, setNoCompany] = useState(false);
   const [companiesState, setCompaniesState] = useState<CompaniesState>('loading');
   const viewModel = useRef<HomeViewModel | null>(null);
@@ -47,7 +48,6 @@ export function useHomeViewModel(today: TodayDrawn): HomeState {
     });
 
     // subscribeToViewModel
-    const hub = AppDataGlobal();
     const subscriptions = [
       vm.getListCompaniesStream().subscribe(() => {
         log('Get List Companies successfull');
@@ -59,14 +59,6 @@ export function useHomeViewModel(today: TodayDrawn): HomeState {
             ._subcriberFcmTopic(ids)
             .catch((error: unknown) => logError('Topic subscription failed:', error)),
         );
-      }),
-      hub.getNotificationNumberUnreadStream().subscribe((changed) => {
-        if (changed && shown) setUnread(hub.notificationNumberUnread ?? 0);
-        log('HOME VIEW : listen stream notification unread');
-      }),
-      hub.getCompanySelectStream().subscribe((changed) => {
-        if (changed && shown) setCompany(hub.companySelect);
-        log('HOME VIEW : listen stream when set company');
       }),
     ];
     return () => {

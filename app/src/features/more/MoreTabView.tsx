@@ -1,8 +1,7 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 
-import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { useCompanySelect } from '../../databases/useAppData';
 import { AppPreferences } from '../../databases/AppPreferences';
-import type { CompanyModel } from '../../models/CompanyModel';
 import { appQueryCache } from '../../network/cache/appQueryCache';
 import { platform } from '../../platform';
 import { BiometricsError } from '../../platform/biometrics/types';
@@ -91,7 +90,7 @@ async function turnLock(
 
 /** The home screen's third tab: the selected company and the switch of the biometric lock. */
 export function MoreTabView() {
-  const [company, setCompany] = useState<CompanyModel | null>(() => AppDataGlobal().companySelect);
+  const company = useCompanySelect();
   const [kind, setKind] = useState<BiometricKindCode>(0);
   const [lockOn, setLockOn] = useState(false);
   const [lockRefused, setLockRefused] = useState(false);
@@ -101,13 +100,6 @@ export function MoreTabView() {
 
   useEffect(() => {
     shown.current = true;
-    const hub = AppDataGlobal();
-    const subscription = hub.getCompanySelectStream().subscribe((changed) => {
-      if (!changed) return;
-      log('get list company Tab More');
-      if (shown.current) setCompany(hub.companySelect);
-    });
-
     readLockSetting(shown, {
       lock: (isAuth) => {
         lockRef.current = isAuth;
@@ -118,7 +110,6 @@ export function MoreTabView() {
 
     return () => {
       shown.current = false;
-      subscription.unsubscribe();
     };
   }, []);
 

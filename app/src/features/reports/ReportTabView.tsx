@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 
-import { AppDataGlobal } from '../../databases/AppDataGlobal';
+import { useCompanySelect } from '../../databases/useAppData';
 import type { CompanyModel } from '../../models/CompanyModel';
 import { platform } from '../../platform';
 import type { WebViewController } from '../../platform/webView/types';
@@ -25,11 +25,13 @@ interface PageRefs {
   controller: RefObject<ReturnType<typeof deferredController>>;
   webViewCreated: RefObject<boolean>;
   view: RefObject<WebViewController | null>;
+  /** The company whose page the web view shows (from its creation on). */
+  pageFor: RefObject<CompanyModel | null>;
 }
 
 /** The web view's address and what its events do to the tab; events after the tab went do nothing. */
 function usePageEvents(
-  { company, selected, shown, controller, webViewCreated, view }: PageRefs,
+  { company, selected, shown, controller, webViewCreated, view, pageFor }: PageRefs,
   { setLoading, setFailed }: { setLoading: (v: boolean) => void; setFailed: (v: boolean) => void },
 ): ReportPage {
   return {
@@ -38,6 +40,7 @@ function usePageEvents(
     onCreated: (c) => {
       log('Webview Created controller');
       webViewCreated.current = true;
+      pageFor.current = company;
       view.current = c;
       controller.current.resolve(c);
     },
@@ -61,9 +64,10 @@ export function ReportTabView() {
   // The page could not be loaded: the tab's message and "Try again" instead of the web view.
   const [failed, setFailed] = useState(false);
   const [selected, setSelected] = useState(0);
-  const [company, setCompany] = useState<CompanyModel | null>(() => AppDataGlobal().companySelect);
+  const company = useCompanySelect();
   const controller = useRef(deferredController());
   const webViewCreated = useRef(false);
+  const pageFor = useRef<CompanyModel | null>(null);
   const selectedRef = useRef(0);
   const shown = useRef(true);
   // The view of the company shown now, for Android's Back: a step in the page's history first.
@@ -73,33 +77,33 @@ export function ReportTabView() {
   useEffect(() => {
     shown.current = true;
     log('Call Create Report State');
-    const hub = AppDataGlobal();
-    const subscription = hub.getCompanySelectStream().subscribe((changed) => {
-      if (!changed || !shown.current) return;
-      const next = hub.companySelect;
-      setCompany(next);
-      log('Report Tab View : listen stream when set company');
-      if (!next) {
-        // The web view goes away with the company; the next one reports its own controller.
-        controller.current = deferredController();
-        view.current = null;
-        webViewCreated.current = false;
-      } else if (webViewCreated.current) {
-        // The page would otherwise keep the previous company's chart under the new heading.
-        // (A web view created for this company already opens it at its initial address.)
-        setLoading(true);
-        setFailed(false);
-        void controller.current.promise.then((c) => {
-          if (shown.current) c.loadUrl(buildUrlReport(selectedRef.current, next.uniqueExternalId));
-        });
-      }
-    });
     return () => {
       shown.current = false;
-      subscription.unsubscribe();
       log('Call Report Dispose');
     };
   }, []);
+  // The company the web view was made for or last loaded.
+  const shownCompany = useRef(company);
+  useEffect(() => {
+    if (company === shownCompany.current) return;
+    shownCompany.current = company;
+    log('Report Tab View : listen stream when set company');
+    if (!company) {
+      // The web view goes away with the company; the next one reports its own controller.
+      controller.current = deferredController();
+      view.current = null;
+      webViewCreated.current = false;
+    } else if (webViewCreated.current && pageFor.current !== company) {
+      // The page would otherwise keep the previous company's chart under the new heading.
+      // (A web view created for this company already opens it at its initial address.)
+      pageFor.current = company;
+      setLoading(true);
+      setFailed(false);
+      void controller.current.promise.then((c) => {
+        if (shown.current) c.loadUrl(buildUrlReport(selectedRef.current, company.uniqueExternalId));
+      });
+    }
+  }, [company]);
 
   const openChart = async (index: number) => {
     const businessId = company?.uniqueExternalId ?? null;
@@ -116,7 +120,7 @@ export function ReportTabView() {
   const retry = () => openChart(selectedRef.current);
 
   const page = usePageEvents(
-    { company, selected, shown, controller, webViewCreated, view },
+    { company, selected, shown, controller, webViewCreated, view, pageFor },
     {
       setLoading,
       setFailed,

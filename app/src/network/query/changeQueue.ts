@@ -6,9 +6,9 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 
-import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { queryKeys } from './queryKeys';
 import { applyChange, type NotificationChange } from './queuedChangeEffects';
+import { updateCachedUnreadCount } from './unreadCount';
 
 /** Any mutation of the cache, whatever its types. */
 type AnyMutation = Mutation;
@@ -201,16 +201,15 @@ export class ChangeQueue {
     this._sent = false;
     this._droppedOld = false;
     // One refresh with the server's truth: the count, whose reply sets the hub's badge, and the
-    // hub's refresh-list event reloads the list shown. Without a home screen to take the count in,
-    // the hub is told at once.
+    // hub's refresh-list event reloads the list shown. Without a home screen to ask for the count,
+    // the count held is told again, and the hub's events follow it.
     const count = this._client.getQueryCache().find({ queryKey: queryKeys.unreadCount() });
     if (count?.isActive()) {
       void this._client
         .refetchQueries({ queryKey: queryKeys.unreadCount(), type: 'active' })
         .catch(() => undefined);
     } else {
-      const hub = AppDataGlobal();
-      hub.setNotificationNumberUnread({ number: hub.notificationNumberUnread ?? 0 });
+      updateCachedUnreadCount(this._client, (count) => count, { unknownAs: 0 });
     }
     if (droppedOld) events.dropped();
     if (sent) events.synced();

@@ -1,6 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { log } from '../../utils/log';
 import { isTransportFailure } from '../cache/transportFailure';
 import { NotificationNao } from '../nao/NotificationNao';
@@ -12,8 +11,11 @@ import {
   isTooOld,
   NOTIFICATION_CHANGE,
 } from './changeQueue';
-import type { NotificationChange, NotificationChangeKind } from './queuedChangeEffects';
-import { updateCachedUnreadCount } from './unreadCount';
+import {
+  changeUnreadCount,
+  type NotificationChange,
+  type NotificationChangeKind,
+} from './queuedChangeEffects';
 
 export type { NotificationChange, NotificationChangeKind } from './queuedChangeEffects';
 
@@ -115,19 +117,9 @@ function onSent(client: QueryClient, queue: ChangeQueue, change: NotificationCha
     queue.noteSent();
     return;
   }
-  const hub = AppDataGlobal();
-  // The hub's refresh-list event that follows reloads the list.
-  if (change.kind === 'markRead') {
-    updateCachedUnreadCount(client, (count) => count - 1);
-    // The badge never goes below zero, also when the count is not known yet.
-    hub.setNotificationNumberUnread({
-      number: Math.max(0, (hub.notificationNumberUnread ?? 0) - 1),
-    });
-    log('mark notification as read');
-  } else {
-    updateCachedUnreadCount(client, () => 0);
-    hub.setNotificationNumberUnread({ number: 0 });
-  }
+  // The count's change reaches the hub, whose refresh-list event that follows reloads the list.
+  changeUnreadCount(client, change);
+  if (change.kind === 'markRead') log('mark notification as read');
 }
 
 function onFailed(queue: ChangeQueue, change: NotificationChange, error: unknown): void {

@@ -1,6 +1,5 @@
 import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query';
 
-import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import type { NotificationModel } from '../../models/NotificationModel';
 import type { NotificationPage } from '../nao/NotificationNao';
 import { queryKeys } from './queryKeys';
@@ -68,7 +67,7 @@ export function notificationIdsHeld(client: QueryClient): number[] {
 
 /**
  * A change queued while the server cannot be reached shows at once: the cached rows and counts
- * (and so the device copy) and the hub's badge, as the server will have them once it is sent.
+ * (and so the device copy and the badge), as the server will have them once it is sent.
  */
 export function applyChange(client: QueryClient, change: NotificationChange): void {
   const cache = client.getQueryCache();
@@ -91,15 +90,17 @@ export function applyChange(client: QueryClient, change: NotificationChange): vo
     for (const { queryKey } of cache.findAll({ queryKey: [queryKeys.notificationCount('all')[0]] }))
       setKeepingTime<number>(client, queryKey, () => 0);
   }
-  if (!wasUnread) return;
-  const hub = AppDataGlobal();
-  if (change.kind === 'markRead') {
-    updateCachedUnreadCount(client, (count) => count - 1);
-    hub.setNotificationNumberUnread({
-      number: Math.max(0, (hub.notificationNumberUnread ?? 0) - 1),
-    });
-  } else {
-    updateCachedUnreadCount(client, () => 0);
-    hub.setNotificationNumberUnread({ number: 0 });
-  }
+  if (wasUnread) changeUnreadCount(client, change);
+}
+
+/**
+ * What a change does to the unread count once the server has it (or once it shows, queued): one
+ * fewer for a notification marked read, none after all were marked read or deleted. The badge
+ * follows the cached count.
+ */
+export function changeUnreadCount(client: QueryClient, change: NotificationChange): void {
+  // The badge never goes below zero, also when the count is not known yet.
+  updateCachedUnreadCount(client, (count) => (change.kind === 'markRead' ? count - 1 : 0), {
+    unknownAs: 0,
+  });
 }

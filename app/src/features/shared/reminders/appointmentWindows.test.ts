@@ -15,7 +15,7 @@ const reply = (...startTimes: string[]) =>
   );
 
 describe('AppointmentWindows', () => {
-  it('takes every loaded window with its company, and keeps one the cache lets go of', async () => {
+  it('reads every loaded window with its company from the cache, and none once forgotten', async () => {
     AppDataGlobal().setListCompanies({
       listCompany: [testCompany({ id: 7, name: 'Bella Hair Studio', uniqueExternalId: 1001 })],
     });
@@ -42,9 +42,14 @@ describe('AppointmentWindows', () => {
     expect(changes).toEqual([1, 1]);
     expect(windows.list()[0]!.appointments).toHaveLength(2);
 
-    client.getQueryCache().remove(client.getQueryCache().find({ queryKey: key })!);
-    expect(windows.list()).toHaveLength(1);
+    // Sign-out: what the cache still holds plans nothing more, until a window loads again.
     windows.forget();
+    expect(windows.list()).toEqual([]);
+    client.setQueryData(key, reply('2026-12-23 09:00:00'));
+    expect(changes).toEqual([1, 1, 1]);
+    expect(windows.list()).toHaveLength(1);
+    // The windows are the cache's: one it drops is gone.
+    client.getQueryCache().remove(client.getQueryCache().find({ queryKey: key })!);
     expect(windows.list()).toEqual([]);
     stop();
     client.clear();

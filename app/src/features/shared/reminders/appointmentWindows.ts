@@ -4,7 +4,6 @@ import { parse } from '../../../utils/dateText';
 
 import { AppDataGlobal } from '../../../databases/AppDataGlobal';
 import type { AppointmentModel } from '../../../models/AppointmentModel';
-import { createAppStore } from '../../../utils/appStore';
 import type { AppointmentWindow } from './reminderSchedule';
 
 const dayOf = (iso: unknown): Date | null => {
@@ -41,33 +40,28 @@ function windowOf(query: Query): AppointmentWindow | null {
   };
 }
 
-/** The appointment windows the reminders are planned from, by the hash of their query. */
-const appointmentWindowsStore = createAppStore<{
-  windows: Readonly<Record<string, AppointmentWindow>>;
-}>(() => ({ windows: {} }));
-
 /**
- * The appointment windows loaded (or restored) in this run, taken from `_client`'s cache into
- * `appointmentWindowsStore`. A window the cache lets go of to save memory still counts: it is
- * what the app last loaded of those days.
+ * The appointment windows `_client`'s cache holds (loaded or restored in this run), read from it
+ * at each ask: the cache keeps a kept window in memory as long as the device copy keeps it.
  */
 export class AppointmentWindows {
-  constructor(private readonly _client: QueryClient) {
-    // This client's windows replace whatever another client left.
-    const windows: Record<string, AppointmentWindow> = {};
-    for (const query of _client.getQueryCache().findAll({ queryKey: ['appointments'] })) {
-      const window = windowOf(query);
-      if (window) windows[query.queryHash] = window;
-    }
-    appointmentWindowsStore.setState({ windows });
-  }
+  /** Sign-out: the windows held now plan nothing more (the next user's client brings his own). */
+  private _forgotten = false;
+
+  constructor(private readonly _client: QueryClient) {}
 
   list(): AppointmentWindow[] {
-    return Object.values(appointmentWindowsStore.getState().windows);
+    if (this._forgotten) return [];
+    const windows: AppointmentWindow[] = [];
+    for (const query of this._client.getQueryCache().findAll({ queryKey: ['appointments'] })) {
+      const window = windowOf(query);
+      if (window) windows.push(window);
+    }
+    return windows;
   }
 
   forget(): void {
-    appointmentWindowsStore.setState({ windows: {} });
+    this._forgotten = true;
   }
 
   /** Calls `onChange` after a window has been loaded, refreshed or restored. */
@@ -75,17 +69,10 @@ export class AppointmentWindows {
     return this._client.getQueryCache().subscribe((event) => {
       if (event.query.queryKey[0] !== 'appointments') return;
       if (event.type === 'added' || (event.type === 'updated' && event.action.type === 'success')) {
-        if (this._take(event.query)) onChange();
+        if (!windowOf(event.query)) return;
+        this._forgotten = false;
+        onChange();
       }
     });
-  }
-
-  private _take(query: Query): boolean {
-    const window = windowOf(query);
-    if (!window) return false;
-    appointmentWindowsStore.setState((s) => ({
-      windows: { ...s.windows, [query.queryHash]: window },
-    }));
-    return true;
   }
 }
