@@ -105,9 +105,7 @@ const featureBoundaries = {
 // the preferences are fed from the cache by their own subscribers, not written from network/.
 // One file still does: the per-user cache renews the preferences' cache key when its owner
 // changes; it leaves the list once the session module hands it the key.
-const NETWORK_DATABASES_PENDING = [
-  'app/src/network/cache/appQueryCache.ts',
-];
+const NETWORK_DATABASES_PENDING = ['app/src/network/cache/appQueryCache.ts'];
 const networkBoundary = {
   'import/no-restricted-paths': [
     'error',
