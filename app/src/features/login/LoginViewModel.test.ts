@@ -221,7 +221,9 @@ describe('LoginViewModel against the CRM stand-in', () => {
     expect(stored).toMatchObject({ loggedIn: true, localAuth: false });
     expect(stored.token).not.toBe('token-of-the-earlier-user');
     expect((await UserNAO.getUserLogin(stored.token!))?.email).toBe(OWNER.email);
-    expect(AppDataGlobal().listCompanies).toEqual([]);
+    // Nothing of the earlier user is left in the hub; the new user's companies may already be
+    // there, seen from the profile the sign-in asked for.
+    expect(AppDataGlobal().listCompanies).not.toContainEqual(COMPANY);
 
     type(viewModel.userPasswordController, 'short');
     await settle();
