@@ -1,4 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
+import { createStore } from 'zustand/vanilla';
 
 /**
  * A reply younger than this answers an identical ask without a second request (the splash's
@@ -40,16 +41,19 @@ export function destroyQueryClient(client: QueryClient): void {
   client.clear();
 }
 
-let current: QueryClient | undefined;
-const listeners = new Set<(client: QueryClient) => void>();
+// The one holder of the signed-in user's client; a replacement is told to whoever follows it.
+const clients = createStore<{ client?: QueryClient }>()(() => ({}));
 
 /**
  * The signed-in user's query client (made on first use). Code outside React reads it here; the
  * screens get it from their provider.
  */
 export function appQueryClient(): QueryClient {
-  current ??= createQueryClient();
-  return current;
+  const { client } = clients.getState();
+  if (client) return client;
+  const first = createQueryClient();
+  clients.setState({ client: first });
+  return first;
 }
 
 /**
@@ -57,19 +61,22 @@ export function appQueryClient(): QueryClient {
  * observer left on the old client can write into the new one.
  */
 export function replaceAppQueryClient(): QueryClient {
-  current = createQueryClient();
-  for (const listener of [...listeners]) listener(current);
-  return current;
+  const next = createQueryClient();
+  clients.setState({ client: next });
+  return next;
 }
 
 /** Told every time the app's client is replaced (whoever watches its cache must move along). */
 export function onAppQueryClientReplaced(listener: (client: QueryClient) => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  // The first client made and the tests' reset are no replacement.
+  return clients.subscribe(({ client }, previous) => {
+    if (client && previous.client && client !== previous.client) listener(client);
+  });
 }
 
 /** Tests start from an empty cache: the old client's queries are cancelled and dropped. */
 export function resetQueryClientForTests(): void {
-  if (current) destroyQueryClient(current);
-  current = undefined;
+  const { client } = clients.getState();
+  if (client) destroyQueryClient(client);
+  clients.setState({ client: undefined });
 }
