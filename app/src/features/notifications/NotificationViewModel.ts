@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
@@ -24,6 +24,123 @@ export type { NotificationListState } from './notificationPaging';
 /** What the category sheet passes: "all" clears the filter. */
 export type CategoryFilter = NotificationFilter;
 
+/** The signed-in token, read at each opening; every opening starts from page 1, like a refresh. */
+function useOpeningToken(
+  client: QueryClient,
+  preferences: AppPreferencesStore,
+  setHeld: (held: HeldRows | null) => void,
+): string | null {
+  const [token, setToken] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      let read: string | null;
+      try {
+        read = await preferences.getAccessToken();
+      } catch {
+        read = null;
+      }
+      if (!live) return;
+      // From page 1, whatever an earlier visit loaded.
+      startFresh(client, setHeld);
+      setToken(read ?? '');
+    })();
+    return () => {
+      live = false;
+    };
+  }, [client, preferences, setHeld]);
+  return token;
+}
+
+/** The hub's refresh-list events reload the list. */
+function useRefreshListEvents(reload: () => boolean) {
+  useEffect(() => {
+    const subscription = AppDataGlobal()
+      .getRefreshListNotificationStream()
+      .subscribe((changed) => {
+        if (changed) reload();
+      });
+    return () => subscription.unsubscribe();
+  }, [reload]);
+}
+
+type Pages = ReturnType<typeof useNotificationPages>;
+type Count = ReturnType<typeof useNotificationCount>;
+
+/** The rows on screen (held ones while a change or a filter's first page is on its way). */
+function useShownRows({
+  held,
+  list,
+  filter,
+  shownFilter,
+  count,
+  shownCount,
+  queued,
+}: {
+  held: HeldRows | null;
+  list: Pages;
+  filter: NotificationFilter;
+  shownFilter: NotificationFilter;
+  count: Count;
+  shownCount: Count;
+  queued: boolean;
+}) {
+  const heldPages = heldPagesOf(held, list);
+  const holding = heldPages !== undefined;
+  const shownPages = heldPages ?? list.data;
+  const notifications = useMemo(() => rowsOf(shownPages?.pages), [shownPages]);
+  const countShown = shownFilter === filter ? count : shownCount;
+  // A count held back with nothing cached (it is not kept on the device) claims no more rows.
+  const countHeld = queued && shownFilter === 'all' && countShown.data === undefined;
+  const total = totalOf(
+    countHeld ? { ...countShown, isError: true } : countShown,
+    notifications.length,
+  );
+  const state = listStateOf(list, {
+    pages: shownPages,
+    rows: notifications,
+    total,
+    filter: shownFilter,
+  });
+  const canLoadMore = mayLoadMore({ list, holding, state, countIn: isCountIn(count) });
+  return { state, canLoadMore };
+}
+
+/** The next page at the end of the list, and the retry of what failed last. */
+function usePaging(list: Pages, canLoadMore: boolean, refresh: () => void) {
+  // The query's result is a new object at every render; its fetchNextPage is the same function.
+  const { fetchNextPage, isFetchNextPageError } = list;
+
+  /** The user reached the very end of the list, or a short list does not fill its viewport. */
+  const reachedEnd = useCallback(() => {
+    // One page at a time: a call while one is on its way does nothing.
+    if (canLoadMore) void fetchNextPage({ cancelRefetch: false });
+  }, [canLoadMore, fetchNextPage]);
+
+  const retry = useCallback(() => {
+    if (isFetchNextPageError) void fetchNextPage({ cancelRefetch: false });
+    else refresh();
+  }, [isFetchNextPageError, fetchNextPage, refresh]);
+  return { reachedEnd, retry };
+}
+
+/** A category sheet entry: the old rows stay until the new first page replaces them. */
+function useCategoryChange(
+  client: QueryClient,
+  filter: NotificationFilter,
+  setFilter: (next: NotificationFilter) => void,
+  refresh: () => void,
+) {
+  return useCallback(
+    (next: CategoryFilter) => {
+      if (next === filter) return refresh();
+      forget(client, next);
+      setFilter(next);
+    },
+    [client, filter, setFilter, refresh],
+  );
+}
+
 /**
  * The notification screen's logic: the list of the chosen filter ten at a time with its count,
  * the refresh (pull, icon, the hub's refresh-list events) that starts again from page 1, the
@@ -37,12 +154,12 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
   // Changes waiting for the server: the list of all and its count stay as the changes left them.
   const queuedCount = useSyncExternalStore(queue.subscribe, queue.getCount);
   const queued = queuedCount > 0;
-  const [token, setToken] = useState<string | null>(null);
   const [filter, setFilter] = useState<NotificationFilter>('all');
   // The filter whose rows are on screen: a category change keeps the old rows (and their total)
   // until its own first page is in.
   const [shownFilter, setShownFilter] = useState<NotificationFilter>('all');
   const [held, setHeld] = useState<HeldRows | null>(null);
+  const token = useOpeningToken(client, preferences, setHeld);
   // A change queued just now shows on the cached rows: rows held from before it would hide it.
   const [queuedBefore, setQueuedBefore] = useState(queuedCount);
   if (queuedCount !== queuedBefore) {
@@ -65,25 +182,6 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
     setFilter(shownFilter);
   }
 
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      let read: string | null;
-      try {
-        read = await preferences.getAccessToken();
-      } catch {
-        read = null;
-      }
-      if (!live) return;
-      // Every opening starts from page 1, like a refresh, whatever an earlier visit loaded.
-      startFresh(client, setHeld);
-      setToken(read ?? '');
-    })();
-    return () => {
-      live = false;
-    };
-  }, [client, preferences]);
-
   // While changes wait, the server's rows would show them undone: the refresh waits for the
   // queue, whose drain refreshes once (through the hub's count).
   const reload = useCallback(() => {
@@ -97,57 +195,21 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
     if (!reload()) changeQueueOf(client).retryNow();
   }, [client, reload]);
 
-  useEffect(() => {
-    const subscription = AppDataGlobal()
-      .getRefreshListNotificationStream()
-      .subscribe((changed) => {
-        if (changed) reload();
-      });
-    return () => subscription.unsubscribe();
-  }, [reload]);
+  useRefreshListEvents(reload);
 
-  const heldPages = heldPagesOf(held, list);
-  const holding = heldPages !== undefined;
-  const shownPages = heldPages ?? list.data;
-  const notifications = useMemo(() => rowsOf(shownPages?.pages), [shownPages]);
-  const countShown = shownFilter === filter ? count : shownCount;
-  // A count held back with nothing cached (it is not kept on the device) claims no more rows.
-  const countHeld = queued && shownFilter === 'all' && countShown.data === undefined;
-  const total = totalOf(
-    countHeld ? { ...countShown, isError: true } : countShown,
-    notifications.length,
-  );
-  const state = listStateOf(list, {
-    pages: shownPages,
-    rows: notifications,
-    total,
-    filter: shownFilter,
+  const { state, canLoadMore } = useShownRows({
+    held,
+    list,
+    filter,
+    shownFilter,
+    count,
+    shownCount,
+    queued,
   });
-  const canLoadMore = mayLoadMore({ list, holding, state, countIn: isCountIn(count) });
 
-  // The query's result is a new object at every render; its fetchNextPage is the same function.
-  const { fetchNextPage, isFetchNextPageError } = list;
+  const { reachedEnd, retry } = usePaging(list, canLoadMore, refresh);
 
-  /** The user reached the very end of the list, or a short list does not fill its viewport. */
-  const reachedEnd = useCallback(() => {
-    // One page at a time: a call while one is on its way does nothing.
-    if (canLoadMore) void fetchNextPage({ cancelRefetch: false });
-  }, [canLoadMore, fetchNextPage]);
-
-  const retry = useCallback(() => {
-    if (isFetchNextPageError) void fetchNextPage({ cancelRefetch: false });
-    else refresh();
-  }, [isFetchNextPageError, fetchNextPage, refresh]);
-
-  /** A category sheet entry: the old rows stay until the new first page replaces them. */
-  const changeCategory = useCallback(
-    (next: CategoryFilter) => {
-      if (next === filter) return refresh();
-      forget(client, next);
-      setFilter(next);
-    },
-    [client, filter, refresh],
-  );
+  const changeCategory = useCategoryChange(client, filter, setFilter, refresh);
 
   const { markAllRead, deleteAll, openNotification } = useNotificationMutations();
 
