@@ -121,10 +121,7 @@ export function ReportTabView() {
 
   const page = usePageEvents(
     { company, selected, shown, controller, webViewCreated, view, pageFor },
-    {
-      setLoading,
-      setFailed,
-    },
+    { setLoading, setFailed },
   );
 
   return (
