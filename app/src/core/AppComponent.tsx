@@ -89,6 +89,33 @@ export function AppComponent({ application }: { application: AppStoreApplication
   );
 }
 
+/** The navigator's screens: the route table's rows, the screens pushed by name, the not-found one. */
+function navigatorScreens(router: AppStoreApplication['router']) {
+  return [
+    ...router.routes.map((r) => ({
+      name: r.handler,
+      component: routeScreen(r.screen, r.params ?? [], {
+        signedInRouter: r.signedIn ? router : undefined,
+        isSplash: r.path === '/',
+      }),
+    })),
+    ...router.directScreens.map((d) => ({
+      name: d.name,
+      component: routeScreen(d.screen, [], {
+        signedInRouter: d.signedIn ? router : undefined,
+      }),
+    })),
+    ...(router.notFoundScreen
+      ? [
+          {
+            name: NOT_FOUND_SCREEN,
+            component: routeScreen(router.notFoundScreen, []),
+          },
+        ]
+      : []),
+  ];
+}
+
 /** Provider, navigation shell and the overlay hosts. */
 function AppShell({ application }: { application: AppStoreApplication }) {
   const router = application.router;
@@ -109,32 +136,7 @@ function AppShell({ application }: { application: AppStoreApplication }) {
     };
   }, [router]);
 
-  const screens = useMemo(
-    () => [
-      ...router.routes.map((r) => ({
-        name: r.handler,
-        component: routeScreen(r.screen, r.params ?? [], {
-          signedInRouter: r.signedIn ? router : undefined,
-          isSplash: r.path === '/',
-        }),
-      })),
-      ...router.directScreens.map((d) => ({
-        name: d.name,
-        component: routeScreen(d.screen, [], {
-          signedInRouter: d.signedIn ? router : undefined,
-        }),
-      })),
-      ...(router.notFoundScreen
-        ? [
-            {
-              name: NOT_FOUND_SCREEN,
-              component: routeScreen(router.notFoundScreen, []),
-            },
-          ]
-        : []),
-    ],
-    [router],
-  );
+  const screens = useMemo(() => navigatorScreens(router), [router]);
   const initialState = useMemo(() => router.initialState(), [router]);
   const linking = useMemo(() => router.linking, [router]);
   const navigation = router.navigation;
