@@ -81,6 +81,72 @@ function parseJson(text: string): unknown {
   }
 }
 
+type StoredQueries = z.output<typeof storedClient>['clientState']['queries'];
+
+/** Every entry read again on the way in; one that does not fit is dropped and logged. */
+function readQueries(queries: StoredQueries) {
+  return queries.flatMap((query) => {
+    const read = readStored(query.queryKey, query.state.data);
+    const root = String(query.queryKey[0]);
+    if ('data' in read) return [{ ...query, state: { ...query.state, data: read.data } }];
+    log(
+      read.dropped === 'not kept'
+        ? `Offline copy: entry "${root}" is not kept any more, dropped`
+        : `Offline copy: entry "${root}" does not read, dropped`,
+    );
+    return [];
+  });
+}
+
+/** The whitelist's trimming on the way out, with a failed refresh's good data kept. */
+function queriesToStore(queries: PersistedClient['clientState']['queries']) {
+  return queries.map(({ promise: _promise, ...query }) => ({
+    ...query,
+    // A failed refresh leaves good data behind: keep the data, not the failure.
+    state: {
+      ...query.state,
+      data: storedDataOf(query.queryKey, query.state.data),
+      status: 'success' as const,
+      error: null,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+      fetchStatus: 'idle' as const,
+    },
+  }));
+}
+
+/**
+ * The storage under the persister: a copy that went with changes in it says so, its note goes
+ * with it, and nothing is written once the persister is closed.
+ */
+function copyStorage(
+  storage: CacheStorageApi,
+  userId: string,
+  state: { isOpen: () => boolean; savedChanges: () => number },
+) {
+  const noteKey = queuedNoteKeyOf(userId);
+  return {
+    getItem: async (key: string) => {
+      const text = await storage.getItem(key);
+      if (text == null && (await storedQueuedCount(storage, userId)) > 0) {
+        // The copy went (it did not decrypt) with changes in it: the user is told.
+        await storage.removeItem(noteKey).catch(() => undefined);
+        changeQueueEvents().dropped();
+      }
+      return text;
+    },
+    removeItem: async (key: string) => {
+      await Promise.all([storage.removeItem(key), storage.removeItem(noteKey)]);
+    },
+    // Checked at the write itself: the throttle may hand over a save queued before the close.
+    setItem: async (key: string, value: string) => {
+      if (!state.isOpen()) return;
+      await storage.setItem(key, value);
+      await storage.setNote(noteKey, String(state.savedChanges()));
+    },
+  };
+}
+
 /**
  * One user's device copy of the query cache: the library's async-storage persister (throttled
  * writes, restore, removal) under that user's key, with the whitelist's trimming on the way out
@@ -105,17 +171,7 @@ export function createUserCachePersister(options: UserCachePersisterOptions): Us
     const stored = parsed.data;
     if (stored.buster !== buster) return discard('written by another version', text);
     if (Date.now() - stored.timestamp > options.maxAgeMs) return discard('too old', text);
-    const queries = stored.clientState.queries.flatMap((query) => {
-      const read = readStored(query.queryKey, query.state.data);
-      const root = String(query.queryKey[0]);
-      if ('data' in read) return [{ ...query, state: { ...query.state, data: read.data } }];
-      log(
-        read.dropped === 'not kept'
-          ? `Offline copy: entry "${root}" is not kept any more, dropped`
-          : `Offline copy: entry "${root}" does not read, dropped`,
-      );
-      return [];
-    });
+    const queries = readQueries(stored.clientState.queries);
     restored = queries.map(({ queryHash, state }) => ({
       queryHash,
       dataUpdatedAt: state.dataUpdatedAt,
@@ -133,47 +189,18 @@ export function createUserCachePersister(options: UserCachePersisterOptions): Us
   }
 
   function serialize(client: PersistedClient): string {
-    const queries = client.clientState.queries.map(({ promise: _promise, ...query }) => ({
-      ...query,
-      // A failed refresh leaves good data behind: keep the data, not the failure.
-      state: {
-        ...query.state,
-        data: storedDataOf(query.queryKey, query.state.data),
-        status: 'success' as const,
-        error: null,
-        fetchFailureCount: 0,
-        fetchFailureReason: null,
-        fetchStatus: 'idle' as const,
-      },
-    }));
+    const queries = queriesToStore(client.clientState.queries);
     const mutations = changesToStore(client.clientState.mutations);
     // The library writes what this returns at once: the note then says how many it holds.
     savedChanges = mutations.length;
     return JSON.stringify({ ...client, clientState: { queries, mutations } });
   }
 
-  const noteKey = queuedNoteKeyOf(options.userId);
   const inner = createAsyncStoragePersister({
-    storage: {
-      getItem: async (key) => {
-        const text = await storage.getItem(key);
-        if (text == null && (await storedQueuedCount(storage, options.userId)) > 0) {
-          // The copy went (it did not decrypt) with changes in it: the user is told.
-          await storage.removeItem(noteKey).catch(() => undefined);
-          changeQueueEvents().dropped();
-        }
-        return text;
-      },
-      removeItem: async (key) => {
-        await Promise.all([storage.removeItem(key), storage.removeItem(noteKey)]);
-      },
-      // Checked at the write itself: the throttle may hand over a save queued before the close.
-      setItem: async (key, value) => {
-        if (!open) return;
-        await storage.setItem(key, value);
-        await storage.setNote(noteKey, String(savedChanges));
-      },
-    },
+    storage: copyStorage(storage, options.userId, {
+      isOpen: () => open,
+      savedChanges: () => savedChanges,
+    }),
     key: cacheKeyOf(options.userId),
     throttleTime: options.throttleMs ?? 1000,
     serialize,
