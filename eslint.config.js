@@ -103,9 +103,7 @@ const featureBoundaries = {
 
 // The server clients and the query cache never reach into the device's own stores: the hub and
 // the preferences are fed from the cache by their own subscribers, not written from network/.
-// One file still does: the per-user cache renews the preferences' cache key when its owner
-// changes; it leaves the list once the session module hands it the key.
-const NETWORK_DATABASES_PENDING = ['app/src/network/cache/appQueryCache.ts'];
+// The app's per-user cache, which ties the two together, is the session's (core/session).
 const networkBoundary = {
   'import/no-restricted-paths': [
     'error',
@@ -169,7 +167,7 @@ module.exports = [
   },
   {
     files: ['app/src/network/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', ...NETWORK_DATABASES_PENDING],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: networkBoundary,
   },
   {

@@ -6,7 +6,7 @@ import { resetAppPreferencesForTests } from '../src/databases/AppPreferences';
 import { startInWeek } from '../src/features/appointments/appointmentView';
 import { resetRemindersForTests } from '../src/features/shared/reminders/reminders';
 import { resetNetworkUtilForTests } from '../src/network/NetworkUtil';
-import { resetAppQueryCacheForTests } from '../src/network/cache/appQueryCache';
+import { resetAppQueryCacheForTests } from '../src/core/session/appQueryCache';
 import { resetQueryClientForTests } from '../src/network/query/queryClient';
 import { onSessionRefused } from '../src/network/sessionRefusal';
 import { installPlatform } from '../src/platform';

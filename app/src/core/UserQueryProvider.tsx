@@ -2,7 +2,7 @@ import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query'
 import { useState } from 'react';
 import { useStore } from 'zustand';
 
-import { appQueryCache } from '../network/cache/appQueryCache';
+import { appQueryCache } from './session/appQueryCache';
 
 /**
  * The query client of the signed-in user, for one route screen. Sitting inside each screen (below

@@ -13,6 +13,6 @@ export { UserSetPasswordView } from '../features/signup/UserSetPasswordView';
 export { VerifyCodeView } from '../features/signup/VerifyCodeView';
 export { prefetchSignedIn } from '../features/splash/prefetchSignedIn';
 export { restoreSession } from './session/restoreSession';
-export { forgetUser, learnUser, storedQueuedCount } from '../network/cache/appQueryCache';
+export { forgetUser, learnUser, storedQueuedCount } from './session/appQueryCache';
 export { startSignedInServices } from './signedInServices';
 export { UserQueryProvider } from './UserQueryProvider';

@@ -1,7 +1,7 @@
 import { wireSessionEnd } from './session/sessionEnd';
 import { wireChangeQueueEvents } from '../features/notifications/changeQueueEvents';
 import { appReminders } from '../features/shared/reminders/reminders';
-import { appCacheStatus, appQueryCache } from '../network/cache/appQueryCache';
+import { appCacheStatus, appQueryCache } from './session/appQueryCache';
 import { wireQueryManagers } from '../network/cache/managers';
 import { platform } from '../platform';
 import type { AppRouter } from './AppRouter';

@@ -1,6 +1,6 @@
 import { type AppPath, RoutePaths } from '../routePaths';
 import { NetworkUtil } from '../../network/NetworkUtil';
-import { appQueryCache } from '../../network/cache/appQueryCache';
+import { appQueryCache } from './appQueryCache';
 import { isTransportFailure } from '../../network/cache/transportFailure';
 import type { ProfileReply } from '../../network/nao/UserNAO';
 import { profileQuery } from '../../network/query/profile';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppDataGlobal } from '../../databases/AppDataGlobal';
 import { AppPreferences } from '../../databases/AppPreferences';
-import { appQueryCache } from '../../network/cache/appQueryCache';
+import { appQueryCache } from './appQueryCache';
 import { cacheKeyOf } from '../../network/cache/userCachePersister';
 import { UserNAO } from '../../network/nao/UserNAO';
 import { withNodeFetch } from '../../test/nodeFetch';

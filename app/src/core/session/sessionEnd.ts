@@ -1,7 +1,7 @@
 import type { AppRouter } from '../AppRouter';
 import { RoutePaths } from '../routePaths';
 import { AppPreferences } from '../../databases/AppPreferences';
-import { appQueryCache } from '../../network/cache/appQueryCache';
+import { appQueryCache } from './appQueryCache';
 import { onSessionRefused } from '../../network/sessionRefusal';
 import { log } from '../../utils/log';
 import { WidgetHelper } from '../../utils/WidgetHelper';

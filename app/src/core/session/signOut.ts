@@ -2,7 +2,7 @@ import { AppPreferences } from '../../databases/AppPreferences';
 import { appReminders } from '../../features/shared/reminders/reminders';
 import { unsubscribeStoredTopics } from '../../features/home/pushTopics';
 import { unsentChangesText } from '../../features/shared/unsentChanges';
-import { forgetUser } from '../../network/cache/appQueryCache';
+import { forgetUser } from './appQueryCache';
 import { changeQueueOf } from '../../network/query/changeQueue';
 import { appQueryClient } from '../../network/query/queryClient';
 import { logError } from '../../utils/log';

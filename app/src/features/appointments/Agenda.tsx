@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { useListCompanies } from '../../databases/useAppData';
 import type { CompanyModel } from '../../models/CompanyModel';
-import { appCacheStatus } from '../../network/cache/appQueryCache';
+import { appCacheStatus } from '../../core/session/appQueryCache';
 import { isTransportFailure } from '../../network/cache/transportFailure';
 import { forgetBookingToken, useAgendaWindows } from '../../network/query/appointments';
 import { StringHelper } from '../../utils/StringHelper';

@@ -2,7 +2,7 @@ import { asapScheduler, type Observable, observeOn, Subject } from 'rxjs';
 
 import { AppPreferences } from '../../databases/AppPreferences';
 import type { CompanyModel } from '../../models/CompanyModel';
-import { appQueryCache } from '../../network/cache/appQueryCache';
+import { appQueryCache } from '../../core/session/appQueryCache';
 import { UserNAO } from '../../network/nao/UserNAO';
 import { updateCachedUnreadCount } from '../../network/query/unreadCount';
 import { appQueryClient } from '../../network/query/queryClient';

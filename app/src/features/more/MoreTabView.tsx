@@ -2,7 +2,7 @@ import { type RefObject, useEffect, useRef, useState } from 'react';
 
 import { useCompanySelect } from '../../databases/useAppData';
 import { AppPreferences } from '../../databases/AppPreferences';
-import { appQueryCache } from '../../network/cache/appQueryCache';
+import { appQueryCache } from '../../core/session/appQueryCache';
 import { platform } from '../../platform';
 import { BiometricsError } from '../../platform/biometrics/types';
 import { log, logError } from '../../utils/log';

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../config/settings';
 import { AppPreferences, resetAppPreferencesForTests } from '../../databases/AppPreferences';
-import { appQueryCache, resetAppQueryCacheForTests } from '../../network/cache/appQueryCache';
+import { appQueryCache, resetAppQueryCacheForTests } from '../../core/session/appQueryCache';
 import { cacheKeyOf } from '../../network/cache/userCachePersister';
 import { profileQuery } from '../../network/query/profile';
 import { appQueryClient, resetQueryClientForTests } from '../../network/query/queryClient';

@@ -2,7 +2,7 @@ import { onlineManager, useMutation, useQueryClient } from '@tanstack/react-quer
 import { useRef } from 'react';
 
 import type { NotificationModel } from '../../models/NotificationModel';
-import { appQueryCache } from '../../network/cache/appQueryCache';
+import { appQueryCache } from '../../core/session/appQueryCache';
 import {
   type NotificationChange,
   type NotificationChangeKind,

@@ -5,7 +5,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import type { CacheStatus } from '../../network/cache/cacheStatus';
-import { appCacheStatus } from '../../network/cache/appQueryCache';
+import { appCacheStatus } from '../../core/session/appQueryCache';
 import { changeQueueOf } from '../../network/query/changeQueue';
 import { themedStyles, usePalette, useStyles } from '../../theme';
 import { Text } from '../../widgets/Text';

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { appQueryCache } from '../../network/cache/appQueryCache';
+import { appQueryCache } from '../../core/session/appQueryCache';
 import type { ProfileReply } from '../../network/nao/UserNAO';
 import { appointmentsQuery } from '../../network/query/appointments';
 import { profileQuery } from '../../network/query/profile';

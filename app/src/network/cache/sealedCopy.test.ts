@@ -11,7 +11,7 @@ import { bookingRepliesOf, repliesOf } from '../../test/replies';
 import { seed } from '../../test/standIns';
 import { queryKeys } from '../query/queryKeys';
 import { resetQueryClientForTests } from '../query/queryClient';
-import { appQueryCache, resetAppQueryCacheForTests } from './appQueryCache';
+import { appQueryCache, resetAppQueryCacheForTests } from '../../core/session/appQueryCache';
 import { cacheKeyOf } from './userCachePersister';
 
 // The phone's random source, as expo-crypto's native module gives it.

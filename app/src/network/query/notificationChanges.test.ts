@@ -13,7 +13,7 @@ import {
   type StubRequest,
   withCrmStub,
 } from '../../test/stubServer';
-import { appQueryCache } from '../cache/appQueryCache';
+import { appQueryCache } from '../../core/session/appQueryCache';
 import { changesToStore, readStoredChanges } from '../cache/storedChanges';
 import { changeQueueOf, NOTIFICATION_CHANGE, setChangeQueueEvents } from './changeQueue';
 import {

@@ -2,17 +2,17 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { AppPreferences } from '../../databases/AppPreferences';
 import { platform } from '../../platform';
-import { setChangeQueueEvents } from '../query/changeQueue';
-import { registerNotificationChanges } from '../query/notificationChanges';
-import { isPersistedKey } from '../query/persistedQueries';
-import { profileQuery } from '../query/profile';
+import { setChangeQueueEvents } from '../../network/query/changeQueue';
+import { registerNotificationChanges } from '../../network/query/notificationChanges';
+import { isPersistedKey } from '../../network/query/persistedQueries';
+import { profileQuery } from '../../network/query/profile';
 import {
   appQueryClient,
   onAppQueryClientReplaced,
   replaceAppQueryClient,
-} from '../query/queryClient';
-import { CacheStatusMonitor } from './cacheStatus';
-import { UserQueryCache, type OwnerStore } from './UserQueryCache';
+} from '../../network/query/queryClient';
+import { CacheStatusMonitor } from '../../network/cache/cacheStatus';
+import { UserQueryCache, type OwnerStore } from '../../network/cache/UserQueryCache';
 
 const preferenceOwners: OwnerStore = {
   async load() {
