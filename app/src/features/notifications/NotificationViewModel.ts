@@ -68,23 +68,12 @@ type Pages = ReturnType<typeof useNotificationPages>;
 type Count = ReturnType<typeof useNotificationCount>;
 
 /** The rows on screen (held ones while a change or a filter's first page is on its way). */
-function useShownRows({
-  held,
-  list,
-  filter,
-  shownFilter,
-  count,
-  shownCount,
-  queued,
-}: {
-  held: HeldRows | null;
-  list: Pages;
-  filter: NotificationFilter;
-  shownFilter: NotificationFilter;
-  count: Count;
-  shownCount: Count;
-  queued: boolean;
-}) {
+function useShownRows(
+  list: Pages,
+  held: HeldRows | null,
+  { filter, shownFilter }: { filter: NotificationFilter; shownFilter: NotificationFilter },
+  { count, shownCount, queued }: { count: Count; shownCount: Count; queued: boolean },
+) {
   const heldPages = heldPagesOf(held, list);
   const holding = heldPages !== undefined;
   const shownPages = heldPages ?? list.data;
@@ -197,15 +186,12 @@ export function useNotificationViewModel(preferences: AppPreferencesStore) {
 
   useRefreshListEvents(reload);
 
-  const { state, canLoadMore } = useShownRows({
-    held,
+  const { state, canLoadMore } = useShownRows(
     list,
-    filter,
-    shownFilter,
-    count,
-    shownCount,
-    queued,
-  });
+    held,
+    { filter, shownFilter },
+    { count, shownCount, queued },
+  );
 
   const { reachedEnd, retry } = usePaging(list, canLoadMore, refresh);
 
