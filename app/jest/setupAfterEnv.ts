@@ -7,6 +7,7 @@ import { startInWeek } from '../src/features/appointments/appointmentView';
 import { resetRemindersForTests } from '../src/features/shared/reminders/reminders';
 import { resetNetworkUtilForTests } from '../src/network/NetworkUtil';
 import { resetAppQueryCacheForTests } from '../src/core/session/appQueryCache';
+import { linkHubToAppCache } from '../src/core/session/hubCacheLink';
 import { resetQueryClientForTests } from '../src/network/query/queryClient';
 import { onSessionRefused } from '../src/network/sessionRefusal';
 import { installPlatform } from '../src/platform';
@@ -16,6 +17,9 @@ import { resetAppStoresForTests } from '../src/utils/appStore';
 // findBy*/waitFor wait for real replies from the stand-ins; a loaded CI machine needs more than
 // the library's default second.
 configure({ asyncUtilTimeout: 5_000 });
+
+// The signed-in code links the hub to the query cache as it loads; a test may reach the hub first.
+linkHubToAppCache();
 
 // Every test starts from a fresh device: fake adapters, no singletons, the app's stores as made.
 beforeEach(() => {

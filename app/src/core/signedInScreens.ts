@@ -4,6 +4,8 @@
 // with its device copy, the session's restoration and the start of the signed-in services. The
 // sign-in's own CRM clients are in the first screen's code, so sending a code waits for nothing.
 
+import { linkHubToAppCache } from './session/hubCacheLink';
+
 export { HomeView } from '../features/home/HomeView';
 export { NotificationView } from '../features/notifications/NotificationView';
 // The sign-up's three screens too: a visitor reaches them from the start screen, long after the
@@ -16,3 +18,6 @@ export { restoreSession } from './session/restoreSession';
 export { forgetUser, learnUser, storedQueuedCount } from './session/appQueryCache';
 export { startSignedInServices } from './signedInServices';
 export { UserQueryProvider } from './UserQueryProvider';
+
+// The hub shows the query cache from the moment the signed-in code is in.
+linkHubToAppCache();

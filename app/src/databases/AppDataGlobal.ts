@@ -3,10 +3,23 @@ import { asapScheduler, type Observable, observeOn, Subject } from 'rxjs';
 
 import type { CompanyModel } from '../models/CompanyModel';
 import type { ProfileReply } from '../network/nao/UserNAO';
-import { appQueryClient, onAppQueryClientReplaced } from '../network/query/queryClient';
 import { queryKeys } from '../network/query/queryKeys';
-import { updateCachedUnreadCount } from '../network/query/unreadCount';
 import { isCancelled } from '../network/RequestError';
+
+/**
+ * How the hub reaches the app's query cache. The signed-in code links it (`linkHubToCache`): the
+ * first screen, which has no cache, keeps the query library out of its JavaScript.
+ */
+export interface HubCacheLink {
+  /** The signed-in user's client now. */
+  client(): QueryClient;
+  /** Told when the app's client is replaced. */
+  onReplaced(listener: (client: QueryClient) => void): () => void;
+  /** Writes the count into a client's cache, as no reply. */
+  writeUnread(client: QueryClient, number: number): void;
+}
+
+let cacheLink: HubCacheLink | undefined;
 
 const PROFILE = queryKeys.profile()[0];
 const UNREAD = queryKeys.unreadCount()[0];
@@ -35,14 +48,20 @@ export class AppDataGlobalHub {
 
   private _client: QueryClient | undefined;
   private _stopCache: (() => void) | undefined;
-  private readonly _stopFollowing: () => void;
+  private _stopFollowing: (() => void) | undefined;
   /** The cached list the hub's copy was taken from. */
   private _companiesFrom: readonly CompanyModel[] | undefined;
 
   constructor() {
-    this._follow(appQueryClient());
+    if (cacheLink) this.link(cacheLink);
+  }
+
+  /** From now on the hub shows what the app's cache holds. */
+  link(link: HubCacheLink): void {
+    this._stopFollowing?.();
+    this._follow(link.client());
     // Every sign-in gets a client of its own: the hub shows the signed-in user's.
-    this._stopFollowing = onAppQueryClientReplaced((client) => this._follow(client));
+    this._stopFollowing = link.onReplaced((client) => this._follow(client));
   }
 
   setCompanySelect({ company }: { company: CompanyModel | null }): void {
@@ -61,7 +80,10 @@ export class AppDataGlobalHub {
    * server), from where it comes back to `notificationNumberUnread` and both streams.
    */
   setNotificationNumberUnread({ number }: { number: number }): void {
-    updateCachedUnreadCount(this._followed(), () => number, { unknownAs: number });
+    const client = this._followed();
+    // Before any cache there is no reply to keep it with: the hub's own, then.
+    if (client && cacheLink) cacheLink.writeUnread(client, number);
+    else this._announceUnread(number);
   }
 
   getCompanySelectStream(): Observable<boolean> {
@@ -88,7 +110,7 @@ export class AppDataGlobalHub {
    */
   readCompaniesFromCache(): CompanyModel[] {
     const client = this._followed();
-    const query = client.getQueryCache().find<ProfileReply>({ queryKey: queryKeys.profile() });
+    const query = client?.getQueryCache().find<ProfileReply>({ queryKey: queryKeys.profile() });
     this._companiesFrom = undefined;
     if (query) this._projectCompanies(query);
     return this.listCompanies;
@@ -117,14 +139,15 @@ export class AppDataGlobalHub {
 
   /** Tests only: the hub lets go of the cache it follows. */
   dispose(): void {
-    this._stopFollowing();
+    this._stopFollowing?.();
     this._stopCache?.();
     this._stopCache = undefined;
   }
 
   /** The client the hub follows: the app's, also one a test made anew without telling anyone. */
-  private _followed(): QueryClient {
-    const client = appQueryClient();
+  private _followed(): QueryClient | undefined {
+    if (!cacheLink) return undefined;
+    const client = cacheLink.client();
     if (client !== this._client) this._follow(client);
     return client;
   }
@@ -195,6 +218,13 @@ function countObservers(subject: Subject<boolean>): number {
 }
 
 let instance: AppDataGlobalHub | undefined;
+
+/** The signed-in code's link to the app's cache, for the hub now and every one made later. */
+export function linkHubToCache(link: HubCacheLink): void {
+  if (cacheLink === link) return;
+  cacheLink = link;
+  instance?.link(link);
+}
 
 export function AppDataGlobal(): AppDataGlobalHub {
   instance ??= new AppDataGlobalHub();
