@@ -160,6 +160,7 @@ const TREE_SHAKING_SETTINGS = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTA
 const SIDE_EFFECT_MARKS = [
   { what: 'the background message task', text: 'ReactNativeFirebaseMessagingHeadlessTask' },
   { what: "the app's background message handler", text: 'handleBackgroundMessages' },
+  { what: "the hub's link to the query cache", text: 'linkHubToAppCache' },
 ];
 
 // Inside the app folder so the workspace's node_modules resolve the config plugins.
